@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import STempleApp from './src/main';
+
+registerRootComponent(STempleApp);

@@ -1,0 +1,42 @@
+import type { JsonObject } from '../json';
+
+export interface ServiceModelFields {
+  title: string;
+  slug: string;
+  description: string;
+  price: number;
+  paymentRequired: number;
+  basketRequired: number;
+  hasQuantity: number;
+  serviceType: string;
+}
+
+/** One entry of the temple's catalogue: a puja to book, prasad to order or a donation package. */
+export class ServiceModel {
+  readonly title: string;
+  readonly slug: string;
+  readonly description: string;
+  /** Rupees. */
+  readonly price: number;
+  readonly paymentRequired: number;
+  readonly basketRequired: number;
+  readonly hasQuantity: number;
+  /** "book", "order" or "donate"; any other text is kept as it came. */
+  readonly serviceType: string;
+
+  constructor(fields: ServiceModelFields) {
+    this.title = fields.title;
+    this.slug = fields.slug;
+    this.description = fields.description;
+    this.price = fields.price;
+    this.paymentRequired = fields.paymentRequired;
+    this.basketRequired = fields.basketRequired;
+    this.hasQuantity = fields.hasQuantity;
+    this.serviceType = fields.serviceType;
+  }
+
+  static fromJson(json: JsonObject): ServiceModel {
+    void json;
+    throw new Error('not yet written');
+  }
+}

@@ -1,0 +1,57 @@
+import { kDefaultContactEmail, kDefaultContactPhone } from '../config';
+import type { JsonObject } from '../json';
+
+export const kTimingsText = 'Darshan: 5:30 AM - 9:00 PM | Aarti: 6:00 AM, 7:00 PM';
+
+export interface TempleSettingsFields {
+  contactPhoneSecretary: string;
+  contactPhoneOffice: string;
+  contactEmail: string;
+  contactAddress: string;
+  darshanTimings: string;
+  heroTitle: string;
+  heroSubtitle: string;
+  heroImageUrl: string;
+}
+
+/** The temple's contact data and home-screen texts. */
+export class TempleSettingsModel {
+  readonly contactPhoneSecretary: string;
+  readonly contactPhoneOffice: string;
+  readonly contactEmail: string;
+  readonly contactAddress: string;
+  readonly darshanTimings: string;
+  readonly heroTitle: string;
+  readonly heroSubtitle: string;
+  /** Empty when the home screen should show its packaged picture. */
+  readonly heroImageUrl: string;
+
+  constructor(fields: TempleSettingsFields) {
+    this.contactPhoneSecretary = fields.contactPhoneSecretary;
+    this.contactPhoneOffice = fields.contactPhoneOffice;
+    this.contactEmail = fields.contactEmail;
+    this.contactAddress = fields.contactAddress;
+    this.darshanTimings = fields.darshanTimings;
+    this.heroTitle = fields.heroTitle;
+    this.heroSubtitle = fields.heroSubtitle;
+    this.heroImageUrl = fields.heroImageUrl;
+  }
+
+  static defaultSettings(): TempleSettingsModel {
+    return new TempleSettingsModel({
+      contactPhoneSecretary: kDefaultContactPhone,
+      contactPhoneOffice: kDefaultContactPhone,
+      contactEmail: kDefaultContactEmail,
+      contactAddress: 'Shridham Sorvanu Dham, Sorvanu, West Bengal, India',
+      darshanTimings: kTimingsText,
+      heroTitle: "Today's Darshan & Puja Timings",
+      heroSubtitle: kTimingsText,
+      heroImageUrl: '',
+    });
+  }
+
+  static fromJson(json: JsonObject): TempleSettingsModel {
+    void json;
+    throw new Error('not yet written');
+  }
+}

@@ -1,0 +1,211 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, IconButton, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { formatRupeesWhole } from '../../format';
+import type { ServiceModel } from '../../models/serviceModel';
+import type { Navigator, RootStackParamList } from '../../navigation/routes';
+import { kBrandCream, kBrandMaroon, kDarkMaroon, kLightGrey } from '../../theme';
+import { AppBar } from '../../ui/AppBar';
+import { AppIcon } from '../../ui/AppIcon';
+import { RefreshableScroll } from '../../ui/RefreshableScroll';
+import { useScreenState } from '../useScreenState';
+import {
+  HomeScreenState,
+  kBottomItems,
+  kCategories,
+  kNoServicesText,
+  type Category,
+  type HomeApi,
+} from './HomeScreenState';
+
+const kAmber = '#FFC107';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Home'> & {
+  /** Tests hand in a fake server client; the app uses the real one. */
+  apiService?: HomeApi;
+};
+
+/** The root page: catalogue, category filter, banners, app-bar actions and bottom navigation. */
+export function HomeScreen({ navigation, apiService }: Props) {
+  const state = useScreenState(
+    () => {
+      const navigator: Navigator = { push: (...args) => navigation.push(...(args as [never, never])) };
+      return new HomeScreenState({ apiService, navigator });
+    },
+    (s) => s.start(),
+  );
+  const refresh = useCallback(() => state._loadData(), [state]);
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title="Sorvanu Dham"
+        leading={
+          <View style={styles.leading}>
+            <AppIcon name="temple-hindu" size={26} color={kAmber} />
+          </View>
+        }
+        actions={
+          <>
+            <Tooltip title="Record Booking Donation">
+              <IconButton
+                icon="card-giftcard"
+                iconColor={kAmber}
+                accessibilityLabel="Record Booking Donation"
+                onPress={() => state._openRecordDonation()}
+              />
+            </Tooltip>
+            <Tooltip title="Temple Info">
+              <IconButton
+                icon="info-outline"
+                iconColor="#FFFFFF"
+                accessibilityLabel="Temple Info"
+                onPress={() => state._showTempleInfoDialog()}
+              />
+            </Tooltip>
+          </>
+        }
+      />
+      <View style={styles.body}>
+        {state._isLoading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={kBrandMaroon} accessibilityLabel="Loading" testID="home-loading" />
+          </View>
+        ) : (
+          <RefreshableScroll onRefresh={refresh} color={kBrandMaroon} contentContainerStyle={styles.content} testID="home-scroll">
+            <CategoryPills selected={state._selectedCategory} onSelect={(key) => state._selectCategory(key)} />
+            <Text style={styles.heading} accessibilityRole="header">
+              {state._selectedHeading}
+            </Text>
+            {state._filteredServices.length === 0 ? (
+              <Text style={styles.empty}>{kNoServicesText}</Text>
+            ) : (
+              state._filteredServices.map((service, index) => (
+                <PlaceholderCard key={`${index}-${service.slug}`} service={service} />
+              ))
+            )}
+          </RefreshableScroll>
+        )}
+      </View>
+      <BottomBar selectedIndex={state._selectedIndex} onTap={(index) => state._onBottomItemTapped(index)} />
+    </View>
+  );
+}
+
+function CategoryPills({ selected, onSelect }: { selected: string; onSelect: (key: Category['key']) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
+      {kCategories.map((category) => (
+        <FilterChip
+          key={category.key}
+          category={category}
+          selected={category.key === selected}
+          onPress={() => onSelect(category.key)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function FilterChip({ category, selected, onPress }: { category: Category; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={category.label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      style={[styles.pill, selected ? styles.pillSelected : styles.pillIdle]}
+    >
+      <AppIcon name={category.icon} size={18} color={selected ? '#FFFFFF' : kBrandMaroon} />
+      <Text style={[styles.pillLabel, selected ? styles.pillLabelSelected : styles.pillLabelIdle]}>
+        {category.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function PlaceholderCard({ service }: { service: ServiceModel }) {
+  return (
+    <Card style={styles.card} mode="elevated">
+      <Card.Content>
+        <Text style={styles.cardTitle}>{service.title}</Text>
+        <Text style={styles.cardPrice}>{service.price > 0 ? formatRupeesWhole(service.price) : ''}</Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function BottomBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (index: number) => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottomStrip, { paddingBottom: insets.bottom }]} role="tablist">
+      {kBottomItems.map((item, index) => {
+        const selected = index === selectedIndex;
+        const color = selected ? kBrandMaroon : '#9E9E9E';
+        return (
+          <Pressable
+            key={item.label}
+            role="tab"
+            aria-selected={selected}
+            accessibilityState={{ selected }}
+            accessibilityLabel={item.label}
+            onPress={() => onTap(index)}
+            style={styles.bottomItem}
+          >
+            <AppIcon name={item.icon} size={24} color={color} />
+            <Text style={[styles.bottomLabel, { color }, selected && styles.bottomLabelSelected]}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kBrandCream },
+  leading: { paddingHorizontal: 12 },
+  body: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 24, gap: 16 },
+  pills: { gap: 8, paddingVertical: 2 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
+  pillSelected: { backgroundColor: kBrandMaroon, borderColor: kBrandMaroon },
+  pillIdle: { backgroundColor: '#FFFFFF', borderColor: kLightGrey },
+  pillLabel: { fontSize: 14 },
+  pillLabelSelected: { color: '#FFFFFF', fontWeight: '700' },
+  pillLabelIdle: { color: kDarkMaroon, fontWeight: '600' },
+  heading: { color: kBrandMaroon, fontWeight: '700', fontSize: 18 },
+  empty: { color: '#9E9E9E', textAlign: 'center', paddingVertical: 24 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16 },
+  cardTitle: { color: kDarkMaroon, fontWeight: '700', fontSize: 16 },
+  cardPrice: { color: '#444444', fontWeight: '700', marginTop: 4 },
+  bottomStrip: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    ...Platform.select({
+      web: { boxShadow: '0px -2px 10px rgba(0, 0, 0, 0.08)' },
+      default: {
+        shadowColor: '#000000',
+        shadowOffset: { width: 0, height: -2 },
+        shadowOpacity: 0.08,
+        shadowRadius: 10,
+        elevation: 8,
+      },
+    }),
+  },
+  bottomItem: { flex: 1, alignItems: 'center', paddingVertical: 8, gap: 2 },
+  bottomLabel: { fontSize: 12 },
+  bottomLabelSelected: { fontWeight: '700' },
+});

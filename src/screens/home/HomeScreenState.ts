@@ -1,0 +1,267 @@
+import type { DonationModel } from '../../models/donationModel';
+import { ServiceModel } from '../../models/serviceModel';
+import { TempleSettingsModel } from '../../models/templeSettingsModel';
+import type { Navigator } from '../../navigation/routes';
+import { ApiService } from '../../services/apiService';
+import { ScreenState } from '../ScreenState';
+
+export type CategoryKey = 'all' | 'book' | 'order' | 'donate';
+
+export interface Category {
+  key: CategoryKey;
+  label: string;
+  /** Material icon name. */
+  icon: string;
+  heading: string;
+}
+
+export const kCategories: readonly Category[] = [
+  { key: 'all', label: 'All Services', icon: 'grid-view', heading: 'Puja, Prasad & Donation Seva' },
+  { key: 'book', label: 'Book Puja', icon: 'auto-awesome', heading: 'Puja Packages' },
+  { key: 'order', label: 'Order Prasad', icon: 'shopping-outline', heading: 'Prasad & Offerings' },
+  { key: 'donate', label: 'Donate', icon: 'volunteer-activism', heading: 'Sacred Temple Seva & Donations' },
+];
+
+export interface BottomItem {
+  label: string;
+  icon: string;
+}
+
+export const kBottomItems: readonly BottomItem[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Book Puja', icon: 'calendar-month-outline' },
+  { label: 'History', icon: 'history' },
+  { label: 'Contact', icon: 'phone-in-talk-outline' },
+];
+
+export const kNoServicesText = 'No services available in this category.';
+
+function builtIn(
+  title: string,
+  slug: string,
+  description: string,
+  price: number,
+  serviceType: 'book' | 'order' | 'donate',
+): ServiceModel {
+  const isOrder = serviceType === 'order' ? 1 : 0;
+  return new ServiceModel({
+    title,
+    slug,
+    description,
+    price,
+    paymentRequired: 1,
+    basketRequired: isOrder,
+    hasQuantity: isOrder,
+    serviceType,
+  });
+}
+
+/** The catalogue shown when the server gives none. */
+export function builtInCatalogue(): ServiceModel[] {
+  return [
+    builtIn('Special Archana', 'special-archana', 'Includes Sankalpam, Archana, and Prasad.', 251, 'book'),
+    builtIn(
+      'Rahu Ketu Puja',
+      'rahu-ketu-puja',
+      'Mitigate planetary effects; includes specialized rituals and Prasadam.',
+      501,
+      'book',
+    ),
+    builtIn(
+      'Maha Rudrabhishek',
+      'maha-rudrabhishek',
+      'Sacred bathing of Lord Shiva with panchamrit and Vedic chanting.',
+      1100,
+      'book',
+    ),
+    builtIn(
+      'Special Mahaprasad Box',
+      'special-mahaprasad-box',
+      'Pure satvik bhog prasad delivered directly to your doorstep.',
+      151,
+      'order',
+    ),
+    builtIn(
+      'Dry Fruit Panchamrit Prasad',
+      'dry-fruit-panchamrit',
+      'Blessed dry fruit prasad pack prepared during morning Aarti.',
+      251,
+      'order',
+    ),
+    builtIn(
+      'General Temple Seva Donation',
+      'general-donation',
+      'Support daily temple maintenance, lighting, and Vedic rituals.',
+      101,
+      'donate',
+    ),
+    builtIn(
+      'Annadanam & Bhog Seva',
+      'annadanam-seva',
+      'Contribute to daily free food distribution to pilgrims and devotees.',
+      251,
+      'donate',
+    ),
+    builtIn(
+      'Gau Seva (Cow Shelter Support)',
+      'gau-seva',
+      'Provide sacred fodder, medical care, and shelter for temple cows.',
+      251,
+      'donate',
+    ),
+  ];
+}
+
+/** An overlay of the home page, with the settings it was opened with. */
+export type HomeOverlay = { kind: 'contact' | 'templeInfo'; settings: TempleSettingsModel } | null;
+
+export type HomeApi = Pick<ApiService, 'fetchServices' | 'fetchDonations' | 'fetchSettings'>;
+
+export interface HomeScreenDeps {
+  apiService?: HomeApi;
+  navigator: Navigator;
+}
+
+/** Mutable fields and operations of the home screen. */
+export class HomeScreenState extends ScreenState {
+  readonly _apiService: HomeApi;
+  private readonly _navigator: Navigator;
+
+  _services: ServiceModel[] = [];
+  _donations: DonationModel[] = [];
+  _settings: TempleSettingsModel = TempleSettingsModel.defaultSettings();
+  _isLoading = true;
+  _selectedIndex = 0;
+  _selectedCategory: CategoryKey = 'all';
+  readonly _fallbackServices: ServiceModel[] = builtInCatalogue();
+  /** The contact sheet or the temple information dialog, when one is open. */
+  _overlay: HomeOverlay = null;
+
+  constructor(deps: HomeScreenDeps) {
+    super();
+    this._apiService = deps.apiService ?? new ApiService();
+    this._navigator = deps.navigator;
+  }
+
+  /** Start-up: the first load runs without being awaited. */
+  start(): void {
+    void this._loadData();
+  }
+
+  /** Loads the catalogue, the causes and the settings together; also the pull-to-refresh handler. */
+  async _loadData(): Promise<void> {
+    const services = this._apiService.fetchServices().catch((): ServiceModel[] => []);
+    const donations = this._apiService.fetchDonations().catch((): DonationModel[] => []);
+    const settings = this._apiService
+      .fetchSettings()
+      .catch(() => TempleSettingsModel.defaultSettings());
+    try {
+      const [loadedServices, loadedDonations, loadedSettings] = await Promise.all([
+        services,
+        donations,
+        settings,
+      ]);
+      this.setState(() => {
+        this._services = loadedServices.length > 0 ? loadedServices : this._fallbackServices;
+        this._donations = loadedDonations;
+        this._settings = loadedSettings;
+        this._isLoading = false;
+      });
+    } catch {
+      this.setState(() => {
+        this._services = this._fallbackServices;
+        this._settings = TempleSettingsModel.defaultSettings();
+        this._isLoading = false;
+      });
+    }
+  }
+
+  /** The entries of the catalogue in the chosen category; "all" is the catalogue itself. */
+  get _filteredServices(): ServiceModel[] {
+    const category = this._selectedCategory;
+    if (category === 'book' || category === 'order' || category === 'donate') {
+      return this._services.filter((service) => service.serviceType === category);
+    }
+    return this._services;
+  }
+
+  get _selectedHeading(): string {
+    return (kCategories.find((c) => c.key === this._selectedCategory) ?? kCategories[0]).heading;
+  }
+
+  /** The banners show with the whole catalogue and with the donations. */
+  get _showsBanners(): boolean {
+    return this._selectedCategory === 'all' || this._selectedCategory === 'donate';
+  }
+
+  _selectCategory(key: CategoryKey): void {
+    if (key === this._selectedCategory) return;
+    this.setState(() => {
+      this._selectedCategory = key;
+    });
+  }
+
+  _onBottomItemTapped(index: number): void {
+    this.setState(() => {
+      this._selectedIndex = index;
+    });
+    switch (index) {
+      case 0:
+        this.setState(() => {
+          this._selectedCategory = 'all';
+        });
+        break;
+      case 1:
+        this.setState(() => {
+          this._selectedCategory = 'book';
+        });
+        break;
+      case 2:
+        this._push('Tracking');
+        break;
+      case 3:
+        this._showContactModal();
+        break;
+    }
+  }
+
+  _openRecordDonation(): void {
+    this._push('RecordDonation');
+  }
+
+  /** A catalogue card's button: donation packages open the donation form, everything else the booking form. */
+  _openService(service: ServiceModel): void {
+    if (service.serviceType === 'donate') this._push('DonationForm');
+    else this._push('BookingForm', { service });
+  }
+
+  /** The donation banner preselects the first cause loaded, if any. */
+  _openDonationBanner(): void {
+    const first = this._donations[0];
+    this._push('DonationForm', first === undefined ? undefined : { initialCause: first });
+  }
+
+  _showContactModal(): void {
+    this.setState(() => {
+      this._overlay = { kind: 'contact', settings: this._settings };
+    });
+  }
+
+  _showTempleInfoDialog(): void {
+    this.setState(() => {
+      this._overlay = { kind: 'templeInfo', settings: this._settings };
+    });
+  }
+
+  _closeOverlay(): void {
+    if (this._overlay === null) return;
+    this.setState(() => {
+      this._overlay = null;
+    });
+  }
+
+  private _push: Navigator['push'] = (...args) => {
+    if (this.disposed) return;
+    this._navigator.push(...args);
+  };
+}

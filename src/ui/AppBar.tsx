@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appBarStyles } from '../theme';
+
+export interface AppBarProps {
+  title: string;
+  /** Shown at the start instead of a back button. */
+  leading?: ReactNode;
+  onBack?: () => void;
+  actions?: ReactNode;
+  backgroundColor?: string;
+}
+
+/** The app's title bar: flat maroon, white foreground, title centred whatever sits at its ends. */
+export function AppBar({ title, leading, onBack, actions, backgroundColor }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: insets.top, backgroundColor: backgroundColor ?? appBarStyles.backgroundColor },
+      ]}
+    >
+      <View style={styles.row}>
+        <View style={styles.side}>
+          {onBack ? (
+            <IconButton
+              icon="arrow-back"
+              iconColor={appBarStyles.foreground}
+              onPress={onBack}
+              accessibilityLabel="Back"
+            />
+          ) : (
+            leading
+          )}
+        </View>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={[styles.side, styles.end]}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: appBarStyles.elevation },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  side: { minWidth: 96, flexDirection: 'row', alignItems: 'center' },
+  end: { justifyContent: 'flex-end' },
+  title: { ...appBarStyles.titleStyle, flex: 1, textAlign: 'center' },
+});

@@ -1,0 +1,115 @@
+/**
+ * Browser journeys: the exported web app and the stand-in server, driven in headless Chromium.
+ *
+ * Usage in a test file (`e2e/<name>.e2e.test.ts`):
+ *   const stack = await startStack({ delayMs, settings });   // server + web app on 127.0.0.1:kApiPort
+ *   const browser = await launchBrowser();
+ *   const page = await openApp(browser, stack.url);           // a phone-sized page (390 x 844)
+ *   await page.getByRole('button', { name: 'Temple Info' }).click();
+ *   await saveScreenshot(page, 'home');                        // kept in e2e/artifacts/screenshots
+ *   await browser.close(); await stack.close();
+ *
+ * The web app is exported once per run by the global set-up, against http://127.0.0.1:kApiPort/api,
+ * so every test's server listens on that port, one test file at a time.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { createServer } from '../server/app';
+import { updateSettings } from '../server/db';
+
+export const kApiPort = Number(process.env.E2E_API_PORT || 18931);
+export const kArtifactsDir = path.join(__dirname, 'artifacts');
+export const kWebDir = path.join(kArtifactsDir, 'web');
+export const kScreenshotsDir = path.join(kArtifactsDir, 'screenshots');
+export const kPhoneViewport = { width: 390, height: 844 };
+
+/** Chromium flags that keep the browser on loopback: no background traffic, no outside name lookups. */
+export const kChromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
+];
+
+/** Chromium from the CHROMIUM_PATH setting, else the first chromium on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: kChromiumArgs });
+}
+
+export interface Stack {
+  /** Address of the web app, ending in "/". */
+  url: string;
+  db: Database.Database;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export interface StackOptions {
+  /** Delay of every API answer, in ms. */
+  delayMs?: number;
+  /** Temple settings to store before the app loads. */
+  settings?: Record<string, string>;
+  /** Listen elsewhere than the port the web app calls, so that the app finds no server. */
+  apiUnreachable?: boolean;
+}
+
+/** Starts the stand-in server with a fresh database, serving the exported web app. */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvanu-e2e-'));
+  const { app, db } = await createServer({
+    dbPath: path.join(dir, 'temple.db'),
+    webDir: kWebDir,
+    delayMs: options.delayMs ?? 0,
+    logger: false,
+  });
+  if (options.settings) updateSettings(db, options.settings);
+  await app.listen({ host: '127.0.0.1', port: options.apiUnreachable ? 0 : kApiPort });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : kApiPort;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    db,
+    app,
+    async close() {
+      await app.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens the app in a new phone-sized page and waits for its first paint. */
+export async function openApp(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: kPhoneViewport, deviceScaleFactor: 1, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(kScreenshotsDir, { recursive: true });
+  const file = path.join(kScreenshotsDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,140 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, startStack, type Stack } from './harness';
+
+const kBuiltInTitles = [
+  'Special Archana',
+  'Rahu Ketu Puja',
+  'Maha Rudrabhishek',
+  'Special Mahaprasad Box',
+  'Dry Fruit Panchamrit Prasad',
+  'General Temple Seva Donation',
+  'Annadanam & Bhog Seva',
+  'Gau Seva (Cow Shelter Support)',
+];
+
+interface CatalogueEntry {
+  title: string;
+  service_type: string;
+}
+
+async function serverCatalogue(stack: Stack): Promise<CatalogueEntry[]> {
+  const response = await fetch(`${stack.url}api/get_services.php`);
+  return ((await response.json()) as { data: CatalogueEntry[] }).data;
+}
+
+const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+const pill = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const bottomItem = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('home screen in the browser', () => {
+  let stack: Stack | undefined;
+
+  afterEach(async () => {
+    await stack?.close();
+    stack = undefined;
+  });
+
+  it('shows a spinner, then the catalogue the server holds', async () => {
+    stack = await startStack({ delayMs: 1500 });
+    const catalogue = await serverCatalogue(stack);
+    const page = await openApp(browser, stack.url);
+
+    await page.getByLabel('Loading').waitFor();
+    for (const entry of catalogue) {
+      await page.getByText(entry.title, { exact: true }).first().waitFor();
+    }
+    await page.getByLabel('Loading').waitFor({ state: 'detached' });
+    const serverOnly = catalogue.find((entry) => !kBuiltInTitles.includes(entry.title));
+    expect(serverOnly).toBeDefined();
+  });
+
+  it('falls back to the built-in catalogue when the server cannot be reached', async () => {
+    stack = await startStack({ apiUnreachable: true });
+    const page = await openApp(browser, stack.url);
+
+    for (const title of kBuiltInTitles) {
+      await page.getByText(title, { exact: true }).waitFor();
+    }
+    await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+  });
+
+  it('switches categories with the pills and the bottom bar', async () => {
+    stack = await startStack();
+    const catalogue = await serverCatalogue(stack);
+    const page = await openApp(browser, stack.url);
+    await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+
+    const titlesOf = (type: string) => catalogue.filter((e) => e.service_type === type).map((e) => e.title);
+    const expectOnly = async (type: string) => {
+      for (const title of titlesOf(type)) await page.getByText(title, { exact: true }).waitFor();
+      for (const other of catalogue.filter((e) => e.service_type !== type)) {
+        await expect(page.getByText(other.title, { exact: true }).count()).resolves.toBe(0);
+      }
+    };
+
+    await pill(page, 'Order Prasad').click();
+    await heading(page, 'Prasad & Offerings').waitFor();
+    await expect(pill(page, 'Order Prasad').getAttribute('aria-selected')).resolves.toBe('true');
+    await expectOnly('order');
+
+    await pill(page, 'Donate').click();
+    await heading(page, 'Sacred Temple Seva & Donations').waitFor();
+    await expectOnly('donate');
+
+    await bottomItem(page, 'Book Puja').click();
+    await heading(page, 'Puja Packages').waitFor();
+    await expect(pill(page, 'Book Puja').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(bottomItem(page, 'Book Puja').getAttribute('aria-selected')).resolves.toBe('true');
+    await expectOnly('book');
+
+    await bottomItem(page, 'Home').click();
+    await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+    await expect(pill(page, 'All Services').getAttribute('aria-selected')).resolves.toBe('true');
+    for (const entry of catalogue) await page.getByText(entry.title, { exact: true }).first().waitFor();
+  });
+
+  it('keeps History highlighted and the category after coming back from the tracking page', async () => {
+    stack = await startStack();
+    const page = await openApp(browser, stack.url);
+    await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+    await pill(page, 'Order Prasad').click();
+
+    await bottomItem(page, 'History').click();
+    await page.getByRole('heading', { name: 'Track Your Orders' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await heading(page, 'Prasad & Offerings').waitFor();
+    await expect(bottomItem(page, 'History').getAttribute('aria-selected')).resolves.toBe('true');
+  });
+
+  it('reloads on a pull and falls back when the server has gone away', async () => {
+    stack = await startStack();
+    const catalogue = await serverCatalogue(stack);
+    const serverOnly = catalogue.find((entry) => !kBuiltInTitles.includes(entry.title));
+    const page = await openApp(browser, stack.url);
+    await page.getByText(serverOnly!.title, { exact: true }).waitFor();
+
+    // The page stays loaded while the server goes away.
+    await stack.close();
+    stack = undefined;
+    const box = (await page.getByTestId('home-scroll').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+    await page.mouse.up();
+
+    await page.getByText('Special Archana', { exact: true }).waitFor();
+    await expect(page.getByText(serverOnly!.title, { exact: true }).count()).resolves.toBe(0);
+  });
+});

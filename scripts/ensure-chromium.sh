@@ -1,0 +1,10 @@
+#!/bin/sh
+# Makes sure a Chromium for the browser tests is present: CHROMIUM_PATH, or chromium on PATH,
+# or Debian's package installed with apt-get.
+set -e
+if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then exit 0; fi
+if command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1; then exit 0; fi
+echo "Chromium not found: installing Debian's chromium package" >&2
+if [ "$(id -u)" = "0" ]; then SUDO=""; else SUDO="sudo"; fi
+$SUDO apt-get update
+DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y chromium

@@ -1,0 +1,31 @@
+// Builds the web app against the stand-in server and starts the server, which serves both on one
+// loopback address. PORT (default 8080) picks the port; FRESH=1 starts with an empty database.
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = process.env.PORT || '8080';
+const webDir = path.join(root, 'dist');
+
+console.log(`Building the web app for http://127.0.0.1:${port}/ ...`);
+const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api`,
+    EXPO_PUBLIC_GATEWAY_MODE: process.env.EXPO_PUBLIC_GATEWAY_MODE || 'sandbox',
+  },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, WEB_DIR: webDir },
+});
+const stop = (signal) => server.kill(signal);
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+server.on('exit', (code) => process.exit(code ?? 0));

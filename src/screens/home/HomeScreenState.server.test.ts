@@ -1,0 +1,58 @@
+/** @jest-environment node */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Navigator } from '../../navigation/routes';
+import { ApiService } from '../../services/apiService';
+import { HomeScreenState } from './HomeScreenState';
+
+const kDelayMs = 300;
+
+const bodies: Record<string, string> = {
+  '/api/get_services.php': JSON.stringify({
+    success: true,
+    data: [{ id: 1, title: 'Archana', price: 251, service_type: 'book' }],
+  }),
+  '/api/get_donations.php': JSON.stringify({ success: true, data: [{ id: 4, name: 'Annadanam', price: 101, allow_custom: 0 }] }),
+  '/api/get_settings.php': JSON.stringify({ success: true, data: { hero_title: 'From the server' } }),
+};
+
+describe('home screen load against a slow server', () => {
+  let server: http.Server;
+  let baseUrl: string;
+  const events: { what: 'arrived' | 'answered'; path: string }[] = [];
+
+  beforeAll(async () => {
+    server = http.createServer((request, response) => {
+      const path = request.url ?? '';
+      events.push({ what: 'arrived', path });
+      setTimeout(() => {
+        events.push({ what: 'answered', path });
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.end(bodies[path] ?? '{}');
+      }, kDelayMs);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  });
+
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it('sends the three requests together, before the first answer, and shows them once all are in', async () => {
+    const navigator = { push: () => {} } as Navigator;
+    const state = new HomeScreenState({ apiService: new ApiService(baseUrl), navigator });
+    await state._loadData();
+
+    const firstAnswer = events.findIndex((e) => e.what === 'answered');
+    const arrivals = events.filter((e) => e.what === 'arrived');
+    expect(arrivals.map((e) => e.path).sort()).toEqual(Object.keys(bodies).sort());
+    expect(events.slice(0, firstAnswer).filter((e) => e.what === 'arrived')).toHaveLength(3);
+
+    expect(state._isLoading).toBe(false);
+    expect(state._services.map((s) => s.title)).toEqual(['Archana']);
+    expect(state._donations.map((d) => d.name)).toEqual(['Annadanam']);
+    expect(state._settings.heroTitle).toBe('From the server');
+  });
+});

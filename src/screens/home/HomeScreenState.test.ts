@@ -1,0 +1,260 @@
+import { DonationModel } from '../../models/donationModel';
+import { ServiceModel } from '../../models/serviceModel';
+import { TempleSettingsModel } from '../../models/templeSettingsModel';
+import type { Navigator } from '../../navigation/routes';
+import { builtInCatalogue, HomeScreenState, type HomeApi } from './HomeScreenState';
+
+function service(title: string, serviceType: string, price = 100): ServiceModel {
+  return new ServiceModel({
+    title,
+    slug: title.toLowerCase(),
+    description: '',
+    price,
+    paymentRequired: 1,
+    basketRequired: 0,
+    hasQuantity: 0,
+    serviceType,
+  });
+}
+
+function cause(id: number, name: string): DonationModel {
+  return new DonationModel({ id, name, description: null, price: 101, allowCustom: 0, imagePath: null, status: 1 });
+}
+
+const serverSettings = new TempleSettingsModel({
+  ...TempleSettingsModel.defaultSettings(),
+  heroTitle: 'Maha Shivaratri',
+  contactPhoneOffice: '+91 9123456780',
+});
+
+const catalogue = [
+  service('Archana', 'book'),
+  service('Laddu Box', 'order'),
+  service('Gau Seva', 'donate'),
+  service('Temple Tour', 'visit'),
+  service('Abhishek', 'book'),
+];
+
+type Answer<T> = T | Error;
+
+/** A server client whose answers the test sets, and which counts the calls. */
+class FakeApi implements HomeApi {
+  services: Answer<ServiceModel[]> = catalogue;
+  donations: Answer<DonationModel[]> = [cause(7, 'Annadanam'), cause(8, 'Gau Seva')];
+  settings: Answer<TempleSettingsModel> = serverSettings;
+  calls: string[] = [];
+
+  private answer<T>(name: string, value: Answer<T>): Promise<T> {
+    this.calls.push(name);
+    return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+  }
+
+  fetchServices = () => this.answer('services', this.services);
+  fetchDonations = () => this.answer('donations', this.donations);
+  fetchSettings = () => this.answer('settings', this.settings);
+}
+
+function makeState(api: HomeApi = new FakeApi()) {
+  const pushed: unknown[][] = [];
+  const navigator: Navigator = { push: (...args: unknown[]) => void pushed.push(args) } as Navigator;
+  const state = new HomeScreenState({ apiService: api, navigator });
+  let redraws = 0;
+  state.subscribe(() => {
+    redraws += 1;
+  });
+  return { state, pushed, redraws: () => redraws };
+}
+
+const titles = (list: ServiceModel[]) => list.map((s) => s.title);
+
+describe('HomeScreenState loading', () => {
+  it('starts loading with defaults and shows what the server sent in one redraw', async () => {
+    const api = new FakeApi();
+    const { state, redraws } = makeState(api);
+    expect(state._isLoading).toBe(true);
+    expect(state._services).toEqual([]);
+    expect(state._settings.heroTitle).toBe("Today's Darshan & Puja Timings");
+
+    await state._loadData();
+
+    expect(api.calls).toEqual(['services', 'donations', 'settings']);
+    expect(state._isLoading).toBe(false);
+    expect(titles(state._services)).toEqual(titles(catalogue));
+    expect(state._donations.map((d) => d.id)).toEqual([7, 8]);
+    expect(state._settings).toBe(serverSettings);
+    expect(redraws()).toBe(1);
+  });
+
+  it('starts all three requests before any of them has answered', () => {
+    const started: string[] = [];
+    const never = <T>(name: string) => () => {
+      started.push(name);
+      return new Promise<T>(() => {});
+    };
+    const api: HomeApi = {
+      fetchServices: never('services'),
+      fetchDonations: never('donations'),
+      fetchSettings: never('settings'),
+    };
+    const { state } = makeState(api);
+    state.start();
+    expect(started).toEqual(['services', 'donations', 'settings']);
+    expect(state._isLoading).toBe(true);
+  });
+
+  it.each([
+    ['an empty catalogue', [] as ServiceModel[]],
+    ['a failed catalogue request', new Error('Exception: Failed to load services')],
+  ])('shows the built-in catalogue after %s', async (_case, answer) => {
+    const api = new FakeApi();
+    api.services = answer;
+    const { state } = makeState(api);
+    await state._loadData();
+    expect(titles(state._services)).toEqual(titles(builtInCatalogue()));
+    expect(state._donations).toHaveLength(2);
+    expect(state._settings).toBe(serverSettings);
+  });
+
+  it('keeps the catalogue when only the causes fail, leaving no causes', async () => {
+    const api = new FakeApi();
+    api.donations = new TypeError('bad cause');
+    const { state } = makeState(api);
+    await state._loadData();
+    expect(titles(state._services)).toEqual(titles(catalogue));
+    expect(state._donations).toEqual([]);
+  });
+
+  it('falls back to defaults even if the settings request should fail', async () => {
+    const api = new FakeApi();
+    api.settings = new Error('boom');
+    const { state } = makeState(api);
+    await state._loadData();
+    expect(state._settings).toEqual(TempleSettingsModel.defaultSettings());
+    expect(titles(state._services)).toEqual(titles(catalogue));
+  });
+
+  it('a reload that fails replaces loaded data and keeps the category and bottom item', async () => {
+    const api = new FakeApi();
+    const { state } = makeState(api);
+    await state._loadData();
+    state._selectCategory('order');
+    state._onBottomItemTapped(2);
+
+    api.services = new Error('offline');
+    api.donations = new Error('offline');
+    api.settings = TempleSettingsModel.defaultSettings();
+    await state._loadData();
+
+    expect(titles(state._services)).toEqual(titles(builtInCatalogue()));
+    expect(state._donations).toEqual([]);
+    expect(state._settings.heroTitle).toBe("Today's Darshan & Puja Timings");
+    expect(state._selectedCategory).toBe('order');
+    expect(state._selectedIndex).toBe(2);
+  });
+
+  it('drops a load that completes after the page has gone', async () => {
+    const { state, redraws } = makeState();
+    const load = state._loadData();
+    state.dispose();
+    await load;
+    expect(state._isLoading).toBe(true);
+    expect(redraws()).toBe(0);
+  });
+});
+
+describe('HomeScreenState filter', () => {
+  it.each([
+    ['all', ['Archana', 'Laddu Box', 'Gau Seva', 'Temple Tour', 'Abhishek'], 'Puja, Prasad & Donation Seva', true],
+    ['book', ['Archana', 'Abhishek'], 'Puja Packages', false],
+    ['order', ['Laddu Box'], 'Prasad & Offerings', false],
+    ['donate', ['Gau Seva'], 'Sacred Temple Seva & Donations', true],
+  ] as const)('category %s lists %j under "%s"', async (key, expected, heading, banners) => {
+    const { state } = makeState();
+    await state._loadData();
+    state._selectCategory(key);
+    expect(titles(state._filteredServices)).toEqual(expected);
+    expect(state._selectedHeading).toBe(heading);
+    expect(state._showsBanners).toBe(banners);
+  });
+
+  it('an empty category gives an empty list', async () => {
+    const api = new FakeApi();
+    api.services = [service('Archana', 'book')];
+    const { state } = makeState(api);
+    await state._loadData();
+    state._selectCategory('order');
+    expect(state._filteredServices).toEqual([]);
+  });
+
+  it('tapping the selected pill changes nothing and pills leave the bottom bar alone', async () => {
+    const { state, redraws } = makeState();
+    await state._loadData();
+    const before = redraws();
+    state._selectCategory('all');
+    expect(redraws()).toBe(before);
+    state._selectCategory('donate');
+    expect(redraws()).toBe(before + 1);
+    expect(state._selectedIndex).toBe(0);
+  });
+});
+
+describe('HomeScreenState bottom bar and navigation', () => {
+  it.each([
+    [0, 'all', []],
+    [1, 'book', []],
+    [2, 'order', [['Tracking']]],
+  ] as const)('item %i selects category %s and opens %j', async (index, category, pushes) => {
+    const { state, pushed } = makeState();
+    await state._loadData();
+    state._selectCategory('order');
+    state._onBottomItemTapped(index);
+    expect(state._selectedIndex).toBe(index);
+    expect(state._selectedCategory).toBe(category);
+    expect(pushed).toEqual(pushes);
+  });
+
+  it('Contact highlights its item and opens the sheet with the settings of that moment', async () => {
+    const { state, pushed } = makeState();
+    state._onBottomItemTapped(3);
+    expect(state._selectedIndex).toBe(3);
+    expect(state._overlay).toEqual({ kind: 'contact', settings: TempleSettingsModel.defaultSettings() });
+    state._closeOverlay();
+    await state._loadData();
+    state._showTempleInfoDialog();
+    expect(state._overlay).toEqual({ kind: 'templeInfo', settings: serverSettings });
+    expect(pushed).toEqual([]);
+  });
+
+  it('cards open the booking form with their entry, donation packages the donation form without a cause', async () => {
+    const { state, pushed } = makeState();
+    await state._loadData();
+    state._openService(catalogue[1]);
+    state._openService(catalogue[2]);
+    state._openService(catalogue[3]);
+    expect(pushed).toEqual([
+      ['BookingForm', { service: catalogue[1] }],
+      ['DonationForm'],
+      ['BookingForm', { service: catalogue[3] }],
+    ]);
+  });
+
+  it('the donation banner preselects the first cause, or none when there are none', async () => {
+    const api = new FakeApi();
+    const { state, pushed } = makeState(api);
+    state._openDonationBanner();
+    await state._loadData();
+    state._openDonationBanner();
+    expect(pushed).toEqual([
+      ['DonationForm', undefined],
+      ['DonationForm', { initialCause: (api.donations as DonationModel[])[0] }],
+    ]);
+  });
+
+  it('opens nothing once the page has gone', () => {
+    const { state, pushed } = makeState();
+    state.dispose();
+    state._openRecordDonation();
+    state._onBottomItemTapped(2);
+    expect(pushed).toEqual([]);
+  });
+});

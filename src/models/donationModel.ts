@@ -1,4 +1,12 @@
-import type { JsonObject } from '../json';
+import {
+  jsonInteger,
+  type JsonObject,
+  jsonReal,
+  readIntegerOrText,
+  readOptionalText,
+  readRealOrText,
+  readText,
+} from '../json';
 
 export interface DonationModelFields {
   id: number;
@@ -31,8 +39,29 @@ export class DonationModel {
     this.status = fields.status;
   }
 
+  /** Builds a cause from the server's JSON; "id", "price" and "allow_custom" have no default. */
   static fromJson(json: JsonObject): DonationModel {
-    void json;
-    throw new Error('not yet written');
+    return new DonationModel({
+      id: readIntegerOrText(json, 'id'),
+      name: readText(json, 'name', ''),
+      description: readOptionalText(json, 'description'),
+      price: readRealOrText(json, 'price'),
+      allowCustom: readIntegerOrText(json, 'allow_custom'),
+      imagePath: readOptionalText(json, 'image_path'),
+      status: readIntegerOrText(json, 'status', 1),
+    });
+  }
+
+  /** The cause as JSON, keys in a fixed order; the price is always written as a real (101.0). */
+  toJson(): JsonObject {
+    return {
+      id: jsonInteger(this.id),
+      name: this.name,
+      description: this.description,
+      price: jsonReal(this.price),
+      allow_custom: jsonInteger(this.allowCustom),
+      image_path: this.imagePath,
+      status: jsonInteger(this.status),
+    };
   }
 }

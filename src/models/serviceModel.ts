@@ -1,4 +1,4 @@
-import type { JsonObject } from '../json';
+import { type JsonObject, readInteger, readNumber, readText } from '../json';
 
 export interface ServiceModelFields {
   title: string;
@@ -35,8 +35,20 @@ export class ServiceModel {
     this.serviceType = fields.serviceType;
   }
 
+  /** Builds a service from one catalogue entry; a value of the wrong type throws and gives no record. */
   static fromJson(json: JsonObject): ServiceModel {
-    void json;
-    throw new Error('not yet written');
+    // "id" and "icon" are not kept, but a wrong type in them still fails the entry.
+    readInteger(json, 'id');
+    readText(json, 'icon', '');
+    return new ServiceModel({
+      title: readText(json, 'title', ''),
+      slug: readText(json, 'slug', ''),
+      description: readText(json, 'description', ''),
+      price: readNumber(json, 'price'),
+      paymentRequired: readInteger(json, 'payment_required'),
+      basketRequired: readInteger(json, 'basket_required'),
+      hasQuantity: readInteger(json, 'has_quantity'),
+      serviceType: readText(json, 'service_type', 'book'),
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { kDefaultContactEmail, kDefaultContactPhone } from '../config';
-import type { JsonObject } from '../json';
+import { type JsonObject, readText } from '../json';
 
 export const kTimingsText = 'Darshan: 5:30 AM - 9:00 PM | Aarti: 6:00 AM, 7:00 PM';
 
@@ -50,8 +50,22 @@ export class TempleSettingsModel {
     });
   }
 
+  /** Builds the settings from the server's JSON; every absent key takes its value from defaultSettings. */
   static fromJson(json: JsonObject): TempleSettingsModel {
-    void json;
-    throw new Error('not yet written');
+    // The social links are not kept, but a wrong type in them still fails the whole record.
+    for (const key of ['facebook_url', 'instagram_url', 'youtube_url']) {
+      readText(json, key, '');
+    }
+    const d = TempleSettingsModel.defaultSettings();
+    return new TempleSettingsModel({
+      contactPhoneSecretary: readText(json, 'contact_phone_secretary', d.contactPhoneSecretary),
+      contactPhoneOffice: readText(json, 'contact_phone_office', d.contactPhoneOffice),
+      contactEmail: readText(json, 'contact_email', d.contactEmail),
+      contactAddress: readText(json, 'contact_address', d.contactAddress),
+      darshanTimings: readText(json, 'darshan_timings', d.darshanTimings),
+      heroTitle: readText(json, 'hero_title', d.heroTitle),
+      heroSubtitle: readText(json, 'hero_subtitle', d.heroSubtitle),
+      heroImageUrl: readText(json, 'hero_image_url', d.heroImageUrl),
+    });
   }
 }

@@ -1,0 +1,60 @@
+import { FormatError, type JsonObject, parseJson } from '../json';
+import { ServiceModel } from './serviceModel';
+
+const fromText = (text: string) => ServiceModel.fromJson(parseJson(text) as JsonObject);
+
+describe('ServiceModel.fromJson', () => {
+  it('reads every field of a catalogue entry', () => {
+    const service = fromText(
+      '{"id":4,"title":"Rudrabhishek","slug":"rudrabhishek","description":"Abhishek of Shiva","price":1100.5,' +
+        '"payment_required":1,"basket_required":0,"has_quantity":1,"service_type":"order","icon":"spa"}',
+    );
+    expect(service).toEqual(
+      new ServiceModel({
+        title: 'Rudrabhishek',
+        slug: 'rudrabhishek',
+        description: 'Abhishek of Shiva',
+        price: 1100.5,
+        paymentRequired: 1,
+        basketRequired: 0,
+        hasQuantity: 1,
+        serviceType: 'order',
+      }),
+    );
+  });
+
+  it('gives the defaults for an empty object', () => {
+    expect(fromText('{}')).toEqual(
+      new ServiceModel({
+        title: '',
+        slug: '',
+        description: '',
+        price: 0,
+        paymentRequired: 0,
+        basketRequired: 0,
+        hasQuantity: 0,
+        serviceType: 'book',
+      }),
+    );
+  });
+
+  it('takes an integer price as a real and keeps an unknown service type', () => {
+    const service = fromText('{"price":250,"service_type":"festival","payment_required":2}');
+    expect(service.price).toBe(250);
+    expect(service.serviceType).toBe('festival');
+    expect(service.paymentRequired).toBe(2);
+  });
+
+  it.each([
+    ['{"price":"250"}', TypeError],
+    ['{"payment_required":true}', TypeError],
+    ['{"payment_required":"1"}', TypeError],
+    ['{"has_quantity":1.0}', TypeError],
+    ['{"id":"7"}', TypeError],
+    ['{"id":99999999999999999999}', FormatError],
+    ['{"icon":5}', TypeError],
+    ['{"title":["Puja"]}', TypeError],
+  ])('fails for %s', (text, error) => {
+    expect(() => fromText(text)).toThrow(error);
+  });
+});

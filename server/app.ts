@@ -1,0 +1,189 @@
+// The stand-in temple server: the app's API under /api, the sandbox payment gateway under
+// /sandbox-gateway, and (optionally) the exported web app at "/".
+
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import Fastify from 'fastify';
+
+import type { Clock } from './clock';
+import type { Database } from './db';
+import { openDatabase } from './db';
+import { GATEWAY_PREFIX, registerSandboxGateway } from './gateway';
+import { registerCatalogueRoutes } from './routes/catalogue';
+import type { RouteContext } from './routes/context';
+import { registerOrderRoutes } from './routes/orders';
+import { registerRecordRoutes } from './routes/records';
+import { ApiError } from './validate';
+
+export interface ServerOptions {
+  /** SQLite file to open or create; ':memory:' for a private database. */
+  dbPath: string;
+  /** Folder of the exported web app, served at "/". */
+  webDir?: string;
+  /** Key of the payment signatures; random for each start when not given. */
+  gatewaySecret?: string;
+  /** Holds every /api answer back by this many milliseconds (for showing that requests overlap). */
+  delayMs?: number;
+  /** Request logging. Logs never carry query strings, bodies, phone numbers or secrets. */
+  logger?: boolean;
+  logLevel?: string;
+  /** Where log lines go; standard error by default. */
+  logStream?: { write(line: string): void };
+  /** The clock that decides which booking dates are open; the real time by default. */
+  now?: Clock;
+}
+
+/** The largest request body accepted. The app's largest body, an in-kind save, is well under 2 KB. */
+export const BODY_LIMIT_BYTES = 16 * 1024;
+
+const API_PREFIX = '/api/';
+
+const pathOf = (url: string): string => url.split('?', 1)[0];
+const isApi = (url: string): boolean => url.startsWith(API_PREFIX);
+const isGateway = (url: string): boolean => url.startsWith(`${GATEWAY_PREFIX}/`);
+
+/** Status and text for an error raised while handling a request; the text never echoes the request. */
+function describeError(error: FastifyError | ApiError): { status: number; message: string } {
+  if (error instanceof ApiError) return { status: error.statusCode, message: error.message };
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: `The request body is larger than ${BODY_LIMIT_BYTES / 1024} KB.` };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'The request body must be sent as application/json.' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'The request body is empty; a JSON object was expected.' };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, message: 'The request body is not valid JSON.' };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: 'The request could not be read.' };
+  return { status: 500, message: 'The server could not complete the request.' };
+}
+
+function sendError(request: FastifyRequest, reply: FastifyReply, status: number, message: string): FastifyReply {
+  reply.code(status);
+  if (isGateway(request.url)) {
+    return reply.send({ error: { code: status >= 500 ? 'SERVER_ERROR' : 'BAD_REQUEST_ERROR', description: message } });
+  }
+  return reply.send({ success: false, error: message });
+}
+
+function allowCrossOrigin(reply: FastifyReply): void {
+  // The API has no login and sets no cookies, so any page may call it; no credentials are allowed.
+  reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  reply.header('Access-Control-Allow-Headers', 'Content-Type');
+  reply.header('Access-Control-Max-Age', '600');
+}
+
+export async function createServer(opts: ServerOptions): Promise<{ app: FastifyInstance; db: Database }> {
+  const db = openDatabase(opts.dbPath);
+  try {
+    const app = buildApp(db, opts);
+    if (opts.webDir) await serveWebApp(app, path.resolve(opts.webDir));
+    return { app, db };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function buildApp(db: Database, opts: ServerOptions): FastifyInstance {
+  const delayMs = opts.delayMs ?? 0;
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT_BYTES,
+    logger: opts.logger
+      ? {
+          level: opts.logLevel ?? 'info',
+          stream: opts.logStream ?? process.stderr,
+          // Paths only: the tracking query holds a phone number.
+          serializers: {
+            req: (request: { method: string; url: string }) => ({ method: request.method, path: pathOf(request.url) }),
+            res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+          },
+        }
+      : false,
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (isApi(request.url) || isGateway(request.url)) {
+      allowCrossOrigin(reply);
+      reply.header('Cache-Control', 'no-store');
+    }
+    if (delayMs > 0 && isApi(request.url) && request.method !== 'OPTIONS') {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+    }
+  });
+  const preflight = async (_request: FastifyRequest, reply: FastifyReply) => reply.code(204).send();
+  app.options('/api/*', preflight);
+  app.options(`${GATEWAY_PREFIX}/*`, preflight);
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const { status, message } = describeError(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ statusCode: status, reason: error instanceof ApiError ? error.name : error.code }, 'request refused');
+    return sendError(request, reply, status, message);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = pathOf(request.url);
+    if (isApi(url) || isGateway(url)) {
+      const allowed = ['GET', 'POST'].filter((method) => app.hasRoute({ method, url }));
+      if (allowed.length > 0) {
+        reply.header('Allow', allowed.join(', '));
+        return sendError(request, reply, 405, `${url} answers ${allowed.join(' and ')} requests only.`);
+      }
+      return sendError(request, reply, 404, `There is no endpoint ${url}.`);
+    }
+    if (opts.webDir && (request.method === 'GET' || request.method === 'HEAD') && isPageRoute(url)) {
+      // The web app routes on the client: every page address gets its index.html.
+      reply.header('Cache-Control', 'no-cache');
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  const ctx: RouteContext = {
+    db,
+    clock: opts.now ?? (() => new Date()),
+    gatewaySecret: opts.gatewaySecret ?? randomBytes(32).toString('hex'),
+  };
+  registerCatalogueRoutes(app, ctx);
+  registerOrderRoutes(app, ctx);
+  registerRecordRoutes(app, ctx);
+  const markFailed = ['bookings', 'donations'].map((table) =>
+    db.prepare(`UPDATE ${table} SET payment_status = 'FAILED' WHERE gateway_order_id = ? AND payment_status = 'PENDING'`),
+  );
+  registerSandboxGateway(app, {
+    db,
+    secret: ctx.gatewaySecret,
+    clock: ctx.clock,
+    // As a merchant learns of a failed attempt from the gateway's webhook.
+    onPaymentFailed: (orderId) => markFailed.forEach((statement) => statement.run(orderId)),
+  });
+  return app;
+}
+
+/** A page address rather than a missing asset: its last segment has no file extension, or ".html". */
+function isPageRoute(url: string): boolean {
+  const last = url.slice(url.lastIndexOf('/') + 1);
+  return !last.includes('.') || last.endsWith('.html');
+}
+
+async function serveWebApp(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    setHeaders: (res, filePath) => {
+      // Bundles carry a content hash in their names; index.html must be fetched afresh each time.
+      if (path.basename(filePath) === 'index.html') res.setHeader('Cache-Control', 'no-cache');
+    },
+  });
+}

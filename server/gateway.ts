@@ -1,0 +1,162 @@
+// The sandbox payment gateway: a small stand-in for Razorpay that lives beside the temple server. The temple
+// creates orders in it; the app's sandbox checkout sheet looks an order up, then authorises it or records a
+// failed attempt. An authorised payment comes back signed exactly as Razorpay signs: hex HMAC-SHA256 of
+// order_id + "|" + payment_id, keyed with the gateway secret that only the servers know.
+
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { Database } from './db';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+export const GATEWAY_PREFIX = '/sandbox-gateway';
+
+/** The public key id the app hands to the checkout; it is no secret. */
+export const SANDBOX_KEY_ID = 'rzp_test_SorvanuSandbox';
+
+export const MERCHANT_NAME = 'Sorvanu Temple';
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const ORDER_ID = /^order_[A-Za-z0-9]{14}$/;
+
+function randomId(prefix: 'order_' | 'pay_'): string {
+  let id = prefix;
+  for (let i = 0; i < 14; i++) id += ID_ALPHABET[randomInt(ID_ALPHABET.length)];
+  return id;
+}
+
+export function signPayment(secret: string, orderId: string, paymentId: string): string {
+  return createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
+}
+
+/** Checks a payment signature in constant time; a signature of the wrong length never matches. */
+export function isValidSignature(secret: string, orderId: string, paymentId: string, signature: string): boolean {
+  const expected = Buffer.from(signPayment(secret, orderId, paymentId), 'utf8');
+  const given = Buffer.from(signature, 'utf8');
+  if (given.length !== expected.length) {
+    // Still spend the time of one comparison, so the answer time says nothing about the signature.
+    timingSafeEqual(expected, expected);
+    return false;
+  }
+  return timingSafeEqual(expected, given);
+}
+
+interface OrderRow {
+  id: string;
+  amount_paise: number;
+  currency: string;
+  receipt: string;
+  description: string;
+  status: 'created' | 'attempted' | 'paid';
+  attempts: number;
+  created_at: number;
+}
+
+export interface NewOrder {
+  amountPaise: number;
+  receipt: string;
+  description: string;
+  createdAt: Date;
+}
+
+/** Creates a gateway order in INR. Runs inside the caller's transaction, so an order never exists alone. */
+export function createGatewayOrder(db: Database, order: NewOrder): string {
+  const id = randomId('order_');
+  db.prepare(
+    `INSERT INTO gateway_orders (id, amount_paise, currency, receipt, description, status, created_at)
+     VALUES (?, ?, 'INR', ?, ?, 'created', ?)`,
+  ).run(id, order.amountPaise, order.receipt, order.description, Math.floor(order.createdAt.getTime() / 1000));
+  return id;
+}
+
+interface GatewayOptions {
+  db: Database;
+  secret: string;
+  clock: () => Date;
+  /** Told of a failed attempt inside the same transaction, as a merchant learns of it from a webhook. */
+  onPaymentFailed: (orderId: string) => void;
+}
+
+interface GatewayErrorBody {
+  error: { code: string; description: string; reason?: string; [key: string]: unknown };
+}
+
+function gatewayError(reply: FastifyReply, status: number, description: string): GatewayErrorBody {
+  reply.code(status);
+  return { error: { code: 'BAD_REQUEST_ERROR', description } };
+}
+
+export function registerSandboxGateway(app: FastifyInstance, options: GatewayOptions): void {
+  const { db, secret, clock, onPaymentFailed } = options;
+  const findOrder = db.prepare<[string], OrderRow>('SELECT * FROM gateway_orders WHERE id = ?');
+  const lookUp = (orderId: string): OrderRow | undefined => (ORDER_ID.test(orderId) ? findOrder.get(orderId) : undefined);
+  const addPayment = db.prepare(
+    `INSERT INTO gateway_payments (id, order_id, status, error_code, error_description, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const markOrder = db.prepare('UPDATE gateway_orders SET status = ?, attempts = attempts + 1 WHERE id = ?');
+
+  app.get<{ Params: { orderId: string } }>(`${GATEWAY_PREFIX}/orders/:orderId`, async (request, reply) => {
+    const order = lookUp(request.params.orderId);
+    if (!order) return gatewayError(reply, 404, 'The id provided does not exist');
+    const paid = order.status === 'paid' ? order.amount_paise : 0;
+    return {
+      id: order.id,
+      entity: 'order',
+      amount: order.amount_paise,
+      amount_paid: paid,
+      amount_due: order.amount_paise - paid,
+      currency: order.currency,
+      receipt: order.receipt,
+      status: order.status,
+      attempts: order.attempts,
+      merchant_name: MERCHANT_NAME,
+      description: order.description,
+      created_at: order.created_at,
+    };
+  });
+
+  app.post<{ Params: { orderId: string } }>(`${GATEWAY_PREFIX}/orders/:orderId/pay`, async (request, reply) => {
+    const paymentId = randomId('pay_');
+    const outcome = db.transaction((orderId: string) => {
+      const order = lookUp(orderId);
+      if (!order) return 'unknown' as const;
+      if (order.status === 'paid') return 'paid' as const;
+      addPayment.run(paymentId, order.id, 'captured', null, null, Math.floor(clock().getTime() / 1000));
+      markOrder.run('paid', order.id);
+      return order;
+    })(request.params.orderId);
+    if (outcome === 'unknown') return gatewayError(reply, 404, 'The id provided does not exist');
+    if (outcome === 'paid') return gatewayError(reply, 409, 'This order has already been paid.');
+    return {
+      razorpay_payment_id: paymentId,
+      razorpay_order_id: outcome.id,
+      razorpay_signature: signPayment(secret, outcome.id, paymentId),
+    };
+  });
+
+  app.post<{ Params: { orderId: string } }>(`${GATEWAY_PREFIX}/orders/:orderId/fail`, async (request, reply) => {
+    const paymentId = randomId('pay_');
+    const description = 'Payment failed because the bank declined this sandbox payment.';
+    const outcome = db.transaction((orderId: string) => {
+      const order = lookUp(orderId);
+      if (!order) return 'unknown' as const;
+      if (order.status === 'paid') return 'paid' as const;
+      addPayment.run(paymentId, order.id, 'failed', 'BAD_REQUEST_ERROR', description, Math.floor(clock().getTime() / 1000));
+      markOrder.run('attempted', order.id);
+      onPaymentFailed(order.id);
+      return order;
+    })(request.params.orderId);
+    if (outcome === 'unknown') return gatewayError(reply, 404, 'The id provided does not exist');
+    if (outcome === 'paid') return gatewayError(reply, 409, 'This order has already been paid.');
+    return {
+      error: {
+        code: 'BAD_REQUEST_ERROR',
+        description,
+        source: 'customer',
+        step: 'payment_authorization',
+        reason: 'payment_failed',
+        metadata: { order_id: outcome.id, payment_id: paymentId },
+      },
+    };
+  });
+}

@@ -1,0 +1,77 @@
+// The four catalogue reads. Each answers {"success": true, "data": ...} with exactly the keys the app's
+// records read, integers as JSON integers and prices as JSON numbers of rupees.
+
+import type { FastifyInstance } from 'fastify';
+
+import { paiseToRupees } from '../db';
+import { SETTING_KEYS } from '../seed';
+import type { RouteContext } from './context';
+
+interface ServiceRow {
+  id: number;
+  title: string;
+  slug: string;
+  description: string;
+  price_paise: number;
+  payment_required: number;
+  basket_required: number;
+  has_quantity: number;
+  service_type: string;
+  icon: string;
+}
+
+interface CauseRow {
+  id: number;
+  name: string;
+  description: string | null;
+  price_paise: number;
+  allow_custom: number;
+  image_path: string | null;
+  status: number;
+}
+
+export function registerCatalogueRoutes(app: FastifyInstance, { db }: RouteContext): void {
+  const services = db.prepare<[], ServiceRow>('SELECT * FROM services WHERE active = 1 ORDER BY id');
+  const causes = db.prepare<[], CauseRow>('SELECT * FROM causes WHERE status = 1 ORDER BY id');
+  const states = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM states ORDER BY name');
+  const settings = db.prepare<[], { key: string; value: string }>('SELECT key, value FROM settings');
+
+  app.get('/api/get_services.php', async () => ({
+    success: true,
+    data: services.all().map((s) => ({
+      id: s.id,
+      title: s.title,
+      slug: s.slug,
+      description: s.description,
+      price: paiseToRupees(s.price_paise),
+      payment_required: s.payment_required,
+      basket_required: s.basket_required,
+      has_quantity: s.has_quantity,
+      service_type: s.service_type,
+      icon: s.icon,
+    })),
+  }));
+
+  app.get('/api/get_donations.php', async () => ({
+    success: true,
+    data: causes.all().map((c) => ({
+      id: c.id,
+      name: c.name,
+      description: c.description,
+      price: paiseToRupees(c.price_paise),
+      allow_custom: c.allow_custom,
+      image_path: c.image_path,
+      status: c.status,
+    })),
+  }));
+
+  app.get('/api/get_states.php', async () => ({ success: true, data: states.all() }));
+
+  app.get('/api/get_settings.php', async () => {
+    const stored = new Map(settings.all().map((row) => [row.key, row.value]));
+    return {
+      success: true,
+      data: Object.fromEntries(SETTING_KEYS.map((key) => [key, stored.get(key) ?? ''])),
+    };
+  });
+}

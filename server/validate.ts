@@ -1,0 +1,105 @@
+// Checks for request bodies and query values. Each check either gives back the clean value or throws an
+// ApiError whose message tells the caller exactly what is wrong; the route answers it as
+// {"success": false, "error": message} with the error's status, before anything is stored.
+
+export class ApiError extends Error {
+  readonly statusCode: number;
+
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.statusCode = statusCode;
+  }
+}
+
+export function badRequest(message: string): ApiError {
+  return new ApiError(400, message);
+}
+
+export type Body = Record<string, unknown>;
+
+export function requireObject(value: unknown): Body {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw badRequest('The request body must be a JSON object.');
+  }
+  return value as Body;
+}
+
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+
+interface TextRule {
+  /** Longest accepted text, counted after trimming. */
+  maxLength: number;
+  /** Whether an empty (or all-blank) text is accepted. */
+  allowEmpty?: boolean;
+}
+
+/** A text field, trimmed at both ends. */
+export function requireText(body: Body, key: string, rule: TextRule): string {
+  const value = body[key];
+  if (value === undefined || value === null) throw badRequest(`"${key}" is required.`);
+  if (typeof value !== 'string') throw badRequest(`"${key}" must be text.`);
+  const text = value.trim();
+  if (!rule.allowEmpty && text === '') throw badRequest(`"${key}" must not be empty.`);
+  if (text.length > rule.maxLength) throw badRequest(`"${key}" must be at most ${rule.maxLength} characters long.`);
+  if (CONTROL_CHARACTERS.test(text)) throw badRequest(`"${key}" must not contain control characters.`);
+  return text;
+}
+
+/** A field that must hold a JSON whole number from min to max. */
+export function requireWholeNumber(body: Body, key: string, min: number, max: number): number {
+  const value = body[key];
+  if (value === undefined || value === null) throw badRequest(`"${key}" is required.`);
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw badRequest(`"${key}" must be a whole number.`);
+  if (value < min || value > max) throw badRequest(`"${key}" must be from ${min} to ${max}.`);
+  return value;
+}
+
+/** A field that must hold a finite JSON number. */
+export function requireNumber(body: Body, key: string): number {
+  const value = body[key];
+  if (value === undefined || value === null) throw badRequest(`"${key}" is required.`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`"${key}" must be a number.`);
+  return value;
+}
+
+const INDIAN_MOBILE = /^[6-9][0-9]{9}$/;
+
+export function isValidIndianMobile(text: string): boolean {
+  return INDIAN_MOBILE.test(text);
+}
+
+export function requireMobile(body: Body, key: string): string {
+  const phone = requireText(body, key, { maxLength: 20 });
+  if (!isValidIndianMobile(phone)) {
+    throw badRequest(`"${key}" must be a 10-digit Indian mobile number starting with 6, 7, 8 or 9.`);
+  }
+  return phone;
+}
+
+/** One query parameter as a single text; absent, repeated or empty values are refused. */
+export function requireQueryText(query: unknown, key: string): string {
+  const value = query !== null && typeof query === 'object' ? (query as Body)[key] : undefined;
+  if (value === undefined || value === '') throw badRequest(`The query parameter "${key}" is required.`);
+  if (typeof value !== 'string') throw badRequest(`The query parameter "${key}" must be given once.`);
+  return value;
+}
+
+/** A rupee amount with at most two decimals, as whole paise. */
+export function rupeesToPaise(rupees: number, key: string): number {
+  const paise = Math.round(rupees * 100);
+  if (Math.abs(rupees * 100 - paise) > 1e-6) throw badRequest(`"${key}" must have at most two decimal places.`);
+  return paise;
+}
+
+/** A booking date "YYYY-MM-DD" that names a real calendar day. */
+export function requireCalendarDate(body: Body, key: string): string {
+  const text = requireText(body, key, { maxLength: 10 });
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (match) {
+    const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+    const date = new Date(year, month - 1, day);
+    if (date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day) return text;
+  }
+  throw badRequest(`"${key}" must be a calendar date written as YYYY-MM-DD.`);
+}

@@ -1,0 +1,67 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { ServiceModel } from '../../models/serviceModel';
+import { kDarkMaroon } from '../../theme';
+import { blockShadow } from './blockShadow';
+import { catalogueCardRule, servicePriceText } from './catalogueCard';
+
+export interface ServicePackageCardProps {
+  service: ServiceModel;
+  /** The card's button was pressed; the home screen opens the page for the entry's type. */
+  onAction: (service: ServiceModel) => void;
+}
+
+/** One catalogue entry: title with its type badge, price, action button and description. */
+export function ServicePackageCard({ service, onAction }: ServicePackageCardProps) {
+  const rule = catalogueCardRule(service.serviceType);
+  return (
+    <View style={styles.card} testID={`service-card-${service.slug}`}>
+      <View style={styles.upperRow}>
+        <View style={styles.heading}>
+          <View style={styles.titleLine}>
+            <Text style={styles.title}>{service.title}</Text>
+            {rule.badge ? (
+              <View style={[styles.badge, { backgroundColor: rule.badge.backgroundColor }]}>
+                <Text style={[styles.badgeText, { color: rule.badge.color }]}>{rule.badge.text}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={styles.price}>{servicePriceText(service.price)}</Text>
+        </View>
+        <Button
+          mode="contained"
+          buttonColor={rule.buttonColor}
+          textColor={rule.buttonTextColor}
+          accessibilityLabel={rule.buttonLabel}
+          style={styles.button}
+          labelStyle={styles.buttonLabel}
+          onPress={() => onAction(service)}
+        >
+          {rule.buttonLabel}
+        </Button>
+      </View>
+      <Text style={styles.description}>{service.description}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 16,
+    ...blockShadow(0.06, 8, 2, 2),
+  },
+  upperRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  heading: { flex: 1 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { color: kDarkMaroon, fontWeight: '700', fontSize: 16, flexShrink: 1 },
+  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { fontSize: 11, fontWeight: '700' },
+  // The line keeps its height when there is no price, so cards line up.
+  price: { color: '#444444', fontWeight: '700', fontSize: 15, marginTop: 4, minHeight: 20 },
+  button: { borderRadius: 24, elevation: 0 },
+  buttonLabel: { fontWeight: '700', fontSize: 13, marginHorizontal: 16 },
+  description: { color: '#757575', fontSize: 13, lineHeight: 19, marginTop: 10 },
+});

@@ -1,0 +1,18 @@
+import { Platform, type ViewStyle } from 'react-native';
+
+/**
+ * A shadow cast downwards under a home-screen block. The web takes a CSS box shadow; Android an
+ * elevation; iOS the shadow fields.
+ */
+export function blockShadow(opacity: number, radius: number, offsetY: number, elevation: number): ViewStyle {
+  return Platform.select<ViewStyle>({
+    web: { boxShadow: `0px ${offsetY}px ${radius}px rgba(0, 0, 0, ${opacity})` },
+    default: {
+      shadowColor: '#000000',
+      shadowOffset: { width: 0, height: offsetY },
+      shadowOpacity: opacity,
+      shadowRadius: radius,
+      elevation,
+    },
+  });
+}

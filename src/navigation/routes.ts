@@ -14,7 +14,5 @@ export type RouteName = keyof RootStackParamList;
 
 /** What a screen's state needs to open other pages; the view hands in the real navigator. */
 export interface Navigator {
-  push<R extends RouteName>(
-    ...args: undefined extends RootStackParamList[R] ? [route: R, params?: RootStackParamList[R]] : [route: R, params: RootStackParamList[R]]
-  ): void;
+  push<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
 }

@@ -32,7 +32,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'> & {
 export function HomeScreen({ navigation, apiService }: Props) {
   const state = useScreenState(
     () => {
-      const navigator: Navigator = { push: (...args) => navigation.push(...(args as [never, never])) };
+      const push = navigation.push as (route: string, params?: object) => void;
+      const navigator: Navigator = { push: (route, params) => push(route, params) };
       return new HomeScreenState({ apiService, navigator });
     },
     (s) => s.start(),

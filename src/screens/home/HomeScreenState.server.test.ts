@@ -1,10 +1,14 @@
 /** @jest-environment node */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import vm from 'node:vm';
 
 import type { Navigator } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { HomeScreenState } from './HomeScreenState';
+
+// jest-expo swaps the global fetch for a stand-in; Node's own lives in the worker's main context.
+const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
 
 const kDelayMs = 300;
 
@@ -42,7 +46,7 @@ describe('home screen load against a slow server', () => {
 
   it('sends the three requests together, before the first answer, and shows them once all are in', async () => {
     const navigator = { push: () => {} } as Navigator;
-    const state = new HomeScreenState({ apiService: new ApiService(baseUrl), navigator });
+    const state = new HomeScreenState({ apiService: new ApiService(baseUrl, nodeFetch), navigator });
     await state._loadData();
 
     const firstAnswer = events.findIndex((e) => e.what === 'answered');

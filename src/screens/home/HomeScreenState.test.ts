@@ -56,7 +56,9 @@ class FakeApi implements HomeApi {
 
 function makeState(api: HomeApi = new FakeApi()) {
   const pushed: unknown[][] = [];
-  const navigator: Navigator = { push: (...args: unknown[]) => void pushed.push(args) } as Navigator;
+  const navigator: Navigator = {
+    push: (route, params) => void pushed.push(params === undefined ? [route] : [route, params]),
+  };
   const state = new HomeScreenState({ apiService: api, navigator });
   let redraws = 0;
   state.subscribe(() => {
@@ -245,7 +247,7 @@ describe('HomeScreenState bottom bar and navigation', () => {
     await state._loadData();
     state._openDonationBanner();
     expect(pushed).toEqual([
-      ['DonationForm', undefined],
+      ['DonationForm'],
       ['DonationForm', { initialCause: (api.donations as DonationModel[])[0] }],
     ]);
   });

@@ -1,7 +1,7 @@
 import type { DonationModel } from '../../models/donationModel';
 import { ServiceModel } from '../../models/serviceModel';
 import { TempleSettingsModel } from '../../models/templeSettingsModel';
-import type { Navigator } from '../../navigation/routes';
+import type { Navigator, RootStackParamList, RouteName } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { ScreenState } from '../ScreenState';
 
@@ -260,8 +260,8 @@ export class HomeScreenState extends ScreenState {
     });
   }
 
-  private _push: Navigator['push'] = (...args) => {
+  private _push<R extends RouteName>(route: R, params?: RootStackParamList[R]): void {
     if (this.disposed) return;
-    this._navigator.push(...args);
-  };
+    this._navigator.push(route, params);
+  }
 }

@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { TempleSettingsModel, type TempleSettingsFields } from '../../models/templeSettingsModel';
+import { renderWithProviders } from '../../testing/render';
+import { ContactSheet, contactRows, dragClosesSheet } from './ContactSheet';
+
+const defaults = TempleSettingsModel.defaultSettings();
+
+function settingsWith(change: Partial<TempleSettingsFields>): TempleSettingsModel {
+  return new TempleSettingsModel({ ...defaults, ...change });
+}
+
+const secretary = '+91 9000000000';
+const withServerData = settingsWith({
+  contactAddress: 'Sorvanu Dham, Temple Road, Sorvanu, Paschim Medinipur, West Bengal 721000, India',
+  contactPhoneSecretary: secretary,
+  contactPhoneOffice: '+91 9123456780',
+  contactEmail: 'office@sorvanu.example',
+  darshanTimings: 'Darshan: 6:00 AM - 8:00 PM',
+});
+
+describe('contactRows', () => {
+  const allLabels = [
+    'Temple Address',
+    'Helpline / Secretary Contact',
+    'Office Contact',
+    'Email Support',
+    'Temple Darshan Timings',
+  ];
+  const withoutOffice = allLabels.filter((label) => label !== 'Office Contact');
+
+  it.each([
+    ['the same as the secretary number', secretary, withoutOffice],
+    ['empty', '', withoutOffice],
+    ['different only in spacing', '+919000000000', allLabels],
+    ['different only by a trailing blank', `${secretary} `, allLabels],
+    ['another number', '+91 9123456780', allLabels],
+  ])('when the office number is %s, the rows are %p', (_case, office, labels) => {
+    const rows = contactRows(settingsWith({ contactPhoneSecretary: secretary, contactPhoneOffice: office }));
+    expect(rows.map((row) => row.label)).toEqual(labels);
+  });
+
+  it('leaves the office row out of the default settings, whose two numbers are equal', () => {
+    expect(contactRows(defaults).map((row) => row.label)).not.toContain('Office Contact');
+  });
+
+  it('takes each value from its own field, with its icon', () => {
+    expect(contactRows(withServerData)).toEqual([
+      { icon: 'location-on', label: 'Temple Address', value: withServerData.contactAddress },
+      { icon: 'phone', label: 'Helpline / Secretary Contact', value: secretary },
+      { icon: 'phone-in-talk', label: 'Office Contact', value: '+91 9123456780' },
+      { icon: 'email', label: 'Email Support', value: 'office@sorvanu.example' },
+      { icon: 'access-time', label: 'Temple Darshan Timings', value: 'Darshan: 6:00 AM - 8:00 PM' },
+    ]);
+  });
+});
+
+describe('dragClosesSheet', () => {
+  it.each([
+    [0, 0, false],
+    [-200, 2, false],
+    [100, 0.2, false],
+    [150, 0.1, true],
+    [40, 1.2, true],
+  ])('a drag of %p points at %p points/ms closes a 420-point sheet: %p', (dy, vy, closes) => {
+    expect(dragClosesSheet(dy, vy, 420)).toBe(closes);
+  });
+});
+
+describe('ContactSheet', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Lets the sheet's slide in or out run to its end. */
+  const finishSliding = () => act(() => jest.advanceTimersByTime(1000));
+
+  function renderOpen(ui: ReactElement) {
+    const result = renderWithProviders(ui);
+    finishSliding();
+    return result;
+  }
+
+  it('shows the heading and one row per shown field, with its value', () => {
+    renderOpen(<ContactSheet visible settings={withServerData} onDismiss={() => {}} />);
+    const sheet = within(screen.getByTestId('contact-sheet'));
+
+    expect(sheet.getByText('Temple Contact & Support')).toBeOnTheScreen();
+    for (const row of contactRows(withServerData)) {
+      expect(sheet.getByText(row.label)).toBeOnTheScreen();
+      expect(sheet.getByText(row.value)).toBeOnTheScreen();
+    }
+  });
+
+  it('shows four rows and no office number for the default settings', () => {
+    renderOpen(<ContactSheet visible settings={defaults} onDismiss={() => {}} />);
+    expect(screen.queryByText('Office Contact')).toBeNull();
+    expect(screen.getAllByText(defaults.contactPhoneSecretary)).toHaveLength(1);
+    expect(screen.getByText(defaults.darshanTimings)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['its Close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    [
+      'a tap outside it',
+      // The backdrop is hidden from screen readers by the modal sheet above it, but not from a finger.
+      () => fireEvent.press(screen.getByTestId('contact-sheet-backdrop', { includeHiddenElements: true })),
+    ],
+  ])('asks to close by %s', (_way, act) => {
+    const onDismiss = jest.fn();
+    renderOpen(<ContactSheet visible settings={defaults} onDismiss={onDismiss} />);
+    act();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing when a row is tapped', () => {
+    const onDismiss = jest.fn();
+    renderOpen(<ContactSheet visible settings={withServerData} onDismiss={onDismiss} />);
+    fireEvent.press(screen.getByText('+91 9123456780'));
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(screen.getByText('Temple Contact & Support')).toBeOnTheScreen();
+  });
+
+  it('draws nothing while closed, and slides away when closed', () => {
+    const { rerender } = renderWithProviders(
+      <ContactSheet visible={false} settings={defaults} onDismiss={() => {}} />,
+    );
+    expect(screen.queryByText('Temple Contact & Support')).toBeNull();
+
+    rerender(<ContactSheet visible settings={defaults} onDismiss={() => {}} />);
+    finishSliding();
+    expect(screen.getByText('Temple Contact & Support')).toBeOnTheScreen();
+
+    rerender(<ContactSheet visible={false} settings={defaults} onDismiss={() => {}} />);
+    finishSliding();
+    expect(screen.queryByText('Temple Contact & Support')).toBeNull();
+  });
+
+  it('shows the settings it is given at each opening', () => {
+    const { rerender } = renderOpen(<ContactSheet visible settings={defaults} onDismiss={() => {}} />);
+    rerender(<ContactSheet visible settings={withServerData} onDismiss={() => {}} />);
+    expect(screen.getByText('office@sorvanu.example')).toBeOnTheScreen();
+    expect(screen.queryByText(defaults.contactEmail)).toBeNull();
+  });
+});

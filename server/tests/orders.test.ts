@@ -1,0 +1,183 @@
+import type { TestServer } from './harness';
+import { bookingBody, donationBody, snapshot, startTestServer, TEST_NOW, TODAY, TOMORROW } from './harness';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const ANNADANAM_FUND = 2; // custom amount, at least ₹251
+const INACTIVE_CAUSE = 6;
+
+function bookingRow(id: number) {
+  return server.db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as Record<string, unknown>;
+}
+
+describe('create_order for a booking', () => {
+  it('creates a gateway order for the server-computed amount and answers what the checkout needs', async () => {
+    const { status, json } = await server.post(
+      '/api/create_order.php',
+      // A price or amount from the app is never used.
+      bookingBody({ type: 'mahaprasad-parcel', quantity: 3, name: '  Asha Devi ', area: ' Howrah ', amount: 1, price: 1 }),
+    );
+    expect(status).toBe(201);
+    expect(json).toMatchObject({
+      success: true,
+      payment_required: true,
+      key_id: expect.stringMatching(/^rzp_test_/),
+      amount: 45300,
+      currency: 'INR',
+      order_id: expect.stringMatching(/^order_[A-Za-z0-9]{14}$/),
+      name: 'Asha Devi',
+      phone: '9876543210',
+    });
+    expect(bookingRow(json.booking_id)).toMatchObject({
+      service_slug: 'mahaprasad-parcel',
+      booking_date: TOMORROW,
+      quantity: 3,
+      amount_paise: 45300,
+      name: 'Asha Devi',
+      area: 'Howrah',
+      status: 'PENDING',
+      payment_status: 'PENDING',
+      gateway_order_id: json.order_id,
+    });
+    const order = await server.get(`/sandbox-gateway/orders/${json.order_id}`);
+    expect(order.json).toMatchObject({ amount: 45300, currency: 'INR', status: 'created' });
+  });
+
+  it('confirms a booking that needs no payment at once, without a gateway order', async () => {
+    const { status, json } = await server.post('/api/create_order.php', bookingBody({ type: 'annaprasad', quantity: 4 }));
+    expect(status).toBe(201);
+    expect(json).toMatchObject({ success: true, payment_required: false, message: expect.stringContaining('#svu-') });
+    expect(json.order_id).toBeUndefined();
+    expect(bookingRow(json.booking_id)).toMatchObject({
+      quantity: 4,
+      status: 'CONFIRMED',
+      payment_status: 'NOT_REQUIRED',
+      gateway_order_id: null,
+    });
+  });
+
+  it('gives every booking its own number', async () => {
+    const first = await server.post('/api/create_order.php', bookingBody());
+    const second = await server.post('/api/create_order.php', bookingBody());
+    expect(second.json.booking_id).toBe(first.json.booking_id + 1);
+    expect(second.json.order_id).not.toBe(first.json.order_id);
+  });
+});
+
+describe('booking dates', () => {
+  const dayAfter = (days: number) => {
+    const d = new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), TEST_NOW.getDate() + days);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+
+  it.each([
+    ['today', 'special-archana', TODAY, 201],
+    ['365 days ahead', 'special-archana', dayAfter(365), 201],
+    ['366 days ahead', 'special-archana', dayAfter(366), 400],
+    ['yesterday', 'special-archana', dayAfter(-1), 400],
+    ['today before 09:00 for a same-day prasad', 'annaprasad', TODAY, 201],
+  ])('%s: %s on %s answers %i', async (_label, type, date, expected) => {
+    const { status } = await server.post('/api/create_order.php', bookingBody({ type, date }));
+    expect(status).toBe(expected);
+  });
+
+  it.each([
+    [8, 59, TODAY, 201],
+    [9, 0, TODAY, 400],
+    [9, 0, TOMORROW, 201],
+  ])('Mahaprasad at %i:%i local time for %s answers %i; other services stay open', async (hour, minute, date, expected) => {
+    const late = await startTestServer({ now: () => new Date(2030, 0, 10, hour, minute) });
+    try {
+      const prasad = await late.post('/api/create_order.php', bookingBody({ type: 'mahaprasad-dine-in', date }));
+      expect(prasad.status).toBe(expected);
+      if (expected === 400) expect(prasad.json.error).toMatch(/closes at 09:00/);
+      const puja = await late.post('/api/create_order.php', bookingBody({ date }));
+      expect(puja.status).toBe(201);
+    } finally {
+      await late.close();
+    }
+  });
+});
+
+describe('create_order for a donation', () => {
+  it('charges the price of a fixed cause, whatever amount is sent', async () => {
+    const { status, json } = await server.post('/api/create_order.php', donationBody({ amount: 1.0 }));
+    expect(status).toBe(201);
+    expect(json).toMatchObject({
+      success: true,
+      payment_required: true,
+      amount: 10100,
+      order_id: expect.stringMatching(/^order_/),
+      key_id: expect.stringMatching(/^rzp_test_/),
+    });
+    expect(json.error).toBeUndefined();
+  });
+
+  it.each([
+    [251, 25100],
+    [300.5, 30050],
+    [1128.2, 112820],
+  ])('charges a custom amount of ₹%s as %i paise', async (amount, paise) => {
+    const { json } = await server.post('/api/create_order.php', donationBody({ donation_id: ANNADANAM_FUND, amount }));
+    expect(json.amount).toBe(paise);
+    const row = server.db.prepare('SELECT amount_paise, payment_status FROM donations WHERE gateway_order_id = ?').get(json.order_id);
+    expect(row).toEqual({ amount_paise: paise, payment_status: 'PENDING' });
+  });
+
+  it('accepts a donation without a state', async () => {
+    const { status } = await server.post('/api/create_order.php', donationBody({ state: '' }));
+    expect(status).toBe(201);
+  });
+});
+
+describe('create_order refuses bad input and stores nothing', () => {
+  const big = 'x'.repeat(20 * 1024);
+  it.each<[string, unknown, number, RegExp, string?]>([
+    ['a body that is not JSON', '{"type": ', 400, /not valid JSON/],
+    ['an empty body', '', 400, /empty/],
+    ['a JSON list', [bookingBody()], 400, /JSON object/],
+    ['a body that is not sent as JSON', 'type=special-archana', 415, /application\/json/, 'application/x-www-form-urlencoded'],
+    ['an oversized body', bookingBody({ area: big }), 413, /larger than/],
+    ['no service type', bookingBody({ type: undefined }), 400, /"type" is required/],
+    ['an unknown service', bookingBody({ type: 'moon-puja' }), 400, /no service with the slug/],
+    ['a donation package booked as a service', bookingBody({ type: 'gau-seva' }), 400, /donation_id/],
+    ['a date written another way', bookingBody({ date: '11/01/2030' }), 400, /YYYY-MM-DD/],
+    ['a day that does not exist', bookingBody({ date: '2030-02-30' }), 400, /YYYY-MM-DD/],
+    ['a blank name', bookingBody({ name: '   ' }), 400, /"name" must not be empty/],
+    ['a name that is not text', bookingBody({ name: 42 }), 400, /"name" must be text/],
+    ['a name with a control character', bookingBody({ name: 'Asha\u0000' }), 400, /control characters/],
+    ['a mobile number starting with 5', bookingBody({ phone: '5876543210' }), 400, /"phone"/],
+    ['a mobile number with the country prefix', bookingBody({ phone: '+919876543210' }), 400, /"phone"/],
+    ['a mobile number sent as a number', bookingBody({ phone: 9876543210 }), 400, /"phone" must be text/],
+    ['an unknown state', bookingBody({ state: 'Narnia' }), 400, /"state"/],
+    ['no area', bookingBody({ area: undefined }), 400, /"area" is required/],
+    ['quantity 0', bookingBody({ type: 'mahaprasad-parcel', quantity: 0 }), 400, /"quantity"/],
+    ['a fractional quantity', bookingBody({ type: 'mahaprasad-parcel', quantity: 1.5 }), 400, /whole number/],
+    ['a quantity sent as text', bookingBody({ type: 'mahaprasad-parcel', quantity: '2' }), 400, /whole number/],
+    ['a quantity above the limit', bookingBody({ type: 'mahaprasad-parcel', quantity: 101 }), 400, /"quantity"/],
+    ['several of a service booked once', bookingBody({ quantity: 2 }), 400, /"quantity" must be 1/],
+    ['both a service and a cause', bookingBody({ donation_id: 1 }), 400, /not both/],
+    ['a cause id sent as text', donationBody({ donation_id: '1' }), 400, /whole number/],
+    ['an unknown cause', donationBody({ donation_id: 999 }), 400, /no donation cause/],
+    ['an inactive cause', donationBody({ donation_id: INACTIVE_CAUSE }), 400, /no donation cause/],
+    ['a custom amount below the minimum', donationBody({ donation_id: ANNADANAM_FUND, amount: 250.99 }), 400, /at least ₹251\.00/],
+    ['an amount sent as text', donationBody({ donation_id: ANNADANAM_FUND, amount: '300' }), 400, /"amount" must be a number/],
+    ['an amount in fractions of a paisa', donationBody({ donation_id: ANNADANAM_FUND, amount: 251.555 }), 400, /two decimal/],
+    ['an amount above one payment', donationBody({ donation_id: ANNADANAM_FUND, amount: 500001 }), 400, /at most/],
+    ['no amount', donationBody({ amount: undefined }), 400, /"amount" is required/],
+    ['a donor with an invalid mobile number', donationBody({ phone: '12345' }), 400, /"phone"/],
+  ])('%s', async (...row) => {
+    // A rest parameter, so that jest does not take the optional last column for a done callback.
+    const [, body, status, error, contentType] = row;
+    const before = snapshot(server.db);
+    const answer = await server.post('/api/create_order.php', body, contentType);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(answer.json).toEqual({ success: false, error: expect.stringMatching(error) });
+    expect(snapshot(server.db)).toEqual(before);
+  });
+});

@@ -1,3 +1,4 @@
+// The bundler caches transformed files without regard to EXPO_PUBLIC_* values, so every export clears it.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,7 +9,7 @@ import { kApiPort, kWebDir } from './harness';
 export default function globalSetup(): void {
   if (process.env.E2E_SKIP_EXPORT === '1' && fs.existsSync(path.join(kWebDir, 'index.html'))) return;
   fs.rmSync(kWebDir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', kWebDir], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', kWebDir], {
     cwd: path.join(__dirname, '..'),
     stdio: 'inherit',
     env: {

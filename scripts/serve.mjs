@@ -9,7 +9,7 @@ const port = process.env.PORT || '8080';
 const webDir = path.join(root, 'dist');
 
 console.log(`Building the web app for http://127.0.0.1:${port}/ ...`);
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {
   cwd: root,
   stdio: 'inherit',
   env: {

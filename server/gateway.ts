@@ -85,8 +85,17 @@ function gatewayError(reply: FastifyReply, status: number, description: string):
   return { error: { code: 'BAD_REQUEST_ERROR', description } };
 }
 
-export function registerSandboxGateway(app: FastifyInstance, options: GatewayOptions): void {
+export function registerSandboxGateway(root: FastifyInstance, options: GatewayOptions): void {
+  root.register(async (app) => gatewayRoutes(app, options));
+}
+
+function gatewayRoutes(app: FastifyInstance, options: GatewayOptions): void {
   const { db, secret, clock, onPaymentFailed } = options;
+  // The gateway's calls carry everything in their path; a body, empty or not, is read (within the size
+  // limit) and ignored, so a checkout may post with or without one.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, _body, done) => done(null, undefined));
+
   const findOrder = db.prepare<[string], OrderRow>('SELECT * FROM gateway_orders WHERE id = ?');
   const lookUp = (orderId: string): OrderRow | undefined => (ORDER_ID.test(orderId) ? findOrder.get(orderId) : undefined);
   const addPayment = db.prepare(

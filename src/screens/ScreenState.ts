@@ -36,6 +36,11 @@ export abstract class ScreenState {
     for (const listener of [...this._listeners]) listener();
   }
 
+  /** Takes changes again after a dispose(); used when the same page is mounted a second time. */
+  activate(): void {
+    this._disposed = false;
+  }
+
   dispose(): void {
     this._disposed = true;
     this._listeners.clear();

@@ -109,13 +109,22 @@ describe('verify_payment', () => {
   });
 
   it('gives the same answer to a second verification of the same payment and stores nothing twice', async () => {
-    const { payment } = await createAndPay(server, donationBody());
-    const first = await verify(payment);
-    const stored = snapshot(server.db);
-    const second = await verify(payment);
-    expect(second.status).toBe(first.status);
-    expect(second.json).toEqual(first.json);
-    expect(snapshot(server.db)).toEqual(stored);
+    // A clock that moves on with every reading, so that any second write would show in the records.
+    let tick = 0;
+    const own = await startTestServer({ now: () => new Date(2030, 0, 10, 8, 30, tick++) });
+    try {
+      for (const body of [bookingBody(), donationBody()]) {
+        const { payment } = await createAndPay(own, body);
+        const first = await own.post('/api/verify_payment.php', payment);
+        const stored = snapshot(own.db);
+        const second = await own.post('/api/verify_payment.php', payment);
+        expect(second.status).toBe(first.status);
+        expect(second.json).toEqual(first.json);
+        expect(snapshot(own.db)).toEqual(stored);
+      }
+    } finally {
+      await own.close();
+    }
   });
 
   it('refuses a signature that is not the gateway’s, and changes nothing', async () => {

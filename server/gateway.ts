@@ -124,48 +124,51 @@ function gatewayRoutes(app: FastifyInstance, options: GatewayOptions): void {
     };
   });
 
-  app.post<{ Params: { orderId: string } }>(`${GATEWAY_PREFIX}/orders/:orderId/pay`, async (request, reply) => {
+  /**
+   * Runs a payment attempt on an order that can still be paid, in one transaction; an unknown or paid order
+   * gets the gateway's error instead.
+   */
+  function attempt<T>(orderId: string, reply: FastifyReply, action: (order: OrderRow, paymentId: string) => T) {
     const paymentId = randomId('pay_');
-    const outcome = db.transaction((orderId: string) => {
+    const outcome = db.transaction(() => {
       const order = lookUp(orderId);
-      if (!order) return 'unknown' as const;
-      if (order.status === 'paid') return 'paid' as const;
-      addPayment.run(paymentId, order.id, 'captured', null, null, Math.floor(clock().getTime() / 1000));
-      markOrder.run('paid', order.id);
-      return order;
-    })(request.params.orderId);
-    if (outcome === 'unknown') return gatewayError(reply, 404, 'The id provided does not exist');
-    if (outcome === 'paid') return gatewayError(reply, 409, 'This order has already been paid.');
-    return {
-      razorpay_payment_id: paymentId,
-      razorpay_order_id: outcome.id,
-      razorpay_signature: signPayment(secret, outcome.id, paymentId),
-    };
-  });
+      if (!order || order.status === 'paid') return order;
+      return { result: action(order, paymentId) };
+    })();
+    if (!outcome) return gatewayError(reply, 404, 'The id provided does not exist');
+    if (!('result' in outcome)) return gatewayError(reply, 409, 'This order has already been paid.');
+    return outcome.result;
+  }
+  const now = () => Math.floor(clock().getTime() / 1000);
 
-  app.post<{ Params: { orderId: string } }>(`${GATEWAY_PREFIX}/orders/:orderId/fail`, async (request, reply) => {
-    const paymentId = randomId('pay_');
-    const description = 'Payment failed because the bank declined this sandbox payment.';
-    const outcome = db.transaction((orderId: string) => {
-      const order = lookUp(orderId);
-      if (!order) return 'unknown' as const;
-      if (order.status === 'paid') return 'paid' as const;
-      addPayment.run(paymentId, order.id, 'failed', 'BAD_REQUEST_ERROR', description, Math.floor(clock().getTime() / 1000));
+  app.post<{ Params: { orderId: string } }>(`${GATEWAY_PREFIX}/orders/:orderId/pay`, async (request, reply) =>
+    attempt(request.params.orderId, reply, (order, paymentId) => {
+      addPayment.run(paymentId, order.id, 'captured', null, null, now());
+      markOrder.run('paid', order.id);
+      return {
+        razorpay_payment_id: paymentId,
+        razorpay_order_id: order.id,
+        razorpay_signature: signPayment(secret, order.id, paymentId),
+      };
+    }),
+  );
+
+  app.post<{ Params: { orderId: string } }>(`${GATEWAY_PREFIX}/orders/:orderId/fail`, async (request, reply) =>
+    attempt(request.params.orderId, reply, (order, paymentId) => {
+      const description = 'Payment failed because the bank declined this sandbox payment.';
+      addPayment.run(paymentId, order.id, 'failed', 'BAD_REQUEST_ERROR', description, now());
       markOrder.run('attempted', order.id);
       onPaymentFailed(order.id);
-      return order;
-    })(request.params.orderId);
-    if (outcome === 'unknown') return gatewayError(reply, 404, 'The id provided does not exist');
-    if (outcome === 'paid') return gatewayError(reply, 409, 'This order has already been paid.');
-    return {
-      error: {
-        code: 'BAD_REQUEST_ERROR',
-        description,
-        source: 'customer',
-        step: 'payment_authorization',
-        reason: 'payment_failed',
-        metadata: { order_id: outcome.id, payment_id: paymentId },
-      },
-    };
-  });
+      return {
+        error: {
+          code: 'BAD_REQUEST_ERROR',
+          description,
+          source: 'customer',
+          step: 'payment_authorization',
+          reason: 'payment_failed',
+          metadata: { order_id: order.id, payment_id: paymentId },
+        },
+      };
+    }),
+  );
 }

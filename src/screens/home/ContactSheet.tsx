@@ -11,12 +11,13 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, Divider, Portal, Text } from 'react-native-paper';
+import { Divider, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
 import { kBrandMaroon, withOpacity } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
+import { ModalCloseButton } from './ModalCloseButton';
 
 export const kContactSheetTitle = 'Temple Contact & Support';
 
@@ -211,19 +212,9 @@ export function ContactSheet({ visible, settings, onDismiss }: ContactSheetProps
           {contactRows(settings).map((row) => (
             <ContactRowView key={row.label} row={row} />
           ))}
-          <Button
-            mode="contained"
-            icon="check"
-            buttonColor={kBrandMaroon}
-            textColor="#FFFFFF"
-            accessibilityLabel="Close"
-            style={styles.closeButton}
-            contentStyle={styles.closeContent}
-            labelStyle={styles.closeLabel}
-            onPress={onDismiss}
-          >
-            Close
-          </Button>
+          <View style={styles.closeArea}>
+            <ModalCloseButton label="Close" icon="check" onPress={onDismiss} />
+          </View>
         </Animated.View>
       </View>
     </Portal>
@@ -283,7 +274,5 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   rowLabel: { color: '#757575', fontSize: 12, fontWeight: '600' },
   rowValue: { color: '#212121', fontSize: 15, fontWeight: '600', marginTop: 2, lineHeight: 21 },
-  closeButton: { borderRadius: 12, marginTop: 4 },
-  closeContent: { paddingVertical: 6 },
-  closeLabel: { fontSize: 15, fontWeight: '700' },
+  closeArea: { marginTop: 4 },
 });

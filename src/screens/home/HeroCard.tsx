@@ -55,27 +55,17 @@ function HeroPictureView({ heroImageUrl }: { heroImageUrl: string }) {
   const [picture, setPicture] = useState<HeroPicture>(() => firstHeroPicture(heroImageUrl));
   const failed = (step: HeroPicture) => () => setPicture((current) => heroPictureAfterError(current, step));
 
-  if (picture === 'network') {
+  if (picture !== 'drawn') {
     return (
       <Image
-        testID="hero-network"
+        // A fresh element per step, so a late event of the one before cannot reach the next.
+        key={picture}
+        testID={`hero-${picture}`}
         accessibilityLabel={kHeroPictureLabel}
-        source={{ uri: heroImageUrl }}
+        source={picture === 'network' ? { uri: heroImageUrl } : kPackagedHero}
         resizeMode="cover"
         style={styles.picture}
-        onError={failed('network')}
-      />
-    );
-  }
-  if (picture === 'packaged') {
-    return (
-      <Image
-        testID="hero-packaged"
-        accessibilityLabel={kHeroPictureLabel}
-        source={kPackagedHero}
-        resizeMode="cover"
-        style={styles.picture}
-        onError={failed('packaged')}
+        onError={failed(picture)}
       />
     );
   }

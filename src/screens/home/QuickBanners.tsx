@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -30,19 +29,10 @@ export function DonationQuickBanner({ onDonate }: DonationQuickBannerProps) {
         titleStyle={styles.lightTitle}
         subtitle="Contribute to daily Nitya Seva & Annadanam"
         subtitleStyle={styles.lightSubtitle}
-        action={
-          <Button
-            mode="contained"
-            buttonColor={kBrandGold}
-            textColor={kDarkMaroon}
-            accessibilityLabel="Donate"
-            style={styles.button}
-            labelStyle={styles.buttonLabel}
-            onPress={onDonate}
-          >
-            Donate
-          </Button>
-        }
+        buttonLabel="Donate"
+        buttonColor={kBrandGold}
+        buttonTextColor={kDarkMaroon}
+        onButtonPress={onDonate}
       />
     </LinearGradient>
   );
@@ -65,19 +55,10 @@ export function RecordDonationQuickBanner({ onRecordItems }: RecordDonationQuick
         titleStyle={styles.maroonTitle}
         subtitle="Record physical items (Rice, Sweets, Ghee) for your booking"
         subtitleStyle={styles.greySubtitle}
-        action={
-          <Button
-            mode="contained"
-            buttonColor={kBrandMaroon}
-            textColor="#FFFFFF"
-            accessibilityLabel="Record Items"
-            style={styles.button}
-            labelStyle={styles.buttonLabel}
-            onPress={onRecordItems}
-          >
-            Record Items
-          </Button>
-        }
+        buttonLabel="Record Items"
+        buttonColor={kBrandMaroon}
+        buttonTextColor="#FFFFFF"
+        onButtonPress={onRecordItems}
       />
     </View>
   );
@@ -91,11 +72,26 @@ interface BannerRowProps {
   titleStyle: TextStyle;
   subtitle: string;
   subtitleStyle: TextStyle;
-  action: ReactNode;
+  buttonLabel: string;
+  buttonColor: string;
+  buttonTextColor: string;
+  onButtonPress: () => void;
 }
 
 /** Round icon badge, title over subtitle taking the free width, and the banner's button at the end. */
-function BannerRow({ icon, iconColor, badgeColor, title, titleStyle, subtitle, subtitleStyle, action }: BannerRowProps) {
+function BannerRow({
+  icon,
+  iconColor,
+  badgeColor,
+  title,
+  titleStyle,
+  subtitle,
+  subtitleStyle,
+  buttonLabel,
+  buttonColor,
+  buttonTextColor,
+  onButtonPress,
+}: BannerRowProps) {
   return (
     <View style={styles.row}>
       <View style={[styles.iconBadge, { backgroundColor: badgeColor }]}>
@@ -105,7 +101,17 @@ function BannerRow({ icon, iconColor, badgeColor, title, titleStyle, subtitle, s
         <Text style={[styles.title, titleStyle]}>{title}</Text>
         <Text style={[styles.subtitle, subtitleStyle]}>{subtitle}</Text>
       </View>
-      {action}
+      <Button
+        mode="contained"
+        buttonColor={buttonColor}
+        textColor={buttonTextColor}
+        accessibilityLabel={buttonLabel}
+        style={styles.button}
+        labelStyle={styles.buttonLabel}
+        onPress={onButtonPress}
+      >
+        {buttonLabel}
+      </Button>
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
 import { kBrandCream, kBrandGold, kBrandMaroon, kLightMaroon } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
+import { ModalCloseButton } from './ModalCloseButton';
 
 export const kTempleInfoTitle = 'Sorvanu Dham';
 
@@ -46,18 +47,9 @@ export function TempleInfoDialog({ visible, settings, onDismiss }: TempleInfoDia
           <View style={styles.box}>
             <Text style={styles.text}>{templeInfoText(settings.darshanTimings)}</Text>
           </View>
-          <Button
-            mode="contained"
-            buttonColor={kBrandMaroon}
-            textColor="#FFFFFF"
-            accessibilityLabel="CLOSE"
-            style={styles.closeButton}
-            contentStyle={styles.closeContent}
-            labelStyle={styles.closeLabel}
-            onPress={onDismiss}
-          >
-            CLOSE
-          </Button>
+          <View style={styles.closeArea}>
+            <ModalCloseButton label="CLOSE" onPress={onDismiss} />
+          </View>
         </View>
       </Dialog>
     </Portal>
@@ -79,7 +71,5 @@ const styles = StyleSheet.create({
     backgroundColor: kBrandCream,
   },
   text: { color: '#333333', fontSize: 14, lineHeight: 21, textAlign: 'center' },
-  closeButton: { alignSelf: 'stretch', marginTop: 20, borderRadius: 12 },
-  closeContent: { paddingVertical: 6 },
-  closeLabel: { fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
+  closeArea: { alignSelf: 'stretch', marginTop: 20 },
 });

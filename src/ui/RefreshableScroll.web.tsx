@@ -80,7 +80,7 @@ export function RefreshableScroll({ onRefresh, color, children, contentContainer
         ref={scrollRef}
         testID={testID}
         style={styles.frame}
-        contentContainerStyle={[{ flexGrow: 1 }, contentContainerStyle]}
+        contentContainerStyle={styles.grow}
       >
         <View style={[styles.indicator, { height: indicatorHeight }]} pointerEvents="none">
           {indicatorHeight > 8 ? (
@@ -92,7 +92,7 @@ export function RefreshableScroll({ onRefresh, color, children, contentContainer
             />
           ) : null}
         </View>
-        {children}
+        <View style={[styles.grow, contentContainerStyle]}>{children}</View>
       </ScrollView>
     </View>
   );
@@ -100,5 +100,6 @@ export function RefreshableScroll({ onRefresh, color, children, contentContainer
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  grow: { flexGrow: 1 },
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -1,17 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatRupeesWhole } from '../../format';
-import type { ServiceModel } from '../../models/serviceModel';
 import type { Navigator, RootStackParamList } from '../../navigation/routes';
 import { kBrandCream, kBrandMaroon, kDarkMaroon, kLightGrey } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
 import { RefreshableScroll } from '../../ui/RefreshableScroll';
 import { useScreenState } from '../useScreenState';
+import { ContactSheet } from './ContactSheet';
+import { HeroCard } from './HeroCard';
+import { DonationQuickBanner, RecordDonationQuickBanner } from './QuickBanners';
+import { ServicePackageCard } from './ServicePackageCard';
+import { TempleInfoDialog } from './TempleInfoDialog';
 import {
   HomeScreenState,
   kBottomItems,
@@ -77,7 +80,14 @@ export function HomeScreen({ navigation, apiService }: Props) {
           </View>
         ) : (
           <RefreshableScroll onRefresh={refresh} color={kBrandMaroon} contentContainerStyle={styles.content} testID="home-scroll">
+            <HeroCard settings={state._settings} />
             <CategoryPills selected={state._selectedCategory} onSelect={(key) => state._selectCategory(key)} />
+            {state._showsBanners ? (
+              <>
+                <DonationQuickBanner onDonate={() => state._openDonationBanner()} />
+                <RecordDonationQuickBanner onRecordItems={() => state._openRecordDonation()} />
+              </>
+            ) : null}
             <Text style={styles.heading} accessibilityRole="header">
               {state._selectedHeading}
             </Text>
@@ -85,12 +95,14 @@ export function HomeScreen({ navigation, apiService }: Props) {
               <Text style={styles.empty}>{kNoServicesText}</Text>
             ) : (
               state._filteredServices.map((service, index) => (
-                <PlaceholderCard key={`${index}-${service.slug}`} service={service} />
+                <ServicePackageCard key={`${index}-${service.slug}`} service={service} onAction={(s) => state._openService(s)} />
               ))
             )}
           </RefreshableScroll>
         )}
       </View>
+      <ContactSheet visible={state._overlay?.kind === 'contact'} settings={state._overlay?.settings ?? state._settings} onDismiss={() => state._closeOverlay()} />
+      <TempleInfoDialog visible={state._overlay?.kind === 'templeInfo'} settings={state._overlay?.settings ?? state._settings} onDismiss={() => state._closeOverlay()} />
       <BottomBar selectedIndex={state._selectedIndex} onTap={(index) => state._onBottomItemTapped(index)} />
     </View>
   );
@@ -126,17 +138,6 @@ function FilterChip({ category, selected, onPress }: { category: Category; selec
         {category.label}
       </Text>
     </Pressable>
-  );
-}
-
-function PlaceholderCard({ service }: { service: ServiceModel }) {
-  return (
-    <Card style={styles.card} mode="elevated">
-      <Card.Content>
-        <Text style={styles.cardTitle}>{service.title}</Text>
-        <Text style={styles.cardPrice}>{service.price > 0 ? formatRupeesWhole(service.price) : ''}</Text>
-      </Card.Content>
-    </Card>
   );
 }
 
@@ -189,9 +190,6 @@ const styles = StyleSheet.create({
   pillLabelIdle: { color: kDarkMaroon, fontWeight: '600' },
   heading: { color: kBrandMaroon, fontWeight: '700', fontSize: 18 },
   empty: { color: '#9E9E9E', textAlign: 'center', paddingVertical: 24 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16 },
-  cardTitle: { color: kDarkMaroon, fontWeight: '700', fontSize: 16 },
-  cardPrice: { color: '#444444', fontWeight: '700', marginTop: 4 },
   bottomStrip: {
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',

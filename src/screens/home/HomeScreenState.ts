@@ -4,6 +4,7 @@ import { TempleSettingsModel } from '../../models/templeSettingsModel';
 import type { Navigator, RootStackParamList, RouteName } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { ScreenState } from '../ScreenState';
+import { catalogueCardRule } from './catalogueCard';
 
 export type CategoryKey = 'all' | 'book' | 'order' | 'donate';
 
@@ -231,7 +232,7 @@ export class HomeScreenState extends ScreenState {
 
   /** A catalogue card's button: donation packages open the donation form, everything else the booking form. */
   _openService(service: ServiceModel): void {
-    if (service.serviceType === 'donate') this._push('DonationForm');
+    if (catalogueCardRule(service.serviceType).target === 'donation') this._push('DonationForm');
     else this._push('BookingForm', { service });
   }
 

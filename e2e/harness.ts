@@ -92,6 +92,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     db,
     app,
     async close() {
+      // An open page keeps connections alive; drop them so that closing never waits on the browser.
+      app.server.closeAllConnections();
       await app.close();
       db.close();
       fs.rmSync(dir, { recursive: true, force: true });

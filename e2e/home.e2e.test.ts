@@ -51,6 +51,8 @@ describe('home screen in the browser', () => {
     const page = await openApp(browser, stack.url);
 
     await page.getByLabel('Loading').waitFor();
+    await expect(page.title()).resolves.toBe('Sorvanu Dham');
+    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('en-US');
     for (const entry of catalogue) {
       await page.getByText(entry.title, { exact: true }).first().waitFor();
     }

@@ -107,13 +107,14 @@ export const raisedButtonStyles = {
   labelStyle: { fontSize: 14, fontWeight: '700' as const },
 };
 
-/** Text fields: filled white, padding 16, rounded 12 outline, light grey at rest and maroon 2 wide on focus. */
+/**
+ * Text fields: filled white, padding 16, rounded 12 outline, light grey at rest and maroon on focus.
+ * The toolkit's outline is 1 wide at rest and 2 wide on focus.
+ */
 export const inputFieldStyles = {
   fillColor: '#FFFFFF',
   contentPadding: 16,
   borderRadius: 12,
   outlineColor: kLightGrey,
-  outlineWidth: 1,
   activeOutlineColor: kBrandMaroon,
-  activeOutlineWidth: 2,
 };

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -13,24 +14,8 @@ export interface AppIconProps {
  * uses a few names (checkbox-marked, menu-down, ...) that only the community set has.
  */
 export function AppIcon({ name, size, color, testID }: AppIconProps) {
-  if (name in MaterialIcons.glyphMap) {
-    return (
-      <MaterialIcons
-        name={name as keyof typeof MaterialIcons.glyphMap}
-        size={size}
-        color={color}
-        testID={testID}
-        accessible={false}
-      />
-    );
-  }
-  return (
-    <MaterialCommunityIcons
-      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
-      size={size}
-      color={color}
-      testID={testID}
-      accessible={false}
-    />
-  );
+  const Icon = (name in MaterialIcons.glyphMap ? MaterialIcons : MaterialCommunityIcons) as ComponentType<
+    AppIconProps & { accessible: boolean }
+  >;
+  return <Icon name={name} size={size} color={color} testID={testID} accessible={false} />;
 }

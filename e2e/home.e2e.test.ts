@@ -24,7 +24,9 @@ async function serverCatalogue(stack: Stack): Promise<CatalogueEntry[]> {
 }
 
 const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
-const pill = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+// Pills are toggle buttons; the banner's "Donate" button shares a name with one but carries no pressed state.
+const pill = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true }).and(page.locator('[aria-pressed]'));
 const bottomItem = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
 let browser: Browser;
@@ -87,7 +89,7 @@ describe('home screen in the browser', () => {
 
     await pill(page, 'Order Prasad').click();
     await heading(page, 'Prasad & Offerings').waitFor();
-    await expect(pill(page, 'Order Prasad').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(pill(page, 'Order Prasad').getAttribute('aria-pressed')).resolves.toBe('true');
     await expectOnly('order');
 
     await pill(page, 'Donate').click();
@@ -96,13 +98,13 @@ describe('home screen in the browser', () => {
 
     await bottomItem(page, 'Book Puja').click();
     await heading(page, 'Puja Packages').waitFor();
-    await expect(pill(page, 'Book Puja').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(pill(page, 'Book Puja').getAttribute('aria-pressed')).resolves.toBe('true');
     await expect(bottomItem(page, 'Book Puja').getAttribute('aria-selected')).resolves.toBe('true');
     await expectOnly('book');
 
     await bottomItem(page, 'Home').click();
     await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
-    await expect(pill(page, 'All Services').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(pill(page, 'All Services').getAttribute('aria-pressed')).resolves.toBe('true');
     for (const entry of catalogue) await page.getByText(entry.title, { exact: true }).first().waitFor();
   });
 

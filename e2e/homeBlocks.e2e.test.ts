@@ -16,9 +16,9 @@ const kSettings = {
 const kMissingPicture = `http://127.0.0.1:${kApiPort}/no-such-picture.jpg`;
 
 const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
-// The "Donate" pill shares its name with the banner's button; only pills carry a selection state.
+// The "Donate" pill shares its name with the banner's button; only pills carry a pressed state.
 const pill = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).and(page.locator('[aria-selected]'));
+  page.getByRole('button', { name: label, exact: true }).and(page.locator('[aria-pressed]'));
 const contactSheet = (page: Page) => page.getByRole('dialog', { name: 'Temple Contact & Support' });
 const templeInfo = (page: Page) => page.getByRole('dialog', { name: 'Sorvanu Dham' });
 
@@ -144,7 +144,7 @@ describe('home screen blocks in the browser', () => {
       ['All Services', true],
     ] as const) {
       await pill(page, category).click();
-      await expect(pill(page, category).getAttribute('aria-selected')).resolves.toBe('true');
+      await expect(pill(page, category).getAttribute('aria-pressed')).resolves.toBe('true');
       for (const banner of ['donation-banner', 'record-donation-banner']) {
         await expect(page.getByTestId(banner).count()).resolves.toBe(shown ? 1 : 0);
       }

@@ -19,6 +19,7 @@ export function AppBar({ title, leading, onBack, actions, backgroundColor }: App
   const insets = useSafeAreaInsets();
   return (
     <View
+      role="banner"
       style={[
         styles.bar,
         { paddingTop: insets.top, backgroundColor: backgroundColor ?? appBarStyles.backgroundColor },

@@ -73,7 +73,7 @@ export function HomeScreen({ navigation, apiService }: Props) {
           </>
         }
       />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {state._isLoading ? (
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={kBrandMaroon} accessibilityLabel="Loading" testID="home-loading" />
@@ -130,7 +130,7 @@ function FilterChip({ category, selected, onPress }: { category: Category; selec
       accessibilityRole="button"
       accessibilityLabel={category.label}
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      aria-pressed={selected}
       style={[styles.pill, selected ? styles.pillSelected : styles.pillIdle]}
     >
       <AppIcon name={category.icon} size={18} color={selected ? '#FFFFFF' : kBrandMaroon} />
@@ -144,7 +144,8 @@ function FilterChip({ category, selected, onPress }: { category: Category; selec
 function BottomBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bottomStrip, { paddingBottom: insets.bottom }]} role="tablist">
+    <View style={[styles.bottomStrip, { paddingBottom: insets.bottom }]} role="navigation">
+      <View style={styles.bottomRow} role="tablist">
       {kBottomItems.map((item, index) => {
         const selected = index === selectedIndex;
         const color = selected ? kBrandMaroon : '#9E9E9E';
@@ -163,6 +164,7 @@ function BottomBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (in
           </Pressable>
         );
       })}
+      </View>
     </View>
   );
 }
@@ -190,8 +192,8 @@ const styles = StyleSheet.create({
   pillLabelIdle: { color: kDarkMaroon, fontWeight: '600' },
   heading: { color: kBrandMaroon, fontWeight: '700', fontSize: 18 },
   empty: { color: '#9E9E9E', textAlign: 'center', paddingVertical: 24 },
+  bottomRow: { flexDirection: 'row' },
   bottomStrip: {
-    flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     ...Platform.select({
       web: { boxShadow: '0px -2px 10px rgba(0, 0, 0, 0.08)' },

@@ -1,0 +1,45 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, startStack, type Stack } from './harness';
+
+/** Every rule axe checks, with the rule, its impact and the first offending elements, for a readable failure. */
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`,
+  );
+}
+
+let browser: Browser;
+let stack: Stack;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await browser.close();
+  await stack.close();
+});
+
+describe('accessibility of the home screen', () => {
+  it('the page, the contact sheet and the information dialog pass axe', async () => {
+    const page = await openApp(browser, stack.url);
+    await page.getByRole('heading', { name: 'Puja, Prasad & Donation Seva' }).waitFor();
+    expect(await violations(page)).toEqual([]);
+
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Temple Contact & Support' });
+    await sheet.waitFor();
+    expect(await violations(page)).toEqual([]);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Temple Info' }).click();
+    await page.getByRole('dialog', { name: 'Sorvanu Dham' }).waitFor();
+    expect(await violations(page)).toEqual([]);
+    await page.context().close();
+  });
+});

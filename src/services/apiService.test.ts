@@ -3,7 +3,6 @@
 
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import vm from 'node:vm';
 
 import { FormatError, type JsonObject, jsonReal, parseJson, stringifyJson } from '../json';
 import { DonationItemModel } from '../models/donationItemModel';
@@ -11,10 +10,9 @@ import { DonationModel } from '../models/donationModel';
 import { ServiceModel } from '../models/serviceModel';
 import { StateModel } from '../models/stateModel';
 import { TempleSettingsModel } from '../models/templeSettingsModel';
+import { nodeFetch } from '../testing/nodeFetch';
 import { ApiException, ApiService, decodeResponseText, errorText } from './apiService';
 
-// jest-expo replaces the global fetch with a stand-in; Node's own fetch lives in the worker's main context.
-const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
 
 interface Reply {
   status?: number;

@@ -75,26 +75,19 @@ export function RefreshableScroll({ onRefresh, color, children, contentContainer
 
   const indicatorHeight = refreshing ? 48 : pull * 0.6;
   return (
-    <View style={styles.frame}>
-      <ScrollView
-        ref={scrollRef}
-        testID={testID}
-        style={styles.frame}
-        contentContainerStyle={styles.grow}
-      >
-        <View style={[styles.indicator, { height: indicatorHeight }]} pointerEvents="none">
-          {indicatorHeight > 8 ? (
-            <ActivityIndicator
-              color={color}
-              animating={refreshing}
-              accessibilityLabel={refreshing ? 'Refreshing' : undefined}
-              style={{ opacity: refreshing ? 1 : Math.min(1, pull / kPullThreshold) }}
-            />
-          ) : null}
-        </View>
-        <View style={[styles.grow, contentContainerStyle]}>{children}</View>
-      </ScrollView>
-    </View>
+    <ScrollView ref={scrollRef} testID={testID} style={styles.frame} contentContainerStyle={styles.grow}>
+      <View style={[styles.indicator, { height: indicatorHeight }]} pointerEvents="none">
+        {indicatorHeight > 8 ? (
+          <ActivityIndicator
+            color={color}
+            animating={refreshing}
+            accessibilityLabel={refreshing ? 'Refreshing' : undefined}
+            style={{ opacity: refreshing ? 1 : Math.min(1, pull / kPullThreshold) }}
+          />
+        ) : null}
+      </View>
+      <View style={[styles.grow, contentContainerStyle]}>{children}</View>
+    </ScrollView>
   );
 }
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
 import { RefreshableScroll } from '../../ui/RefreshableScroll';
 import { useScreenState } from '../useScreenState';
+import { blockShadow } from './blockShadow';
 import { ContactSheet } from './ContactSheet';
 import { HeroCard } from './HeroCard';
 import { DonationQuickBanner, RecordDonationQuickBanner } from './QuickBanners';
@@ -195,16 +196,8 @@ const styles = StyleSheet.create({
   bottomRow: { flexDirection: 'row' },
   bottomStrip: {
     backgroundColor: '#FFFFFF',
-    ...Platform.select({
-      web: { boxShadow: '0px -2px 10px rgba(0, 0, 0, 0.08)' },
-      default: {
-        shadowColor: '#000000',
-        shadowOffset: { width: 0, height: -2 },
-        shadowOpacity: 0.08,
-        shadowRadius: 10,
-        elevation: 8,
-      },
-    }),
+    // Cast upwards, over the page above the bar.
+    ...blockShadow(0.08, 10, -2, 8),
   },
   bottomItem: { flex: 1, alignItems: 'center', paddingVertical: 8, gap: 2 },
   bottomLabel: { fontSize: 12 },

@@ -1,14 +1,12 @@
 /** @jest-environment node */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import vm from 'node:vm';
 
 import type { Navigator } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
+import { nodeFetch } from '../../testing/nodeFetch';
 import { HomeScreenState } from './HomeScreenState';
 
-// jest-expo swaps the global fetch for a stand-in; Node's own lives in the worker's main context.
-const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
 
 const kDelayMs = 300;
 

@@ -1,8 +1,8 @@
 import { Platform, type ViewStyle } from 'react-native';
 
 /**
- * A shadow cast downwards under a home-screen block. The web takes a CSS box shadow; Android an
- * elevation; iOS the shadow fields.
+ * A soft shadow under a home-screen block, cast downwards (or upwards for a negative offsetY). The web
+ * takes a CSS box shadow; Android an elevation; iOS the shadow fields.
  */
 export function blockShadow(opacity: number, radius: number, offsetY: number, elevation: number): ViewStyle {
   return Platform.select<ViewStyle>({

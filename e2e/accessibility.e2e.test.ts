@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, type Stack } from './harness';
+import { browserSession, heading, openApp } from './harness';
 
 /** Every rule axe checks, with the rule, its impact and the first offending elements, for a readable failure. */
 async function violations(page: Page): Promise<string[]> {
@@ -11,23 +11,13 @@ async function violations(page: Page): Promise<string[]> {
   );
 }
 
-let browser: Browser;
-let stack: Stack;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await browser.close();
-  await stack.close();
-});
+const session = browserSession();
 
 describe('accessibility of the home screen', () => {
   it('the page, the contact sheet and the information dialog pass axe', async () => {
-    const page = await openApp(browser, stack.url);
-    await page.getByRole('heading', { name: 'Puja, Prasad & Donation Seva' }).waitFor();
+    const stack = await session.start();
+    const page = await openApp(session.browser, stack.url);
+    await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
     expect(await violations(page)).toEqual([]);
 
     await page.getByRole('tab', { name: 'Contact' }).click();
@@ -40,6 +30,5 @@ describe('accessibility of the home screen', () => {
     await page.getByRole('button', { name: 'Temple Info' }).click();
     await page.getByRole('dialog', { name: 'Sorvanu Dham' }).waitFor();
     expect(await violations(page)).toEqual([]);
-    await page.context().close();
   });
 });

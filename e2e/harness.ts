@@ -2,12 +2,13 @@
  * Browser journeys: the exported web app and the stand-in server, driven in headless Chromium.
  *
  * Usage in a test file (`e2e/<name>.e2e.test.ts`):
- *   const stack = await startStack({ delayMs, settings });   // server + web app on 127.0.0.1:kApiPort
- *   const browser = await launchBrowser();
- *   const page = await openApp(browser, stack.url);           // a phone-sized page (390 x 844)
- *   await page.getByRole('button', { name: 'Temple Info' }).click();
- *   await saveScreenshot(page, 'home');                        // kept in e2e/artifacts/screenshots
- *   await browser.close(); await stack.close();
+ *   const session = browserSession();                          // one browser for the file
+ *   it('...', async () => {
+ *     const stack = await session.start({ delayMs, settings }); // server + web app on 127.0.0.1:kApiPort
+ *     const page = await openApp(session.browser, stack.url);   // a phone-sized page (390 x 844)
+ *     await page.getByRole('button', { name: 'Temple Info' }).click();
+ *     await saveScreenshot(page, 'home');                        // kept in e2e/artifacts/screenshots
+ *   });                                                          // pages and server close after each test
  *
  * The web app is exported once per run by the global set-up, against http://127.0.0.1:kApiPort/api,
  * so every test's server listens on that port, one test file at a time.
@@ -18,7 +19,7 @@ import path from 'node:path';
 
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { createServer } from '../server/app';
 import { updateSettings } from '../server/db';
@@ -87,11 +88,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   await app.listen({ host: '127.0.0.1', port: options.apiUnreachable ? 0 : kApiPort });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : kApiPort;
+  let closed = false;
   return {
     url: `http://127.0.0.1:${port}/`,
     db,
     app,
     async close() {
+      if (closed) return;
+      closed = true;
       // An open page keeps connections alive; drop them so that closing never waits on the browser.
       app.server.closeAllConnections();
       await app.close();
@@ -100,6 +104,48 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     },
   };
 }
+
+export interface BrowserSession {
+  readonly browser: Browser;
+  /** Starts this test's server; it closes after the test. */
+  start(options?: StackOptions): Promise<Stack>;
+}
+
+/**
+ * Registers one browser for the test file, and closes each test's pages and server after it, pages first
+ * so that no open connection holds the server up.
+ */
+export function browserSession(): BrowserSession {
+  let browser: Browser | undefined;
+  let stack: Stack | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    for (const context of browser?.contexts() ?? []) await context.close();
+    await stack?.close();
+    stack = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('The browser starts before the first test');
+      return browser;
+    },
+    async start(options) {
+      stack = await startStack(options);
+      return stack;
+    },
+  };
+}
+
+export const heading = (page: Page, text: string): Locator => page.getByRole('heading', { name: text, exact: true });
+
+/** A category pill: a toggle button. The banner's "Donate" button shares a name with one but has no pressed state. */
+export const pill = (page: Page, label: string): Locator =>
+  page.getByRole('button', { name: label, exact: true }).and(page.locator('[aria-pressed]'));
 
 /** Opens the app in a new phone-sized page and waits for its first paint. */
 export async function openApp(browser: Browser, url: string): Promise<Page> {

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, startStack, type Stack } from './harness';
+import { browserSession, heading, openApp, pill, type Stack } from './harness';
 
 const kBuiltInTitles = [
   'Special Archana',
@@ -23,34 +23,15 @@ async function serverCatalogue(stack: Stack): Promise<CatalogueEntry[]> {
   return ((await response.json()) as { data: CatalogueEntry[] }).data;
 }
 
-const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
-// Pills are toggle buttons; the banner's "Donate" button shares a name with one but carries no pressed state.
-const pill = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).and(page.locator('[aria-pressed]'));
 const bottomItem = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const session = browserSession();
 
 describe('home screen in the browser', () => {
-  let stack: Stack | undefined;
-
-  afterEach(async () => {
-    await stack?.close();
-    stack = undefined;
-  });
-
   it('shows a spinner, then the catalogue the server holds', async () => {
-    stack = await startStack({ delayMs: 1500 });
+    const stack = await session.start({ delayMs: 1500 });
     const catalogue = await serverCatalogue(stack);
-    const page = await openApp(browser, stack.url);
+    const page = await openApp(session.browser, stack.url);
 
     await page.getByLabel('Loading').waitFor();
     await expect(page.title()).resolves.toBe('Sorvanu Dham');
@@ -64,8 +45,8 @@ describe('home screen in the browser', () => {
   });
 
   it('falls back to the built-in catalogue when the server cannot be reached', async () => {
-    stack = await startStack({ apiUnreachable: true });
-    const page = await openApp(browser, stack.url);
+    const stack = await session.start({ apiUnreachable: true });
+    const page = await openApp(session.browser, stack.url);
 
     for (const title of kBuiltInTitles) {
       await page.getByText(title, { exact: true }).waitFor();
@@ -74,9 +55,9 @@ describe('home screen in the browser', () => {
   });
 
   it('switches categories with the pills and the bottom bar', async () => {
-    stack = await startStack();
+    const stack = await session.start();
     const catalogue = await serverCatalogue(stack);
-    const page = await openApp(browser, stack.url);
+    const page = await openApp(session.browser, stack.url);
     await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
 
     const titlesOf = (type: string) => catalogue.filter((e) => e.service_type === type).map((e) => e.title);
@@ -109,8 +90,8 @@ describe('home screen in the browser', () => {
   });
 
   it('keeps History highlighted and the category after coming back from the tracking page', async () => {
-    stack = await startStack();
-    const page = await openApp(browser, stack.url);
+    const stack = await session.start();
+    const page = await openApp(session.browser, stack.url);
     await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
     await pill(page, 'Order Prasad').click();
 
@@ -123,15 +104,14 @@ describe('home screen in the browser', () => {
   });
 
   it('reloads on a pull and falls back when the server has gone away', async () => {
-    stack = await startStack();
+    const stack = await session.start();
     const catalogue = await serverCatalogue(stack);
     const serverOnly = catalogue.find((entry) => !kBuiltInTitles.includes(entry.title));
-    const page = await openApp(browser, stack.url);
+    const page = await openApp(session.browser, stack.url);
     await page.getByText(serverOnly!.title, { exact: true }).waitFor();
 
     // The page stays loaded while the server goes away.
     await stack.close();
-    stack = undefined;
     const box = (await page.getByTestId('home-scroll').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();

@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { kApiPort, kPhoneViewport, launchBrowser, openApp, saveScreenshot, startStack, type Stack } from './harness';
+import { browserSession, heading, kApiPort, kPhoneViewport, openApp, pill, saveScreenshot } from './harness';
 
 const kSettings = {
   contact_address: 'Shridham Sorvanu Dham, Temple Road, Sorvanu, Paschim Medinipur, West Bengal 721000, India',
@@ -15,10 +15,6 @@ const kSettings = {
 // A picture address on the stand-in server that answers 404.
 const kMissingPicture = `http://127.0.0.1:${kApiPort}/no-such-picture.jpg`;
 
-const heading = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
-// The "Donate" pill shares its name with the banner's button; only pills carry a pressed state.
-const pill = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).and(page.locator('[aria-pressed]'));
 const contactSheet = (page: Page) => page.getByRole('dialog', { name: 'Temple Contact & Support' });
 const templeInfo = (page: Page) => page.getByRole('dialog', { name: 'Sorvanu Dham' });
 
@@ -58,29 +54,12 @@ async function pictureLoaded(picture: Locator): Promise<void> {
   );
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const session = browserSession();
 
 describe('home screen blocks in the browser', () => {
-  let stack: Stack | undefined;
-
-  afterEach(async () => {
-    // Pages go first, so that no open connection holds the server's close up.
-    for (const context of browser.contexts()) await context.close();
-    await stack?.close();
-    stack = undefined;
-  });
-
   it('shows the packaged picture at once when the settings give no picture address', async () => {
-    stack = await startStack({ settings: { ...kSettings, hero_image_url: '' } });
-    const page = await openApp(browser, stack.url);
+    const stack = await session.start({ settings: { ...kSettings, hero_image_url: '' } });
+    const page = await openApp(session.browser, stack.url);
     const pictureRequests: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'image') pictureRequests.push(request.url());
@@ -100,8 +79,8 @@ describe('home screen blocks in the browser', () => {
     ['a missing picture', kMissingPicture],
     ['a text that is no address', 'not a picture address'],
   ])('falls back to the packaged picture when the server names %s', async (_case, url) => {
-    stack = await startStack({ settings: { ...kSettings, hero_image_url: url } });
-    const page = await openApp(browser, stack.url);
+    const stack = await session.start({ settings: { ...kSettings, hero_image_url: url } });
+    const page = await openApp(session.browser, stack.url);
 
     const picture = page.getByTestId('hero-packaged');
     await picture.waitFor();
@@ -110,8 +89,8 @@ describe('home screen blocks in the browser', () => {
   });
 
   it('keeps a network picture that loads', async () => {
-    stack = await startStack({ settings: { ...kSettings, hero_image_url: `http://127.0.0.1:${kApiPort}/favicon.ico` } });
-    const page = await openApp(browser, stack.url);
+    const stack = await session.start({ settings: { ...kSettings, hero_image_url: `http://127.0.0.1:${kApiPort}/favicon.ico` } });
+    const page = await openApp(session.browser, stack.url);
 
     const picture = page.getByTestId('hero-network');
     await picture.waitFor();
@@ -120,8 +99,8 @@ describe('home screen blocks in the browser', () => {
   });
 
   it('draws the gradient with the temple icon when the packaged picture cannot load either', async () => {
-    stack = await startStack({ settings: { ...kSettings, hero_image_url: kMissingPicture } });
-    const context = await browser.newContext({ viewport: kPhoneViewport, deviceScaleFactor: 1, hasTouch: true });
+    const stack = await session.start({ settings: { ...kSettings, hero_image_url: kMissingPicture } });
+    const context = await session.browser.newContext({ viewport: kPhoneViewport, deviceScaleFactor: 1, hasTouch: true });
     await context.route(/temple_hero.*\.png/, (route) => route.abort());
     const page = await context.newPage();
     await page.goto(stack.url);
@@ -133,8 +112,8 @@ describe('home screen blocks in the browser', () => {
   });
 
   it('shows the banners only with all services and with the donations', async () => {
-    stack = await startStack({ settings: kSettings });
-    const page = await openApp(browser, stack.url);
+    const stack = await session.start({ settings: kSettings });
+    const page = await openApp(session.browser, stack.url);
     await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
 
     for (const [category, shown] of [
@@ -158,8 +137,8 @@ describe('home screen blocks in the browser', () => {
   });
 
   it('gives each catalogue card the badge and button of its type', async () => {
-    stack = await startStack({ settings: kSettings });
-    const page = await openApp(browser, stack.url);
+    const stack = await session.start({ settings: kSettings });
+    const page = await openApp(session.browser, stack.url);
     await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
 
     const cards = page.locator('[data-testid^="service-card-"]');
@@ -184,8 +163,8 @@ describe('home screen blocks in the browser', () => {
   });
 
   it('opens the contact sheet with the current settings and closes it by its button, a tap outside and a drag down', async () => {
-    stack = await startStack({ settings: kSettings });
-    const page = await openApp(browser, stack.url);
+    const stack = await session.start({ settings: kSettings });
+    const page = await openApp(session.browser, stack.url);
     await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
     const openSheet = async () => {
       await page.getByRole('tab', { name: 'Contact', exact: true }).click();
@@ -236,8 +215,8 @@ describe('home screen blocks in the browser', () => {
   });
 
   it('leaves the office row out when the office number is the secretary number', async () => {
-    stack = await startStack({ settings: { ...kSettings, contact_phone_office: kSettings.contact_phone_secretary } });
-    const page = await openApp(browser, stack.url);
+    const stack = await session.start({ settings: { ...kSettings, contact_phone_office: kSettings.contact_phone_secretary } });
+    const page = await openApp(session.browser, stack.url);
     await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
 
     await page.getByRole('tab', { name: 'Contact', exact: true }).click();
@@ -248,8 +227,8 @@ describe('home screen blocks in the browser', () => {
   });
 
   it('opens the temple information dialog with the current timings and closes it by CLOSE or a tap outside', async () => {
-    stack = await startStack({ settings: kSettings });
-    const page = await openApp(browser, stack.url);
+    const stack = await session.start({ settings: kSettings });
+    const page = await openApp(session.browser, stack.url);
     await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
     const openDialog = async () => {
       await page.getByRole('button', { name: 'Temple Info', exact: true }).click();

@@ -26,7 +26,8 @@ import { updateSettings } from '../server/db';
 
 export const kApiPort = Number(process.env.E2E_API_PORT || 18931);
 export const kArtifactsDir = path.join(__dirname, 'artifacts');
-export const kWebDir = path.join(kArtifactsDir, 'web');
+// A run on another port exports its own copy, so runs on two ports never share one web folder.
+export const kWebDir = path.join(kArtifactsDir, process.env.E2E_API_PORT ? `web-${kApiPort}` : 'web');
 export const kScreenshotsDir = path.join(kArtifactsDir, 'screenshots');
 export const kPhoneViewport = { width: 390, height: 844 };
 

@@ -5,8 +5,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation/routes';
+import { CheckoutHost } from './payments/CheckoutHost';
+import { BookingFormScreen } from './screens/booking/BookingFormScreen';
+import { DonationFormScreen } from './screens/donation/DonationFormScreen';
 import { HomeScreen } from './screens/home/HomeScreen';
-import { PendingScreen } from './screens/PendingScreen';
+import { RecordDonationScreen } from './screens/records/RecordDonationScreen';
+import { TrackingScreen } from './screens/tracking/TrackingScreen';
 import { appTheme, kBrandCream, kBrandMaroon } from './theme';
 import { AppIcon } from './ui/AppIcon';
 
@@ -33,12 +37,13 @@ export default function STempleApp() {
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kBrandCream } }}
           >
             <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="BookingForm" component={PendingScreen} />
-            <Stack.Screen name="DonationForm" component={PendingScreen} />
-            <Stack.Screen name="RecordDonation" component={PendingScreen} />
-            <Stack.Screen name="Tracking" component={PendingScreen} />
+            <Stack.Screen name="BookingForm" component={BookingFormScreen} />
+            <Stack.Screen name="DonationForm" component={DonationFormScreen} />
+            <Stack.Screen name="RecordDonation" component={RecordDonationScreen} />
+            <Stack.Screen name="Tracking" component={TrackingScreen} />
           </Stack.Navigator>
         </NavigationContainer>
+        <CheckoutHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

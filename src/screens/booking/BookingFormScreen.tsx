@@ -1,0 +1,11 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../../navigation/routes';
+import { PendingScreen } from '../PendingScreen';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'BookingForm'>;
+
+// Placeholder until this page is built.
+export function BookingFormScreen(props: Props) {
+  return <PendingScreen {...(props as unknown as Parameters<typeof PendingScreen>[0])} />;
+}

@@ -1,0 +1,315 @@
+import { LosslessNumber } from 'lossless-json';
+
+import { parseJson, stringifyJson, type JsonObject } from '../../json';
+import { ApiException } from '../../services/apiService';
+import {
+  kUnreadableBookingNumberMessage,
+  RecordDonationScreenState,
+  type RecordApi,
+  type RecordNotices,
+} from './RecordDonationScreenState';
+
+const json = (text: string) => parseJson(text) as JsonObject;
+
+const booking58 = json(`{"success": true, "data": {
+  "booking": {"id": 58, "status": "CONFIRMED", "name": "Asha", "phone": "******3210", "type": "Special Archana", "date": "2030-01-12"},
+  "recorded_donations": [
+    {"id": 1, "name": "Rice", "status": 1, "is_recorded": true, "quantity": "5 kg"},
+    {"id": 2, "name": "Sweets", "status": 1, "is_recorded": false, "quantity": "1 box"},
+    {"id": 3, "name": "Ghee", "status": 1, "is_recorded": false}
+  ]}}`);
+
+const booking77 = json(`{"success": true, "data": {
+  "booking": {"id": "77", "status": "PENDING"},
+  "recorded_donations": [{"id": 4, "name": "Clothes", "is_recorded": true, "quantity": "2 sarees"}]}}`);
+
+type Answer = JsonObject | Error;
+
+/** A server client whose answers the test releases one at a time; it records every call. */
+class FakeApi implements RecordApi {
+  loads: number[] = [];
+  saves: string[] = [];
+  private pendingLoads: ((answer: Answer) => void)[] = [];
+  private pendingSaves: ((answer: Answer) => void)[] = [];
+
+  fetchBookingForDonation = (bookingId: number) => {
+    this.loads.push(bookingId);
+    return new Promise<JsonObject>((resolve, reject) =>
+      this.pendingLoads.push((a) => (a instanceof Error ? reject(a) : resolve(a))),
+    );
+  };
+
+  saveBookingDonation = (bookingId: number, items: JsonObject[]) => {
+    // The same body the client writes, so key order and JSON types are checked too.
+    this.saves.push(stringifyJson({ booking_id: new LosslessNumber(String(bookingId)), items }));
+    return new Promise<JsonObject>((resolve, reject) =>
+      this.pendingSaves.push((a) => (a instanceof Error ? reject(a) : resolve(a))),
+    );
+  };
+
+  async answerLoad(answer: Answer) {
+    this.pendingLoads.shift()!(answer);
+    await flush();
+  }
+
+  async answerSave(answer: Answer) {
+    this.pendingSaves.shift()!(answer);
+    await flush();
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function makeState(bookingId: unknown = undefined) {
+  const api = new FakeApi();
+  const shown: string[] = [];
+  const notices: RecordNotices = {
+    showErrorDialog: (m) => void shown.push(`dialog: ${m}`),
+    showSnackBar: (m) => void shown.push(`snack: ${m}`),
+  };
+  const state = new RecordDonationScreenState(bookingId, { apiService: api, notices });
+  return { api, state, shown };
+}
+
+async function loaded(answer: JsonObject = booking58) {
+  const made = makeState(58);
+  made.state.start();
+  await made.api.answerLoad(answer);
+  return made;
+}
+
+const checklist = (state: RecordDonationScreenState) =>
+  state._donationItems.map((i) => `${i.id} ${i.name} ${i.isSelected ? '[x]' : '[ ]'} "${i.quantity}"`);
+
+describe('RecordDonationScreenState opening', () => {
+  it('puts a booking number above zero into the field and loads it at once', async () => {
+    const { api, state } = makeState(58);
+    state.start();
+    expect(state._bookingIdController.text).toBe('58');
+    expect(state._isLoading).toBe(true);
+    expect(api.loads).toEqual([58]);
+
+    await api.answerLoad(booking58);
+    expect(state._isLoading).toBe(false);
+    expect(state._loadedBooking?.name).toBe('Asha');
+    expect(checklist(state)).toEqual(['1 Rice [x] "5 kg"', '2 Sweets [ ] "1 box"', '3 Ghee [ ] ""']);
+  });
+
+  it.each([[undefined], [null], [0], [-3], [2.5], ['58'], [NaN]])('opens empty with %p and sends nothing', (id) => {
+    const { api, state } = makeState(id);
+    state.start();
+    expect(state._bookingIdController.text).toBe('');
+    expect(api.loads).toEqual([]);
+    expect(state._loadedBooking).toBeNull();
+  });
+
+  it('does not load twice when the same page mounts again', () => {
+    const { api, state } = makeState(58);
+    state.start();
+    state.dispose();
+    state.activate();
+    state.start();
+    expect(api.loads).toEqual([58]);
+  });
+});
+
+describe('RecordDonationScreenState "Load" button', () => {
+  it.each(['', '   ', '0', '-4', 'abc', '5 8', '12a', '99999999999999999999'])(
+    'refuses %p with the notice and changes nothing',
+    (text) => {
+      const { api, state, shown } = makeState();
+      state._setBookingIdText(text);
+      state._onLoadPressed();
+      expect(shown).toEqual(['dialog: Please enter a valid numeric Booking ID.']);
+      expect(api.loads).toEqual([]);
+      expect(state._isLoading).toBe(false);
+      expect(state._errorMessage).toBeNull();
+    },
+  );
+
+  it('loads a number typed with spaces around it', () => {
+    const { api, state } = makeState();
+    state._setBookingIdText('  58 ');
+    state._onLoadPressed();
+    expect(api.loads).toEqual([58]);
+  });
+});
+
+describe('RecordDonationScreenState loading', () => {
+  it('reads ticks and quantities strictly: only the JSON value true ticks, a missing quantity is empty', async () => {
+    const { state } = await loaded(
+      json(`{"success": true, "data": {"booking": {"id": 9}, "recorded_donations": [
+        {"id": 1, "name": "Rice", "is_recorded": 1, "quantity": "2 kg"},
+        {"id": "2", "name": "Sweets", "is_recorded": "true"},
+        {"id": 3, "name": "Ghee", "is_recorded": true, "quantity": null}]}}`),
+    );
+    expect(checklist(state)).toEqual(['1 Rice [ ] "2 kg"', '2 Sweets [ ] ""', '3 Ghee [x] ""']);
+  });
+
+  it.each<[string, string, string]>([
+    ['a refusal with the server text', '{"success": false, "error": "Booking #svu-00077 was not found."}', 'Booking #svu-00077 was not found.'],
+    ['a refusal without text', '{"success": false}', 'Booking not found.'],
+    ['"success" true without data', '{"success": true, "data": null}', 'Booking not found.'],
+    ['"success" as text', '{"success": "true", "data": {}}', 'Booking not found.'],
+  ])('keeps the earlier booking and checklist after %s', async (_name, answer, message) => {
+    const { api, state } = await loaded();
+    state._setBookingIdText('77');
+    state._onLoadPressed();
+    expect(state._isLoading).toBe(true);
+    expect(state._loadedBooking?.id).toEqual(new LosslessNumber('58'));
+    await api.answerLoad(json(answer));
+    expect(state._errorMessage).toBe(message);
+    expect(state._isLoading).toBe(false);
+    expect(state._loadedBooking?.name).toBe('Asha');
+    expect(checklist(state)).toHaveLength(3);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a status other than 200', new ApiException('Failed to fetch booking details'), 'Exception: Failed to fetch booking details'],
+    ['no connection', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+    ['an item that is not an object', json('{"success": true, "data": {"booking": {"id": 1}, "recorded_donations": [1]}}'), 'TypeError: Entry 0 of "recorded_donations": expected a JSON object, found the integer 1'],
+    ['an item without an id', json('{"success": true, "data": {"booking": {"id": 1}, "recorded_donations": [{"name": "Rice"}]}}'), 'TypeError: Key "id": expected an integer or integer text, found no value'],
+    ['a quantity that is not text', json('{"success": true, "data": {"booking": {"id": 1}, "recorded_donations": [{"id": 1, "name": "Rice", "quantity": 5}]}}'), 'TypeError: Key "quantity": expected text, found the integer 5'],
+    ['a checklist that is not a list', json('{"success": true, "data": {"booking": {"id": 1}, "recorded_donations": {}}}'), 'TypeError: Key "recorded_donations": expected a JSON array, found an object'],
+    ['a booking that is not an object', json('{"success": true, "data": {"booking": "58"}}'), 'TypeError: Key "booking": expected a JSON object, found the text "58"'],
+  ])('reports %s after the prefix and keeps the earlier booking', async (_name, answer, text) => {
+    const { api, state } = await loaded();
+    state._setBookingIdText('77');
+    state._onLoadPressed();
+    await api.answerLoad(answer);
+    expect(state._errorMessage).toBe(`Failed to load booking details: ${text}`);
+    expect(state._isLoading).toBe(false);
+    expect(state._loadedBooking?.name).toBe('Asha');
+    expect(checklist(state)).toHaveLength(3);
+  });
+
+  it('clears the error box when the next load starts, and a found booking replaces the whole checklist', async () => {
+    const { api, state } = await loaded();
+    state._setItemSelected(state._donationItems[1], true);
+    state._setBookingIdText('x');
+    state._setBookingIdText('77');
+    state._onLoadPressed();
+    await api.answerLoad(json('{"success": false}'));
+    expect(state._errorMessage).toBe('Booking not found.');
+
+    state._onLoadPressed();
+    expect(state._errorMessage).toBeNull();
+    await api.answerLoad(booking77);
+    expect(state._loadedBooking?.id).toBe('77');
+    expect(checklist(state)).toEqual(['4 Clothes [x] "2 sarees"']);
+  });
+
+  it('shows neither summary nor error for a found answer without a booking', async () => {
+    const { state } = await loaded(json('{"success": true, "data": {"recorded_donations": []}}'));
+    expect(state._loadedBooking).toBeNull();
+    expect(state._errorMessage).toBeNull();
+  });
+});
+
+describe('RecordDonationScreenState saving', () => {
+  it('sends the ticked items in checklist order with trimmed quantities, and keeps the checklist', async () => {
+    const { api, state, shown } = await loaded();
+    const [rice, sweets, ghee] = state._donationItems;
+    state._setItemSelected(ghee, true);
+    state._setItemQuantity(ghee, '  1 litre ');
+    state._setItemSelected(sweets, true);
+    state._setItemSelected(rice, false);
+
+    const saving = state._saveDonations();
+    expect(state._isSaving).toBe(true);
+    await api.answerSave(json('{"success": true, "message": "Saved 2 items."}'));
+    await saving;
+
+    expect(api.saves).toEqual([
+      '{"booking_id":58,"items":[{"id":2,"quantity":"1 box"},{"id":3,"quantity":"1 litre"}]}',
+    ]);
+    expect(state._isSaving).toBe(false);
+    expect(shown).toEqual(['snack: Saved 2 items.']);
+    // The unticked item keeps its text for when it is ticked again.
+    expect(checklist(state)).toEqual(['1 Rice [ ] "5 kg"', '2 Sweets [x] "1 box"', '3 Ghee [x] "  1 litre "']);
+  });
+
+  it('sends an empty list when nothing is ticked, and the booking number as a whole number', async () => {
+    const { api, state } = await loaded(booking77);
+    state._setItemSelected(state._donationItems[0], null);
+    void state._saveDonations();
+    expect(api.saves).toEqual(['{"booking_id":77,"items":[]}']);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['success without a message', json('{"success": true}'), 'snack: Donation items saved successfully!'],
+    ['a refusal with the server text', json('{"success": false, "error": "Unknown item kind."}'), 'dialog: Unknown item kind.'],
+    ['a refusal without text', json('{"success": 1}'), 'dialog: Failed to save donation records.'],
+    ['a status other than 200', new ApiException('Failed to save donation items'), 'dialog: Exception: Failed to save donation items'],
+    ['no connection', new TypeError('Failed to fetch'), 'dialog: TypeError: Failed to fetch'],
+  ])('tells of %s and clears the flag', async (_name, answer, notice) => {
+    const { api, state, shown } = await loaded();
+    const saving = state._saveDonations();
+    await api.answerSave(answer);
+    await saving;
+    expect(shown).toEqual([notice]);
+    expect(state._isSaving).toBe(false);
+    expect(checklist(state)).toHaveLength(3);
+  });
+
+  it('saves for the loaded booking, not the field, after a failed second load', async () => {
+    const { api, state } = await loaded();
+    state._setBookingIdText('77');
+    state._onLoadPressed();
+    await api.answerLoad(json('{"success": false, "error": "Booking #svu-00077 was not found."}'));
+    void state._saveDonations();
+    expect(api.saves).toEqual(['{"booking_id":58,"items":[{"id":1,"quantity":"5 kg"}]}']);
+  });
+
+  it('lets a load and a save overlap: the save sends what it collected when it started', async () => {
+    const { api, state, shown } = await loaded();
+    const saving = state._saveDonations();
+    state._setBookingIdText('77');
+    state._onLoadPressed();
+    await api.answerLoad(booking77);
+    expect(checklist(state)).toEqual(['4 Clothes [x] "2 sarees"']);
+    await api.answerSave(json('{"success": true}'));
+    await saving;
+    expect(api.saves).toEqual(['{"booking_id":58,"items":[{"id":1,"quantity":"5 kg"}]}']);
+    expect(shown).toEqual(['snack: Donation items saved successfully!']);
+  });
+
+  it('does nothing without a booking, and refuses a booking whose number cannot be read', async () => {
+    const empty = makeState();
+    await empty.state._saveDonations();
+    expect(empty.api.saves).toEqual([]);
+    expect(empty.shown).toEqual([]);
+
+    const { api, state, shown } = await loaded(json('{"success": true, "data": {"booking": {"id": "fifty"}}}'));
+    await state._saveDonations();
+    expect(api.saves).toEqual([]);
+    expect(state._isSaving).toBe(false);
+    expect(shown).toEqual([`dialog: ${kUnreadableBookingNumberMessage}`]);
+  });
+});
+
+describe('RecordDonationScreenState after the page closed', () => {
+  it('drops late answers of a load and a save without any change, dialog or snack bar', async () => {
+    const { api, state, shown } = await loaded();
+    state._setBookingIdText('77');
+    state._onLoadPressed();
+    void state._saveDonations();
+    state.dispose();
+    await api.answerLoad(booking77);
+    await api.answerSave(json('{"success": false, "error": "No"}'));
+    expect(state._loadedBooking?.name).toBe('Asha');
+    expect(state._isLoading).toBe(true);
+    expect(state._isSaving).toBe(true);
+    expect(shown).toEqual([]);
+    expect(state._bookingIdController.released).toBe(true);
+  });
+
+  it('keeps the default dialog and snack bar in its own fields', async () => {
+    const api = new FakeApi();
+    const state = new RecordDonationScreenState(undefined, { apiService: api });
+    state._onLoadPressed();
+    expect(state._dialogMessage).toBe('Please enter a valid numeric Booking ID.');
+    state._closeErrorDialog();
+    expect(state._dialogMessage).toBeNull();
+  });
+});

@@ -1,4 +1,259 @@
-// Placeholder: the sandbox checkout sheet is drawn here once it lands.
-export function CheckoutHost() {
-  return null;
+import { useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { kBrandCream, kBrandMaroon, kDeepRed, withOpacity } from '../theme';
+import { AppIcon } from '../ui/AppIcon';
+import { sandboxSheet, type SandboxSheetState } from './SandboxSheetState';
+
+export const kCheckoutSheetTitle = 'Checkout';
+
+export interface CheckoutHostProps {
+  /** The sheet to draw; the app's one sandbox sheet unless a test hands in its own. */
+  sheet?: SandboxSheetState;
 }
+
+/**
+ * Draws the sandbox checkout sheet over every page while a payment is open. Mounted once, inside the
+ * theme provider; it draws nothing otherwise.
+ */
+export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
+  useSyncExternalStore(sheet.subscribe, sheet.getVersion, sheet.getVersion);
+  const visible = sheet.visible;
+
+  // The system back action (Android) and Escape (web) leave the sheet, as Cancel does.
+  useEffect(() => {
+    if (!visible) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      sheet.cancel();
+      return true;
+    });
+    let removeKey = () => {};
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') sheet.cancel();
+      };
+      document.addEventListener('keydown', onKey);
+      removeKey = () => document.removeEventListener('keydown', onKey);
+    }
+    return () => {
+      subscription.remove();
+      removeKey();
+    };
+  }, [visible, sheet]);
+
+  if (!visible) return null;
+  return (
+    <Portal>
+      <SandboxSheet sheet={sheet} />
+    </Portal>
+  );
+}
+
+function SandboxSheet({ sheet }: { sheet: SandboxSheetState }) {
+  const insets = useSafeAreaInsets();
+  const loading = sheet._phase === 'loading';
+  const busy = sheet.busy;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={() => sheet.cancel()}
+        accessible={false}
+        focusable={false}
+        testID="sandbox-checkout-backdrop"
+      />
+      <View
+        role="dialog"
+        aria-modal
+        aria-label={kCheckoutSheetTitle}
+        aria-busy={busy}
+        testID="sandbox-checkout"
+        style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
+      >
+        <ScrollView contentContainerStyle={styles.content} bounces={false}>
+          <View style={styles.header}>
+            <View style={styles.logo}>
+              <AppIcon name="temple-hindu" size={26} color="#FFFFFF" />
+            </View>
+            <View style={styles.headerTexts}>
+              <Text style={styles.merchant} accessibilityRole="header" testID="sandbox-checkout-merchant">
+                {sheet.merchantName}
+              </Text>
+              {sheet.description !== '' && (
+                <Text style={styles.description} testID="sandbox-checkout-description">
+                  {sheet.description}
+                </Text>
+              )}
+            </View>
+            <View style={styles.testBadge}>
+              <Text style={styles.testBadgeText}>TEST MODE</Text>
+            </View>
+          </View>
+
+          <View style={styles.amountBox}>
+            <Text style={styles.amountLabel}>Amount payable</Text>
+            <Text style={styles.amount} testID="sandbox-checkout-amount">
+              {sheet.amountText}
+            </Text>
+          </View>
+
+          <View style={styles.details}>
+            <DetailRow icon="receipt" label="Receipt" value={sheet.receipt} testID="sandbox-checkout-receipt" loading={loading} />
+            <DetailRow icon="info-outline" label="Order status" value={sheet.orderStatus} testID="sandbox-checkout-status" loading={loading} />
+            <Divider style={styles.divider} />
+            <DetailRow icon="person" label="Name" value={sheet.prefillName} testID="sandbox-checkout-name" />
+            <DetailRow icon="phone" label="Mobile number" value={sheet.prefillContact} testID="sandbox-checkout-contact" />
+          </View>
+
+          {loading && (
+            <View style={styles.progress}>
+              <ActivityIndicator color={kBrandMaroon} accessibilityLabel="Reading the order" />
+              <Text style={styles.progressText}>Reading the order…</Text>
+            </View>
+          )}
+
+          <Button
+            mode="contained"
+            icon="lock"
+            buttonColor={kBrandMaroon}
+            textColor="#FFFFFF"
+            accessibilityLabel="Pay"
+            disabled={busy}
+            loading={sheet._phase === 'paying'}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.payLabel}
+            onPress={() => void sheet.pay()}
+            testID="sandbox-checkout-pay"
+          >
+            Pay
+          </Button>
+          <Button
+            mode="outlined"
+            icon="account-balance-wallet"
+            textColor={kBrandMaroon}
+            accessibilityLabel="Pay with external wallet"
+            disabled={busy}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            onPress={() => sheet.chooseExternalWallet()}
+            testID="sandbox-checkout-wallet"
+          >
+            Pay with external wallet
+          </Button>
+          <View style={styles.row}>
+            <Button
+              mode="outlined"
+              icon="error-outline"
+              textColor={kDeepRed}
+              accessibilityLabel="Fail"
+              disabled={busy}
+              loading={sheet._phase === 'failing'}
+              style={[styles.button, styles.half]}
+              contentStyle={styles.buttonContent}
+              onPress={() => void sheet.fail()}
+              testID="sandbox-checkout-fail"
+            >
+              Fail
+            </Button>
+            <Button
+              mode="text"
+              icon="close"
+              textColor="#424242"
+              accessibilityLabel="Cancel"
+              disabled={!sheet.canDismiss}
+              style={[styles.button, styles.half]}
+              contentStyle={styles.buttonContent}
+              onPress={() => sheet.cancel()}
+              testID="sandbox-checkout-cancel"
+            >
+              Cancel
+            </Button>
+          </View>
+          <Text style={styles.footnote}>Sandbox gateway: no money is moved.</Text>
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+interface DetailRowProps {
+  icon: string;
+  label: string;
+  value: string;
+  testID: string;
+  /** The value is still being read from the gateway. */
+  loading?: boolean;
+}
+
+function DetailRow({ icon, label, value, testID, loading = false }: DetailRowProps) {
+  return (
+    <View style={styles.detail}>
+      <AppIcon name={icon} size={18} color={kBrandMaroon} />
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailValue} testID={testID} numberOfLines={1}>
+        {loading ? '…' : value || '—'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '92%',
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  content: { paddingHorizontal: 20, paddingTop: 18 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  logo: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    backgroundColor: kBrandMaroon,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTexts: { flex: 1 },
+  merchant: { fontSize: 17, fontWeight: '700', color: '#212121' },
+  description: { fontSize: 13, color: '#616161', marginTop: 2 },
+  testBadge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: '#FFF3E0' },
+  testBadgeText: { fontSize: 11, fontWeight: '700', color: '#8A4B00', letterSpacing: 0.5 },
+  amountBox: {
+    marginTop: 16,
+    borderRadius: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    backgroundColor: kBrandCream,
+  },
+  amountLabel: { fontSize: 12, color: '#616161', fontWeight: '600' },
+  amount: { fontSize: 28, fontWeight: '800', color: kBrandMaroon, marginTop: 2 },
+  details: {
+    marginTop: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: withOpacity(kBrandMaroon, 0.12),
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+  },
+  detail: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  detailLabel: { fontSize: 13, color: '#616161', width: 110 },
+  detailValue: { flex: 1, fontSize: 14, color: '#212121', fontWeight: '600', textAlign: 'right' },
+  divider: { marginVertical: 4 },
+  progress: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, marginTop: 12 },
+  progressText: { color: '#616161', fontSize: 13 },
+  button: { marginTop: 12, borderRadius: 10 },
+  buttonContent: { paddingVertical: 4 },
+  payLabel: { fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  footnote: { textAlign: 'center', color: '#616161', fontSize: 12, marginTop: 12 },
+});

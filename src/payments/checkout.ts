@@ -45,3 +45,9 @@ export interface Checkout {
   /** Removes every handler: a result that arrives later is dropped. */
   clear(): void;
 }
+
+/** Failure codes of the app's own checkouts (the native module passes its own codes through). */
+export const kCheckoutErrorNetwork = 0;
+export const kCheckoutErrorInvalidOptions = 1;
+export const kCheckoutErrorCancelled = 2;
+export const kCheckoutErrorFailed = 100;

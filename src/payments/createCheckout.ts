@@ -1,17 +1,12 @@
-import { EVENT_PAYMENT_ERROR, type Checkout, type CheckoutEvent, type CheckoutEventMap } from './checkout';
+import { kGatewayMode, type GatewayMode } from '../config';
+import type { Checkout } from './checkout';
+import { createRazorpayCheckout } from './razorpayCheckout';
+import { createSandboxCheckout } from './sandboxCheckout';
 
-// Placeholder until the adapters land: every open fails at once.
-export function createCheckout(): Checkout {
-  let handlers: Partial<{ [E in CheckoutEvent]: (r: CheckoutEventMap[E]) => void }> = {};
-  return {
-    on(event, handler) {
-      (handlers as Record<string, unknown>)[event] = handler;
-    },
-    open() {
-      handlers[EVENT_PAYMENT_ERROR]?.({ code: 0, message: 'No checkout' });
-    },
-    clear() {
-      handlers = {};
-    },
-  };
+/**
+ * A new checkout for one form page: the sandbox sheet in development builds and tests, Razorpay's own
+ * checkout (web script or native module, by platform) in production builds.
+ */
+export function createCheckout(mode: GatewayMode = kGatewayMode): Checkout {
+  return mode === 'razorpay' ? createRazorpayCheckout() : createSandboxCheckout();
 }

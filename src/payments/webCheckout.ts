@@ -1,0 +1,135 @@
+import {
+  EVENT_PAYMENT_ERROR,
+  EVENT_PAYMENT_SUCCESS,
+  kCheckoutErrorCancelled,
+  kCheckoutErrorFailed,
+  kCheckoutErrorNetwork,
+  type CheckoutOptions,
+} from './checkout';
+import { plainOptions, textOrNull, type CheckoutAdapter, type CheckoutOutcome } from './checkoutCore';
+
+/**
+ * Razorpay's standard web checkout. A fixed address on Razorpay's own host: nothing from the server or the
+ * payer ever reaches it. Razorpay updates this file in place, so it cannot be pinned by a hash.
+ */
+export const kRazorpayScriptUrl = 'https://checkout.razorpay.com/v1/checkout.js';
+
+/** The part of Razorpay's web checkout object the app uses. */
+export interface RazorpayWebInstance {
+  open(): void;
+  close?(): void;
+  on(event: 'payment.failed', handler: (response: unknown) => void): void;
+}
+export type RazorpayWebConstructor = new (options: Record<string, unknown>) => RazorpayWebInstance;
+
+export interface WebCheckoutDeps {
+  /** Loads the checkout script and gives its constructor. */
+  loadRazorpay: () => Promise<RazorpayWebConstructor>;
+}
+
+export const kScriptFailedMessage = 'The payment page could not be loaded. Please check the connection.';
+
+/** Adds Razorpay's script to the page once and waits for it; a load that failed is tried again next time. */
+function scriptLoader(url: string): () => Promise<RazorpayWebConstructor> {
+  let loading: Promise<RazorpayWebConstructor> | null = null;
+  const found = () => (globalThis as { Razorpay?: RazorpayWebConstructor }).Razorpay;
+  return () => {
+    loading ??= new Promise<RazorpayWebConstructor>((resolve, reject) => {
+      const ready = found();
+      if (ready) {
+        resolve(ready);
+        return;
+      }
+      const script = document.createElement('script');
+      script.src = url;
+      script.async = true;
+      script.onload = () => {
+        const constructor = found();
+        if (constructor) resolve(constructor);
+        else reject(new Error('Razorpay checkout script gave no Razorpay'));
+      };
+      script.onerror = () => {
+        script.remove();
+        reject(new Error('Razorpay checkout script failed to load'));
+      };
+      document.head.appendChild(script);
+    }).catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+const defaultDeps: WebCheckoutDeps = { loadRazorpay: scriptLoader(kRazorpayScriptUrl) };
+
+const asObject = (value: unknown): Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+
+/** The code and text of a failed attempt as Razorpay reports it ({error: {code, description, ...}}). */
+function failedAttempt(response: unknown): { code: number; message: string } {
+  const error = asObject(asObject(response).error);
+  return { code: kCheckoutErrorFailed, message: textOrNull(error.description) ?? 'Payment failed' };
+}
+
+/**
+ * Razorpay's web checkout behind the app's checkout. Success comes from its handler. A failed attempt
+ * leaves Razorpay's sheet open for a retry, so it is only remembered; the one "payment.error" comes when the
+ * payer closes the sheet, with the last failure's text, or a cancellation when there was none.
+ */
+export function createWebRazorpayAdapter(deps: WebCheckoutDeps = defaultDeps): CheckoutAdapter {
+  return {
+    begin(options: CheckoutOptions, settle: (outcome: CheckoutOutcome) => void) {
+      let closed = false;
+      let instance: RazorpayWebInstance | null = null;
+      let lastFailure: { code: number; message: string } | null = null;
+
+      deps.loadRazorpay().then(
+        (Razorpay) => {
+          if (closed) return;
+          const given = asObject(plainOptions(options));
+          const modal = asObject(given.modal);
+          instance = new Razorpay({
+            ...given,
+            handler: (response: unknown) => {
+              const r = asObject(response);
+              settle({
+                event: EVENT_PAYMENT_SUCCESS,
+                response: {
+                  paymentId: textOrNull(r.razorpay_payment_id),
+                  orderId: textOrNull(r.razorpay_order_id),
+                  signature: textOrNull(r.razorpay_signature),
+                },
+              });
+            },
+            modal: {
+              ...modal,
+              ondismiss: () => {
+                settle({
+                  event: EVENT_PAYMENT_ERROR,
+                  response: lastFailure ?? { code: kCheckoutErrorCancelled, message: 'Payment cancelled by the payer.' },
+                });
+              },
+            },
+          });
+          instance.on('payment.failed', (response) => {
+            lastFailure = failedAttempt(response);
+          });
+          instance.open();
+        },
+        () => {
+          settle({ event: EVENT_PAYMENT_ERROR, response: { code: kCheckoutErrorNetwork, message: kScriptFailedMessage } });
+        },
+      );
+
+      return () => {
+        closed = true;
+        try {
+          instance?.close?.();
+        } catch {
+          // The sheet is gone already; nothing is delivered either way.
+        }
+      };
+    },
+  };
+}

@@ -107,7 +107,6 @@ export class RecordDonationScreenState extends ScreenState {
   }
 
   _setBookingIdText(text: string): void {
-    if (this._bookingIdController.released) return;
     this.setState(() => {
       this._bookingIdController.text = text;
     });

@@ -1,0 +1,149 @@
+import { parseJson, type JsonObject } from '../../json';
+import type { Navigator } from '../../navigation/routes';
+import { ApiException } from '../../services/apiService';
+import { readBookingCard } from './trackingCards';
+import { TrackingScreenState, type TrackApi } from './TrackingScreenState';
+
+const json = (text: string) => parseJson(text) as JsonObject;
+
+const found = json(`{"success": true, "data": {"service_bookings": [{"id": 58, "status": "CONFIRMED", "service_title": "Special Archana"}], "prasad_orders": [], "donations": []}}`);
+
+type Answer = JsonObject | Error;
+
+class FakeApi implements TrackApi {
+  phones: string[] = [];
+  private pending: ((answer: Answer) => void)[] = [];
+
+  trackBooking = (phone: string) => {
+    this.phones.push(phone);
+    return new Promise<JsonObject>((resolve, reject) =>
+      this.pending.push((a) => (a instanceof Error ? reject(a) : resolve(a))),
+    );
+  };
+
+  async answer(answer: Answer) {
+    this.pending.shift()!(answer);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+function makeState() {
+  const api = new FakeApi();
+  const pushed: unknown[][] = [];
+  const navigator: Navigator = {
+    push: (route, params) => void pushed.push(params === undefined ? [route] : [route, params]),
+  };
+  const state = new TrackingScreenState({ apiService: api, navigator });
+  return { api, state, pushed };
+}
+
+async function withResults() {
+  const made = makeState();
+  made.state._setPhoneText('9876543210');
+  void made.state._search();
+  await made.api.answer(found);
+  return made;
+}
+
+describe('TrackingScreenState search', () => {
+  it('starts idle, then sends the trimmed number and keeps the data whole', async () => {
+    const { api, state } = makeState();
+    expect([state._isLoading, state._trackResult, state._errorMessage]).toEqual([false, null, null]);
+
+    state._setPhoneText('  9876543210 ');
+    void state._search();
+    expect(state._isLoading).toBe(true);
+    expect(api.phones).toEqual(['9876543210']);
+    await api.answer(found);
+    expect(state._isLoading).toBe(false);
+    expect(state._trackResult).toBe(found.data);
+    expect(state._errorMessage).toBeNull();
+  });
+
+  it.each(['', '5876543210', '98765 43210', '+919876543210', '987654321', '98765432100', 'abcdefghij'])(
+    'refuses %p without a request',
+    async (text) => {
+      const { api, state } = makeState();
+      state._setPhoneText(text);
+      await state._search();
+      expect(state._errorMessage).toBe('Please enter a valid 10-digit mobile number.');
+      expect(api.phones).toEqual([]);
+      expect(state._isLoading).toBe(false);
+    },
+  );
+
+  it.each<[string, Answer, string]>([
+    ['a refusal with the server text', json('{"success": false, "error": "Invalid phone number."}'), 'Invalid phone number.'],
+    ['a refusal without text', json('{"success": false, "error": null}'), 'Error tracking order'],
+    ['a refusal whose error is not text', json('{"success": false, "error": 404}'), 'Failed to connect to server'],
+    ['"success" as text', json('{"success": "true", "data": {}}'), 'Failed to connect to server'],
+    ['"success" as a number', json('{"success": 1, "data": {}}'), 'Failed to connect to server'],
+    ['"success" missing', json('{"data": {}}'), 'Failed to connect to server'],
+    ['"data" that is not an object', json('{"success": true, "data": []}'), 'Failed to connect to server'],
+    ['a status other than 200', new ApiException('Failed to track booking'), 'Failed to connect to server'],
+    ['no connection', new TypeError('Failed to fetch'), 'Failed to connect to server'],
+  ])('shows %s above the results of the earlier search', async (_name, answer, message) => {
+    const { api, state } = await withResults();
+    void state._search();
+    expect(state._trackResult).toBe(found.data);
+    await api.answer(answer);
+    expect(state._errorMessage).toBe(message);
+    expect(state._isLoading).toBe(false);
+    expect(state._trackResult).toBe(found.data);
+  });
+
+  it('keeps the results under the error box of a refused number, and clears the box on the next search', async () => {
+    const { api, state } = await withResults();
+    state._setPhoneText('12345');
+    await state._search();
+    expect(state._errorMessage).toBe('Please enter a valid 10-digit mobile number.');
+    expect(state._trackResult).toBe(found.data);
+
+    state._setPhoneText('9876543210');
+    void state._search();
+    expect(state._errorMessage).toBeNull();
+    await api.answer(json('{"success": true}'));
+    // Found without data: back to the idle text.
+    expect(state._trackResult).toBeNull();
+    expect(state._errorMessage).toBeNull();
+  });
+
+  it('runs one search at a time', async () => {
+    const { api, state } = makeState();
+    state._setPhoneText('9876543210');
+    void state._search();
+    void state._search();
+    expect(api.phones).toHaveLength(1);
+    await api.answer(found);
+  });
+
+  it('drops an answer that arrives after the page closed', async () => {
+    const { api, state } = makeState();
+    state._setPhoneText('9876543210');
+    void state._search();
+    state.dispose();
+    await api.answer(found);
+    expect(state._trackResult).toBeNull();
+    expect(state._isLoading).toBe(true);
+  });
+});
+
+describe('TrackingScreenState navigation', () => {
+  it('opens the recording page without a number from the link, and with the number from a card', () => {
+    const { state, pushed } = makeState();
+    state._openRecordDonation();
+    for (const id of ['58', '"0007"', '" 12 "', '-3', '"58a"', '5.5']) {
+      state._openBookingRecord(readBookingCard(json(`{"id": ${id}, "status": "PENDING", "type": "x"}`))!);
+    }
+    expect(pushed).toEqual([
+      ['RecordDonation'],
+      ['RecordDonation', { bookingId: 58 }],
+      ['RecordDonation', { bookingId: 7 }],
+      ['RecordDonation', { bookingId: 12 }],
+      ['RecordDonation', { bookingId: -3 }],
+    ]);
+    state.dispose();
+    state._openRecordDonation();
+    expect(pushed).toHaveLength(5);
+  });
+});

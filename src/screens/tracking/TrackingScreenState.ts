@@ -1,0 +1,108 @@
+import { isValidIndianMobile } from '../../format';
+import { isJsonObject, type JsonObject } from '../../json';
+import type { Navigator } from '../../navigation/routes';
+import { ApiService } from '../../services/apiService';
+import { TextController } from '../records/TextController';
+import { ScreenState } from '../ScreenState';
+import type { BookingCardModel } from './trackingCards';
+
+export type TrackApi = Pick<ApiService, 'trackBooking'>;
+
+export const kInvalidMobileMessage = 'Please enter a valid 10-digit mobile number.';
+export const kTrackRefusedMessage = 'Error tracking order';
+export const kConnectionFailedMessage = 'Failed to connect to server';
+
+export interface TrackingScreenDeps {
+  apiService?: TrackApi;
+  navigator: Navigator;
+}
+
+/** The answer did not have the layout the page reads; shown as a failed connection. */
+class MalformedAnswer extends Error {}
+
+/** Mutable fields and operations of the tracking page. */
+export class TrackingScreenState extends ScreenState {
+  readonly _phoneController = new TextController();
+  readonly _apiService: TrackApi;
+  private readonly _navigator: Navigator;
+
+  _isLoading = false;
+  /** The "data" of the last successful search, kept whole; the cards read it at every draw. */
+  _trackResult: JsonObject | null = null;
+  _errorMessage: string | null = null;
+
+  constructor(deps: TrackingScreenDeps) {
+    super();
+    this._apiService = deps.apiService ?? new ApiService();
+    this._navigator = deps.navigator;
+  }
+
+  _setPhoneText(text: string): void {
+    this.setState(() => {
+      this._phoneController.text = text;
+    });
+  }
+
+  /** The search button: checks the trimmed number, asks the server once, keeps earlier results on failure. */
+  async _search(): Promise<void> {
+    if (this._isLoading) return;
+    const phone = this._phoneController.text.trim();
+    if (!isValidIndianMobile(phone)) {
+      this.setState(() => {
+        this._errorMessage = kInvalidMobileMessage;
+      });
+      return;
+    }
+    this.setState(() => {
+      this._isLoading = true;
+      this._errorMessage = null;
+    });
+    try {
+      const response = await this._apiService.trackBooking(phone);
+      const success = response.success;
+      if (typeof success !== 'boolean') throw new MalformedAnswer('"success" is not a boolean');
+      if (success) {
+        const data = response.data;
+        if (data !== undefined && data !== null && !isJsonObject(data)) {
+          throw new MalformedAnswer('"data" is not an object');
+        }
+        this.setState(() => {
+          this._trackResult = data ?? null;
+          this._isLoading = false;
+        });
+      } else {
+        const error = response.error;
+        if (error !== undefined && error !== null && typeof error !== 'string') {
+          throw new MalformedAnswer('"error" is not text');
+        }
+        this.setState(() => {
+          this._errorMessage = error ?? kTrackRefusedMessage;
+          this._isLoading = false;
+        });
+      }
+    } catch {
+      // The client's own message is not shown: every failure reads the same to the devotee.
+      this.setState(() => {
+        this._errorMessage = kConnectionFailedMessage;
+        this._isLoading = false;
+      });
+    }
+  }
+
+  /** The link under the search field: the recording page without a booking number. */
+  _openRecordDonation(): void {
+    if (this.disposed) return;
+    this._navigator.push('RecordDonation');
+  }
+
+  /** A booking card's action: the recording page for that booking; nothing when its number is not whole. */
+  _openBookingRecord(card: BookingCardModel): void {
+    if (this.disposed || card.bookingId === null) return;
+    this._navigator.push('RecordDonation', { bookingId: card.bookingId });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._phoneController.dispose();
+  }
+}

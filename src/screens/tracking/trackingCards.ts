@@ -1,0 +1,204 @@
+// What the tracking results show, worked out from the server's entries before anything is drawn. An entry
+// that cannot be shown (not an object, or without its number, status or title) becomes an unreadable row,
+// so one bad entry never hides the good ones around it.
+
+import { isJsonObject, type JsonObject, type JsonValue, readIntegerOrText } from '../../json';
+import { receivedText } from '../records/RecordDonationScreenState';
+
+export const kUnreadableRecordText = 'This record could not be read.';
+export const kUnreadableItemText = 'This item could not be read.';
+
+export interface StatusColors {
+  text: string;
+  background: string;
+}
+
+const kGreen: StatusColors = { text: '#388E3C', background: '#E8F5E9' };
+const kRed: StatusColors = { text: '#D32F2F', background: '#FFEBEE' };
+const kOrange: StatusColors = { text: '#FF9800', background: '#FFF3E0' };
+
+/** Chip colours of a booking's status, by exact, case-sensitive text. */
+export function bookingStatusColors(status: string): StatusColors {
+  if (status === 'CONFIRMED') return kGreen;
+  if (status === 'CANCELLED') return kRed;
+  return kOrange;
+}
+
+/** Chip colours of a donation's payment status, by exact, case-sensitive text. */
+export function donationStatusColors(status: string): StatusColors {
+  if (status === 'SUCCESS') return kGreen;
+  if (status === 'FAILED') return kRed;
+  return kOrange;
+}
+
+export interface BookingCardModel {
+  title: string;
+  status: string;
+  colors: StatusColors;
+  dateLine: string | null;
+  numberLine: string;
+  amountLine: string | null;
+  /** One line per in-kind item; null when none are recorded. */
+  inKindLines: string[] | null;
+  /** The number handed to the recording page; null when the entry's number is not a whole number. */
+  bookingId: number | null;
+}
+
+export interface DonationCardModel {
+  title: string;
+  status: string;
+  colors: StatusColors;
+  dateLine: string | null;
+  numberLine: string;
+  amountLine: string | null;
+}
+
+const padded = (text: string) => text.padStart(5, '0');
+
+/** A non-empty time text cut to HH:MM; null for anything else. */
+function timeOfDay(value: JsonValue | undefined): string | null {
+  return typeof value === 'string' && value !== '' ? value.slice(0, 5) : null;
+}
+
+const kDecimal = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
+
+function isAboveZero(amount: string): boolean {
+  const text = amount.trim();
+  return kDecimal.test(text) && Number(text) > 0;
+}
+
+function wholeNumber(entry: JsonObject, key: string): number | null {
+  try {
+    return readIntegerOrText(entry, key);
+  } catch {
+    return null;
+  }
+}
+
+function inKindLine(item: JsonValue): string {
+  if (!isJsonObject(item)) return kUnreadableItemText;
+  const quantity = receivedText(item.quantity);
+  const name = receivedText(item.name);
+  if (quantity !== null && name !== null) return `${quantity} x ${name}`;
+  return name ?? quantity ?? kUnreadableItemText;
+}
+
+function inKindLines(value: JsonValue | undefined): string[] | null {
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) return [kUnreadableItemText];
+  return value.length === 0 ? null : value.map(inKindLine);
+}
+
+/** A booking card of a service booking or prasad order, or null when the entry cannot be shown. */
+export function readBookingCard(entry: JsonValue): BookingCardModel | null {
+  if (!isJsonObject(entry)) return null;
+  const id = receivedText(entry.id);
+  const status = receivedText(entry.status);
+  const title = receivedText(entry.service_title) ?? receivedText(entry.type);
+  if (id === null || status === null || title === null) return null;
+
+  const date = receivedText(entry.date);
+  const start = timeOfDay(entry.booking_time);
+  const end = start === null ? null : timeOfDay(entry.booking_end_time);
+  let dateLine: string | null = date === null ? null : `Date: ${date}`;
+  if (start !== null) {
+    const time = `Time: ${start}${end === null ? '' : ` to ${end}`}`;
+    dateLine = dateLine === null ? time : `${dateLine} | ${time}`;
+  }
+
+  const amount = receivedText(entry.amount);
+  const paymentStatus = receivedText(entry.payment_status);
+  const amountLine =
+    amount !== null && isAboveZero(amount)
+      ? `Amount: ₹${amount}${paymentStatus === null ? '' : ` (${paymentStatus})`}`
+      : null;
+
+  return {
+    title,
+    status,
+    colors: bookingStatusColors(status),
+    dateLine,
+    numberLine: `ID: #svu-${padded(id)}`,
+    amountLine,
+    inKindLines: inKindLines(entry.in_kind_donations),
+    bookingId: wholeNumber(entry, 'id'),
+  };
+}
+
+/** A money donation's card, or null when the entry cannot be shown. */
+export function readDonationCard(entry: JsonValue): DonationCardModel | null {
+  if (!isJsonObject(entry)) return null;
+  const id = receivedText(entry.id);
+  if (id === null) return null;
+  const status = receivedText(entry.payment_status) ?? 'PENDING';
+  const createdAt = receivedText(entry.createdAt);
+  const amount = receivedText(entry.amount);
+  return {
+    title: receivedText(entry.donation_name) ?? 'Sacred Donation',
+    status,
+    colors: donationStatusColors(status),
+    dateLine: createdAt === null ? null : `Date: ${createdAt}`,
+    numberLine: `ID: #DON-${padded(id)}`,
+    amountLine: amount === null ? null : `Amount: ₹${amount}`,
+  };
+}
+
+export type SectionKey = 'donations' | 'service_bookings' | 'prasad_orders';
+
+export interface SectionInfo {
+  key: SectionKey;
+  title: string;
+  /** Material icon name. */
+  icon: string;
+}
+
+/** The sections in the order they are shown, whatever the order of the keys in the answer. */
+export const kSections: readonly SectionInfo[] = [
+  { key: 'donations', title: 'Financial Donations', icon: 'volunteer-activism' },
+  { key: 'service_bookings', title: 'Service Bookings', icon: 'event' },
+  { key: 'prasad_orders', title: 'Prasad Orders', icon: 'shopping-bag' },
+];
+
+/** One row of the results list; the list draws rows lazily, so a long answer does not hold the page up. */
+export type ResultRow =
+  | { key: string; kind: 'heading'; section: SectionInfo }
+  | { key: string; kind: 'booking'; card: BookingCardModel }
+  | { key: string; kind: 'donation'; card: DonationCardModel }
+  | { key: string; kind: 'unreadable' }
+  | { key: string; kind: 'gap' };
+
+/** The entries under one key: absence is an empty list; a value that is not a list is one unreadable entry. */
+function sectionEntries(value: JsonValue | undefined): JsonValue[] | 'unreadable' {
+  if (value === undefined || value === null) return [];
+  return Array.isArray(value) ? value : 'unreadable';
+}
+
+/** The rows of a search's results, in section order; empty when nothing was found. */
+export function resultRows(trackResult: JsonObject): ResultRow[] {
+  const present = kSections
+    .map((section) => ({ section, entries: sectionEntries(trackResult[section.key]) }))
+    .filter(({ entries }) => entries === 'unreadable' || entries.length > 0);
+  const rows: ResultRow[] = [];
+  present.forEach(({ section, entries }) => {
+    rows.push({ key: `${section.key}-heading`, kind: 'heading', section });
+    if (entries === 'unreadable') {
+      rows.push({ key: `${section.key}-unreadable`, kind: 'unreadable' });
+    } else {
+      entries.forEach((entry, i) => {
+        const key = `${section.key}-${i}`;
+        if (section.key === 'donations') {
+          const card = readDonationCard(entry);
+          rows.push(card === null ? { key, kind: 'unreadable' } : { key, kind: 'donation', card });
+        } else {
+          const card = readBookingCard(entry);
+          rows.push(card === null ? { key, kind: 'unreadable' } : { key, kind: 'booking', card });
+        }
+      });
+    }
+    // A gap follows the donations and the service bookings, even when they are last; none follows prasad orders.
+    if (section.key !== 'prasad_orders') {
+      rows.push({ key: `${section.key}-gap`, kind: 'gap' });
+    }
+  });
+  return rows;
+}

@@ -1,24 +1,27 @@
 // Builds the web app against the stand-in server and starts the server, which serves both on one
 // loopback address. PORT (default 8080) picks the port; FRESH=1 starts with an empty database.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const { exportWebApp } = createRequire(import.meta.url)('./export-web.js');
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8080';
 const webDir = path.join(root, 'dist');
 
 console.log(`Building the web app for http://127.0.0.1:${port}/ ...`);
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api`,
-    EXPO_PUBLIC_GATEWAY_MODE: process.env.EXPO_PUBLIC_GATEWAY_MODE || 'sandbox',
-  },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+try {
+  exportWebApp({
+    root,
+    outputDir: webDir,
+    apiBaseUrl: `http://127.0.0.1:${port}/api`,
+    gatewayMode: process.env.EXPO_PUBLIC_GATEWAY_MODE || 'sandbox',
+  });
+} catch (error) {
+  process.exit(error.status ?? 1);
+}
 
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,

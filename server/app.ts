@@ -4,7 +4,6 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Fastify from 'fastify';
 
@@ -17,6 +16,7 @@ import type { RouteContext } from './routes/context';
 import { registerOrderRoutes } from './routes/orders';
 import { registerRecordRoutes } from './routes/records';
 import { ApiError } from './validate';
+import { registerWebApp } from './webApp';
 
 export interface ServerOptions {
   /** SQLite file to open or create; ':memory:' for a private database. */
@@ -83,7 +83,7 @@ export async function createServer(opts: ServerOptions): Promise<{ app: FastifyI
   const db = openDatabase(opts.dbPath);
   try {
     const app = buildApp(db, opts);
-    if (opts.webDir) await serveWebApp(app, path.resolve(opts.webDir));
+    if (opts.webDir) registerWebApp(app, path.resolve(opts.webDir), [API_PREFIX, `${GATEWAY_PREFIX}/`]);
     return { app, db };
   } catch (error) {
     db.close();
@@ -142,11 +142,6 @@ function buildApp(db: Database, opts: ServerOptions): FastifyInstance {
       }
       return sendError(request, reply, 404, `There is no endpoint ${url}.`);
     }
-    if (opts.webDir && (request.method === 'GET' || request.method === 'HEAD') && isPageRoute(url)) {
-      // The web app routes on the client: every page address gets its index.html.
-      reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile('index.html');
-    }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
@@ -169,21 +164,4 @@ function buildApp(db: Database, opts: ServerOptions): FastifyInstance {
     onPaymentFailed: (orderId) => markFailed.forEach((statement) => statement.run(orderId)),
   });
   return app;
-}
-
-/** A page address rather than a missing asset: its last segment has no file extension, or ".html". */
-function isPageRoute(url: string): boolean {
-  const last = url.slice(url.lastIndexOf('/') + 1);
-  return !last.includes('.') || last.endsWith('.html');
-}
-
-async function serveWebApp(app: FastifyInstance, root: string): Promise<void> {
-  await app.register(fastifyStatic, {
-    root,
-    prefix: '/',
-    setHeaders: (res, filePath) => {
-      // Bundles carry a content hash in their names; index.html must be fetched afresh each time.
-      if (path.basename(filePath) === 'index.html') res.setHeader('Cache-Control', 'no-cache');
-    },
-  });
 }

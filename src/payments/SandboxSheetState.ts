@@ -9,7 +9,7 @@ import {
   type CheckoutOptions,
 } from './checkout';
 import { formatPaise, paiseOf, textOrNull, type CheckoutOutcome } from './checkoutCore';
-import { SandboxGatewayClient, SandboxGatewayError, type SandboxOrder } from './sandboxGateway';
+import { SandboxGatewayClient, SandboxGatewayError, type SandboxGateway, type SandboxOrder } from './sandboxGateway';
 
 /** What the sheet is doing: reading the order, waiting for the payer, or running Pay or Fail. */
 export type SandboxSheetPhase = 'loading' | 'ready' | 'paying' | 'failing';
@@ -38,7 +38,7 @@ export class SandboxSheetState extends ScreenState {
   _order: SandboxOrder | null = null;
   _phase: SandboxSheetPhase = 'loading';
 
-  constructor(private readonly _gateway: SandboxGatewayClient = new SandboxGatewayClient()) {
+  constructor(private readonly _gateway: SandboxGateway = new SandboxGatewayClient()) {
     super();
   }
 

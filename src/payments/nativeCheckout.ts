@@ -62,7 +62,8 @@ export function createNativeRazorpayAdapter(module: RazorpayNativeModule): Check
         (error: unknown) => {
           const e = asObject(error);
           const code = typeof e.code === 'number' && Number.isFinite(e.code) ? e.code : kCheckoutErrorFailed;
-          settle({ event: EVENT_PAYMENT_ERROR, response: { code, message: failureMessage(e.description) } });
+          const description = e.description ?? (error instanceof Error ? error.message : undefined);
+          settle({ event: EVENT_PAYMENT_ERROR, response: { code, message: failureMessage(description) } });
         },
       );
       return () => {};

@@ -46,12 +46,20 @@ function errorDescription(body: unknown): string | null {
   return text(asObject(asObject(body).error).description);
 }
 
+/** The three calls the sheet makes; tests hand in a fake. */
+export interface SandboxGateway {
+  fetchOrder(orderId: string): Promise<SandboxOrder>;
+  pay(orderId: string): Promise<SandboxPayment>;
+  /** Records a failed attempt; resolves with the gateway's description of it. */
+  fail(orderId: string): Promise<string>;
+}
+
 /**
  * The sandbox gateway's three calls, as the checkout sheet makes them. The order id is a path segment and is
  * escaped as one, so no value from an answer can reach another route. No secret is sent or kept: the gateway
  * signs payments itself.
  */
-export class SandboxGatewayClient {
+export class SandboxGatewayClient implements SandboxGateway {
   constructor(
     private readonly baseUrl: string = sandboxGatewayUrl(),
     private readonly fetchFn: FetchLike = (input, init) => fetch(input, init),
@@ -104,7 +112,6 @@ export class SandboxGatewayClient {
     };
   }
 
-  /** Records a failed attempt; resolves with the gateway's description of it. */
   async fail(orderId: string): Promise<string> {
     const { ok, status, body } = await this.call(this.orderUrl(orderId, 'fail'), 'POST');
     if (!ok) {

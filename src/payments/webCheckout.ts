@@ -30,7 +30,7 @@ export interface WebCheckoutDeps {
 export const kScriptFailedMessage = 'The payment page could not be loaded. Please check the connection.';
 
 /** Adds Razorpay's script to the page once and waits for it; a load that failed is tried again next time. */
-function scriptLoader(url: string): () => Promise<RazorpayWebConstructor> {
+export function createScriptLoader(url: string): () => Promise<RazorpayWebConstructor> {
   let loading: Promise<RazorpayWebConstructor> | null = null;
   const found = () => (globalThis as { Razorpay?: RazorpayWebConstructor }).Razorpay;
   return () => {
@@ -61,7 +61,7 @@ function scriptLoader(url: string): () => Promise<RazorpayWebConstructor> {
   };
 }
 
-const defaultDeps: WebCheckoutDeps = { loadRazorpay: scriptLoader(kRazorpayScriptUrl) };
+const defaultDeps: WebCheckoutDeps = { loadRazorpay: createScriptLoader(kRazorpayScriptUrl) };
 
 const asObject = (value: unknown): Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { renderWithProviders } from '../testing/render';
+import type { CheckoutOptions } from './checkout';
+import { CheckoutHost } from './CheckoutHost';
+import { createSandboxCheckout } from './sandboxCheckout';
+import { SandboxSheetState } from './SandboxSheetState';
+import { recordEvents, settleTasks } from './testEvents';
+import { FakeSandboxGateway } from './testFakes';
+
+const kOrderId = 'order_DDDDDDDDDDDDDD';
+const kOptions: CheckoutOptions = {
+  key: 'rzp_test_SorvanuSandbox',
+  amount: 75000,
+  name: 'Sorvanu Temple',
+  description: 'Rahu Ketu Puja',
+  order_id: kOrderId,
+  prefill: { contact: '9876543210', name: 'Asha Devi' },
+  theme: { color: '#8B0000' },
+};
+
+function setUp() {
+  const gateway = new FakeSandboxGateway();
+  const sheet = new SandboxSheetState(gateway);
+  const checkout = createSandboxCheckout(sheet);
+  const events = recordEvents(checkout);
+  renderWithProviders(<CheckoutHost sheet={sheet} />);
+  return { gateway, sheet, checkout, events };
+}
+
+async function openAndRead(setup: ReturnType<typeof setUp>) {
+  act(() => setup.checkout.open(kOptions));
+  await act(async () => {
+    setup.gateway.orders[0].resolve({ id: kOrderId, amount: 75000, receipt: 'svu-00012', status: 'created' });
+    await settleTasks();
+  });
+}
+
+const dialog = () => screen.getByTestId('sandbox-checkout');
+const button = (name: string) => within(dialog()).getByRole('button', { name });
+const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+
+describe('CheckoutHost', () => {
+  it('draws nothing until a checkout opens', () => {
+    setUp();
+    expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
+  });
+
+  it('shows the options at once, a progress line and disabled choices while it reads the order', () => {
+    const setup = setUp();
+    act(() => setup.checkout.open(kOptions));
+    expect(dialog().props).toMatchObject({ role: 'dialog', 'aria-label': 'Checkout', 'aria-modal': true });
+    const sheet = within(dialog());
+    expect(sheet.getByText('Sorvanu Temple')).toBeTruthy();
+    expect(sheet.getByText('Rahu Ketu Puja')).toBeTruthy();
+    expect(screen.getByTestId('sandbox-checkout-amount')).toHaveTextContent('₹750.00');
+    expect(screen.getByTestId('sandbox-checkout-name')).toHaveTextContent('Asha Devi');
+    expect(screen.getByTestId('sandbox-checkout-contact')).toHaveTextContent('9876543210');
+    expect(sheet.getByText('Reading the order…')).toBeTruthy();
+    expect(['Pay', 'Fail', 'Pay with external wallet'].map(isDisabled)).toEqual([true, true, true]);
+    expect(isDisabled('Cancel')).toBe(false);
+    expect(setup.gateway.calls).toEqual([`GET ${kOrderId}`]);
+  });
+
+  it("shows the order's receipt and status once read, and enables the choices", async () => {
+    const setup = setUp();
+    await openAndRead(setup);
+    expect(screen.getByTestId('sandbox-checkout-receipt')).toHaveTextContent('svu-00012');
+    expect(screen.getByTestId('sandbox-checkout-status')).toHaveTextContent('created');
+    expect(screen.queryByText('Reading the order…')).toBeNull();
+    expect(['Pay', 'Fail', 'Pay with external wallet', 'Cancel'].map(isDisabled)).toEqual([false, false, false, false]);
+  });
+
+  it('Pay asks the gateway, disables every choice while it runs, then closes with the success', async () => {
+    const setup = setUp();
+    await openAndRead(setup);
+    fireEvent.press(button('Pay'));
+    expect(setup.gateway.calls).toEqual([`GET ${kOrderId}`, `pay ${kOrderId}`]);
+    expect(['Pay', 'Fail', 'Pay with external wallet', 'Cancel'].map(isDisabled)).toEqual([true, true, true, true]);
+    // Neither a tap outside nor a second press starts anything while the gateway works.
+    fireEvent.press(screen.getByTestId('sandbox-checkout-backdrop', { includeHiddenElements: true }));
+    fireEvent.press(button('Pay'));
+    expect(setup.gateway.calls).toHaveLength(2);
+    expect(setup.events).toEqual([]);
+
+    await act(async () => {
+      setup.gateway.payments[0].resolve({ paymentId: 'pay_1', orderId: kOrderId, signature: 'ab' });
+      await settleTasks();
+    });
+    expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
+    expect(setup.events).toEqual([['payment.success', { paymentId: 'pay_1', orderId: kOrderId, signature: 'ab' }]]);
+  });
+
+  it('Fail asks the gateway to record the attempt, then closes with one failure', async () => {
+    const setup = setUp();
+    await openAndRead(setup);
+    fireEvent.press(button('Fail'));
+    expect(setup.gateway.calls).toEqual([`GET ${kOrderId}`, `fail ${kOrderId}`]);
+    await act(async () => {
+      setup.gateway.failures[0].resolve('Payment failed');
+      await settleTasks();
+    });
+    expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
+    expect(setup.events).toEqual([['payment.error', { code: 100, message: 'Payment failed' }]]);
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.press(button('Cancel'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('sandbox-checkout-backdrop', { includeHiddenElements: true }))],
+  ])('%s closes the sheet with one failure and no gateway call', async (_name, leave) => {
+    const setup = setUp();
+    await openAndRead(setup);
+    leave();
+    expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
+    expect(setup.events).toEqual([['payment.error', { code: 2, message: 'Payment cancelled by the payer.' }]]);
+    expect(setup.gateway.calls).toEqual([`GET ${kOrderId}`]);
+  });
+
+  it('the system back action is caught and closes the sheet with one failure', async () => {
+    const addListener = jest.spyOn(BackHandler, 'addEventListener');
+    const setup = setUp();
+    await openAndRead(setup);
+    const [, onBack] = addListener.mock.calls[addListener.mock.calls.length - 1];
+    let caught: boolean | null | undefined;
+    act(() => {
+      caught = onBack();
+    });
+    expect(caught).toBe(true);
+    expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
+    expect(setup.events.map(([e]) => e)).toEqual(['payment.error']);
+    addListener.mockRestore();
+  });
+
+  it('the external wallet choice closes the sheet with the wallet event', async () => {
+    const setup = setUp();
+    await openAndRead(setup);
+    fireEvent.press(button('Pay with external wallet'));
+    expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
+    expect(setup.events).toEqual([['payment.external_wallet', { walletName: 'paytm' }]]);
+  });
+
+  it('a checkout cleared while its sheet shows closes the sheet without an event', async () => {
+    const setup = setUp();
+    await openAndRead(setup);
+    act(() => setup.checkout.clear());
+    expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
+    expect(setup.events).toEqual([]);
+  });
+});

@@ -1,9 +1,12 @@
 import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { kWebLinking } from './navigation/linking';
+import { guardBookingForm } from './navigation/pageGuards';
 import type { RootStackParamList } from './navigation/routes';
 import { CheckoutHost } from './payments/CheckoutHost';
 import { BookingFormScreen } from './screens/booking/BookingFormScreen';
@@ -25,19 +28,24 @@ const navigationTheme = {
 
 const paperSettings = { icon: AppIcon };
 
+// Browser addresses and history on the web only; Android and iOS keep their own back action.
+const linking = Platform.OS === 'web' ? kWebLinking : undefined;
+
+const GuardedBookingFormScreen = guardBookingForm(BookingFormScreen);
+
 /** The application: theme, navigation, and the home screen as the one root page. */
 export default function STempleApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => kAppTitle }}>
+        <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => kAppTitle }}>
           <StatusBar style="light" />
           <Stack.Navigator
             initialRouteName="Home"
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kBrandCream } }}
           >
             <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="BookingForm" component={BookingFormScreen} />
+            <Stack.Screen name="BookingForm" component={GuardedBookingFormScreen} />
             <Stack.Screen name="DonationForm" component={DonationFormScreen} />
             <Stack.Screen name="RecordDonation" component={RecordDonationScreen} />
             <Stack.Screen name="Tracking" component={TrackingScreen} />

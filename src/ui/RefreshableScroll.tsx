@@ -1,10 +1,11 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface RefreshableScrollProps {
   onRefresh: () => Promise<void>;
   color: string;
   children: ReactNode;
+  /** Style of the box that holds the children, laid out at their own heights. */
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -20,10 +21,15 @@ export function RefreshableScroll({ onRefresh, color, children, contentContainer
     <ScrollView
       testID={testID}
       alwaysBounceVertical
-      contentContainerStyle={[{ flexGrow: 1 }, contentContainerStyle]}
+      contentContainerStyle={styles.fill}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[color]} tintColor={color} />}
     >
-      {children}
+      {/* The page fills the screen, but the children keep their own heights: none of them takes the spare room. */}
+      <View style={contentContainerStyle}>{children}</View>
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+});

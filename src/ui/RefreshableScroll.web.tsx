@@ -86,7 +86,8 @@ export function RefreshableScroll({ onRefresh, color, children, contentContainer
           />
         ) : null}
       </View>
-      <View style={[styles.grow, contentContainerStyle]}>{children}</View>
+      {/* The page fills the screen, but the children keep their own heights: none of them takes the spare room. */}
+      <View style={contentContainerStyle}>{children}</View>
     </ScrollView>
   );
 }

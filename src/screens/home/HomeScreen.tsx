@@ -111,7 +111,13 @@ export function HomeScreen({ navigation, apiService }: Props) {
 
 function CategoryPills({ selected, onSelect }: { selected: string; onSelect: (key: Category['key']) => void }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.pills}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.pillRow}
+      contentContainerStyle={styles.pills}
+      testID="category-pills"
+    >
       {kCategories.map((category) => (
         <FilterChip
           key={category.key}
@@ -176,6 +182,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 24, gap: 16 },
+  // A horizontal scroll view grows by default; the row keeps the height of its pills whatever the page's height.
+  pillRow: { flexGrow: 0, flexShrink: 0 },
   pills: { gap: 8, paddingVertical: 2 },
   pill: {
     flexDirection: 'row',

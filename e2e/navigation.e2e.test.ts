@@ -1,0 +1,183 @@
+import type { Page } from 'playwright-core';
+
+import { browserSession, heading, openApp, saveScreenshot } from './harness';
+
+const kHomeHeading = 'Puja, Prasad & Donation Seva';
+
+const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Waits until the browser shows this address: path and query. */
+async function atAddress(page: Page, expected: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname + url.search === expected);
+}
+
+/** The home screen is on top: its heading shows and no pushed page does. */
+async function onHome(page: Page): Promise<void> {
+  await heading(page, kHomeHeading).waitFor();
+  for (const pageTitle of kPageTitles) await title(page, pageTitle).waitFor({ state: 'hidden' });
+  await atAddress(page, '/');
+}
+
+async function onPage(page: Page, pageTitle: string, path: string): Promise<void> {
+  await title(page, pageTitle).waitFor();
+  await heading(page, kHomeHeading).waitFor({ state: 'hidden' });
+  await atAddress(page, path);
+}
+
+const kPageTitles = ['Booking Details', 'Sacred Offering', 'Record Booking Donation', 'Track Your Orders'];
+
+interface Road {
+  from: string;
+  open: (page: Page) => Promise<void>;
+  title: string;
+  path: string;
+}
+
+const kRoads: Road[] = [
+  { from: 'History in the bottom bar', open: (p) => p.getByRole('tab', { name: 'History' }).click(), title: 'Track Your Orders', path: '/tracking' },
+  { from: "a card's Book Now", open: (p) => button(p, 'Book Now').first().click(), title: 'Booking Details', path: '/booking' },
+  { from: "a card's Order Now", open: (p) => button(p, 'Order Now').first().click(), title: 'Booking Details', path: '/booking' },
+  { from: "a card's Donate Now", open: (p) => button(p, 'Donate Now').first().click(), title: 'Sacred Offering', path: '/donation' },
+  {
+    from: 'the donation banner',
+    // The banner's button shares its name with a category pill, which is a toggle.
+    open: (p) => button(p, 'Donate').and(p.locator(':not([aria-pressed])')).click(),
+    title: 'Sacred Offering',
+    path: '/donation',
+  },
+  {
+    from: 'the app-bar action',
+    open: (p) => button(p, 'Record Booking Donation').click(),
+    title: 'Record Booking Donation',
+    path: '/record-donation',
+  },
+  { from: 'the recording banner', open: (p) => button(p, 'Record Items').click(), title: 'Record Booking Donation', path: '/record-donation' },
+];
+
+/** Opens the app at an address and collects the page's uncaught errors. */
+async function openAt(stackUrl: string, path: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await openApp(session.browser, new URL(path, stackUrl).toString());
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { page, errors };
+}
+
+const session = browserSession();
+
+describe("the browser's back and forward actions", () => {
+  it.each(kRoads)('close and reopen the page opened from $from', async (road) => {
+    const stack = await session.start();
+    const { page, errors } = await openAt(stack.url, '/');
+    await onHome(page);
+    const before = await page.evaluate(() => history.length);
+
+    await road.open(page);
+    await onPage(page, road.title, road.path);
+    await expect(page.evaluate(() => history.length)).resolves.toBe(before + 1);
+
+    await page.goBack();
+    await onHome(page);
+
+    await page.goForward();
+    await onPage(page, road.title, road.path);
+
+    // The page's own back button leads home too, and the address follows.
+    await button(page, 'Back').click();
+    await onHome(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('walk back through two pages pushed one over the other', async () => {
+    const stack = await session.start();
+    const { page, errors } = await openAt(stack.url, '/');
+    await onHome(page);
+
+    await page.getByRole('tab', { name: 'History' }).click();
+    await onPage(page, 'Track Your Orders', '/tracking');
+    await page.goBack();
+    await onHome(page);
+    await button(page, 'Book Now').first().click();
+    await onPage(page, 'Booking Details', '/booking');
+
+    await page.goBack();
+    await onHome(page);
+    // Opening the booking form dropped the tracking page from the forward list.
+    await page.goForward();
+    await onPage(page, 'Booking Details', '/booking');
+    expect(errors).toEqual([]);
+  });
+
+  it('keep the home screen as it was: category and highlighted tab survive back and forward', async () => {
+    const stack = await session.start();
+    const { page } = await openAt(stack.url, '/');
+    await onHome(page);
+    await page.getByRole('tab', { name: 'Book Puja' }).click();
+    await heading(page, 'Puja Packages').waitFor();
+
+    await page.getByRole('tab', { name: 'History' }).click();
+    await title(page, 'Track Your Orders').waitFor();
+    await page.goBack();
+    await heading(page, 'Puja Packages').waitFor();
+    await expect(page.getByRole('tab', { name: 'History' }).getAttribute('aria-selected')).resolves.toBe('true');
+  });
+});
+
+describe('page addresses opened directly', () => {
+  it.each([
+    { path: '/tracking', title: 'Track Your Orders', shown: '/tracking' },
+    { path: '/donation', title: 'Sacred Offering', shown: '/donation' },
+    { path: '/record-donation', title: 'Record Booking Donation', shown: '/record-donation' },
+    { path: '/record-donation?bookingId=17', title: 'Record Booking Donation', shown: '/record-donation?bookingId=17' },
+    // Not a booking number: the page opens without one.
+    { path: '/record-donation?bookingId=abc', title: 'Record Booking Donation', shown: '/record-donation' },
+    { path: '/record-donation?bookingId=0', title: 'Record Booking Donation', shown: '/record-donation' },
+    // A cause is never taken from the address.
+    { path: '/donation?initialCause=1', title: 'Sacred Offering', shown: '/donation' },
+  ])('$path shows the page "$title" over the home screen', async ({ path, title: pageTitle, shown }) => {
+    const stack = await session.start();
+    const { page, errors } = await openAt(stack.url, path);
+    await onPage(page, pageTitle, shown);
+    await saveScreenshot(page, `address${path.replace(/[^a-z0-9]+/gi, '-')}`);
+
+    await button(page, 'Back').click();
+    await onHome(page);
+    expect(errors).toEqual([]);
+  });
+
+  it.each(['/booking', '/booking?service=special-archana', '/no-such-page', '/tracking/extra'])(
+    '%s shows the home screen',
+    async (path) => {
+      const stack = await session.start();
+      const { page, errors } = await openAt(stack.url, path);
+      await onHome(page);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('a reload keeps the page on top, and back then leads home', async () => {
+    const stack = await session.start();
+    const { page, errors } = await openAt(stack.url, '/');
+    await onHome(page);
+    await page.getByRole('tab', { name: 'History' }).click();
+    await onPage(page, 'Track Your Orders', '/tracking');
+
+    await page.reload();
+    await onPage(page, 'Track Your Orders', '/tracking');
+    await page.goBack();
+    await onHome(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('a reload of a booking form, whose service is gone, shows the home screen', async () => {
+    const stack = await session.start();
+    const { page, errors } = await openAt(stack.url, '/');
+    await onHome(page);
+    await button(page, 'Book Now').first().click();
+    await onPage(page, 'Booking Details', '/booking');
+
+    await page.reload();
+    await onHome(page);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,56 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ServiceModel } from '../models/serviceModel';
+import { guardBookingForm } from './pageGuards';
+import type { RootStackParamList } from './routes';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'BookingForm'>;
+
+const service = new ServiceModel({
+  title: 'Rahu Ketu Puja',
+  slug: 'rahu-ketu-puja',
+  description: 'Mitigate planetary effects.',
+  price: 501,
+  paymentRequired: 1,
+  basketRequired: 0,
+  hasQuantity: 0,
+  serviceType: 'book',
+});
+
+function FakeForm({ route }: Props) {
+  return <Text>Form for {route.params.service.title}</Text>;
+}
+
+const Guarded = guardBookingForm(FakeForm);
+
+function renderWith(params: unknown) {
+  const navigation = { popTo: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'BookingForm-1', name: 'BookingForm', params },
+  } as unknown as Props;
+  render(<Guarded {...props} />);
+  return navigation;
+}
+
+describe('the booking form guard', () => {
+  it('draws the form that was handed its service, and stays', () => {
+    const navigation = renderWith({ service });
+    expect(screen.getByText('Form for Rahu Ketu Puja')).toBeTruthy();
+    expect(navigation.popTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no params', undefined],
+    ['no service', {}],
+    ['a service that is not a record', { service: 'rahu-ketu-puja' }],
+    ['a plain object in place of the record', { service: { title: 'Rahu Ketu Puja' } }],
+  ])('with %s goes back to the home screen without drawing the form', (_label, params) => {
+    const navigation = renderWith(params);
+    expect(screen.queryByText(/Form for/)).toBeNull();
+    expect(navigation.popTo).toHaveBeenCalledTimes(1);
+    expect(navigation.popTo).toHaveBeenCalledWith('Home');
+  });
+});

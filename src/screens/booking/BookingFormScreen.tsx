@@ -1,11 +1,263 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { formatDisplayDate } from '../../format';
+import type { ServiceModel } from '../../models/serviceModel';
 import type { RootStackParamList } from '../../navigation/routes';
-import { PendingScreen } from '../PendingScreen';
+import type { Checkout } from '../../payments/checkout';
+import { kBrandCream, kBrandMaroon, kDeepRed, kLightGrey } from '../../theme';
+import { AppBar } from '../../ui/AppBar';
+import { AppIcon } from '../../ui/AppIcon';
+import { DropdownField } from '../../ui/DropdownField';
+import { RaisedButton } from '../../ui/RaisedButton';
+import { TextField } from '../../ui/TextField';
+import { useScreenState } from '../useScreenState';
+import { BookingConfirmedDialog } from './BookingConfirmedDialog';
+import { BookingDatePicker } from './BookingDatePicker';
+import {
+  BookingFormScreenState,
+  type BookingApi,
+  type BookingFormPort,
+  type DateRange,
+} from './BookingFormScreenState';
+import { ErrorSnackBar } from './ErrorSnackBar';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'BookingForm'>;
+export const kDateHint = 'Tap to select a date';
+const kTotalGreen = '#2E7D32';
+const kGrey = '#757575';
 
-// Placeholder until this page is built.
+type Props = NativeStackScreenProps<RootStackParamList, 'BookingForm'> & {
+  /** Tests hand in fakes; the app uses the real server client, checkout and clock. */
+  apiService?: BookingApi;
+  checkoutFactory?: () => Checkout;
+  now?: () => Date;
+};
+
+/** The page on which a devotee books a puja or orders prasad. Without a service it draws nothing. */
 export function BookingFormScreen(props: Props) {
-  return <PendingScreen {...(props as unknown as Parameters<typeof PendingScreen>[0])} />;
+  const service = props.route.params?.service;
+  if (service === undefined || service === null) return null;
+  return <BookingForm {...props} service={service} />;
 }
+
+interface PickerRequest {
+  range: DateRange;
+  resolve: (day: Date | null) => void;
+}
+
+function BookingForm({ navigation, service, apiService, checkoutFactory, now }: Props & { service: ServiceModel }) {
+  const [confirmation, setConfirmation] = useState<string | null>(null);
+  const [notice, setNotice] = useState<{ text: string; key: number } | null>(null);
+  const [picker, setPicker] = useState<PickerRequest | null>(null);
+  const insets = useSafeAreaInsets();
+
+  const state = useScreenState(
+    () => {
+      const port: BookingFormPort = {
+        pickDate: (range) => new Promise((resolve) => setPicker({ range, resolve })),
+        showSuccessDialog: (message) => setConfirmation(message),
+        closeSuccessDialog: () => setConfirmation(null),
+        showErrorSnackBar: (text) => setNotice((previous) => ({ text, key: (previous?.key ?? 0) + 1 })),
+        closePage: () => {
+          if (navigation.canGoBack()) navigation.goBack();
+          else navigation.replace('Home');
+        },
+      };
+      return new BookingFormScreenState({ service, port, apiService, checkoutFactory, now });
+    },
+    (s) => s.start(),
+  );
+
+  const closePicker = (day: Date | null) => {
+    picker?.resolve(day);
+    setPicker(null);
+  };
+  const date = state._selectedDate;
+  const dateText = date === null ? kDateHint : formatDisplayDate(date);
+
+  return (
+    <View style={styles.page}>
+      <LinearGradient colors={[kDeepRed, '#5C0A0A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }}>
+        <AppBar title="Booking Details" backgroundColor="transparent" onBack={() => navigation.goBack()} />
+      </LinearGradient>
+      <View style={styles.body} role="main">
+        {state._isLoading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={kDeepRed} accessibilityLabel="Loading" testID="booking-loading" />
+          </View>
+        ) : (
+          <>
+            <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              <View style={styles.header}>
+                <Text style={styles.title} accessibilityRole="header">
+                  {service.title}
+                </Text>
+                <Text style={styles.description}>{service.description}</Text>
+              </View>
+
+              <Text style={styles.section} accessibilityRole="header">
+                Select Date
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Booking date: ${dateText}`}
+                aria-haspopup="dialog"
+                onPress={() => void state._selectDate()}
+                style={styles.dateTile}
+                testID="booking-date-tile"
+              >
+                <Text style={date === null ? styles.dateHint : styles.dateValue}>{dateText}</Text>
+                <AppIcon name="calendar-today" size={22} color={kDeepRed} />
+              </Pressable>
+
+              <Text style={styles.section} accessibilityRole="header">
+                Devotee Details
+              </Text>
+              <View style={styles.fields}>
+                <View>
+                  <TextField
+                    label="Full Name"
+                    value={state._nameController.text}
+                    onChangeText={(text) => state._setName(text)}
+                    left={<TextInput.Icon icon="person" color={kGrey} />}
+                    autoComplete="name"
+                    errorText={state._formKey.messageOf('name')}
+                  />
+                </View>
+                <View>
+                  <TextField
+                    label="Mobile Number"
+                    value={state._phoneController.text}
+                    onChangeText={(text) => state._setPhone(text)}
+                    keyboardType="phone-pad"
+                    autoComplete="tel"
+                    left={<TextInput.Icon icon="phone" color={kGrey} />}
+                    errorText={state._formKey.messageOf('phone')}
+                  />
+                </View>
+                <DropdownField
+                  label="State"
+                  icon="map"
+                  items={state._states}
+                  itemLabel={(s) => s.name}
+                  selected={state._selectedState}
+                  onSelect={(s) => state._selectState(s)}
+                  errorText={state._formKey.messageOf('state')}
+                  testID="booking-state"
+                  numberOfLines={1}
+                />
+                <View>
+                  <TextField
+                    label="Area / Village"
+                    value={state._areaController.text}
+                    onChangeText={(text) => state._setArea(text)}
+                    left={<TextInput.Icon icon="location-city" color={kGrey} />}
+                    errorText={state._formKey.messageOf('area')}
+                  />
+                </View>
+              </View>
+
+              {state._showsQuantity ? (
+                <View style={styles.quantityRow}>
+                  <Text style={styles.quantityLabel}>Quantity:</Text>
+                  <IconButton
+                    icon="remove"
+                    mode="outlined"
+                    iconColor={kDeepRed}
+                    disabled={!state._canDecrement}
+                    aria-disabled={!state._canDecrement}
+                    accessibilityLabel="Decrease quantity"
+                    onPress={() => state._decrementQuantity()}
+                  />
+                  <Text style={styles.quantityValue} accessibilityLabel={`Quantity ${state._quantity}`} testID="booking-quantity">
+                    {state._quantity}
+                  </Text>
+                  <IconButton
+                    icon="add"
+                    mode="outlined"
+                    iconColor={kDeepRed}
+                    accessibilityLabel="Increase quantity"
+                    onPress={() => state._incrementQuantity()}
+                  />
+                </View>
+              ) : null}
+            </ScrollView>
+
+            <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+              <View>
+                <Text style={styles.totalLabel}>Total Amount</Text>
+                <Text style={styles.total} testID="booking-total">
+                  {state._totalText}
+                </Text>
+              </View>
+              <RaisedButton style={styles.submit} onPress={() => void state._submitForm()}>
+                {state._submitLabel}
+              </RaisedButton>
+            </View>
+          </>
+        )}
+      </View>
+
+      <BookingDatePicker range={picker?.range ?? null} onPick={closePicker} onCancel={() => closePicker(null)} />
+      <BookingConfirmedDialog
+        message={confirmation}
+        onBackToHome={() => state._backToHome()}
+        onDismiss={() => setConfirmation(null)}
+      />
+      <ErrorSnackBar notice={notice} onDismiss={() => setNotice(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kBrandCream },
+  body: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1 },
+  content: { padding: 16, paddingBottom: 24, gap: 12 },
+  header: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: '#F0E0C8',
+    gap: 6,
+  },
+  title: { color: kDeepRed, fontSize: 22, fontWeight: '700' },
+  description: { color: '#555555', fontSize: 14, lineHeight: 20 },
+  section: { color: kBrandMaroon, fontSize: 17, fontWeight: '700', marginTop: 8 },
+  dateTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: kLightGrey,
+    backgroundColor: '#FFFFFF',
+  },
+  dateHint: { color: kGrey, fontSize: 16 },
+  dateValue: { color: '#1C1B1F', fontSize: 16, fontWeight: '700' },
+  fields: { gap: 12 },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  quantityLabel: { color: '#333333', fontSize: 16, fontWeight: '600', marginRight: 8 },
+  quantityValue: { minWidth: 32, textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#1C1B1F' },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: kLightGrey,
+  },
+  totalLabel: { color: kGrey, fontSize: 13 },
+  total: { color: kTotalGreen, fontSize: 22, fontWeight: '700' },
+  submit: { flex: 1 },
+});

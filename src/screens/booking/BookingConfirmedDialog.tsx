@@ -1,0 +1,86 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { kBrandCream, kBrandMaroon } from '../../theme';
+import { AppIcon } from '../../ui/AppIcon';
+
+export const kBookingConfirmedTitle = 'Booking Confirmed!';
+const kGreen = '#2E7D32';
+
+export interface BookingConfirmedDialogProps {
+  /** The confirmation text; null hides the dialog. */
+  message: string | null;
+  /** "BACK TO HOME": closes the dialog and the booking page together. */
+  onBackToHome: () => void;
+  /** The system back action closes the dialog only; a tap outside does nothing. */
+  onDismiss: () => void;
+}
+
+/** Ends both the free and the paid road of a booking. */
+export function BookingConfirmedDialog({ message, onBackToHome, onDismiss }: BookingConfirmedDialogProps) {
+  return (
+    <Portal>
+      <Dialog
+        visible={message !== null}
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={onDismiss}
+        style={styles.dialog}
+        testID="booking-confirmed-dialog"
+      >
+        <View role="dialog" aria-modal aria-label={kBookingConfirmedTitle} style={styles.content}>
+          <View style={styles.badge}>
+            <AppIcon name="check" size={40} color="#FFFFFF" />
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {kBookingConfirmedTitle}
+          </Text>
+          <Text style={styles.blessing}>Jay Shree Ram 🙏</Text>
+          <View style={styles.box}>
+            <Text style={styles.message}>{message ?? ''}</Text>
+          </View>
+          <Button
+            mode="contained"
+            icon="arrow-forward"
+            buttonColor={kBrandMaroon}
+            textColor="#FFFFFF"
+            accessibilityLabel="BACK TO HOME"
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+            onPress={onBackToHome}
+          >
+            BACK TO HOME
+          </Button>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 24 },
+  content: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24 },
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: kGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: kGreen, fontWeight: '700', fontSize: 22, marginTop: 14, textAlign: 'center' },
+  blessing: { color: kBrandMaroon, fontSize: 16, fontWeight: '600', marginTop: 6, textAlign: 'center' },
+  box: {
+    alignSelf: 'stretch',
+    marginTop: 16,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: kBrandCream,
+  },
+  message: { color: '#333333', fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: 20, borderRadius: 12 },
+  // The arrow follows the label.
+  buttonContent: { flexDirection: 'row-reverse', paddingVertical: 6 },
+  buttonLabel: { fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
+});

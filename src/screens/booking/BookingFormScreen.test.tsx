@@ -1,0 +1,181 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import type { TextProps } from 'react-native';
+
+import { parseJson, type JsonObject } from '../../json';
+import { ServiceModel } from '../../models/serviceModel';
+import { StateModel } from '../../models/stateModel';
+import type { RootStackParamList } from '../../navigation/routes';
+import type { Checkout } from '../../payments/checkout';
+import { renderWithProviders } from '../../testing/render';
+import { BookingFormScreen } from './BookingFormScreen';
+import type { BookingApi } from './BookingFormScreenState';
+
+jest.mock('../../payments/createCheckout', () => ({ createCheckout: jest.fn() }));
+
+// The calendar itself is driven in the browser journeys; here a stand-in keeps what the form hands it.
+interface PickerProps {
+  date: Date;
+  validRange: { startDate: Date; endDate: Date };
+  onConfirm: (params: { date: Date | undefined }) => void;
+  onDismiss: () => void;
+}
+const mockPicker: { props: PickerProps | null } = { props: null };
+jest.mock('react-native-paper-dates', () => {
+  const { Text } = jest.requireActual('react-native') as { Text: ComponentType<TextProps> };
+  return {
+    en: {},
+    registerTranslation: () => {},
+    DatePickerModal: (props: PickerProps) => {
+      mockPicker.props = props;
+      return <Text testID="date-picker">picker</Text>;
+    },
+  };
+});
+
+type Props = NativeStackScreenProps<RootStackParamList, 'BookingForm'>;
+
+const laddu = new ServiceModel({
+  title: 'Laddu Prasad',
+  slug: 'laddu-prasad',
+  description: 'Fresh besan laddus from the temple kitchen.',
+  price: 151,
+  paymentRequired: 0,
+  basketRequired: 1,
+  hasQuantity: 0,
+  serviceType: 'order',
+});
+
+const noCheckout = (): Checkout => ({ on: () => {}, open: () => {}, clear: () => {} });
+
+async function renderForm(service: ServiceModel | null = laddu, api: Partial<BookingApi> = {}) {
+  const fullApi: BookingApi = {
+    fetchStates: () => Promise.resolve([new StateModel({ name: 'Gujarat' }), new StateModel({ name: 'Kerala' })]),
+    createOrder: () => Promise.resolve(parseJson('{"payment_required": false}') as JsonObject),
+    verifyPayment: () => Promise.reject(new Error('not used')),
+    ...api,
+  };
+  const goBack = jest.fn();
+  const navigation = { goBack, canGoBack: () => true, replace: jest.fn() } as unknown as Props['navigation'];
+  const route = { key: 'booking', name: 'BookingForm', params: service === null ? undefined : { service } };
+  renderWithProviders(
+    <BookingFormScreen
+      navigation={navigation}
+      route={route as Props['route']}
+      apiService={fullApi}
+      checkoutFactory={noCheckout}
+      now={() => new Date(2025, 2, 5, 10, 0)}
+    />,
+  );
+  // The states request answers at once.
+  await act(async () => {});
+  return { goBack };
+}
+
+async function fillDetails() {
+  fireEvent.changeText(screen.getByLabelText('Full Name'), 'Asha Patel');
+  fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
+  fireEvent.changeText(screen.getByLabelText('Area / Village'), 'Navrangpura');
+  await act(async () => fireEvent.press(screen.getByLabelText('State')));
+  const entry = await screen.findByLabelText('Gujarat');
+  await act(async () => fireEvent.press(entry));
+  expect(within(screen.getByLabelText('State')).getByText('Gujarat')).toBeOnTheScreen();
+}
+
+async function pickDay(day: Date) {
+  await act(async () => fireEvent.press(screen.getByTestId('booking-date-tile')));
+  expect(screen.getByTestId('date-picker')).toBeOnTheScreen();
+  await act(async () => mockPicker.props?.onConfirm({ date: day }));
+  expect(screen.queryByTestId('date-picker')).toBeNull();
+}
+
+describe('BookingFormScreen', () => {
+  it('draws nothing when opened without a service', async () => {
+    await renderForm(null);
+    expect(screen.queryByText('Booking Details')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('shows the service, the date hint, the quantity row, the total and the button label', async () => {
+    await renderForm();
+    expect(screen.getByText('Booking Details')).toBeOnTheScreen();
+    expect(screen.getByText('Laddu Prasad')).toBeOnTheScreen();
+    expect(screen.getByText('Fresh besan laddus from the temple kitchen.')).toBeOnTheScreen();
+    expect(screen.getByText('Tap to select a date')).toBeOnTheScreen();
+    expect(screen.getByText('SUBMIT REQUEST')).toBeOnTheScreen();
+    expect(screen.getByTestId('booking-total')).toHaveTextContent('₹151');
+
+    const minus = screen.getByLabelText('Decrease quantity');
+    expect(minus).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Increase quantity'));
+    expect(screen.getByTestId('booking-quantity')).toHaveTextContent('2');
+    expect(screen.getByTestId('booking-total')).toHaveTextContent('₹302');
+    expect(screen.getByLabelText('Decrease quantity')).toBeEnabled();
+  });
+
+  it('hides the quantity row for a puja and labels a paid one PROCEED TO PAY', async () => {
+    await renderForm(new ServiceModel({ ...laddu, title: 'Archana', paymentRequired: 1, basketRequired: 0, price: 0 }));
+    expect(screen.queryByLabelText('Increase quantity')).toBeNull();
+    expect(screen.getByText('PROCEED TO PAY')).toBeOnTheScreen();
+    expect(screen.getByTestId('booking-total')).toHaveTextContent('Free');
+  });
+
+  it('an empty submission shows each field message and the red snack bar', async () => {
+    await renderForm();
+    await act(async () => fireEvent.press(screen.getByText('SUBMIT REQUEST')));
+    for (const text of ['Name is required', 'Phone is required', 'State is required', 'Area is required']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(within(screen.getByTestId('booking-error-snackbar')).getByText('Please fill all the required fields correctly.')).toBeOnTheScreen();
+  });
+
+  it('a picked day shows in the tile; the spinner replaces the form and the form comes back as it was', async () => {
+    let fail: (e: Error) => void = () => {};
+    await renderForm(laddu, {
+      createOrder: () =>
+        new Promise((_resolve, reject) => {
+          fail = reject;
+        }),
+    });
+    await fillDetails();
+    await pickDay(new Date(2025, 2, 9));
+    expect(screen.getByLabelText('Booking date: 09/03/2025')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByText('SUBMIT REQUEST')));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('SUBMIT REQUEST')).toBeNull();
+    await act(async () => fail(new TypeError('fetch failed')));
+
+    expect(screen.getByText('TypeError: fetch failed')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Full Name')).toHaveDisplayValue('Asha Patel');
+    expect(screen.getByLabelText('Mobile Number')).toHaveDisplayValue('9876543210');
+    expect(screen.getByLabelText('Area / Village')).toHaveDisplayValue('Navrangpura');
+    expect(within(screen.getByLabelText('State')).getByText('Gujarat')).toBeOnTheScreen();
+    expect(screen.getByText('09/03/2025')).toBeOnTheScreen();
+  });
+
+  it('opens the picker at the first selectable day within 365 days; a cancel keeps the hint', async () => {
+    await renderForm();
+    await act(async () => fireEvent.press(screen.getByLabelText('Booking date: Tap to select a date')));
+    const props = mockPicker.props!;
+    expect(props.date).toEqual(new Date(2025, 2, 5));
+    expect(props.validRange).toEqual({ startDate: new Date(2025, 2, 5), endDate: new Date(2026, 2, 5) });
+    await act(async () => props.onDismiss());
+    expect(screen.queryByTestId('date-picker')).toBeNull();
+    expect(screen.getByText('Tap to select a date')).toBeOnTheScreen();
+  });
+
+  it('the free road ends in "Booking Confirmed!", whose BACK TO HOME closes it and the page', async () => {
+    const { goBack } = await renderForm();
+    await fillDetails();
+    await pickDay(new Date(2025, 2, 5));
+    await act(async () => fireEvent.press(screen.getByText('SUBMIT REQUEST')));
+    const dialog = screen.getByTestId('booking-confirmed-dialog');
+    expect(within(dialog).getByText('Booking Confirmed!')).toBeOnTheScreen();
+    expect(within(dialog).getByText('Jay Shree Ram 🙏')).toBeOnTheScreen();
+    expect(within(dialog).getByText('Booking successful!')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(within(dialog).getByLabelText('BACK TO HOME')));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,34 @@
+import { StyleSheet } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+
+export const kErrorRed = '#C62828';
+
+export interface ErrorSnackBarProps {
+  /** The message; null hides the bar. `key` tells a repeated message from the one already shown. */
+  notice: { text: string; key: number } | null;
+  onDismiss: () => void;
+}
+
+/** A red floating bar with rounded corners for every failure of the booking form. */
+export function ErrorSnackBar({ notice, onDismiss }: ErrorSnackBarProps) {
+  return (
+    <Portal>
+      <Snackbar
+        key={notice?.key}
+        visible={notice !== null}
+        onDismiss={onDismiss}
+        duration={4000}
+        style={styles.bar}
+        theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+        testID="booking-error-snackbar"
+        role="alert"
+      >
+        {notice?.text ?? ''}
+      </Snackbar>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: kErrorRed, borderRadius: 12 },
+});

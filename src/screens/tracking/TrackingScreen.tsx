@@ -1,11 +1,179 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../navigation/routes';
-import { PendingScreen } from '../PendingScreen';
+import type { Navigator, RootStackParamList } from '../../navigation/routes';
+import { inputFieldStyles, kBrandCream, kDeepRed } from '../../theme';
+import { AppBar } from '../../ui/AppBar';
+import { AppIcon } from '../../ui/AppIcon';
+import { BusyButton, ErrorBox } from '../records/pageParts';
+import { useScreenState } from '../useScreenState';
+import { BookingCard, DonationCard, UnreadableCard } from './ResultCards';
+import { resultRows, type ResultRow } from './trackingCards';
+import { TrackingScreenState, type TrackApi } from './TrackingScreenState';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Tracking'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'Tracking'> & {
+  /** Tests hand in a fake server client; the app uses the real one. */
+  apiService?: TrackApi;
+};
 
-// Placeholder until this page is built.
-export function TrackingScreen(props: Props) {
-  return <PendingScreen {...(props as unknown as Parameters<typeof PendingScreen>[0])} />;
+export const kIdleText = 'Your bookings and orders will appear here.';
+export const kNoRecordsText = 'No records found for this number.';
+
+/** Finds everything booked or given with a mobile number. */
+export function TrackingScreen({ navigation, apiService }: Props) {
+  const state = useScreenState(
+    () => {
+      const push = navigation.push as (route: string, params?: object) => void;
+      const navigator: Navigator = { push: (route, params) => push(route, params) };
+      return new TrackingScreenState({ apiService, navigator });
+    },
+    () => {},
+  );
+
+  return (
+    <View style={styles.page}>
+      <LinearGradient colors={[kDeepRed, '#5A0000']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }}>
+        <AppBar title="Track Your Orders" onBack={() => navigation.goBack()} backgroundColor="transparent" />
+      </LinearGradient>
+      <View role="main" style={styles.body}>
+        <View style={styles.header}>
+          <AppIcon name="search" size={44} color={kDeepRed} />
+          <Text style={styles.intro}>Enter the mobile number you used during booking to track your status.</Text>
+          <View style={styles.searchRow}>
+            <TextInput
+              mode="outlined"
+              value={state._phoneController.text}
+              onChangeText={(text) => state._setPhoneText(text)}
+              placeholder="10-digit Mobile Number"
+              accessibilityLabel="Mobile Number"
+              keyboardType="phone-pad"
+              inputMode="tel"
+              numberOfLines={1}
+              left={<TextInput.Icon icon="phone" color="#757575" />}
+              outlineColor={inputFieldStyles.outlineColor}
+              activeOutlineColor={kDeepRed}
+              style={styles.field}
+              outlineStyle={styles.fieldOutline}
+            />
+            <BusyButton
+              label="Search"
+              icon="search"
+              busy={state._isLoading}
+              color={kDeepRed}
+              onPress={() => void state._search()}
+              style={styles.searchButton}
+            />
+          </View>
+          <Button
+            mode="outlined"
+            icon="card-giftcard"
+            textColor={kDeepRed}
+            style={styles.link}
+            onPress={() => state._openRecordDonation()}
+            accessibilityLabel="Record Booking Donation Items"
+          >
+            Record Booking Donation Items
+          </Button>
+        </View>
+        {state._errorMessage !== null ? (
+          <View style={styles.errorArea}>
+            <ErrorBox message={state._errorMessage} testID="tracking-error" />
+          </View>
+        ) : null}
+        <View style={styles.results}>
+          {state._trackResult === null ? (
+            <View style={styles.centred}>
+              <Text style={styles.grey}>{kIdleText}</Text>
+            </View>
+          ) : (
+            <TrackingResults state={state} />
+          )}
+        </View>
+      </View>
+    </View>
+  );
 }
+
+/** The sections of the last search, drawn lazily: only the rows near the screen are built. */
+function TrackingResults({ state }: { state: TrackingScreenState }) {
+  const trackResult = state._trackResult;
+  const rows = useMemo(() => (trackResult === null ? [] : resultRows(trackResult)), [trackResult]);
+  if (rows.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <AppIcon name="search-off" size={56} color="#9E9E9E" />
+        <Text style={styles.grey}>{kNoRecordsText}</Text>
+      </View>
+    );
+  }
+  const renderRow = ({ item }: { item: ResultRow }) => {
+    switch (item.kind) {
+      case 'heading':
+        return (
+          <View style={styles.sectionHeading}>
+            <View style={styles.sectionTitleRow}>
+              <AppIcon name={item.section.icon} size={22} color={kDeepRed} />
+              <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
+                {item.section.title}
+              </Text>
+            </View>
+            <View style={styles.divider} />
+          </View>
+        );
+      case 'booking':
+        return <BookingCard card={item.card} onRecordItems={() => state._openBookingRecord(item.card)} testID={`card-${item.key}`} />;
+      case 'donation':
+        return <DonationCard card={item.card} testID={`card-${item.key}`} />;
+      case 'unreadable':
+        return <UnreadableCard />;
+      case 'gap':
+        return <View style={styles.gap} />;
+    }
+  };
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderRow}
+      contentContainerStyle={styles.list}
+      initialNumToRender={12}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      testID="tracking-results"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kBrandCream },
+  body: { flex: 1 },
+  header: {
+    backgroundColor: '#FFFFFF',
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 18,
+    alignItems: 'center',
+    gap: 10,
+  },
+  intro: { color: '#616161', fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
+  field: { flex: 1, backgroundColor: inputFieldStyles.fillColor },
+  fieldOutline: { borderRadius: inputFieldStyles.borderRadius },
+  searchButton: { minHeight: 52, minWidth: 56, marginTop: 6, paddingHorizontal: 14 },
+  link: { borderColor: kDeepRed, borderRadius: 10 },
+  errorArea: { paddingHorizontal: 16, paddingTop: 12 },
+  results: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  grey: { color: '#666666', fontSize: 15, textAlign: 'center' },
+  list: { padding: 16, paddingBottom: 32 },
+  sectionHeading: { marginBottom: 10, gap: 8 },
+  sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionTitle: { color: kDeepRed, fontWeight: '700', fontSize: 17 },
+  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  gap: { height: 16 },
+});

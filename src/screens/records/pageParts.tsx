@@ -1,0 +1,86 @@
+// Small visual pieces of the recording and tracking pages: the inline error box and a filled button that
+// shows a spinner while its request runs.
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { AppIcon } from '../../ui/AppIcon';
+
+const kErrorRed = '#D32F2F';
+
+export interface ErrorBoxProps {
+  message: string;
+  /** Border colour; none when not given. */
+  borderColor?: string;
+  testID?: string;
+}
+
+/** A light red box with an error icon and the message in red; read out when it appears. */
+export function ErrorBox({ message, borderColor, testID }: ErrorBoxProps) {
+  return (
+    <View
+      role="alert"
+      testID={testID}
+      style={[styles.errorBox, borderColor ? { borderWidth: 1, borderColor } : null]}
+    >
+      <AppIcon name="error-outline" size={22} color={kErrorRed} />
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+export interface BusyButtonProps {
+  /** The button's text, and its accessible name also while the spinner shows. */
+  label: string;
+  /** Shown instead of the text when given. */
+  icon?: string;
+  busy: boolean;
+  color: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A filled button with white content; while busy it is disabled and shows a small white spinner instead. */
+export function BusyButton({ label, icon, busy, color, onPress, style, testID }: BusyButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      aria-disabled={busy}
+      aria-busy={busy}
+      disabled={busy}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }, style]}
+    >
+      {busy ? (
+        <ActivityIndicator size={20} color="#FFFFFF" accessibilityLabel={`${label}: in progress`} />
+      ) : icon ? (
+        <AppIcon name={icon} size={24} color="#FFFFFF" />
+      ) : (
+        <Text style={styles.buttonText}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: '#FFEBEE',
+  },
+  errorText: { flex: 1, color: kErrorRed, fontSize: 14 },
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 18,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+});

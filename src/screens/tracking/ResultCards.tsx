@@ -1,0 +1,137 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { kBrandGold, kDeepRed } from '../../theme';
+import { AppIcon } from '../../ui/AppIcon';
+import { blockShadow } from '../home/blockShadow';
+import { kUnreadableRecordText, type BookingCardModel, type DonationCardModel, type StatusColors } from './trackingCards';
+
+export const kAmountGreen = '#388E3C';
+
+export interface InfoRowProps {
+  /** Material icon name. */
+  icon: string;
+  text: string;
+  /** Only the amount lines pass one; the text is then bold in it. */
+  color?: string;
+}
+
+/** One line of a card: a small grey icon, then the text. */
+export function InfoRow({ icon, text, color }: InfoRowProps) {
+  return (
+    <View style={styles.infoRow}>
+      <AppIcon name={icon} size={16} color="#9E9E9E" />
+      <Text style={[styles.infoText, color ? { color, fontWeight: '700' } : null]}>{text}</Text>
+    </View>
+  );
+}
+
+function StatusChip({ status, colors }: { status: string; colors: StatusColors }) {
+  return (
+    <View style={[styles.chip, { backgroundColor: colors.background }]}>
+      <Text style={[styles.chipText, { color: colors.text }]}>{status}</Text>
+    </View>
+  );
+}
+
+function TopRow({ title, status, colors }: { title: string; status: string; colors: StatusColors }) {
+  return (
+    <View style={styles.topRow}>
+      <Text style={styles.title} accessibilityRole="header" aria-level={3}>
+        {title}
+      </Text>
+      <StatusChip status={status} colors={colors} />
+    </View>
+  );
+}
+
+export interface BookingCardProps {
+  card: BookingCardModel;
+  onRecordItems: () => void;
+  testID?: string;
+}
+
+/** A service booking or prasad order. */
+export function BookingCard({ card, onRecordItems, testID }: BookingCardProps) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <TopRow title={card.title} status={card.status} colors={card.colors} />
+      {card.dateLine !== null ? <InfoRow icon="calendar-today" text={card.dateLine} /> : null}
+      <InfoRow icon="tag" text={card.numberLine} />
+      {card.amountLine !== null ? <InfoRow icon="currency-rupee" text={card.amountLine} color={kAmountGreen} /> : null}
+      {card.inKindLines !== null ? (
+        <View style={styles.inKind}>
+          <View style={styles.divider} />
+          <View style={styles.infoRow}>
+            <AppIcon name="card-giftcard" size={16} color={kBrandGold} />
+            <Text style={styles.inKindHeading}>In-Kind Donations:</Text>
+          </View>
+          {card.inKindLines.map((line, index) => (
+            <View key={index} style={styles.inKindItem}>
+              <AppIcon name="circle" size={6} color="#9E9E9E" />
+              <Text style={styles.infoText}>{line}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <Button
+        mode="outlined"
+        icon="edit"
+        textColor={kDeepRed}
+        style={styles.action}
+        onPress={onRecordItems}
+        accessibilityLabel="Record / Edit In-Kind Items"
+      >
+        Record / Edit In-Kind Items
+      </Button>
+    </View>
+  );
+}
+
+/** A money donation. */
+export function DonationCard({ card, testID }: { card: DonationCardModel; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <TopRow title={card.title} status={card.status} colors={card.colors} />
+      {card.dateLine !== null ? <InfoRow icon="calendar-today" text={card.dateLine} /> : null}
+      <InfoRow icon="tag" text={card.numberLine} />
+      {card.amountLine !== null ? <InfoRow icon="currency-rupee" text={card.amountLine} color={kAmountGreen} /> : null}
+    </View>
+  );
+}
+
+/** An entry the app cannot show: said plainly, so the entries around it still show. */
+export function UnreadableCard() {
+  return (
+    <View style={styles.card}>
+      <View style={styles.infoRow}>
+        <AppIcon name="info-outline" size={18} color="#9E9E9E" />
+        <Text style={styles.infoText}>{kUnreadableRecordText}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+    padding: 14,
+    marginBottom: 12,
+    gap: 6,
+    ...blockShadow(0.05, 6, 2, 1),
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
+  title: { flex: 1, fontWeight: '700', fontSize: 16, color: '#212121' },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  infoText: { flexShrink: 1, color: '#616161', fontSize: 14 },
+  inKind: { gap: 6 },
+  divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 4 },
+  inKindHeading: { fontWeight: '700', fontSize: 14, color: '#424242' },
+  inKindItem: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 14 },
+  action: { marginTop: 6, borderColor: kDeepRed, borderRadius: 10 },
+});

@@ -1,0 +1,101 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { parseJson, type JsonObject } from '../../json';
+import type { RootStackParamList } from '../../navigation/routes';
+import { renderWithProviders } from '../../testing/render';
+import { TrackingScreen } from './TrackingScreen';
+import type { TrackApi } from './TrackingScreenState';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Tracking'>;
+
+function renderTracking(answerText: string) {
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  const trackBooking = jest.fn((_phone: string) => answered.then(() => parseJson(answerText) as JsonObject));
+  const api: TrackApi = { trackBooking };
+  const push = jest.fn();
+  const navigation = { push, goBack: jest.fn() } as unknown as Props['navigation'];
+  const route = { key: 'tracking', name: 'Tracking' } as Props['route'];
+  renderWithProviders(<TrackingScreen navigation={navigation} route={route} apiService={api} />);
+  const search = async (phone: string) => {
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), phone);
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  };
+  // The list draws its first dozen rows at once, which holds every row of these small answers.
+  return { push, trackBooking, search, finish: () => act(async () => answer()) };
+}
+
+const mixed = `{"success": true, "data": {
+  "prasad_orders": [{"id": 9, "status": "PENDING", "type": "laddu-box", "amount": "151.00", "payment_status": "PENDING"}],
+  "service_bookings": [
+    {"id": 58, "status": "CONFIRMED", "service_title": "Special Archana", "date": "2030-01-12"},
+    "not a booking",
+    {"id": 59, "service_title": "No status"},
+    {"id": "60", "status": "CANCELLED", "service_title": "Rahu Ketu Puja"}
+  ],
+  "donations": [{"id": 3, "donation_name": "Gau Seva", "payment_status": "SUCCESS", "amount": "501.00"}]}}`;
+
+describe('TrackingScreen', () => {
+  it('shows the idle text, a busy search button while searching, then the sections in their fixed order', async () => {
+    const { trackBooking, search, finish } = renderTracking(mixed);
+    expect(screen.getByText('Your bookings and orders will appear here.')).toBeOnTheScreen();
+
+    await search(' 9876543210 ');
+    expect(trackBooking).toHaveBeenCalledWith('9876543210');
+    expect(screen.getByRole('button', { name: 'Search' })).toBeDisabled();
+    expect(screen.getByLabelText('Search: in progress')).toBeOnTheScreen();
+
+    await finish();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeEnabled();
+    const headings = screen.getAllByRole('header').map((h) => h.props.children);
+    expect(headings).toEqual([
+      'Track Your Orders',
+      'Financial Donations',
+      'Gau Seva',
+      'Service Bookings',
+      'Special Archana',
+      'Rahu Ketu Puja',
+      'Prasad Orders',
+      'laddu-box',
+    ]);
+    // The two unreadable bookings are plain cards; the readable ones around them still show.
+    expect(screen.getAllByText('This record could not be read.')).toHaveLength(2);
+  });
+
+  it('shows the error box above the results it keeps', async () => {
+    const { search, finish } = renderTracking(mixed);
+    await search('9876543210');
+    await finish();
+    await search('12345');
+    expect(within(screen.getByTestId('tracking-error')).getByText('Please enter a valid 10-digit mobile number.')).toBeOnTheScreen();
+    expect(screen.getByText('Special Archana')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['{"success": true, "data": {"service_bookings": [], "donations": null}}', 'No records found for this number.'],
+    ['{"success": true}', 'Your bookings and orders will appear here.'],
+  ])('for %s shows %p', async (answer, text) => {
+    const { search, finish } = renderTracking(answer);
+    await search('9876543210');
+    await finish();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByTestId('tracking-error')).toBeNull();
+  });
+
+  it('opens the recording page from the link and from a booking card of either section', async () => {
+    const { push, search, finish } = renderTracking(mixed);
+    fireEvent.press(screen.getByRole('button', { name: 'Record Booking Donation Items' }));
+    await search('9876543210');
+    await finish();
+    fireEvent.press(within(screen.getByTestId('card-service_bookings-3')).getByRole('button', { name: 'Record / Edit In-Kind Items' }));
+    fireEvent.press(within(screen.getByTestId('card-prasad_orders-0')).getByRole('button', { name: 'Record / Edit In-Kind Items' }));
+    expect(push.mock.calls).toEqual([
+      ['RecordDonation', undefined],
+      ['RecordDonation', { bookingId: 60 }],
+      ['RecordDonation', { bookingId: 9 }],
+    ]);
+  });
+});

@@ -1,11 +1,264 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 
+import { formatRupeesTwoDecimals, formatRupeesWhole } from '../../format';
+import type { DonationModel } from '../../models/donationModel';
+import type { StateModel } from '../../models/stateModel';
 import type { RootStackParamList } from '../../navigation/routes';
-import { PendingScreen } from '../PendingScreen';
+import type { Checkout } from '../../payments/checkout';
+import { kBrandCream, kBrandGold, kBrandMaroon, kDarkMaroon, kLightMaroon, kSoftGold, withOpacity } from '../../theme';
+import { AppBar } from '../../ui/AppBar';
+import { AppIcon } from '../../ui/AppIcon';
+import { DropdownField } from '../../ui/DropdownField';
+import { TextField } from '../../ui/TextField';
+import { useScreenState } from '../useScreenState';
+import { DonationErrorDialog, DonationSuccessDialog } from './DonationDialogs';
+import {
+  DonationFormScreenState,
+  kNoCauseTitle,
+  kPhoneMaxLength,
+  type DonationApi,
+} from './DonationFormScreenState';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'DonationForm'>;
+type Props = NativeStackScreenProps<RootStackParamList, 'DonationForm'> & {
+  /** Tests hand in a fake server client and checkout; the app uses the real ones. */
+  apiService?: DonationApi;
+  createCheckout?: () => Checkout;
+};
 
-// Placeholder until this page is built.
-export function DonationFormScreen(props: Props) {
-  return <PendingScreen {...(props as unknown as Parameters<typeof PendingScreen>[0])} />;
+const kGrey = '#757575';
+const causeName = (cause: DonationModel) => cause.name;
+const stateName = (state: StateModel) => state.name;
+
+/** A field's leading icon: drawing only, never a stop for the keyboard or the screen reader. */
+function FieldIcon({ name }: { name: string }) {
+  return (
+    <TextInput.Icon
+      icon={name}
+      color={kGrey}
+      forceTextInputFocus={false}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }
+
+/** The money donation page: a cause, a fixed or custom amount, the devotee's details, then the payment. */
+export function DonationFormScreen({ navigation, route, apiService, createCheckout }: Props) {
+  const state = useScreenState(
+    () =>
+      new DonationFormScreenState({
+        initialCause: route.params?.initialCause ?? null,
+        apiService,
+        createCheckout,
+        navigator: { goBack: () => navigation.goBack() },
+      }),
+    (s) => s.start(),
+  );
+  const cause = state._selectedCause;
+  const errors = state._fieldErrors;
+  const dialog = state._dialog;
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Sacred Offering" onBack={() => navigation.goBack()} />
+      <View style={styles.body} role="main">
+        {state._isLoading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={kBrandMaroon} accessibilityLabel="Loading" testID="donation-loading" />
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="donation-form">
+            <LinearGradient
+              colors={[kBrandMaroon, kLightMaroon]}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.header}
+            >
+              <View style={styles.headerBadge}>
+                <AppIcon name="volunteer-activism" size={30} color={kSoftGold} />
+              </View>
+              <View style={styles.headerTexts}>
+                <Text style={styles.headerCaption}>Make a Contribution</Text>
+                <Text style={styles.headerTitle} accessibilityRole="header" testID="donation-cause-title">
+                  {cause?.name ?? kNoCauseTitle}
+                </Text>
+              </View>
+            </LinearGradient>
+
+            {state._causes.length > 0 ? (
+              <View style={styles.section}>
+                <Text style={styles.heading} accessibilityRole="header">
+                  Selected Cause
+                </Text>
+                <DropdownField
+                  accessibilityLabel="Selected Cause"
+                  icon="favorite"
+                  items={state._causes}
+                  itemLabel={causeName}
+                  selected={cause}
+                  onSelect={(chosen) => state._onDonationCauseChanged(chosen)}
+                  numberOfLines={1}
+                  testID="donation-cause"
+                />
+              </View>
+            ) : null}
+
+            {cause?.description ? (
+              <View style={styles.infoBox} testID="donation-cause-description">
+                <AppIcon name="info-outline" size={22} color="#B26A00" />
+                <Text style={styles.infoText}>{cause.description}</Text>
+              </View>
+            ) : null}
+
+            {state._isCustomAmount && cause !== null ? (
+              <View style={styles.section}>
+                <Text style={styles.heading} accessibilityRole="header">
+                  Contribution Amount (₹)
+                </Text>
+                <TextField
+                  label={`Custom Amount (Min ${formatRupeesWhole(cause.price)})`}
+                  value={state._amountController.text}
+                  onChangeText={(text) => state._onTextChanged('amount', text)}
+                  keyboardType="decimal-pad"
+                  inputMode="decimal"
+                  left={<FieldIcon name="currency-rupee" />}
+                  errorText={errors.amount}
+                  testID="donation-amount"
+                />
+                <Text style={styles.minimumNote}>{`Minimum amount is ${formatRupeesWhole(cause.price)}`}</Text>
+              </View>
+            ) : (
+              <View style={styles.fixedBox} testID="donation-fixed-amount">
+                <Text style={styles.fixedCaption}>Fixed Offering Amount</Text>
+                <Text style={styles.fixedAmount}>{cause === null ? '₹0.00' : formatRupeesTwoDecimals(cause.price)}</Text>
+              </View>
+            )}
+
+            <View style={styles.section}>
+              <Text style={styles.heading} accessibilityRole="header">
+                Devotee Information
+              </Text>
+              <TextField
+                label="Full Name *"
+                placeholder="Enter your full name"
+                value={state._nameController.text}
+                onChangeText={(text) => state._onTextChanged('name', text)}
+                autoComplete="name"
+                left={<FieldIcon name="person" />}
+                errorText={errors.name}
+              />
+              <TextField
+                label="Phone Number *"
+                placeholder="10-digit Mobile Number"
+                value={state._phoneController.text}
+                onChangeText={(text) => state._onTextChanged('phone', text)}
+                keyboardType="phone-pad"
+                inputMode="tel"
+                autoComplete="tel"
+                maxLength={kPhoneMaxLength}
+                left={<FieldIcon name="phone" />}
+                errorText={errors.phone}
+              />
+              <DropdownField
+                label="State *"
+                placeholder="Choose State..."
+                icon="map"
+                items={state._states}
+                itemLabel={stateName}
+                selected={state._selectedState}
+                onSelect={(chosen) => state._onStateChanged(chosen)}
+                errorText={errors.state}
+                testID="donation-state"
+              />
+              <TextField
+                label="Area / City *"
+                placeholder="Area / City"
+                value={state._areaController.text}
+                onChangeText={(text) => state._onTextChanged('area', text)}
+                left={<FieldIcon name="location-city" />}
+                errorText={errors.area}
+              />
+            </View>
+
+            <Button
+              mode="contained"
+              icon="favorite"
+              buttonColor={kBrandMaroon}
+              textColor="#FFFFFF"
+              accessibilityLabel="Proceed to Pay"
+              style={styles.payButton}
+              contentStyle={styles.payButtonContent}
+              labelStyle={styles.payButtonLabel}
+              onPress={() => void state._submitDonation()}
+            >
+              Proceed to Pay
+            </Button>
+          </ScrollView>
+        )}
+      </View>
+      <DonationSuccessDialog
+        visible={dialog?.kind === 'success'}
+        message={dialog?.kind === 'success' ? dialog.message : ''}
+        onBackToHome={() => state._backToHome()}
+      />
+      <DonationErrorDialog
+        visible={dialog?.kind === 'error'}
+        message={dialog?.kind === 'error' ? dialog.message : ''}
+        onDismiss={() => state._closeErrorDialog()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kBrandCream },
+  body: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 32, gap: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 20, borderRadius: 20 },
+  headerBadge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity('#FFFFFF', 0.15),
+  },
+  headerTexts: { flex: 1, gap: 4 },
+  headerCaption: { color: withOpacity('#FFFFFF', 0.85), fontSize: 13, letterSpacing: 0.5 },
+  headerTitle: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+  section: { gap: 12 },
+  heading: { color: kBrandMaroon, fontWeight: '700', fontSize: 17 },
+  infoBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#FFE082',
+    backgroundColor: '#FFF8E1',
+  },
+  infoText: { flex: 1, color: '#5D4037', fontSize: 14, lineHeight: 20 },
+  minimumNote: { color: '#616161', fontSize: 12, marginTop: -4 },
+  fixedBox: {
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 20,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: withOpacity(kBrandGold, 0.5),
+    backgroundColor: '#FFFFFF',
+  },
+  fixedCaption: { color: '#616161', fontSize: 13, letterSpacing: 0.5 },
+  fixedAmount: { color: kDarkMaroon, fontSize: 32, fontWeight: '700' },
+  payButton: { borderRadius: 14 },
+  payButtonContent: { paddingVertical: 8 },
+  payButtonLabel: { fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
+});

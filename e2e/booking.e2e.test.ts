@@ -1,0 +1,239 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+
+import { browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
+
+const kPhone = '9876501234';
+
+interface TrackedBooking {
+  type: string;
+  date: string;
+  quantity: number;
+  amount: string;
+  status: string;
+  payment_status: string;
+}
+
+async function tracked(stack: Stack, phone = kPhone): Promise<TrackedBooking[]> {
+  const response = await fetch(`${stack.url}api/track_api.php?phone=${phone}`);
+  const body = (await response.json()) as { data: { service_bookings: TrackedBooking[]; prasad_orders: TrackedBooking[] } };
+  return [...body.data.service_bookings, ...body.data.prasad_orders];
+}
+
+/** The gateway order of the newest booking, as the stand-in server holds it. */
+async function gatewayOrder(stack: Stack): Promise<{ amount: number; status: string }> {
+  const row = stack.db.prepare('SELECT gateway_order_id FROM bookings ORDER BY id DESC LIMIT 1').get() as {
+    gateway_order_id: string;
+  };
+  const response = await fetch(`${stack.url}sandbox-gateway/orders/${row.gateway_order_id}`);
+  return (await response.json()) as { amount: number; status: string };
+}
+
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`,
+  );
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const shownDay = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+/** A day a few days ahead, still in this month's calendar page when possible. */
+function dayAhead(): Date {
+  const today = new Date();
+  const ahead = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3);
+  return ahead.getMonth() === today.getMonth() ? ahead : new Date(today.getFullYear(), today.getMonth(), today.getDate());
+}
+
+async function openService(page: Page, slug: string, button: 'Book Now' | 'Order Now'): Promise<void> {
+  await page.getByTestId(`service-card-${slug}`).getByRole('button', { name: button }).click();
+  await heading(page, 'Booking Details').waitFor();
+}
+
+const field = (page: Page, label: string): Locator => page.getByRole('textbox', { name: label, exact: true });
+const snackBar = (page: Page): Locator => page.getByTestId('booking-error-snackbar');
+const confirmation = (page: Page): Locator => page.getByRole('dialog', { name: 'Booking Confirmed!' });
+const sheet = (page: Page): Locator => page.getByRole('dialog', { name: 'Checkout' });
+
+async function pickDate(page: Page, day: Date): Promise<void> {
+  await page.getByRole('button', { name: /^Booking date: / }).click();
+  await page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
+}
+
+async function fillForm(page: Page, day: Date): Promise<void> {
+  await pickDate(page, day);
+  await field(page, 'Full Name').fill('  Asha Patel ');
+  await field(page, 'Mobile Number').fill(kPhone);
+  await page.getByRole('button', { name: 'State', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Gujarat' }).click();
+  await page.getByRole('menuitem', { name: 'Gujarat' }).waitFor({ state: 'detached' });
+  await field(page, 'Area / Village').fill('Navrangpura');
+}
+
+async function expectFormKept(page: Page, day: Date, quantity?: number): Promise<void> {
+  await expect(field(page, 'Full Name').inputValue()).resolves.toBe('  Asha Patel ');
+  await expect(field(page, 'Mobile Number').inputValue()).resolves.toBe(kPhone);
+  await expect(field(page, 'Area / Village').inputValue()).resolves.toBe('Navrangpura');
+  await page.getByRole('button', { name: 'State', exact: true }).getByText('Gujarat').waitFor();
+  await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
+  if (quantity !== undefined) await expect(page.getByTestId('booking-quantity').textContent()).resolves.toBe(String(quantity));
+}
+
+const session = browserSession();
+
+describe('booking form in the browser', () => {
+  it('checks the fields only on submit, with a red snack bar; the picker cancels without a change', async () => {
+    const stack = await session.start();
+    const page = await openApp(session.browser, stack.url);
+    // The bottom bar's "Book Puja" lists the pujas, whose cards open the form.
+    await page.getByRole('tab', { name: 'Book Puja' }).click();
+    await heading(page, 'Puja Packages').waitFor();
+    await openService(page, 'special-archana', 'Book Now');
+
+    await heading(page, 'Special Archana').waitFor();
+    await page.getByText('Tap to select a date').waitFor();
+    await expect(page.getByTestId('booking-total').textContent()).resolves.toBe('₹251');
+    await page.getByRole('button', { name: 'PROCEED TO PAY' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Increase quantity' }).count()).resolves.toBe(0);
+    await saveScreenshot(page, 'booking-form');
+
+    await page.getByRole('button', { name: 'Booking date: Tap to select a date' }).click();
+    await page.getByTestId('react-native-paper-dates-save').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Booking date: Tap to select a date' }).waitFor();
+
+    await field(page, 'Mobile Number').fill(' 9876501234');
+    await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
+    await snackBar(page).getByText('Please fill all the required fields correctly.').waitFor();
+    for (const text of ['Name is required', 'Enter valid 10-digit number', 'State is required', 'Area is required']) {
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    await expect(snackBar(page).evaluate((e) => getComputedStyle(e).backgroundColor)).resolves.toBe('rgb(198, 40, 40)');
+    await expect(tracked(stack)).resolves.toEqual([]);
+  });
+
+  it('a free service ends in "Booking Confirmed!" without a sheet, and BACK TO HOME shows the home screen', async () => {
+    const stack = await session.start();
+    const page = await openApp(session.browser, stack.url);
+    await openService(page, 'sandhya-aarti-darshan', 'Book Now');
+    await expect(page.getByTestId('booking-total').textContent()).resolves.toBe('Free');
+
+    const day = dayAhead();
+    await fillForm(page, day);
+    await page.getByRole('button', { name: 'Increase quantity' }).click();
+    await page.getByRole('button', { name: 'SUBMIT REQUEST' }).click();
+
+    const dialog = confirmation(page);
+    await dialog.getByText('Jay Shree Ram 🙏').waitFor();
+    await expect(sheet(page).count()).resolves.toBe(0);
+    // The dialog fades in; the picture is taken once it is opaque.
+    await page.waitForTimeout(600);
+    await saveScreenshot(page, 'booking-confirmed');
+
+    // A tap outside the dialog leaves it open.
+    await page.mouse.click(10, 10);
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'BACK TO HOME' }).click();
+    await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+    await expect(confirmation(page).count()).resolves.toBe(0);
+
+    await expect(tracked(stack)).resolves.toEqual([
+      expect.objectContaining({
+        type: 'sandhya-aarti-darshan',
+        date: isoDay(day),
+        quantity: 2,
+        status: 'CONFIRMED',
+        payment_status: 'NOT_REQUIRED',
+      }),
+    ]);
+  });
+
+  it('a paid puja booked and paid in the sheet ends confirmed and paid on the server', async () => {
+    const stack = await session.start();
+    const page = await openApp(session.browser, stack.url);
+    await openService(page, 'rahu-ketu-puja', 'Book Now');
+    const day = dayAhead();
+    await fillForm(page, day);
+    await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
+
+    const checkout = sheet(page);
+    await expect(checkout.getByTestId('sandbox-checkout-amount').textContent()).resolves.toBe('₹501.00');
+    await checkout.getByTestId('sandbox-checkout-receipt').getByText(/svu-/).waitFor();
+    await saveScreenshot(page, 'booking-checkout-sheet');
+    await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
+
+    await confirmation(page).waitFor();
+    await expect(tracked(stack)).resolves.toEqual([
+      expect.objectContaining({ type: 'rahu-ketu-puja', date: isoDay(day), status: 'CONFIRMED', payment_status: 'SUCCESS' }),
+    ]);
+    await confirmation(page).getByRole('button', { name: 'BACK TO HOME' }).click();
+    await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+  });
+
+  it('Fail and Cancel in the sheet show "Payment Failed. Please try again." and keep the whole form', async () => {
+    const stack = await session.start();
+    const page = await openApp(session.browser, stack.url);
+    await openService(page, 'special-mahaprasad-box', 'Order Now');
+    const day = dayAhead();
+    await fillForm(page, day);
+    await page.getByRole('button', { name: 'Increase quantity' }).click();
+
+    for (const choice of ['Fail', 'Cancel']) {
+      await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
+      await sheet(page).getByRole('button', { name: choice, exact: true }).click();
+      await snackBar(page).getByText('Payment Failed. Please try again.').waitFor();
+      await sheet(page).waitFor({ state: 'detached' });
+      await expectFormKept(page, day, 2);
+    }
+
+    const bookings = await tracked(stack);
+    expect(bookings.map((b) => [b.status, b.payment_status])).toEqual([
+      ['PENDING', 'PENDING'],
+      ['PENDING', 'FAILED'],
+    ]);
+  });
+
+  it('a prasad order of quantity 3 is charged three times the price, on the sheet and the gateway order', async () => {
+    const stack = await session.start();
+    const page = await openApp(session.browser, stack.url);
+    await openService(page, 'dry-fruit-panchamrit', 'Order Now');
+    await fillForm(page, dayAhead());
+    await page.getByRole('button', { name: 'Increase quantity' }).click();
+    await page.getByRole('button', { name: 'Increase quantity' }).click();
+    await expect(page.getByTestId('booking-total').textContent()).resolves.toBe('₹753');
+    await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
+
+    await expect(sheet(page).getByTestId('sandbox-checkout-amount').textContent()).resolves.toBe('₹753.00');
+    await expect(gatewayOrder(stack)).resolves.toMatchObject({ amount: 75300, status: 'created' });
+    await sheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await confirmation(page).waitFor();
+    await expect(tracked(stack)).resolves.toEqual([
+      expect.objectContaining({ type: 'dry-fruit-panchamrit', quantity: 3, amount: '753.00', payment_status: 'SUCCESS' }),
+    ]);
+  });
+
+  it('axe finds no violations on the form, the snack bar, the sheet and the dialog', async () => {
+    const stack = await session.start();
+    const page = await openApp(session.browser, stack.url);
+    await openService(page, 'special-mahaprasad-box', 'Order Now');
+    expect(await violations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
+    await snackBar(page).getByText('Please fill all the required fields correctly.').waitFor();
+    expect(await violations(page)).toEqual([]);
+
+    await fillForm(page, dayAhead());
+    expect(await violations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
+    await sheet(page).getByTestId('sandbox-checkout-receipt').getByText(/svu-/).waitFor();
+    expect(await violations(page)).toEqual([]);
+
+    await sheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
+    await confirmation(page).waitFor();
+    expect(await violations(page)).toEqual([]);
+  });
+});

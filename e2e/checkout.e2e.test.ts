@@ -1,0 +1,135 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+
+import { browserSession, heading, kWebDir, openApp, saveScreenshot, type Stack } from './harness';
+
+const kPhone = '9876512345';
+
+/** What axe finds inside the checkout sheet (the form under it is checked by its own journeys). */
+async function sheetViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include('[data-testid="sandbox-checkout"]').analyze();
+  return result.violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`,
+  );
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const shownDay = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+/** A day a few days ahead, on this month's calendar page when possible. */
+function dayAhead(): Date {
+  const today = new Date();
+  const ahead = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3);
+  return ahead.getMonth() === today.getMonth() ? ahead : today;
+}
+
+const field = (page: Page, label: string): Locator => page.getByRole('textbox', { name: label, exact: true });
+const sheet = (page: Page): Locator => page.getByRole('dialog', { name: 'Checkout' });
+
+/** Opens the booking form of the Rahu Ketu Puja (₹501) and fills it in. */
+async function fillRahuKetuBooking(page: Page): Promise<void> {
+  await page.getByTestId('service-card-rahu-ketu-puja').getByRole('button', { name: 'Book Now' }).click();
+  await heading(page, 'Booking Details').waitFor();
+  const day = dayAhead();
+  await page.getByRole('button', { name: /^Booking date: / }).click();
+  await page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
+  await field(page, 'Full Name').fill('Meera Shah');
+  await field(page, 'Mobile Number').fill(kPhone);
+  await page.getByRole('button', { name: 'State', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Gujarat' }).click();
+  await page.getByRole('menuitem', { name: 'Gujarat' }).waitFor({ state: 'detached' });
+  await field(page, 'Area / Village').fill('Maninagar');
+}
+
+/** Submits the form and waits for the sheet to have read its order. */
+async function openSheet(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
+  const dialog = sheet(page);
+  await dialog.waitFor();
+  await dialog.getByTestId('sandbox-checkout-status').getByText(/created|attempted/).waitFor();
+  return dialog;
+}
+
+async function expectSnack(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor();
+  await page.getByText(text, { exact: true }).waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** The gateway orders the server holds, oldest first. */
+function gatewayOrders(stack: Stack): { status: string; amount_paise: number; receipt: string }[] {
+  return stack.db.prepare('SELECT status, amount_paise, receipt FROM gateway_orders ORDER BY rowid').all() as {
+    status: string;
+    amount_paise: number;
+    receipt: string;
+  }[];
+}
+
+const session = browserSession();
+
+describe('the sandbox checkout sheet in the browser', () => {
+  it('shows the order, leaves by Escape, a tap outside and a wallet choice, then pays and confirms', async () => {
+    const stack = await session.start();
+    const page = await openApp(session.browser, stack.url);
+    await fillRahuKetuBooking(page);
+
+    let dialog = await openSheet(page);
+    await dialog.getByRole('heading', { name: 'Sorvanu Temple' }).waitFor();
+    await dialog.getByText('Rahu Ketu Puja', { exact: true }).waitFor();
+    await expect(dialog.getByTestId('sandbox-checkout-amount').textContent()).resolves.toBe('₹501.00');
+    await expect(dialog.getByTestId('sandbox-checkout-name').textContent()).resolves.toBe('Meera Shah');
+    await expect(dialog.getByTestId('sandbox-checkout-contact').textContent()).resolves.toBe(kPhone);
+    await expect(dialog.getByTestId('sandbox-checkout-receipt').textContent()).resolves.toBe('svu-00001');
+    await expect(dialog.getByTestId('sandbox-checkout-status').textContent()).resolves.toBe('created');
+    for (const name of ['Pay', 'Fail', 'Cancel', 'Pay with external wallet']) {
+      await dialog.getByRole('button', { name, exact: true }).waitFor();
+    }
+    await saveScreenshot(page, 'checkout-sheet');
+    expect(await sheetViolations(page)).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expectSnack(page, 'Payment Failed. Please try again.');
+
+    dialog = await openSheet(page);
+    // A tap on the dimmed page above the sheet.
+    await page.mouse.click(195, 40);
+    await dialog.waitFor({ state: 'detached' });
+    await expectSnack(page, 'Payment Failed. Please try again.');
+
+    dialog = await openSheet(page);
+    await dialog.getByRole('button', { name: 'Pay with external wallet', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expectSnack(page, 'External Wallets are currently not supported.');
+    // Leaving the sheet moved no money: every order so far is still only created.
+    expect(gatewayOrders(stack).map((o) => o.status)).toEqual(['created', 'created', 'created']);
+
+    dialog = await openSheet(page);
+    await dialog.getByRole('button', { name: 'Pay', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Booking Confirmed!' }).waitFor();
+    await expect(sheet(page).count()).resolves.toBe(0);
+
+    expect(gatewayOrders(stack).map((o) => [o.status, o.amount_paise])).toEqual([
+      ['created', 50100],
+      ['created', 50100],
+      ['created', 50100],
+      ['paid', 50100],
+    ]);
+    const track = (await (await fetch(`${stack.url}api/track_api.php?phone=${kPhone}`)).json()) as {
+      data: { service_bookings: { status: string; payment_status: string }[] };
+    };
+    expect(track.data.service_bookings[0]).toMatchObject({ status: 'CONFIRMED', payment_status: 'SUCCESS' });
+  });
+
+  it("the web bundle carries the sandbox sheet but not the native payment module", () => {
+    const jsDir = path.join(kWebDir, '_expo', 'static', 'js', 'web');
+    const bundles = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+    const text = bundles.map((f) => fs.readFileSync(path.join(jsDir, f), 'utf8')).join('\n');
+    expect(text).toContain('sandbox-checkout-amount');
+    expect(text).not.toContain('RNRazorpayCheckout');
+  });
+});

@@ -55,6 +55,39 @@ const kRoads: Road[] = [
   { from: 'the recording banner', open: (p) => button(p, 'Record Items').click(), title: 'Record Booking Donation', path: '/record-donation' },
 ];
 
+/** A local calendar day some days from now, as the server takes it. */
+function dayFromNow(days: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** Books the first puja of the catalogue for a mobile number, straight through the server; gives its number. */
+async function createBooking(stackUrl: string, phone: string): Promise<number> {
+  const services = (await (await fetch(`${stackUrl}api/get_services.php`)).json()) as {
+    data: { slug: string; service_type: string }[];
+  };
+  const puja = services.data.find((entry) => entry.service_type === 'book')!;
+  const states = (await (await fetch(`${stackUrl}api/get_states.php`)).json()) as { data: { name: string }[] };
+  const response = await fetch(`${stackUrl}api/create_order.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      type: puja.slug,
+      date: dayFromNow(7),
+      name: 'Asha Devi',
+      phone,
+      state: states.data[0].name,
+      area: 'Temple Road',
+      quantity: 1,
+    }),
+  });
+  const answer = (await response.json()) as { success: boolean; booking_id?: number };
+  expect(answer).toMatchObject({ success: true, booking_id: expect.any(Number) });
+  return answer.booking_id!;
+}
+
 /** Opens the app at an address and collects the page's uncaught errors. */
 async function openAt(stackUrl: string, path: string): Promise<{ page: Page; errors: string[] }> {
   const page = await openApp(session.browser, new URL(path, stackUrl).toString());
@@ -108,18 +141,60 @@ describe("the browser's back and forward actions", () => {
     expect(errors).toEqual([]);
   });
 
-  it('keep the home screen as it was: category and highlighted tab survive back and forward', async () => {
+  it('keep the home screen as it was, without reloading it', async () => {
     const stack = await session.start();
     const { page } = await openAt(stack.url, '/');
+    let catalogueLoads = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/api/get_services.php')) catalogueLoads += 1;
+    });
+    await page.reload();
     await onHome(page);
     await page.getByRole('tab', { name: 'Book Puja' }).click();
     await heading(page, 'Puja Packages').waitFor();
 
     await page.getByRole('tab', { name: 'History' }).click();
     await title(page, 'Track Your Orders').waitFor();
-    await page.goBack();
+    for (const step of ['back', 'forward', 'back'] as const) {
+      await (step === 'back' ? page.goBack() : page.goForward());
+      await title(page, 'Track Your Orders').waitFor({ state: step === 'back' ? 'hidden' : 'visible' });
+    }
     await heading(page, 'Puja Packages').waitFor();
     await expect(page.getByRole('tab', { name: 'History' }).getAttribute('aria-selected')).resolves.toBe('true');
+    expect(catalogueLoads).toBe(1);
+  });
+
+  it('close and reopen the recording page opened from the tracking page, with and without a booking number', async () => {
+    const stack = await session.start();
+    const bookingId = await createBooking(stack.url, '9876543210');
+    const { page, errors } = await openAt(stack.url, '/');
+    await onHome(page);
+    await page.getByRole('tab', { name: 'History' }).click();
+    await onPage(page, 'Track Your Orders', '/tracking');
+
+    await button(page, 'Record Booking Donation Items').click();
+    await onPage(page, 'Record Booking Donation', '/record-donation');
+    await page.goBack();
+    await onPage(page, 'Track Your Orders', '/tracking');
+    await page.goForward();
+    await onPage(page, 'Record Booking Donation', '/record-donation');
+    await button(page, 'Back').click();
+    await onPage(page, 'Track Your Orders', '/tracking');
+
+    await page.getByLabel('Mobile Number').fill('9876543210');
+    await button(page, 'Search').click();
+    await button(page, 'Record / Edit In-Kind Items').first().click();
+    const withNumber = `/record-donation?bookingId=${bookingId}`;
+    await onPage(page, 'Record Booking Donation', withNumber);
+    await page.goBack();
+    await onPage(page, 'Track Your Orders', '/tracking');
+    // The search result is still there: the tracking page was not rebuilt.
+    await button(page, 'Record / Edit In-Kind Items').first().waitFor();
+    await page.goForward();
+    await onPage(page, 'Record Booking Donation', withNumber);
+    await page.reload();
+    await onPage(page, 'Record Booking Donation', withNumber);
+    expect(errors).toEqual([]);
   });
 });
 
@@ -155,7 +230,7 @@ describe('page addresses opened directly', () => {
     },
   );
 
-  it('a reload keeps the page on top, and back then leads home', async () => {
+  it('a reload keeps the page on top; back then leads home, and forward after another reload reopens it', async () => {
     const stack = await session.start();
     const { page, errors } = await openAt(stack.url, '/');
     await onHome(page);
@@ -166,6 +241,10 @@ describe('page addresses opened directly', () => {
     await onPage(page, 'Track Your Orders', '/tracking');
     await page.goBack();
     await onHome(page);
+    await page.reload();
+    await onHome(page);
+    await page.goForward();
+    await onPage(page, 'Track Your Orders', '/tracking');
     expect(errors).toEqual([]);
   });
 

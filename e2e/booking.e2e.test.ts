@@ -101,8 +101,17 @@ describe('booking form in the browser', () => {
     await expect(page.getByRole('button', { name: 'Increase quantity' }).count()).resolves.toBe(0);
     await saveScreenshot(page, 'booking-form');
 
+    // The calendar opens at today, chosen in deep red; earlier days cannot be picked.
     await page.getByRole('button', { name: 'Booking date: Tap to select a date' }).click();
-    await page.getByTestId('react-native-paper-dates-save').waitFor();
+    const today = new Date();
+    const cell = (d: Date) => page.getByTestId(`react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`);
+    await expect(
+      cell(today).locator('div').first().evaluate((e) => getComputedStyle(e).backgroundColor),
+    ).resolves.toBe('rgb(139, 0, 0)');
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    if (yesterday.getMonth() === today.getMonth()) {
+      await expect(cell(yesterday).getAttribute('aria-disabled')).resolves.toBe('true');
+    }
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Booking date: Tap to select a date' }).waitFor();
 
@@ -174,7 +183,7 @@ describe('booking form in the browser', () => {
     await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
   });
 
-  it('Fail and Cancel in the sheet show "Payment Failed. Please try again." and keep the whole form', async () => {
+  it('Fail and Cancel in the sheet show "Payment Failed. Please try again.", an external wallet its own text, and the form is kept', async () => {
     const stack = await session.start();
     const page = await openApp(session.browser, stack.url);
     await openService(page, 'special-mahaprasad-box', 'Order Now');
@@ -182,16 +191,22 @@ describe('booking form in the browser', () => {
     await fillForm(page, day);
     await page.getByRole('button', { name: 'Increase quantity' }).click();
 
-    for (const choice of ['Fail', 'Cancel']) {
+    const failed = 'Payment Failed. Please try again.';
+    for (const [choice, text] of [
+      ['Fail', failed],
+      ['Cancel', failed],
+      ['Pay with external wallet', 'External Wallets are currently not supported.'],
+    ]) {
       await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
       await sheet(page).getByRole('button', { name: choice, exact: true }).click();
-      await snackBar(page).getByText('Payment Failed. Please try again.').waitFor();
+      await snackBar(page).getByText(text).waitFor();
       await sheet(page).waitFor({ state: 'detached' });
       await expectFormKept(page, day, 2);
     }
 
     const bookings = await tracked(stack);
     expect(bookings.map((b) => [b.status, b.payment_status])).toEqual([
+      ['PENDING', 'PENDING'],
       ['PENDING', 'PENDING'],
       ['PENDING', 'FAILED'],
     ]);

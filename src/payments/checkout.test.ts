@@ -3,8 +3,9 @@ import { LosslessNumber } from 'lossless-json';
 import type { Checkout, CheckoutOptions } from './checkout';
 import { createGuardedCheckout, formatPaise, kMissingKeyMessage, kSheetBusyMessage, paiseOf, plainOptions } from './checkoutCore';
 import { createRazorpayCheckout as createNativeCheckout } from './razorpayCheckout.native';
+import { createCheckout } from './createCheckout';
 import { createSandboxCheckout } from './sandboxCheckout';
-import { SandboxSheetState } from './SandboxSheetState';
+import { sandboxSheet, SandboxSheetState } from './SandboxSheetState';
 import { recordEvents, settleTasks } from './testEvents';
 import { FakeSandboxGateway, fakeRazorpayWeb, type Deferred } from './testFakes';
 import { createWebRazorpayAdapter } from './webCheckout';
@@ -217,5 +218,20 @@ describe('one sheet at a time across checkouts', () => {
     expect(sheet.visible).toBe(false);
     second.open(kOptions);
     expect(sheet.visible).toBe(true);
+  });
+});
+
+describe('createCheckout', () => {
+  it('opens the app\'s sandbox sheet in sandbox mode and the native module in razorpay mode on a device', () => {
+    const sandbox = createCheckout('sandbox');
+    sandbox.open(kOptions);
+    expect(sandboxSheet.visible).toBe(true);
+    expect(mockNativeOpens).toHaveLength(0);
+    sandbox.clear();
+    expect(sandboxSheet.visible).toBe(false);
+
+    createCheckout('razorpay').open(kOptions);
+    expect(mockNativeOpens).toHaveLength(1);
+    expect(sandboxSheet.visible).toBe(false);
   });
 });

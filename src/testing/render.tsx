@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import type { ReactElement, ReactNode } from 'react';
@@ -16,8 +15,9 @@ const kTestMetrics = {
 
 const paperSettings = { icon: AppIcon };
 
-// Icons otherwise load their fonts after the first render and redraw outside the test's control.
-beforeAll(() => Font.loadAsync({ ...MaterialIcons.font, ...MaterialCommunityIcons.font }));
+// The app's icons are drawn paths. Under Jest the toolkit's own few (checkbox, chip check) still come from
+// the community icon font, which would otherwise load after the first render and redraw outside the test.
+beforeAll(() => Font.loadAsync(MaterialCommunityIcons.font));
 
 /** The providers every screen and block expects: safe-area metrics, and the app's Paper theme and icons. */
 export function AppProviders({ children }: { children: ReactNode }) {

@@ -1,6 +1,5 @@
-import type { ComponentType } from 'react';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { kCommunityIconPaths, kMaterialIconPaths } from './icons/iconPaths';
+import { IconGlyph } from './icons/IconGlyph';
 
 export interface AppIconProps {
   name: string;
@@ -10,12 +9,12 @@ export interface AppIconProps {
 }
 
 /**
- * Draws a Material icon by name. The screens name icons of the Material set; the toolkit itself also
- * uses a few names (checkbox-marked, menu-down, ...) that only the community set has.
+ * Draws a Material icon by name. The screens name icons of the Material set; names only the community set
+ * has (and the toolkit's own, such as checkbox-marked or menu-down) come from Material Design Icons. Only
+ * the icons the app uses are bundled: add one with `node scripts/generate-icons.js`.
  */
 export function AppIcon({ name, size, color, testID }: AppIconProps) {
-  const Icon = (name in MaterialIcons.glyphMap ? MaterialIcons : MaterialCommunityIcons) as ComponentType<
-    AppIconProps & { accessible: boolean }
-  >;
-  return <Icon name={name} size={size} color={color} testID={testID} accessible={false} />;
+  return (
+    <IconGlyph shapes={kMaterialIconPaths[name] ?? kCommunityIconPaths[name]} size={size} color={color} testID={testID} />
+  );
 }

@@ -1,0 +1,2 @@
+export function buildIconPaths(): { text: string; problems: string[]; counts: [number, number] };
+export const outFile: string;

@@ -1,0 +1,141 @@
+// Writes src/ui/icons/iconPaths.ts: the SVG paths of every icon the app draws, and nothing else, so the web
+// app downloads no icon font and bundles no glyph map. The names are those the source passes to AppIcon
+// and to icon props (found by scripts/icon-names.js) plus the lists in src/ui/icons/names.json.
+// A screen's name comes from Material Icons when that set has it, else from Material Design Icons, as the
+// icon fonts chose before; the toolkit's own names always from Material Design Icons.
+// Run `node scripts/generate-icons.js` after adding an icon; `--check` only says whether the file is current.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const mdi = require('@mdi/js/commonjs/mdi.js');
+
+const { iconNamesInApp, toolkitIconNames } = require('./icon-names');
+
+const root = path.join(__dirname, '..');
+const outFile = path.join(root, 'src', 'ui', 'icons', 'iconPaths.ts');
+const materialSvgDir = path.join(root, 'node_modules', '@material-design-icons', 'svg');
+const glyphMaps = path.join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps');
+const materialGlyphs = JSON.parse(fs.readFileSync(path.join(glyphMaps, 'MaterialIcons.json'), 'utf8'));
+
+// Older names of the font that the SVG package dropped, drawn from the file of the same picture.
+const kMaterialRenamed = { 'info-outline': 'outlined/info', 'lock-outline': 'outlined/lock' };
+const materialFile = (style, name) => path.join(materialSvgDir, style, `${name.replace(/-/g, '_')}.svg`);
+
+/** The SVG file of a Material Icons name: its own, its renamed one, or another name of the same glyph. */
+function materialSvgFile(name) {
+  if (kMaterialRenamed[name]) return path.join(materialSvgDir, `${kMaterialRenamed[name]}.svg`);
+  const own = materialFile('filled', name);
+  if (fs.existsSync(own)) return own;
+  const sameGlyph = Object.keys(materialGlyphs).find(
+    (other) => materialGlyphs[other] === materialGlyphs[name] && fs.existsSync(materialFile('filled', other)),
+  );
+  return sameGlyph ? materialFile('filled', sameGlyph) : null;
+}
+
+const attributesOf = (text) => Object.fromEntries([...text.matchAll(/([\w-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+const ellipse = (cx, cy, rx, ry) =>
+  `M${cx - rx} ${cy}a${rx} ${ry} 0 1 0 ${2 * rx} 0a${rx} ${ry} 0 1 0 ${-2 * rx} 0z`;
+
+/** The filled shapes of one Material Icons SVG file, each as path data (with its fill rule when even-odd). */
+function materialPaths(file) {
+  const name = path.basename(file, '.svg');
+  const svg = fs.readFileSync(file, 'utf8');
+  if (!svg.includes('viewBox="0 0 24 24"')) throw new Error(`${name}: not drawn on a 24 x 24 grid`);
+  const shapes = [];
+  for (const [, tag, attributeText] of svg.matchAll(/<(\w+)\b([^>]*?)\/?>/g)) {
+    if (tag === 'svg') continue;
+    const a = attributesOf(attributeText);
+    if (a.fill === 'none') continue;
+    const known = new Set(['d', 'cx', 'cy', 'r', 'rx', 'ry', 'fill-rule']);
+    const unknown = Object.keys(a).filter((key) => !known.has(key));
+    if (unknown.length > 0) throw new Error(`${name}: <${tag}> has attributes this script does not draw: ${unknown}`);
+    let d;
+    if (tag === 'path') d = a.d;
+    else if (tag === 'circle') d = ellipse(+a.cx, +a.cy, +a.r, +a.r);
+    else if (tag === 'ellipse') d = ellipse(+a.cx, +a.cy, +a.rx, +a.ry);
+    else throw new Error(`${name}: <${tag}> is not drawn by this script`);
+    shapes.push(a['fill-rule'] === 'evenodd' ? { d, evenOdd: true } : d);
+  }
+  return shapes;
+}
+
+const communityKey = (name) => `mdi${name.replace(/(^|-)([a-z0-9])/g, (_, _dash, c) => c.toUpperCase())}`;
+const isCommunityName = (name) => typeof mdi[communityKey(name)] === 'string';
+
+function communityPaths(name) {
+  if (!isCommunityName(name)) throw new Error(`Material Design Icons has no "${name}" (${communityKey(name)})`);
+  return [mdi[communityKey(name)]];
+}
+
+/** The text of iconPaths.ts for the names in use now, and the names that could not be drawn. */
+function buildIconPaths() {
+  const lists = JSON.parse(fs.readFileSync(path.join(root, 'src', 'ui', 'icons', 'names.json'), 'utf8'));
+  const toolkitNames = toolkitIconNames(root, isCommunityName);
+  // The toolkit hands some of its names to AppIcon too (through the provider's icon setting).
+  const appNames = [...new Set([...iconNamesInApp(path.join(root, 'src')).keys(), ...lists.app, ...toolkitNames])].sort();
+  const material = {};
+  const community = {};
+  const problems = [];
+  for (const name of appNames) {
+    try {
+      const file = name in materialGlyphs ? materialSvgFile(name) : null;
+      if (file) material[name] = materialPaths(file);
+      else {
+        if (name in materialGlyphs) console.warn(`"${name}": no Material Icons SVG of it; drawn from Material Design Icons`);
+        community[name] = communityPaths(name);
+      }
+    } catch (error) {
+      problems.push(error.message);
+    }
+  }
+  for (const name of toolkitNames) {
+    try {
+      community[name] = communityPaths(name);
+    } catch (error) {
+      problems.push(error.message);
+    }
+  }
+  const table = (paths) =>
+    Object.keys(paths)
+      .sort()
+      .map((name) => `  '${name}': ${JSON.stringify(paths[name])},`)
+      .join('\n');
+  const text = `// Written by scripts/generate-icons.js; run it again instead of editing this file.
+// Paths on a 24 x 24 grid: Material Icons (Apache License 2.0, Google) and Material Design Icons
+// (Pictogrammers, Apache License 2.0).
+import type { IconShape } from './iconShape';
+
+/** Material Icons, by the names the screens use. */
+export const kMaterialIconPaths: Readonly<Record<string, readonly IconShape[]>> = {
+${table(material)}
+};
+
+/** Material Design Icons, for names only that set has and for the toolkit's own icons. */
+export const kCommunityIconPaths: Readonly<Record<string, readonly IconShape[]>> = {
+${table(community)}
+};
+`;
+  return { text, problems, counts: [Object.keys(material).length, Object.keys(community).length] };
+}
+
+function main() {
+  const { text, problems, counts } = buildIconPaths();
+  if (problems.length > 0) {
+    console.error(`Icons not drawn:\n  ${problems.join('\n  ')}`);
+    process.exitCode = 1;
+  }
+  const current = fs.existsSync(outFile) ? fs.readFileSync(outFile, 'utf8') : '';
+  if (process.argv.includes('--check')) {
+    if (current !== text) {
+      console.error(`${path.relative(root, outFile)} is not up to date: run node scripts/generate-icons.js`);
+      process.exitCode = 1;
+    }
+    return;
+  }
+  fs.writeFileSync(outFile, text);
+  console.log(`${path.relative(root, outFile)}: ${counts[0]} Material Icons, ${counts[1]} Material Design Icons`);
+}
+
+module.exports = { buildIconPaths, outFile };
+
+if (require.main === module) main();

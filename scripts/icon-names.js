@@ -1,0 +1,82 @@
+// Finds the icon names the app's source passes to AppIcon and to the toolkit's icon props, so that the
+// drawn icon set (src/ui/icons/) can be checked and regenerated from the code itself.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const kIconName = /^[a-z0-9]+(-[a-z0-9]+)*$/;
+
+// `icon="x"`, `icon={'x'}`, `icon={cond ? 'x' : 'y'}`, and the same for leadingIcon=, focusedIcon=, ...
+const kIconProp = /\b\w*[iI]con=(?:(['"])([^'"]*)\1|\{([^{}]*)\})/g;
+// `<AppIcon ... name="x" ...>` and `name={...}` inside it; also the toolkit's `<MaterialCommunityIcon name=...>`.
+const kIconElement = /<[\w.]*Icon\b([^>]*)>/g;
+const kNameProp = /\bname=(?:(['"])([^'"]*)\1|\{([^{}]*)\})/g;
+// Object fields such as `icon: 'phone'` or `focusedIcon: 'home'` in tables of rows and tabs.
+const kIconField = /\b\w*[iI]con\s*:\s*(['"])([a-z0-9-]+)\1/g;
+// Names chosen in code: `const icon = checked ? 'check-box' : 'check-box-outline-blank'`, `closeIcon = 'close'`.
+const kIconAssignment = /\b\w*[iI]con\w*\s+(?:=(?![=>])|\?\?)([^;,{}]{0,200})/g;
+const kQuoted = /(['"])([^'"\n]*)\1/g;
+
+function namesIn(expression) {
+  return [...expression.matchAll(kQuoted)].map((m) => m[2]);
+}
+
+const withoutComments = (text) => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"])\/\/.*$/gm, '$1');
+
+/** The icon names one source text passes, in order of first appearance; comments are left out. */
+function iconNamesInSource(source) {
+  const text = withoutComments(source);
+  const found = [];
+  const add = (candidates) => candidates.filter((name) => kIconName.test(name)).forEach((name) => found.push(name));
+  for (const m of text.matchAll(kIconProp)) add(m[2] !== undefined ? [m[2]] : namesIn(m[3]));
+  for (const m of text.matchAll(kIconAssignment)) add(namesIn(m[1]));
+  for (const element of text.matchAll(kIconElement)) {
+    for (const m of element[1].matchAll(kNameProp)) add(m[2] !== undefined ? [m[2]] : namesIn(m[3]));
+  }
+  for (const m of text.matchAll(kIconField)) add([m[2]]);
+  return [...new Set(found)];
+}
+
+function sourceFiles(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'icons' || entry.name === 'testing' ? [] : sourceFiles(full);
+    return /\.(ts|tsx)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+  });
+}
+
+/** Every icon name the app's source under `srcDir` uses, with the files that use it. */
+function iconNamesInApp(srcDir) {
+  const uses = new Map();
+  for (const file of sourceFiles(srcDir)) {
+    for (const name of iconNamesInSource(fs.readFileSync(file, 'utf8'))) {
+      if (!uses.has(name)) uses.set(name, []);
+      uses.get(name).push(path.relative(srcDir, file));
+    }
+  }
+  return uses;
+}
+
+function allSourceFiles(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : allSourceFiles(full);
+    return /\.(ts|tsx)$/.test(entry.name) ? [full] : [];
+  });
+}
+
+/**
+ * The icon names the toolkit draws itself (react-native-paper's checkboxes, chips, menus; the date picker's
+ * arrows and pencil), read from their sources: those of them that are Material Design Icons names.
+ */
+function toolkitIconNames(root, isCommunityName) {
+  const dirs = ['react-native-paper/src/components', 'react-native-paper-dates/src'].map((dir) =>
+    path.join(root, 'node_modules', dir),
+  );
+  const names = new Set();
+  for (const file of dirs.flatMap(allSourceFiles)) {
+    iconNamesInSource(fs.readFileSync(file, 'utf8')).forEach((name) => names.add(name));
+  }
+  return [...names].filter(isCommunityName).sort();
+}
+
+module.exports = { iconNamesInSource, iconNamesInApp, toolkitIconNames };

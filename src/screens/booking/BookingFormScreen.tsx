@@ -55,6 +55,11 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
   const [picker, setPicker] = useState<PickerRequest | null>(null);
   const insets = useSafeAreaInsets();
 
+  // An address opened directly has no page under this one: leaving then shows the home screen.
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('Home');
+  };
   const state = useScreenState(
     () => {
       const port: BookingFormPort = {
@@ -62,10 +67,7 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
         showSuccessDialog: (message) => setConfirmation(message),
         closeSuccessDialog: () => setConfirmation(null),
         showErrorSnackBar: (text) => setNotice((previous) => ({ text, key: (previous?.key ?? 0) + 1 })),
-        closePage: () => {
-          if (navigation.canGoBack()) navigation.goBack();
-          else navigation.replace('Home');
-        },
+        closePage: leave,
       };
       return new BookingFormScreenState({ service, port, apiService, checkoutFactory, now });
     },
@@ -82,7 +84,7 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
   return (
     <View style={styles.page}>
       <LinearGradient colors={[kDeepRed, '#5C0A0A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }}>
-        <AppBar title="Booking Details" backgroundColor="transparent" onBack={() => navigation.goBack()} />
+        <AppBar title="Booking Details" backgroundColor="transparent" onBack={leave} />
       </LinearGradient>
       <View style={styles.body} role="main">
         {state._isLoading ? (

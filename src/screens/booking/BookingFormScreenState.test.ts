@@ -357,7 +357,8 @@ describe('BookingFormScreenState submission', () => {
   it.each([
     ['{"payment_required": false}', 'Booking successful!'],
     ['{"payment_required": false, "message": null}', 'Booking successful!'],
-    ['{"success": false, "payment_required": false, "message": "Booking #svu-00012 confirmed."}', 'Booking #svu-00012 confirmed.'],
+    ['{"success": true, "payment_required": false, "message": "Booking #svu-00012 confirmed."}', 'Booking #svu-00012 confirmed.'],
+    ['{"payment_required": false, "success": "yes", "message": "Booked."}', 'Booked.'],
   ])('the free road: %s ends in the dialog with %j', async (answer, message) => {
     const { state, api, checkout, shown, loading, fill } = setup({ paymentRequired: 0 });
     await fill();
@@ -366,6 +367,18 @@ describe('BookingFormScreenState submission', () => {
     expect(loading).toEqual([true, false]);
     expect(shown).toEqual([['dialog', message, false]]);
     expect(checkout().opened).toEqual([]);
+  });
+
+  it.each([
+    ['{"success": false, "payment_required": false, "error": "No slots left on this day."}', 'No slots left on this day.'],
+    ['{"success": false, "payment_required": false, "message": "Booking successful!"}', 'Exception: Failed to create order'],
+  ])('a free-road answer with "success" false is a failure, never a confirmation: %s', async (answer, text) => {
+    const { state, api, shown, loading, fill } = setup({ paymentRequired: 0 });
+    await fill();
+    api.orderAnswer = json(answer);
+    await state._submitForm();
+    expect(loading).toEqual([true, false]);
+    expect(shown).toEqual([['snack', text, false]]);
   });
 
   it('the payment road opens the checkout with the options in order, after the spinner has gone', async () => {

@@ -28,6 +28,7 @@ export const kExternalWalletText = 'External Wallets are currently not supported
 export const kBookingSuccessfulText = 'Booking successful!';
 export const kPaymentSuccessfulText = 'Payment successful!';
 export const kVerificationFailedText = 'Payment verification failed.';
+export const kCreateOrderRefusedText = 'Exception: Failed to create order';
 
 /** Prasad that is cooked in the morning: a same-day order closes at this local hour. */
 export const kSameDayCutoffSlugs: readonly string[] = ['annaprasad', 'mahaprasad-dine-in', 'mahaprasad-parcel'];
@@ -262,8 +263,11 @@ export class BookingFormScreenState extends ScreenState {
       const answer = await this._apiService.createOrder(this._orderBody());
       if (this.disposed) return;
       if (answer.payment_required === false) {
+        // A server that says in so many words that the booking failed is never shown a confirmation.
+        const refusal = answer.success === false ? readText(answer, 'error', kCreateOrderRefusedText) : null;
         this._setLoading(false);
-        this._showSuccessDialog(readText(answer, 'message', kBookingSuccessfulText));
+        if (refusal !== null) this._showErrorDialog(refusal);
+        else this._showSuccessDialog(readText(answer, 'message', kBookingSuccessfulText));
         return;
       }
       const options = this._checkoutOptions(answer);

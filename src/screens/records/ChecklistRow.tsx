@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     borderColor: '#EEEEEE',
   },
   tick: { padding: 4 },
-  name: { flex: 1, fontWeight: '700', fontSize: 15, color: '#333333' },
-  quantity: { flex: 1.3, backgroundColor: '#FFFFFF', fontSize: 14 },
+  name: { flex: 0.8, fontWeight: '700', fontSize: 15, color: '#333333' },
+  quantity: { flex: 1.6, backgroundColor: '#FFFFFF', fontSize: 13 },
   quantityOutline: { borderRadius: 8 },
 });

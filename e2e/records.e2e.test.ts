@@ -1,0 +1,118 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
+
+function tomorrow(): string {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** A booking of the free prasad, confirmed at once; its number. */
+async function freeBooking(stack: Stack): Promise<number> {
+  const response = await fetch(`${stack.url}api/create_order.php`, {
+    method: 'POST',
+    // A fresh connection: the previous test's server, on the same port, closed the pooled ones.
+    headers: { 'Content-Type': 'application/json', Connection: 'close' },
+    body: JSON.stringify({
+      type: 'annaprasad',
+      date: tomorrow(),
+      quantity: 2,
+      name: 'Ravi Shah',
+      phone: '9123456780',
+      state: 'Gujarat',
+      area: 'Surat',
+    }),
+  });
+  const order = (await response.json()) as { booking_id: number };
+  return order.booking_id;
+}
+
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`,
+  );
+}
+
+async function load(page: Page, text: string): Promise<void> {
+  await page.getByLabel('Booking ID').fill(text);
+  await page.getByRole('button', { name: 'Load', exact: true }).click();
+}
+
+const session = browserSession();
+
+describe('in-kind recording screen in the browser', () => {
+  it('opens from the app bar and the banner, loads a booking, and keeps it when another number is unknown', async () => {
+    const stack = await session.start();
+    const bookingId = await freeBooking(stack);
+    const number = `#svu-${String(bookingId).padStart(5, '0')}`;
+    const page = await openApp(session.browser, stack.url);
+    await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+
+    await page.getByRole('button', { name: 'Record Items' }).click();
+    await heading(page, 'Record In-Kind Offerings').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Record Booking Donation' }).click();
+    await heading(page, 'Record In-Kind Offerings').waitFor();
+    await expect(page.getByLabel('Booking ID').inputValue()).resolves.toBe('');
+    await saveScreenshot(page, 'record-empty');
+    expect(await violations(page)).toEqual([]);
+
+    await load(page, 'abc');
+    const notice = page.getByRole('dialog', { name: 'Record Notice' });
+    await notice.getByText('Please enter a valid numeric Booking ID.').waitFor();
+    expect(await violations(page)).toEqual([]);
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    await load(page, ` ${bookingId} `);
+    await page.getByText(`Booking ${number}`, { exact: true }).waitFor();
+    await page.getByText('Devotee: Ravi Shah', { exact: true }).waitFor();
+    await page.getByText('Phone: ******6780', { exact: true }).waitFor();
+    await page.getByText(`Date: ${tomorrow()}`, { exact: true }).waitFor();
+    await heading(page, 'Physical Items Checklist').waitFor();
+    for (const name of ['Rice', 'Sweets', 'Ghee', 'Clothes']) {
+      await expect(page.getByRole('checkbox', { name }).getAttribute('aria-checked')).resolves.toBe('false');
+    }
+    await saveScreenshot(page, 'record-loaded');
+    expect(await violations(page)).toEqual([]);
+
+    await load(page, '999');
+    await page.getByText('Booking #svu-00999 was not found.', { exact: true }).waitFor();
+    await page.getByText(`Booking ${number}`, { exact: true }).waitFor();
+    await saveScreenshot(page, 'record-unknown-kept');
+    expect(await violations(page)).toEqual([]);
+
+    // Saving still records against the booking loaded before.
+    await page.getByRole('checkbox', { name: 'Sweets' }).click();
+    await page.getByLabel('Sweets quantity').fill('2 boxes');
+    await page.getByRole('button', { name: 'Save Donation Records' }).click();
+    await page.getByText(/saved|recorded/i).first().waitFor();
+    const saved = (await (
+        await fetch(`${stack.url}api/record_booking_donation_api.php?booking_id=${bookingId}`, { headers: { Connection: 'close' } })
+      ).json()) as {
+      data: { recorded_donations: { name: string; is_recorded: boolean; quantity: string }[] };
+    };
+    expect(saved.data.recorded_donations.filter((i) => i.is_recorded)).toEqual([
+      expect.objectContaining({ name: 'Sweets', quantity: '2 boxes' }),
+    ]);
+  });
+
+  it('shows the load in progress and a failed connection in the error box', async () => {
+    const stack = await session.start({ delayMs: 1000 });
+    const bookingId = await freeBooking(stack);
+    const page = await openApp(session.browser, stack.url);
+    await page.getByRole('button', { name: 'Record Booking Donation' }).click();
+    await load(page, String(bookingId));
+    await expect(page.getByRole('button', { name: 'Load', exact: true }).getAttribute('aria-disabled')).resolves.toBe('true');
+    await heading(page, 'Physical Items Checklist').waitFor();
+
+    await stack.close();
+    await load(page, String(bookingId));
+    await page.getByText(/^Failed to load booking details: /).waitFor();
+    await heading(page, 'Physical Items Checklist').waitFor();
+  });
+});

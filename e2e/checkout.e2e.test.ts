@@ -88,6 +88,8 @@ describe('the sandbox checkout sheet in the browser', () => {
     for (const name of ['Pay', 'Fail', 'Cancel', 'Pay with external wallet']) {
       await dialog.getByRole('button', { name, exact: true }).waitFor();
     }
+    // Keyboard focus starts in the sheet.
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toBe('Checkout');
     await saveScreenshot(page, 'checkout-sheet');
     expect(await sheetViolations(page)).toEqual([]);
 

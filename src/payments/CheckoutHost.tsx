@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -51,8 +51,25 @@ export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
   );
 }
 
+/**
+ * On the web, keyboard focus moves into the sheet when it opens, so Tab reaches its choices first, and goes
+ * back to where it was when the sheet closes.
+ */
+function useFocusOnWeb(ref: React.RefObject<View | null>) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const before = document.activeElement as HTMLElement | null;
+    (ref.current as unknown as HTMLElement | null)?.focus?.();
+    return () => {
+      if (before && document.contains(before)) before.focus?.();
+    };
+  }, [ref]);
+}
+
 function SandboxSheet({ sheet }: { sheet: SandboxSheetState }) {
   const insets = useSafeAreaInsets();
+  const dialogRef = useRef<View>(null);
+  useFocusOnWeb(dialogRef);
   const loading = sheet._phase === 'loading';
   const busy = sheet.busy;
   return (
@@ -65,6 +82,8 @@ function SandboxSheet({ sheet }: { sheet: SandboxSheetState }) {
         testID="sandbox-checkout-backdrop"
       />
       <View
+        ref={dialogRef}
+        tabIndex={-1}
         role="dialog"
         aria-modal
         aria-label={kCheckoutSheetTitle}
@@ -211,6 +230,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
+    // Focus lands on the sheet itself only to start keyboard travel there; it needs no ring.
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
   },
   content: { paddingHorizontal: 20, paddingTop: 18 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },

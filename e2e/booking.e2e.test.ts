@@ -122,6 +122,12 @@ describe('booking form in the browser', () => {
       await page.getByText(text, { exact: true }).waitFor();
     }
     await expect(snackBar(page).evaluate((e) => getComputedStyle(e).backgroundColor)).resolves.toBe('rgb(198, 40, 40)');
+    // It floats above the bottom bar, leaving the total and the button in view.
+    const bar = await snackBar(page).boundingBox();
+    const button = await page.getByRole('button', { name: 'PROCEED TO PAY' }).boundingBox();
+    expect(bar!.y + bar!.height).toBeLessThanOrEqual(button!.y);
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'booking-form-errors');
     await expect(tracked(stack)).resolves.toEqual([]);
   });
 

@@ -37,6 +37,25 @@ type Props = NativeStackScreenProps<RootStackParamList, 'BookingForm'> & {
   now?: () => Date;
 };
 
+/**
+ * A field's leading icon: drawing only, never a stop for the keyboard or a screen reader (the field's label
+ * names it). Built as the toolkit's own adornment, since the text field places adornments by element type.
+ */
+function fieldIcon(name: string) {
+  return (
+    <TextInput.Icon
+      icon={name}
+      color={kGrey}
+      forceTextInputFocus={false}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
 /** The page on which a devotee books a puja or orders prasad. Without a service it draws nothing. */
 export function BookingFormScreen(props: Props) {
   const service = props.route.params?.service;
@@ -53,6 +72,7 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
   const [confirmation, setConfirmation] = useState<string | null>(null);
   const [notice, setNotice] = useState<{ text: string; key: number } | null>(null);
   const [picker, setPicker] = useState<PickerRequest | null>(null);
+  const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const insets = useSafeAreaInsets();
 
   // An address opened directly has no page under this one: leaving then shows the home screen.
@@ -125,7 +145,7 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
                     label="Full Name"
                     value={state._nameController.text}
                     onChangeText={(text) => state._setName(text)}
-                    left={<TextInput.Icon icon="person" color={kGrey} />}
+                    left={fieldIcon('person')}
                     autoComplete="name"
                     errorText={state._formKey.messageOf('name')}
                   />
@@ -137,7 +157,7 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
                     onChangeText={(text) => state._setPhone(text)}
                     keyboardType="phone-pad"
                     autoComplete="tel"
-                    left={<TextInput.Icon icon="phone" color={kGrey} />}
+                    left={fieldIcon('phone')}
                     errorText={state._formKey.messageOf('phone')}
                   />
                 </View>
@@ -157,7 +177,7 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
                     label="Area / Village"
                     value={state._areaController.text}
                     onChangeText={(text) => state._setArea(text)}
-                    left={<TextInput.Icon icon="location-city" color={kGrey} />}
+                    left={fieldIcon('location-city')}
                     errorText={state._formKey.messageOf('area')}
                   />
                 </View>
@@ -189,7 +209,10 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
               ) : null}
             </ScrollView>
 
-            <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+            <View
+              style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}
+              onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}
+            >
               <View>
                 <Text style={styles.totalLabel}>Total Amount</Text>
                 <Text style={styles.total} testID="booking-total">
@@ -210,7 +233,11 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
         onBackToHome={() => state._backToHome()}
         onDismiss={() => setConfirmation(null)}
       />
-      <ErrorSnackBar notice={notice} onDismiss={() => setNotice(null)} />
+      <ErrorSnackBar
+        notice={notice}
+        onDismiss={() => setNotice(null)}
+        bottomOffset={state._isLoading ? insets.bottom : bottomBarHeight}
+      />
     </View>
   );
 }

@@ -7,10 +7,12 @@ export interface ErrorSnackBarProps {
   /** The message; null hides the bar. `key` tells a repeated message from the one already shown. */
   notice: { text: string; key: number } | null;
   onDismiss: () => void;
+  /** Height kept free under the bar, so that it floats above the page's bottom bar. */
+  bottomOffset?: number;
 }
 
 /** A red floating bar with rounded corners for every failure of the booking form. */
-export function ErrorSnackBar({ notice, onDismiss }: ErrorSnackBarProps) {
+export function ErrorSnackBar({ notice, onDismiss, bottomOffset = 0 }: ErrorSnackBarProps) {
   return (
     <Portal>
       <Snackbar
@@ -19,6 +21,7 @@ export function ErrorSnackBar({ notice, onDismiss }: ErrorSnackBarProps) {
         onDismiss={onDismiss}
         duration={4000}
         style={styles.bar}
+        wrapperStyle={{ bottom: bottomOffset }}
         theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
         testID="booking-error-snackbar"
         role="alert"

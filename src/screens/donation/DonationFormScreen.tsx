@@ -32,8 +32,11 @@ const kGrey = '#757575';
 const causeName = (cause: DonationModel) => cause.name;
 const stateName = (state: StateModel) => state.name;
 
-/** A field's leading icon: drawing only, never a stop for the keyboard or the screen reader. */
-function FieldIcon({ name }: { name: string }) {
+/**
+ * A field's leading icon: drawing only, never a stop for the keyboard or the screen reader. Built as the
+ * toolkit's own icon element, since the text field places its adornments by their element type.
+ */
+function fieldIcon(name: string) {
   return (
     <TextInput.Icon
       icon={name}
@@ -127,7 +130,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                   onChangeText={(text) => state._onTextChanged('amount', text)}
                   keyboardType="decimal-pad"
                   inputMode="decimal"
-                  left={<FieldIcon name="currency-rupee" />}
+                  left={fieldIcon('currency-rupee')}
                   errorText={errors.amount}
                   testID="donation-amount"
                 />
@@ -150,7 +153,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 value={state._nameController.text}
                 onChangeText={(text) => state._onTextChanged('name', text)}
                 autoComplete="name"
-                left={<FieldIcon name="person" />}
+                left={fieldIcon('person')}
                 errorText={errors.name}
               />
               <TextField
@@ -162,7 +165,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 inputMode="tel"
                 autoComplete="tel"
                 maxLength={kPhoneMaxLength}
-                left={<FieldIcon name="phone" />}
+                left={fieldIcon('phone')}
                 errorText={errors.phone}
               />
               <DropdownField
@@ -181,7 +184,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 placeholder="Area / City"
                 value={state._areaController.text}
                 onChangeText={(text) => state._onTextChanged('area', text)}
-                left={<FieldIcon name="location-city" />}
+                left={fieldIcon('location-city')}
                 errorText={errors.area}
               />
             </View>

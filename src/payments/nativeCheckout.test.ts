@@ -1,25 +1,31 @@
 import { LosslessNumber } from 'lossless-json';
 
+import { createGuardedCheckout } from './checkoutCore';
+import { createNativeRazorpayAdapter, kNativeModuleMissingMessage } from './nativeCheckout';
 import { createRazorpayCheckout } from './razorpayCheckout.native';
 import { recordEvents, settleTasks } from './testEvents';
 
 const mockCalls: string[] = [];
 const mockOpens: { options: Record<string, unknown>; resolve(v: unknown): void; reject(e: unknown): void }[] = [];
 const mockWallets: ((data: unknown) => void)[] = [];
-jest.mock('react-native-razorpay', () => ({
-  __esModule: true,
-  default: {
-    open: (options: Record<string, unknown>) =>
-      new Promise((resolve, reject) => {
-        mockCalls.push('open');
-        mockOpens.push({ options, resolve, reject });
-      }),
-    onExternalWalletSelection: (callback: (data: unknown) => void) => {
-      mockCalls.push('onExternalWalletSelection');
-      mockWallets.push(callback);
+let mockModuleLoads = 0;
+jest.mock('react-native-razorpay', () => {
+  mockModuleLoads += 1;
+  return {
+    __esModule: true,
+    default: {
+      open: (options: Record<string, unknown>) =>
+        new Promise((resolve, reject) => {
+          mockCalls.push('open');
+          mockOpens.push({ options, resolve, reject });
+        }),
+      onExternalWalletSelection: (callback: (data: unknown) => void) => {
+        mockCalls.push('onExternalWalletSelection');
+        mockWallets.push(callback);
+      },
     },
-  },
-}));
+  };
+});
 
 beforeEach(() => {
   mockCalls.length = 0;
@@ -46,6 +52,14 @@ async function openOnce() {
 }
 
 describe('the native Razorpay checkout', () => {
+  // First in the file: no open has run yet.
+  it('loads the module on the first open, not when the checkout is made', async () => {
+    const checkout = createRazorpayCheckout();
+    expect(mockModuleLoads).toBe(0);
+    checkout.open(kOptions);
+    expect(mockModuleLoads).toBe(1);
+  });
+
   it('listens for a wallet choice, then opens the module with plain option values, for each open', async () => {
     const { checkout, opened } = await openOnce();
     expect(opened.options).toEqual({ ...kOptions, amount: 15100 });
@@ -108,5 +122,22 @@ describe('the native Razorpay checkout', () => {
     opened.resolve({ razorpay_payment_id: 'pay_9' });
     await settleTasks();
     expect(events).toEqual([]);
+  });
+});
+
+describe('loading the native module', () => {
+  it('a module that cannot load (an app without its native part) refuses each open with payment.error', () => {
+    const checkout = createGuardedCheckout(
+      createNativeRazorpayAdapter(() => {
+        throw new Error('`new NativeEventEmitter()` requires a non-null argument.');
+      }),
+    );
+    const events = recordEvents(checkout);
+    checkout.open(kOptions);
+    checkout.open(kOptions);
+    expect(events).toEqual([
+      ['payment.error', { code: 100, message: kNativeModuleMissingMessage }],
+      ['payment.error', { code: 100, message: kNativeModuleMissingMessage }],
+    ]);
   });
 });

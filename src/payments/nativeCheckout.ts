@@ -13,6 +13,8 @@ export interface RazorpayNativeModule {
   onExternalWalletSelection(callback: (data: unknown) => void): void;
 }
 
+export const kNativeModuleMissingMessage = 'Payments are not available in this build of the app.';
+
 const asObject = (value: unknown): Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
@@ -36,9 +38,16 @@ function failureMessage(description: unknown): string {
  * failure, and the external-wallet callback a wallet choice. The module cannot close its sheet from code,
  * so a checkout cleared while it is open simply drops what comes later.
  */
-export function createNativeRazorpayAdapter(module: RazorpayNativeModule): CheckoutAdapter {
+export function createNativeRazorpayAdapter(loadModule: () => RazorpayNativeModule): CheckoutAdapter {
   return {
     begin(options: CheckoutOptions, settle: (outcome: CheckoutOutcome) => void) {
+      let module: RazorpayNativeModule;
+      try {
+        module = loadModule();
+      } catch {
+        settle({ event: EVENT_PAYMENT_ERROR, response: { code: kCheckoutErrorFailed, message: kNativeModuleMissingMessage } });
+        return () => {};
+      }
       // The module forgets its wallet listener after every event, so it is registered anew for each open.
       module.onExternalWalletSelection((data) => {
         const d = asObject(data);

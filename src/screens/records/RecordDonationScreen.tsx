@@ -56,7 +56,7 @@ export function RecordDonationScreen({ navigation, route, apiService }: Props) {
               keyboardType="number-pad"
               inputMode="numeric"
               numberOfLines={1}
-              left={<TextInput.Icon icon="tag" color="#757575" aria-hidden focusable={false} />}
+              left={<TextInput.Icon icon="tag" color="#757575" aria-hidden disabled />}
               outlineColor={inputFieldStyles.outlineColor}
               activeOutlineColor={inputFieldStyles.activeOutlineColor}
               style={styles.field}

@@ -52,7 +52,7 @@ export function TrackingScreen({ navigation, apiService }: Props) {
               keyboardType="phone-pad"
               inputMode="tel"
               numberOfLines={1}
-              left={<TextInput.Icon icon="phone" color="#757575" aria-hidden focusable={false} />}
+              left={<TextInput.Icon icon="phone" color="#757575" aria-hidden disabled />}
               outlineColor={inputFieldStyles.outlineColor}
               activeOutlineColor={kDeepRed}
               style={styles.field}

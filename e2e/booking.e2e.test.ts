@@ -237,6 +237,26 @@ describe('booking form in the browser', () => {
     ]);
   });
 
+  it('an answer that arrives after the page closed shows nothing on the home screen', async () => {
+    const stack = await session.start({ delayMs: 1200 });
+    const page = await openApp(session.browser, stack.url);
+    await openService(page, 'sandhya-aarti-darshan', 'Book Now');
+    await fillForm(page, dayAhead());
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/create_order.php'));
+    await page.getByRole('button', { name: 'SUBMIT REQUEST' }).click();
+    await page.getByTestId('booking-loading').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+
+    // The request is not cancelled: the server books it, and the app stays quiet.
+    await answered;
+    await page.waitForTimeout(500);
+    await expect(tracked(stack)).resolves.toHaveLength(1);
+    await expect(confirmation(page).count()).resolves.toBe(0);
+    await expect(snackBar(page).count()).resolves.toBe(0);
+    await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+  });
+
   it('axe finds no violations on the form, the snack bar, the sheet and the dialog', async () => {
     const stack = await session.start();
     const page = await openApp(session.browser, stack.url);

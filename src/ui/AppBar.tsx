@@ -14,9 +14,13 @@ export interface AppBarProps {
   backgroundColor?: string;
 }
 
-/** The app's title bar: flat maroon, white foreground, title centred whatever sits at its ends. */
+/**
+ * The app's title bar: flat maroon, white foreground, title centred whatever sits at its ends. Both ends
+ * are as wide as the wider of them, so a page with only a back button leaves the title most of the bar.
+ */
 export function AppBar({ title, leading, onBack, actions, backgroundColor }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  const side = actions ? styles.sideWide : styles.sideNarrow;
   return (
     <View
       role="banner"
@@ -26,7 +30,7 @@ export function AppBar({ title, leading, onBack, actions, backgroundColor }: App
       ]}
     >
       <View style={styles.row}>
-        <View style={styles.side}>
+        <View style={[styles.side, side]}>
           {onBack ? (
             <IconButton
               icon="arrow-back"
@@ -41,7 +45,7 @@ export function AppBar({ title, leading, onBack, actions, backgroundColor }: App
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
-        <View style={[styles.side, styles.end]}>{actions}</View>
+        <View style={[styles.side, side, styles.end]}>{actions}</View>
       </View>
     </View>
   );
@@ -50,7 +54,10 @@ export function AppBar({ title, leading, onBack, actions, backgroundColor }: App
 const styles = StyleSheet.create({
   bar: { elevation: appBarStyles.elevation },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  side: { minWidth: 96, flexDirection: 'row', alignItems: 'center' },
+  side: { flexDirection: 'row', alignItems: 'center' },
+  // Room for two icon buttons, or for one.
+  sideWide: { minWidth: 96 },
+  sideNarrow: { minWidth: 52 },
   end: { justifyContent: 'flex-end' },
   title: { ...appBarStyles.titleStyle, flex: 1, textAlign: 'center' },
 });

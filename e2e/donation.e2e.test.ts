@@ -90,6 +90,9 @@ async function payInSheet(page: Page, shownAmount: string): Promise<void> {
   await sheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
 }
 
+/** Lets a dialog finish fading in before its picture is taken. */
+const settled = (page: Page): Promise<void> => page.waitForTimeout(400);
+
 const session = browserSession();
 
 describe('the donation form', () => {
@@ -109,6 +112,7 @@ describe('the donation form', () => {
 
     await confirmation(page).waitFor();
     await confirmation(page).getByText('Jai Jagannath! Thank you for your generous contribution.', { exact: false }).waitFor();
+    await settled(page);
     await saveScreenshot(page, 'donation-success-dialog');
     expect(await violations(page)).toEqual([]);
     expect(await trackedDonations(stack)).toEqual([
@@ -138,6 +142,7 @@ describe('the donation form', () => {
 
     // The note under the field, and now the field's own message.
     await page.getByText('Minimum amount is ₹251', { exact: true }).nth(1).waitFor();
+    await amount.scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'donation-form-below-minimum');
     await expect(sheet(page).count()).resolves.toBe(0);
     expect(donationCount(stack)).toBe(0);
@@ -179,6 +184,7 @@ describe('the donation form', () => {
     await sheet(page).getByRole('button', { name: 'Cancel', exact: true }).click();
 
     await notice(page).getByText('Donation Payment Cancelled or Failed.', { exact: true }).waitFor();
+    await settled(page);
     await saveScreenshot(page, 'donation-notice-dialog');
     expect(await violations(page)).toEqual([]);
     await notice(page).getByRole('button', { name: 'OK' }).click();

@@ -76,7 +76,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
             <ActivityIndicator size="large" color={kBrandMaroon} accessibilityLabel="Loading" testID="donation-loading" />
           </View>
         ) : (
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="donation-form">
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="donation-form">
             <LinearGradient
               colors={[kBrandMaroon, kLightMaroon]}
               start={{ x: 0, y: 0 }}
@@ -223,6 +223,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kBrandCream },
   body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, gap: 20 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 20, borderRadius: 20 },
   headerBadge: {

@@ -57,7 +57,8 @@ async function renderPage(options: { causes?: DonationModel[] | Error; initialCa
     <DonationFormScreen {...props} apiService={fakeApi(options.causes ?? [nityaPuja, annadanam], options.order)} createCheckout={() => gateway.checkout} />,
   );
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-  await act(async () => {});
+  // The loads answer at once; the drop-downs' menus then run their first, closing animation.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
   return { goBack, gateway };
 }
 

@@ -157,6 +157,7 @@ describe('the donation form', () => {
     await page.getByText('Contribution Amount (₹)').waitFor();
     await field(page, 'Custom Amount (Min ₹251)').fill('1234.5');
     await fillDevotee(page);
+    await settled(page);
     await saveScreenshot(page, 'donation-form-custom');
     expect(await violations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Proceed to Pay' }).click();

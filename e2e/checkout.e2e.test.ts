@@ -77,7 +77,27 @@ describe('the sandbox checkout sheet in the browser', () => {
     const page = await openApp(session.browser, stack.url);
     await fillRahuKetuBooking(page);
 
-    let dialog = await openSheet(page);
+    // The first order read is held back, to see the sheet while it waits.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      '**/sandbox-gateway/orders/*',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
+    let dialog = sheet(page);
+    await dialog.getByText('Reading the order…').waitFor();
+    for (const name of ['Pay', 'Fail', 'Pay with external wallet']) {
+      await expect(dialog.getByRole('button', { name, exact: true }).isDisabled()).resolves.toBe(true);
+    }
+    release();
+    await dialog.getByTestId('sandbox-checkout-status').getByText('created').waitFor();
+    await expect(dialog.getByRole('button', { name: 'Pay', exact: true }).isDisabled()).resolves.toBe(false);
+
     await dialog.getByRole('heading', { name: 'Sorvanu Temple' }).waitFor();
     await dialog.getByText('Rahu Ketu Puja', { exact: true }).waitFor();
     await expect(dialog.getByTestId('sandbox-checkout-amount').textContent()).resolves.toBe('₹501.00');

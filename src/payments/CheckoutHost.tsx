@@ -178,7 +178,7 @@ function SandboxSheet({ sheet }: { sheet: SandboxSheetState }) {
               Fail
             </Button>
             <Button
-              mode="text"
+              mode="outlined"
               icon="close"
               textColor="#424242"
               accessibilityLabel="Cancel"

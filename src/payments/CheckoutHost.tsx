@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -55,7 +55,7 @@ export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
  * On the web, keyboard focus moves into the sheet when it opens, so Tab reaches its choices first, and goes
  * back to where it was when the sheet closes.
  */
-function useFocusOnWeb(ref: React.RefObject<View | null>) {
+function useFocusOnWeb(ref: RefObject<View | null>) {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const before = document.activeElement as HTMLElement | null;

@@ -6,9 +6,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+const kCommunityStandIn = path.join(__dirname, 'src/ui/icons/CommunityIconStandIn.tsx');
+const kMaterialStandIn = path.join(__dirname, 'src/ui/icons/MaterialIconStandIn.tsx');
+// The toolkit asks for the community set under both names (Expo maps react-native-vector-icons to
+// @expo/vector-icons); the bundler includes every name it can resolve, even one never required at run time.
 const kStandIns = {
-  '@expo/vector-icons/MaterialCommunityIcons': path.join(__dirname, 'src/ui/icons/CommunityIconStandIn.tsx'),
-  '@expo/vector-icons/MaterialIcons': path.join(__dirname, 'src/ui/icons/MaterialIconStandIn.tsx'),
+  '@expo/vector-icons/MaterialCommunityIcons': kCommunityStandIn,
+  'react-native-vector-icons/MaterialCommunityIcons': kCommunityStandIn,
+  '@expo/vector-icons/MaterialIcons': kMaterialStandIn,
+  'react-native-vector-icons/MaterialIcons': kMaterialStandIn,
 };
 
 const upstreamResolve = config.resolver.resolveRequest;

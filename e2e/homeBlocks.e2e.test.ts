@@ -101,7 +101,7 @@ describe('home screen blocks in the browser', () => {
   it('draws the gradient with the temple icon when the packaged picture cannot load either', async () => {
     const stack = await session.start({ settings: { ...kSettings, hero_image_url: kMissingPicture } });
     const context = await session.browser.newContext({ viewport: kPhoneViewport, deviceScaleFactor: 1, hasTouch: true });
-    await context.route(/temple_hero.*\.png/, (route) => route.abort());
+    await context.route(/temple_hero.*\.(png|webp)/, (route) => route.abort());
     const page = await context.newPage();
     await page.goto(stack.url);
 

@@ -1,5 +1,8 @@
 // Draws the app's packaged pictures from code and writes them as PNG files:
-//   assets/images/temple_hero.png  the home screen's fallback hero picture (a temple at dusk)
+//   assets/images/temple_hero.png  the home screen's fallback hero picture (a temple at dusk), 1200 x 660
+//   assets/images/temple_hero.webp, temple_hero@2x.webp
+//                                  the same picture as the app bundles it: WebP at the sizes the hero card
+//                                  draws it (600 x 330 for screens of one pixel per point, 1200 x 660 above)
 //   assets/images/icon.png         the app icon (a gold temple on maroon)
 //   assets/images/favicon.png      the web build's favicon
 // Run with `node scripts/draw-pictures.mjs`. No picture from elsewhere goes in: every shape is drawn here,
@@ -9,6 +12,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
+
+import sharp from 'sharp';
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
 
@@ -634,6 +639,18 @@ function drawHero() {
   }
 
   save('temple_hero.png', c);
+  return c;
+}
+
+/** The bundled forms of the hero picture: WebP, one file per pixel density the app picks from. */
+async function saveHeroWebp(canvas) {
+  const raw = { raw: { width: canvas.width, height: canvas.height, channels: 3 } };
+  for (const [name, width] of [['temple_hero.webp', 600], ['temple_hero@2x.webp', 1200]]) {
+    const file = join(outDir, name);
+    const height = Math.round((canvas.height * width) / canvas.width);
+    await sharp(canvas.bytes(), raw).resize(width, height, { kernel: 'lanczos3' }).webp({ quality: 80, effort: 6 }).toFile(file);
+    console.log(`wrote ${file} (${width}x${height})`);
+  }
 }
 
 // ---- the app icon and favicon ----
@@ -684,6 +701,6 @@ function drawIcon(size, detail) {
   return c;
 }
 
-drawHero();
+await saveHeroWebp(drawHero());
 save('icon.png', drawIcon(1024, true));
 save('favicon.png', drawIcon(48, false));

@@ -14,7 +14,16 @@ function exportWebApp({ root, outputDir, apiBaseUrl, gatewayMode = 'sandbox', qu
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outputDir], {
     cwd: root,
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    env: { ...env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_GATEWAY_MODE: gatewayMode, CI: '1' },
+    env: {
+      ...env,
+      EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+      EXPO_PUBLIC_GATEWAY_MODE: gatewayMode,
+      // Leaves out the exports nothing imports (most of the toolkit's components, the date picker's
+      // time picker and translations): about a fifth of the script.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      CI: '1',
+    },
   });
   compressWebDir(outputDir);
 }

@@ -8,7 +8,7 @@ import { kHeroDark, kLightMaroon, kSoftGold } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
 import { blockShadow } from './blockShadow';
 
-const kPackagedHero: ImageSourcePropType = require('../../../assets/images/temple_hero.png');
+const kPackagedHero: ImageSourcePropType = require('../../../assets/images/temple_hero.webp');
 
 /** The pictures the hero card can show, best first. */
 export type HeroPicture = 'network' | 'packaged' | 'drawn';

@@ -47,9 +47,14 @@ function dayAhead(): Date {
   return ahead.getMonth() === today.getMonth() ? ahead : new Date(today.getFullYear(), today.getMonth(), today.getDate());
 }
 
+/** Opens the form from a catalogue card and waits until the states the form asks for have arrived. */
 async function openService(page: Page, slug: string, button: 'Book Now' | 'Order Now'): Promise<void> {
+  const states = page.waitForResponse((r) => r.url().endsWith('/api/get_states.php'), { timeout: 15000 });
   await page.getByTestId(`service-card-${slug}`).getByRole('button', { name: button }).click();
   await heading(page, 'Booking Details').waitFor();
+  await (await states).finished();
+  // The drop-down draws the list on the next frame; a menu opened before that would start empty.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 const field = (page: Page, label: string): Locator => page.getByRole('textbox', { name: label, exact: true });

@@ -44,6 +44,7 @@ describe('DropdownField', () => {
   ])('shows %s', (_case, props, text) => {
     renderField(props);
     expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'State' })).toHaveAccessibilityValue({ text });
   });
 
   it('is named by its accessible name when it has no label, and shows its message under itself', () => {

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useId, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { HelperText, Menu, Text, useTheme } from 'react-native-paper';
 
 import { inputFieldStyles, kBrandMaroon } from '../theme';
@@ -31,7 +31,8 @@ const kGrey = '#757575';
 /**
  * A drop-down field in the look of the app's text fields: a rounded white box showing the chosen entry (or the
  * hint), which opens a menu of the entries. The box is one button, so the field never nests a focusable input
- * inside a pressable; an empty list opens a menu with nothing to choose.
+ * inside a pressable; an empty list opens a menu with nothing to choose. The button is named by the label, and
+ * the entry it shows is read out as its description (its value on Android and iOS).
  */
 export function DropdownField<T>({
   label,
@@ -48,6 +49,10 @@ export function DropdownField<T>({
 }: DropdownFieldProps<T>) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // Each opening mounts a fresh menu. The toolkit's menu runs a closing animation when it first mounts
+  // (and after each close); an opening that falls inside it would otherwise be undone when it ends.
+  const [openings, setOpenings] = useState(0);
+  const valueId = `dropdown-value-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const [width, setWidth] = useState<number | undefined>(undefined);
   const name = label ?? accessibilityLabel;
   const value = selected === null ? null : itemLabel(selected);
@@ -55,10 +60,18 @@ export function DropdownField<T>({
   const borderColor = hasError ? theme.colors.error : open ? inputFieldStyles.activeOutlineColor : inputFieldStyles.outlineColor;
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const shown = value ?? placeholder ?? label ?? '';
+  const openMenu = () => {
+    setOpenings((n) => n + 1);
+    setOpen(true);
+  };
+  const onWeb = Platform.OS === 'web';
+  const describedBy = onWeb ? { 'aria-describedby': valueId } : { accessibilityValue: { text: shown } };
 
   return (
     <View>
       <Menu
+        key={openings}
         visible={open}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
@@ -66,9 +79,10 @@ export function DropdownField<T>({
         anchor={
           <Pressable
             onLayout={onLayout}
-            onPress={() => setOpen(true)}
+            onPress={openMenu}
             accessibilityRole="button"
             accessibilityLabel={name}
+            {...describedBy}
             aria-haspopup="menu"
             aria-expanded={open}
             testID={testID}
@@ -80,10 +94,12 @@ export function DropdownField<T>({
                 <Text style={[styles.floatingLabel, { color: hasError ? theme.colors.error : kBrandMaroon }]}>{label}</Text>
               ) : null}
               <Text
+                nativeID={valueId}
+                aria-hidden={onWeb}
                 numberOfLines={numberOfLines}
                 style={value === null ? styles.hint : styles.value}
               >
-                {value ?? placeholder ?? label ?? ''}
+                {shown}
               </Text>
             </View>
             <AppIcon name="arrow-drop-down" size={24} color={kGrey} />

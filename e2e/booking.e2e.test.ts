@@ -73,7 +73,7 @@ async function fillForm(page: Page, day: Date): Promise<void> {
   await pickDate(page, day);
   await field(page, 'Full Name').fill('  Asha Patel ');
   await field(page, 'Mobile Number').fill(kPhone);
-  await page.getByRole('button', { name: /^State\b/ }).click();
+  await page.getByRole('button', { name: /^State/ }).click();
   await page.getByRole('menuitem', { name: 'Gujarat' }).click();
   await page.getByRole('menuitem', { name: 'Gujarat' }).waitFor({ state: 'detached' });
   await field(page, 'Area / Village').fill('Navrangpura');
@@ -83,7 +83,7 @@ async function expectFormKept(page: Page, day: Date, quantity?: number): Promise
   await expect(field(page, 'Full Name').inputValue()).resolves.toBe('  Asha Patel ');
   await expect(field(page, 'Mobile Number').inputValue()).resolves.toBe(kPhone);
   await expect(field(page, 'Area / Village').inputValue()).resolves.toBe('Navrangpura');
-  await page.getByRole('button', { name: /^State\b/ }).getByText('Gujarat').waitFor();
+  await page.getByRole('button', { name: /^State/ }).getByText('Gujarat').waitFor();
   await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
   if (quantity !== undefined) await expect(page.getByTestId('booking-quantity').textContent()).resolves.toBe(String(quantity));
 }

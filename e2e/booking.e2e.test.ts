@@ -262,6 +262,22 @@ describe('booking form in the browser', () => {
     await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
   });
 
+  it('a state field opened before the list arrived offers the list on the next tap', async () => {
+    const stack = await session.start({ delayMs: 800 });
+    const page = await openApp(session.browser, stack.url);
+    await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+    const states = page.waitForResponse((r) => r.url().endsWith('/api/get_states.php'));
+    await page.getByTestId('service-card-special-archana').getByRole('button', { name: 'Book Now' }).click();
+    await heading(page, 'Booking Details').waitFor();
+    await page.getByRole('button', { name: /^State/ }).click();
+    await expect(page.getByRole('menuitem').count()).resolves.toBe(0);
+    await (await states).finished();
+
+    await page.getByRole('button', { name: /^State/ }).click();
+    await page.getByRole('menuitem', { name: 'Kerala' }).click();
+    await page.getByRole('button', { name: /^State/ }).getByText('Kerala').waitFor();
+  });
+
   it('axe finds no violations on the form, the snack bar, the sheet and the dialog', async () => {
     const stack = await session.start();
     const page = await openApp(session.browser, stack.url);

@@ -29,21 +29,9 @@ async function gatewayOrder(stack: Stack): Promise<{ amount: number; status: str
   return (await response.json()) as { amount: number; status: string };
 }
 
-// The shared drop-down field names its button by its label alone, so the entry it shows is not part of the
-// name. Reported to the field's owner; every other finding on these buttons, and everything else, still counts.
-const kDropdownButtons = ['button[aria-label="Selected Cause"]', 'button[aria-label="State *"]'];
-
 async function violations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .map((v) => ({
-      ...v,
-      nodes: v.nodes.filter(
-        (n) => !(v.id === 'label-content-name-mismatch' && kDropdownButtons.includes(n.target.join(' '))),
-      ),
-    }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
+  return result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 const field = (page: Page, label: string): Locator => page.getByRole('textbox', { name: label, exact: true });
@@ -59,14 +47,10 @@ async function openFromBanner(page: Page): Promise<void> {
   await formShown(page);
 }
 
-/**
- * Waits for the form. A drop-down's menu runs a closing animation when it first mounts and drops a tap that
- * comes before that ends, so the journey gives the fresh form a moment as a devotee would.
- */
+/** Waits for the form; the drop-downs take a tap at once. */
 async function formShown(page: Page): Promise<void> {
   await heading(page, 'Sacred Offering').waitFor();
   await page.getByRole('button', { name: 'Proceed to Pay' }).waitFor();
-  await page.waitForTimeout(700);
 }
 
 async function chooseCause(page: Page, name: string): Promise<void> {

@@ -38,6 +38,15 @@ describe('DropdownField', () => {
     expect(onSelect).toHaveBeenCalledWith(states[1]);
   });
 
+  it('opens nothing while the list is empty', () => {
+    renderField({ items: [] });
+
+    fireEvent.press(screen.getByRole('button', { name: 'State' }));
+    finishAnimation();
+
+    expect(screen.getByRole('button', { name: 'State' })).toBeCollapsed();
+  });
+
   it.each([
     ['the chosen entry', { selected: states[0] }, 'Gujarat'],
     ['the hint while nothing is chosen', { placeholder: 'Choose State...' }, 'Choose State...'],

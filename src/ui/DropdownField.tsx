@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { HelperText, Menu, Text, useTheme } from 'react-native-paper';
 
@@ -31,8 +31,8 @@ const kGrey = '#757575';
 /**
  * A drop-down field in the look of the app's text fields: a rounded white box showing the chosen entry (or the
  * hint), which opens a menu of the entries. The box is one button, so the field never nests a focusable input
- * inside a pressable; an empty list opens a menu with nothing to choose. The button is named by the label, and
- * the entry it shows is read out as its description (its value on Android and iOS).
+ * inside a pressable. The button is named by the label, and
+ * the entry it shows is part of its name on the web and its value on Android and iOS.
  */
 export function DropdownField<T>({
   label,
@@ -52,7 +52,6 @@ export function DropdownField<T>({
   // Each opening mounts a fresh menu. The toolkit's menu runs a closing animation when it first mounts
   // (and after each close); an opening that falls inside it would otherwise be undone when it ends.
   const [openings, setOpenings] = useState(0);
-  const valueId = `dropdown-value-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const [width, setWidth] = useState<number | undefined>(undefined);
   const name = label ?? accessibilityLabel;
   const value = selected === null ? null : itemLabel(selected);
@@ -61,18 +60,26 @@ export function DropdownField<T>({
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const shown = value ?? placeholder ?? label ?? '';
+  // A list with nothing in it (not loaded yet, or failed to load) opens no menu: an empty menu has no
+  // size to place, and would stay open unseen.
   const openMenu = () => {
+    if (items.length === 0) return;
     setOpenings((n) => n + 1);
     setOpen(true);
   };
-  const onWeb = Platform.OS === 'web';
-  const describedBy = onWeb ? { 'aria-describedby': valueId } : { accessibilityValue: { text: shown } };
+  // On the web the name must hold the text the field shows, so that a person who sees it can say it to
+  // voice control: a field with a label is named by what it shows (label and entry), one without by its
+  // name and entry. Android and iOS read the shown entry out as the button's value instead.
+  const a11y =
+    Platform.OS === 'web'
+      ? { accessibilityLabel: label !== undefined || name === undefined ? undefined : `${name} ${shown}` }
+      : { accessibilityLabel: name, accessibilityValue: { text: shown } };
 
   return (
     <View>
       <Menu
         key={openings}
-        visible={open}
+        visible={open && items.length > 0}
         onDismiss={() => setOpen(false)}
         anchorPosition="bottom"
         contentStyle={[styles.menu, width === undefined ? null : { width }]}
@@ -81,8 +88,7 @@ export function DropdownField<T>({
             onLayout={onLayout}
             onPress={openMenu}
             accessibilityRole="button"
-            accessibilityLabel={name}
-            {...describedBy}
+            {...a11y}
             aria-haspopup="menu"
             aria-expanded={open}
             testID={testID}
@@ -94,8 +100,6 @@ export function DropdownField<T>({
                 <Text style={[styles.floatingLabel, { color: hasError ? theme.colors.error : kBrandMaroon }]}>{label}</Text>
               ) : null}
               <Text
-                nativeID={valueId}
-                aria-hidden={onWeb}
                 numberOfLines={numberOfLines}
                 style={value === null ? styles.hint : styles.value}
               >

@@ -8,6 +8,7 @@ import { buildIconPaths, outFile } from '../../../scripts/generate-icons';
 import { iconNamesInApp, iconNamesInSource } from '../../../scripts/icon-names';
 import { AppIcon } from '../AppIcon';
 import MaterialCommunityIcons from './CommunityIconStandIn';
+import { IconGlyph as WebIconGlyph } from './IconGlyph.web';
 import { kCommunityIconPaths, kMaterialIconPaths } from './iconPaths';
 
 const kRegenerate = 'add it with `node scripts/generate-icons.js`';
@@ -78,5 +79,21 @@ describe('AppIcon', () => {
     const { getByTestId, UNSAFE_root } = render(draw());
     expect(getByTestId('icon')).toHaveStyle({ width: 30, height: 30 });
     expect(UNSAFE_root.findAllByType(Path)).toHaveLength(0);
+  });
+});
+
+describe('the web form of an icon', () => {
+  it('is a plain svg element of the size asked, its shapes filled in the colour asked', () => {
+    const { UNSAFE_root } = render(<WebIconGlyph shapes={kMaterialIconPaths['grid-view']} size={18} color="#7A0000" testID="icon" />);
+    const svg = UNSAFE_root.findByType('svg');
+    expect(svg.props).toMatchObject({ width: 18, height: 18, viewBox: '0 0 24 24', 'data-testid': 'icon', 'aria-hidden': true });
+    const paths = UNSAFE_root.findAllByType('path');
+    expect(paths.map((node: { props: { fill?: string; fillRule?: string } }) => [node.props.fill, node.props.fillRule])).toEqual([['#7A0000', 'evenodd']]);
+  });
+
+  it('keeps an empty box of the right size for a name the app does not draw', () => {
+    const { UNSAFE_root } = render(<WebIconGlyph shapes={undefined} size={30} testID="icon" />);
+    expect(UNSAFE_root.findByType('div').props.style).toMatchObject({ width: 30, height: 30 });
+    expect(UNSAFE_root.findAllByType('svg')).toHaveLength(0);
   });
 });

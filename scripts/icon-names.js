@@ -76,7 +76,9 @@ function toolkitIconNames(root, isCommunityName) {
   for (const file of dirs.flatMap(allSourceFiles)) {
     iconNamesInSource(fs.readFileSync(file, 'utf8')).forEach((name) => names.add(name));
   }
-  return [...names].filter(isCommunityName).sort();
+  // Words of the language that the scan can pick up from typed code, some of which are also icon names.
+  const kWords = new Set(['function', 'string', 'number', 'object', 'boolean', 'default', 'static', 'import']);
+  return [...names].filter((name) => !kWords.has(name) && isCommunityName(name)).sort();
 }
 
 module.exports = { iconNamesInSource, iconNamesInApp, toolkitIconNames };

@@ -5,6 +5,12 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
+      // The same stand-ins as the bundler's (metro.config.js): every icon, the toolkit's own too, is drawn.
+      moduleNameMapper: {
+        '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+          '<rootDir>/src/ui/icons/CommunityIconStandIn.tsx',
+        '^(@expo/vector-icons|react-native-vector-icons)/MaterialIcons$': '<rootDir>/src/ui/icons/MaterialIconStandIn.tsx',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|lossless-json|@material/material-color-utilities)',
       ],

@@ -1,6 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import * as Font from 'expo-font';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,10 +12,6 @@ const kTestMetrics = {
 };
 
 const paperSettings = { icon: AppIcon };
-
-// The app's icons are drawn paths. Under Jest the toolkit's own few (checkbox, chip check) still come from
-// the community icon font, which would otherwise load after the first render and redraw outside the test.
-beforeAll(() => Font.loadAsync(MaterialCommunityIcons.font));
 
 /** The providers every screen and block expects: safe-area metrics, and the app's Paper theme and icons. */
 export function AppProviders({ children }: { children: ReactNode }) {

@@ -4,6 +4,7 @@ import { HelperText, Menu, Text, useTheme } from 'react-native-paper';
 
 import { inputFieldStyles, kBrandMaroon } from '../theme';
 import { AppIcon } from './AppIcon';
+import { kFieldIconGrey } from './TextField';
 
 export interface DropdownFieldProps<T> {
   /** Floating label; also the accessible name. */
@@ -26,7 +27,7 @@ export interface DropdownFieldProps<T> {
   numberOfLines?: number;
 }
 
-const kGrey = '#757575';
+const kGrey = kFieldIconGrey;
 
 /**
  * A drop-down field in the look of the app's text fields: a rounded white box showing the chosen entry (or the

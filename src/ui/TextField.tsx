@@ -9,6 +9,29 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'error'> 
   errorText?: string | null;
 };
 
+/** Grey of the fields' leading icons and hints. */
+export const kFieldIconGrey = '#757575';
+
+/**
+ * A field's leading icon (for the `left` prop): drawing only, never a stop for the keyboard or a screen
+ * reader, since the field's label names it. Built as the toolkit's own adornment, because the text field
+ * places adornments by their element type.
+ */
+export function fieldIcon(name: string) {
+  return (
+    <TextInput.Icon
+      icon={name}
+      color={kFieldIconGrey}
+      forceTextInputFocus={false}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
 /**
  * The app's text field: white, rounded, light grey at rest and maroon on focus, with the label floating
  * above when focused or filled. The label is also the field's accessible name.

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { kBrandCream, kBrandMaroon } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
+import { DialogFrame } from '../../ui/DialogFrame';
 
 export const kBookingConfirmedTitle = 'Booking Confirmed!';
 const kGreen = '#2E7D32';
@@ -19,47 +20,43 @@ export interface BookingConfirmedDialogProps {
 /** Ends both the free and the paid road of a booking. */
 export function BookingConfirmedDialog({ message, onBackToHome, onDismiss }: BookingConfirmedDialogProps) {
   return (
-    <Portal>
-      <Dialog
-        visible={message !== null}
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={onDismiss}
-        style={styles.dialog}
-        testID="booking-confirmed-dialog"
+    <DialogFrame
+      visible={message !== null}
+      label={kBookingConfirmedTitle}
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={onDismiss}
+      testID="booking-confirmed-dialog"
+      contentStyle={styles.content}
+    >
+      <View style={styles.badge}>
+        <AppIcon name="check" size={40} color="#FFFFFF" />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {kBookingConfirmedTitle}
+      </Text>
+      <Text style={styles.blessing}>Jay Shree Ram 🙏</Text>
+      <View style={styles.box}>
+        <Text style={styles.message}>{message ?? ''}</Text>
+      </View>
+      <Button
+        mode="contained"
+        icon="arrow-forward"
+        buttonColor={kBrandMaroon}
+        textColor="#FFFFFF"
+        accessibilityLabel="BACK TO HOME"
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+        onPress={onBackToHome}
       >
-        <View role="dialog" aria-modal aria-label={kBookingConfirmedTitle} style={styles.content}>
-          <View style={styles.badge}>
-            <AppIcon name="check" size={40} color="#FFFFFF" />
-          </View>
-          <Text style={styles.title} accessibilityRole="header">
-            {kBookingConfirmedTitle}
-          </Text>
-          <Text style={styles.blessing}>Jay Shree Ram 🙏</Text>
-          <View style={styles.box}>
-            <Text style={styles.message}>{message ?? ''}</Text>
-          </View>
-          <Button
-            mode="contained"
-            icon="arrow-forward"
-            buttonColor={kBrandMaroon}
-            textColor="#FFFFFF"
-            accessibilityLabel="BACK TO HOME"
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
-            onPress={onBackToHome}
-          >
-            BACK TO HOME
-          </Button>
-        </View>
-      </Dialog>
-    </Portal>
+        BACK TO HOME
+      </Button>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 24 },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24 },
   badge: {
     width: 72,

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatDisplayDate } from '../../format';
@@ -14,7 +14,7 @@ import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
 import { DropdownField } from '../../ui/DropdownField';
 import { RaisedButton } from '../../ui/RaisedButton';
-import { TextField } from '../../ui/TextField';
+import { fieldIcon, kFieldIconGrey, TextField } from '../../ui/TextField';
 import { useScreenState } from '../useScreenState';
 import { BookingConfirmedDialog } from './BookingConfirmedDialog';
 import { BookingDatePicker } from './BookingDatePicker';
@@ -28,7 +28,6 @@ import { ErrorSnackBar } from './ErrorSnackBar';
 
 export const kDateHint = 'Tap to select a date';
 const kTotalGreen = '#2E7D32';
-const kGrey = '#757575';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingForm'> & {
   /** Tests hand in fakes; the app uses the real server client, checkout and clock. */
@@ -36,25 +35,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'BookingForm'> & {
   checkoutFactory?: () => Checkout;
   now?: () => Date;
 };
-
-/**
- * A field's leading icon: drawing only, never a stop for the keyboard or a screen reader (the field's label
- * names it). Built as the toolkit's own adornment, since the text field places adornments by element type.
- */
-function fieldIcon(name: string) {
-  return (
-    <TextInput.Icon
-      icon={name}
-      color={kGrey}
-      forceTextInputFocus={false}
-      accessible={false}
-      focusable={false}
-      tabIndex={-1}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
-}
 
 /** The page on which a devotee books a puja or orders prasad. Without a service it draws nothing. */
 export function BookingFormScreen(props: Props) {
@@ -272,7 +252,7 @@ const styles = StyleSheet.create({
     borderColor: kLightGrey,
     backgroundColor: '#FFFFFF',
   },
-  dateHint: { color: kGrey, fontSize: 16 },
+  dateHint: { color: kFieldIconGrey, fontSize: 16 },
   dateValue: { color: '#1C1B1F', fontSize: 16, fontWeight: '700' },
   fields: { gap: 12 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
@@ -288,7 +268,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: kLightGrey,
   },
-  totalLabel: { color: kGrey, fontSize: 13 },
+  totalLabel: { color: kFieldIconGrey, fontSize: 13 },
   total: { color: kTotalGreen, fontSize: 22, fontWeight: '700' },
   submit: { flex: 1 },
 });

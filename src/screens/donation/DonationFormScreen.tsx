@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { formatRupeesTwoDecimals, formatRupeesWhole } from '../../format';
 import type { DonationModel } from '../../models/donationModel';
@@ -12,7 +12,7 @@ import { kBrandCream, kBrandGold, kBrandMaroon, kDarkMaroon, kLightMaroon, kSoft
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
 import { DropdownField } from '../../ui/DropdownField';
-import { TextField } from '../../ui/TextField';
+import { fieldIcon, TextField } from '../../ui/TextField';
 import { useScreenState } from '../useScreenState';
 import { DonationErrorDialog, DonationSuccessDialog } from './DonationDialogs';
 import {
@@ -28,28 +28,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'DonationForm'> & {
   createCheckout?: () => Checkout;
 };
 
-const kGrey = '#757575';
 const causeName = (cause: DonationModel) => cause.name;
 const stateName = (state: StateModel) => state.name;
-
-/**
- * A field's leading icon: drawing only, never a stop for the keyboard or the screen reader. Built as the
- * toolkit's own icon element, since the text field places its adornments by their element type.
- */
-function fieldIcon(name: string) {
-  return (
-    <TextInput.Icon
-      icon={name}
-      color={kGrey}
-      forceTextInputFocus={false}
-      accessible={false}
-      focusable={false}
-      tabIndex={-1}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
-}
 
 /** The money donation page: a cause, a fixed or custom amount, the devotee's details, then the payment. */
 export function DonationFormScreen({ navigation, route, apiService, createCheckout }: Props) {

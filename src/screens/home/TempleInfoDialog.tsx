@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
 import { kBrandCream, kBrandGold, kBrandMaroon, kLightMaroon } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
+import { DialogFrame } from '../../ui/DialogFrame';
 import { ModalCloseButton } from './ModalCloseButton';
 
 export const kTempleInfoTitle = 'Sorvanu Dham';
@@ -30,34 +31,35 @@ export interface TempleInfoDialogProps {
 /** A short welcome with the darshan timings, over the home screen. */
 export function TempleInfoDialog({ visible, settings, onDismiss }: TempleInfoDialogProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="temple-info-dialog">
-        <View role="dialog" aria-modal aria-label={kTempleInfoTitle} style={styles.content}>
-          <LinearGradient
-            colors={[kBrandMaroon, kLightMaroon]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={styles.badge}
-          >
-            <AppIcon name="temple-hindu" size={38} color={kBrandGold} />
-          </LinearGradient>
-          <Text style={styles.title} accessibilityRole="header">
-            {kTempleInfoTitle}
-          </Text>
-          <View style={styles.box}>
-            <Text style={styles.text}>{templeInfoText(settings.darshanTimings)}</Text>
-          </View>
-          <View style={styles.closeArea}>
-            <ModalCloseButton label="CLOSE" onPress={onDismiss} />
-          </View>
-        </View>
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      visible={visible}
+      label={kTempleInfoTitle}
+      onDismiss={onDismiss}
+      testID="temple-info-dialog"
+      contentStyle={styles.content}
+    >
+      <LinearGradient
+        colors={[kBrandMaroon, kLightMaroon]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.badge}
+      >
+        <AppIcon name="temple-hindu" size={38} color={kBrandGold} />
+      </LinearGradient>
+      <Text style={styles.title} accessibilityRole="header">
+        {kTempleInfoTitle}
+      </Text>
+      <View style={styles.box}>
+        <Text style={styles.text}>{templeInfoText(settings.darshanTimings)}</Text>
+      </View>
+      <View style={styles.closeArea}>
+        <ModalCloseButton label="CLOSE" onPress={onDismiss} />
+      </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 24 },
   content: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24 },
   badge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   title: { color: kBrandMaroon, fontWeight: '700', fontSize: 22, marginTop: 14, textAlign: 'center' },

@@ -1,12 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Snackbar, Text, TextInput } from 'react-native-paper';
 
 import type { JsonObject } from '../../json';
 import type { RootStackParamList } from '../../navigation/routes';
 import { inputFieldStyles, kBrandCream, kBrandMaroon, kSoftGold } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
+import { fieldIcon } from '../../ui/TextField';
+import { NoticeDialog } from '../../ui/DialogFrame';
 import { useScreenState } from '../useScreenState';
 import { ChecklistRow } from './ChecklistRow';
 import { BusyButton, ErrorBox } from './pageParts';
@@ -56,7 +58,7 @@ export function RecordDonationScreen({ navigation, route, apiService }: Props) {
               keyboardType="number-pad"
               inputMode="numeric"
               numberOfLines={1}
-              left={<TextInput.Icon icon="tag" color="#757575" aria-hidden disabled />}
+              left={fieldIcon('tag')}
               outlineColor={inputFieldStyles.outlineColor}
               activeOutlineColor={inputFieldStyles.activeOutlineColor}
               style={styles.field}
@@ -95,23 +97,11 @@ export function RecordDonationScreen({ navigation, route, apiService }: Props) {
         ) : null}
       </ScrollView>
 
-      <Portal>
-        <Dialog visible={state._dialogMessage !== null} onDismiss={() => state._closeErrorDialog()} style={styles.dialog}>
-          <View role="dialog" aria-modal aria-label="Record Notice">
-            <Dialog.Title style={styles.dialogTitle} accessibilityRole="header">
-              Record Notice
-            </Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>{state._dialogMessage}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button textColor={kBrandMaroon} onPress={() => state._closeErrorDialog()} accessibilityLabel="OK">
-                OK
-              </Button>
-            </Dialog.Actions>
-          </View>
-        </Dialog>
-      </Portal>
+      <NoticeDialog
+        title="Record Notice"
+        message={state._dialogMessage}
+        onDismiss={() => state._closeErrorDialog()}
+      />
       <Snackbar
         visible={state._snackBarMessage !== null}
         onDismiss={() => state._closeSnackBar()}
@@ -181,9 +171,6 @@ const styles = StyleSheet.create({
   summaryLine: { color: '#333333', fontSize: 14 },
   checklistHeading: { color: kBrandMaroon, fontWeight: '700', fontSize: 17, marginTop: 4 },
   saveButton: { alignSelf: 'stretch', minHeight: 52, marginTop: 6 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 20 },
-  dialogTitle: { color: kBrandMaroon, fontWeight: '700' },
-  dialogText: { color: '#333333', fontSize: 15 },
   snackBar: { backgroundColor: kSaveGreen },
   snackText: { color: '#FFFFFF' },
 });

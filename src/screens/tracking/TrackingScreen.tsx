@@ -8,6 +8,7 @@ import type { Navigator, RootStackParamList } from '../../navigation/routes';
 import { inputFieldStyles, kBrandCream, kDeepRed } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
+import { fieldIcon } from '../../ui/TextField';
 import { BusyButton, ErrorBox } from '../records/pageParts';
 import { useScreenState } from '../useScreenState';
 import { BookingCard, DonationCard, UnreadableCard } from './ResultCards';
@@ -52,7 +53,7 @@ export function TrackingScreen({ navigation, apiService }: Props) {
               keyboardType="phone-pad"
               inputMode="tel"
               numberOfLines={1}
-              left={<TextInput.Icon icon="phone" color="#757575" aria-hidden disabled />}
+              left={fieldIcon('phone')}
               outlineColor={inputFieldStyles.outlineColor}
               activeOutlineColor={kDeepRed}
               style={styles.field}

@@ -1,22 +1,8 @@
-import type { RazorpayWebConstructor, RazorpayWebInstance } from './webCheckout';
+import { deferred, type Deferred } from '../testing/fakes';
 import type { SandboxGateway, SandboxOrder, SandboxPayment } from './sandboxGateway';
+import type { RazorpayWebConstructor, RazorpayWebInstance } from './webCheckout';
 
-/** A promise with its resolve and reject at hand. */
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred };
 
 /** A sandbox gateway whose every call waits until the test answers it. */
 export class FakeSandboxGateway implements SandboxGateway {

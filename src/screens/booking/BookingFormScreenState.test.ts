@@ -3,8 +3,8 @@ import { LosslessNumber } from 'lossless-json';
 import { parseJson, stringifyJson, type JsonObject } from '../../json';
 import { ServiceModel, type ServiceModelFields } from '../../models/serviceModel';
 import { StateModel } from '../../models/stateModel';
-import type { Checkout, CheckoutEvent, CheckoutEventMap, CheckoutOptions } from '../../payments/checkout';
 import { ApiException } from '../../services/apiService';
+import { deferred, FakeCheckout } from '../../testing/fakes';
 import {
   BookingFormScreenState,
   type BookingApi,
@@ -33,17 +33,6 @@ const kerala = new StateModel({ name: 'Kerala' });
 
 const json = (text: string) => parseJson(text) as JsonObject;
 
-/** A promise the test settles by hand, to hold a request open. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** A server client that records each body and answers what the test sets. */
 class FakeApi implements BookingApi {
   states: StateModel[] | Error = [gujarat, kerala];
@@ -65,29 +54,6 @@ class FakeApi implements BookingApi {
     this.verifications.push(stringifyJson(body));
     return FakeApi.answer(this.verifyAnswer);
   };
-}
-
-/** A checkout that records what it is given and lets the test deliver the gateway's events. */
-class FakeCheckout implements Checkout {
-  handlers = new Map<CheckoutEvent, (response: never) => void>();
-  registered: CheckoutEvent[] = [];
-  opened: CheckoutOptions[] = [];
-  cleared = 0;
-
-  on<E extends CheckoutEvent>(event: E, handler: (response: CheckoutEventMap[E]) => void): void {
-    this.registered.push(event);
-    this.handlers.set(event, handler as (response: never) => void);
-  }
-  open(options: CheckoutOptions): void {
-    this.opened.push(options);
-  }
-  clear(): void {
-    this.cleared += 1;
-    this.handlers.clear();
-  }
-  deliver<E extends CheckoutEvent>(event: E, response: CheckoutEventMap[E]): void {
-    (this.handlers.get(event) as ((r: CheckoutEventMap[E]) => void) | undefined)?.(response);
-  }
 }
 
 type Shown = [kind: 'dialog' | 'snack', message: string, loading: boolean];

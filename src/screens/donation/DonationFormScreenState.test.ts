@@ -3,8 +3,8 @@ import { LosslessNumber } from 'lossless-json';
 import { type JsonObject, stringifyJson } from '../../json';
 import { DonationModel } from '../../models/donationModel';
 import { StateModel } from '../../models/stateModel';
-import type { Checkout, CheckoutEvent, CheckoutEventMap, CheckoutOptions } from '../../payments/checkout';
 import { ApiException } from '../../services/apiService';
+import { deferred, FakeCheckout, type Deferred } from '../../testing/fakes';
 import {
   amountInPaise,
   DonationFormScreenState,
@@ -33,22 +33,6 @@ const orderReply = (extra: JsonObject = {}): JsonObject => ({
   amount: num('10100'),
   ...extra,
 });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Answer<T> = T | Error | Deferred<T>;
 
@@ -84,29 +68,6 @@ class FakeApi implements DonationApi {
     this.verifyBodies.push(stringifyJson(body));
     return answer(this.verification);
   };
-}
-
-/** A checkout that records what the form does with it and lets the test deliver the gateway's events. */
-class FakeCheckout implements Checkout {
-  registered: string[] = [];
-  opened: CheckoutOptions[] = [];
-  clears = 0;
-  private handlers = new Map<string, (response: never) => void>();
-
-  on<E extends CheckoutEvent>(event: E, handler: (response: CheckoutEventMap[E]) => void): void {
-    this.registered.push(event);
-    this.handlers.set(event, handler as (response: never) => void);
-  }
-  open(options: CheckoutOptions): void {
-    this.opened.push(options);
-  }
-  clear(): void {
-    this.clears += 1;
-    this.handlers.clear();
-  }
-  emit<E extends CheckoutEvent>(event: E, response: CheckoutEventMap[E]): void {
-    (this.handlers.get(event) as ((r: CheckoutEventMap[E]) => void) | undefined)?.(response);
-  }
 }
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -415,7 +376,7 @@ describe('DonationFormScreenState gateway events and verification', () => {
 
   it('sends the gateway success result for verification, an absent part as empty text', async () => {
     const { state, api, checkout } = await paidState({ success: true });
-    checkout.emit('payment.success', { paymentId: 'pay_1', orderId: 'order_abc', signature: null });
+    checkout.deliver('payment.success', { paymentId: 'pay_1', orderId: 'order_abc', signature: null });
     await flush();
     expect(api.verifyBodies).toEqual(['{"razorpay_order_id":"order_abc","razorpay_payment_id":"pay_1","razorpay_signature":""}']);
     expect(state._dialog).toEqual({ kind: 'success', message: 'Divine blessing confirmed! Your payment was successful.' });
@@ -430,7 +391,7 @@ describe('DonationFormScreenState gateway events and verification', () => {
     ['a refused status', new ApiException('Failed to verify payment'), 'error:Exception: Failed to verify payment'],
   ])('verification %s', async (_name, verification, dialog) => {
     const { state, checkout, loadingAtRedraws } = await paidState(verification);
-    checkout.emit('payment.success', { paymentId: 'pay_1', orderId: 'order_abc', signature: 'sig' });
+    checkout.deliver('payment.success', { paymentId: 'pay_1', orderId: 'order_abc', signature: 'sig' });
     expect(state._isLoading).toBe(true);
     await flush();
     expect(`${state._dialog?.kind}:${state._dialog?.message}`).toBe(dialog);
@@ -445,8 +406,8 @@ describe('DonationFormScreenState gateway events and verification', () => {
     ['payment.external_wallet', 'External Wallets are currently not supported.'],
   ] as const)('%s shows %p, and OK keeps every entry', async (event, message) => {
     const { state, api, checkout } = await paidState({ success: true });
-    if (event === 'payment.error') checkout.emit(event, { code: 2, message: 'Payment cancelled' });
-    else checkout.emit(event, { walletName: 'paytm' });
+    if (event === 'payment.error') checkout.deliver(event, { code: 2, message: 'Payment cancelled' });
+    else checkout.deliver(event, { walletName: 'paytm' });
     expect(state._dialog).toEqual({ kind: 'error', message });
     expect(api.verifyBodies).toEqual([]);
 
@@ -463,7 +424,7 @@ describe('DonationFormScreenState gateway events and verification', () => {
 
   it('"Back to Home" closes the success dialog and then the page', async () => {
     const { state, checkout, wentBack } = await paidState({ success: true });
-    checkout.emit('payment.success', { paymentId: 'pay_1', orderId: 'order_abc', signature: 'sig' });
+    checkout.deliver('payment.success', { paymentId: 'pay_1', orderId: 'order_abc', signature: 'sig' });
     await flush();
     state._closeErrorDialog();
     expect(state._dialog?.kind).toBe('success');
@@ -482,7 +443,7 @@ describe('DonationFormScreenState after the page closed', () => {
     state.dispose();
     causes.resolve([nityaPuja]);
     await flush();
-    expect(checkout.clears).toBe(1);
+    expect(checkout.cleared).toBe(1);
     expect(state._isLoading).toBe(true);
     expect(state._causes).toEqual([]);
     expect(loadingAtRedraws).toEqual([]);
@@ -511,11 +472,11 @@ describe('DonationFormScreenState after the page closed', () => {
     api.verification = verification;
     const { state, checkout, wentBack } = await filledState({ api });
     await state._submitDonation();
-    checkout.emit('payment.success', { paymentId: 'pay_1', orderId: 'order_abc', signature: 'sig' });
+    checkout.deliver('payment.success', { paymentId: 'pay_1', orderId: 'order_abc', signature: 'sig' });
     state.dispose();
     verification.resolve({ success: true });
     await flush();
-    checkout.emit('payment.error', { code: 0, message: '' });
+    checkout.deliver('payment.error', { code: 0, message: '' });
     state._backToHome();
     expect(state._dialog).toBeNull();
     expect(wentBack).toEqual([]);
@@ -528,7 +489,7 @@ describe('DonationFormScreenState after the page closed', () => {
     state.start();
     await flush();
     expect(checkout.registered).toHaveLength(6);
-    checkout.emit('payment.error', { code: 0, message: '' });
+    checkout.deliver('payment.error', { code: 0, message: '' });
     expect(state._dialog?.message).toBe('Donation Payment Cancelled or Failed.');
   });
 });

@@ -5,15 +5,11 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LazyCheckoutHost, lazyPage } from './navigation/lazyPages';
 import { kWebLinking } from './navigation/linking';
 import { guardBookingForm } from './navigation/pageGuards';
 import type { RootStackParamList } from './navigation/routes';
-import { CheckoutHost } from './payments/CheckoutHost';
-import { BookingFormScreen } from './screens/booking/BookingFormScreen';
-import { DonationFormScreen } from './screens/donation/DonationFormScreen';
 import { HomeScreen } from './screens/home/HomeScreen';
-import { RecordDonationScreen } from './screens/records/RecordDonationScreen';
-import { TrackingScreen } from './screens/tracking/TrackingScreen';
 import { appTheme, kBrandCream, kBrandMaroon } from './theme';
 import { AppIcon } from './ui/AppIcon';
 
@@ -31,7 +27,11 @@ const paperSettings = { icon: AppIcon };
 // Browser addresses and history on the web only; Android and iOS keep their own back action.
 const linking = Platform.OS === 'web' ? kWebLinking : undefined;
 
-const GuardedBookingFormScreen = guardBookingForm(BookingFormScreen);
+// The home screen is in the start-up script; the other pages and the checkout come in one later script.
+const GuardedBookingFormScreen = guardBookingForm(lazyPage((pages) => pages.BookingFormScreen));
+const DonationFormScreen = lazyPage((pages) => pages.DonationFormScreen);
+const RecordDonationScreen = lazyPage((pages) => pages.RecordDonationScreen);
+const TrackingScreen = lazyPage((pages) => pages.TrackingScreen);
 
 /** The application: theme, navigation, and the home screen as the one root page. */
 export default function STempleApp() {
@@ -51,7 +51,7 @@ export default function STempleApp() {
             <Stack.Screen name="Tracking" component={TrackingScreen} />
           </Stack.Navigator>
         </NavigationContainer>
-        <CheckoutHost />
+        <LazyCheckoutHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,9 +1,3 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Brand palette, as opaque ARGB values. */
@@ -33,61 +27,62 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
 }
 
-function buildColors(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(kBrandMaroonArgb), false, 0);
-  const role = (color: DynamicColor) => argbToHex(color.getArgb(scheme));
-  const c = MaterialDynamicColors;
-  return {
-    ...MD3LightTheme.colors,
-    primary: kBrandMaroon,
-    onPrimary: role(c.onPrimary),
-    primaryContainer: role(c.primaryContainer),
-    onPrimaryContainer: role(c.onPrimaryContainer),
-    secondary: kBrandGold,
-    onSecondary: role(c.onSecondary),
-    secondaryContainer: role(c.secondaryContainer),
-    onSecondaryContainer: role(c.onSecondaryContainer),
-    tertiary: role(c.tertiary),
-    onTertiary: role(c.onTertiary),
-    tertiaryContainer: role(c.tertiaryContainer),
-    onTertiaryContainer: role(c.onTertiaryContainer),
-    error: role(c.error),
-    onError: role(c.onError),
-    errorContainer: role(c.errorContainer),
-    onErrorContainer: role(c.onErrorContainer),
-    background: kBrandCream,
-    onBackground: role(c.onBackground),
-    surface: role(c.surface),
-    onSurface: role(c.onSurface),
-    surfaceVariant: role(c.surfaceVariant),
-    onSurfaceVariant: role(c.onSurfaceVariant),
-    outline: role(c.outline),
-    outlineVariant: role(c.outlineVariant),
-    inverseSurface: role(c.inverseSurface),
-    inverseOnSurface: role(c.inverseOnSurface),
-    inversePrimary: role(c.inversePrimary),
-    shadow: role(c.shadow),
-    scrim: role(c.scrim),
-    elevation: {
-      level0: 'transparent',
-      level1: role(c.surfaceContainerLow),
-      level2: role(c.surfaceContainer),
-      level3: role(c.surfaceContainerHigh),
-      level4: role(c.surfaceContainerHigh),
-      level5: role(c.surfaceContainerHighest),
-    },
-    surfaceDisabled: withOpacity(role(c.onSurface), 0.12),
-    onSurfaceDisabled: withOpacity(role(c.onSurface), 0.38),
-    backdrop: withOpacity(role(c.scrim), 0.4),
-  };
-}
+/**
+ * The colour roles of the Material 3 tonal-spot scheme of the maroon seed (light), with primary, secondary
+ * and background pinned to the brand. Written out rather than computed at start, which would bundle the
+ * colour library and run it on every launch; `src/theme.test.ts` derives them again from the seed and
+ * fails, printing the new values, if they drift.
+ */
+export const kSchemeColors: MD3Theme['colors'] = {
+  ...MD3LightTheme.colors,
+  primary: kBrandMaroon,
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#FFDAD4',
+  onPrimaryContainer: '#73342B',
+  secondary: kBrandGold,
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#FFDAD4',
+  onSecondaryContainer: '#5D3F3B',
+  tertiary: '#705C2E',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#FBDFA6',
+  onTertiaryContainer: '#564419',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  background: kBrandCream,
+  onBackground: '#231918',
+  surface: '#FFF8F6',
+  onSurface: '#231918',
+  surfaceVariant: '#F5DDDA',
+  onSurfaceVariant: '#534341',
+  outline: '#857370',
+  outlineVariant: '#D8C2BE',
+  inverseSurface: '#392E2C',
+  inverseOnSurface: '#FFEDEA',
+  inversePrimary: '#FFB4A8',
+  shadow: '#000000',
+  scrim: '#000000',
+  elevation: {
+    level0: 'transparent',
+    level1: '#FFF0EE',
+    level2: '#FCEAE7',
+    level3: '#F7E4E1',
+    level4: '#F7E4E1',
+    level5: '#F1DFDC',
+  },
+  surfaceDisabled: 'rgba(35, 25, 24, 0.12)',
+  onSurfaceDisabled: 'rgba(35, 25, 24, 0.38)',
+  backdrop: 'rgba(0, 0, 0, 0.4)',
+};
 
 /** The app-wide Material 3 theme: a scheme derived from the maroon seed, primary and secondary pinned. */
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
   version: 3,
   isV3: true,
-  colors: buildColors(),
+  colors: kSchemeColors,
 };
 
 /** App bars: maroon, white foreground, flat, centred bold title. */

@@ -286,6 +286,8 @@ describe('booking form in the browser', () => {
 
     await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
     await snackBar(page).getByText('Please fill all the required fields correctly.').waitFor();
+    // Contrast is judged on the snack bar as shown, not halfway through its fade-in.
+    await page.waitForTimeout(500);
     expect(await violations(page)).toEqual([]);
 
     await fillForm(page, dayAhead());

@@ -141,9 +141,7 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
                     errorText={state._formKey.messageOf('phone')}
                   />
                 </View>
-                {/* Drawn afresh when the list arrives: a menu opened while it was still empty stays closed. */}
                 <DropdownField
-                  key={state._states.length}
                   label="State"
                   icon="map"
                   items={state._states}

@@ -2,12 +2,14 @@
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 
+const { markStartupScripts } = require('./compile-hints');
 const { compressWebDir } = require('./compress-web');
 
 /**
  * Runs `expo export -p web` into `outputDir` for the server at `apiBaseUrl` (ending in /api). The bundler
  * caches transformed files without regard to EXPO_PUBLIC_* values, so every export clears its cache.
- * Then writes the .br and .gz form of each text file beside it.
+ * Then marks the start-up script for compiling while it downloads, and writes the .br and .gz form of each
+ * text file beside it.
  */
 function exportWebApp({ root, outputDir, apiBaseUrl, gatewayMode = 'sandbox', quiet = false, env = process.env }) {
   fs.rmSync(outputDir, { recursive: true, force: true });
@@ -25,6 +27,7 @@ function exportWebApp({ root, outputDir, apiBaseUrl, gatewayMode = 'sandbox', qu
       CI: '1',
     },
   });
+  markStartupScripts(outputDir);
   compressWebDir(outputDir);
 }
 

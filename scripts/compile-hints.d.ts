@@ -1,0 +1,3 @@
+export const kCompileHint: string;
+
+export function markStartupScripts(dir: string): string[];

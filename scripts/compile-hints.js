@@ -1,0 +1,39 @@
+// Marks the start-up scripts of an exported web app so that Chromium compiles all of their functions while
+// the file is still downloading, on a background thread, instead of one by one on the page's thread the
+// first time each is called. The app calls most of the start-up script's functions before its first card
+// is drawn, and the download of that script is the longest wait on a slow link, so the compiling moves into
+// time that is otherwise idle. Other browsers read the mark as an ordinary comment.
+//
+// The mark is V8's explicit compile hint, a comment on the file's first line. The file keeps its name: the
+// hash in it still names the bundler's output, and the mark is the same for every export.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const kCompileHint = '//# allFunctionsCalledOnLoad\n';
+
+/** The scripts that index.html loads, as paths inside `dir`. */
+function startupScripts(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const scripts = [];
+  for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) {
+    const src = match[1];
+    if (!src.startsWith('/') || src.startsWith('//')) continue;
+    const file = path.join(dir, decodeURIComponent(src.split(/[?#]/)[0]));
+    if (file.startsWith(path.join(dir, path.sep)) && fs.existsSync(file)) scripts.push(file);
+  }
+  return scripts;
+}
+
+/** Puts the compile hint at the top of each start-up script once; returns the files it marked. */
+function markStartupScripts(dir) {
+  const marked = [];
+  for (const file of startupScripts(dir)) {
+    const text = fs.readFileSync(file, 'utf8');
+    if (text.startsWith(kCompileHint)) continue;
+    fs.writeFileSync(file, kCompileHint + text);
+    marked.push(file);
+  }
+  return marked;
+}
+
+module.exports = { kCompileHint, markStartupScripts };

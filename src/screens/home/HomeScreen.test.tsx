@@ -6,7 +6,7 @@ import { ServiceModel } from '../../models/serviceModel';
 import { TempleSettingsModel } from '../../models/templeSettingsModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { renderWithProviders } from '../../testing/render';
-import { HomeScreen } from './HomeScreen';
+import { HomeScreen, kFirstDrawnCards } from './HomeScreen';
 import type { HomeApi } from './HomeScreenState';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
@@ -31,13 +31,13 @@ const annadanam = new DonationModel({
   status: 1,
 });
 
-function renderHome() {
+function renderHome(services: ServiceModel[] = [laddu]) {
   let answer: () => void = () => {};
   const answered = new Promise<void>((resolve) => {
     answer = resolve;
   });
   const api: HomeApi = {
-    fetchServices: () => answered.then(() => [laddu]),
+    fetchServices: () => answered.then(() => services),
     fetchDonations: () => answered.then(() => [annadanam]),
     fetchSettings: () =>
       answered.then(
@@ -103,5 +103,16 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByLabelText('Temple Info'));
 
     expect(screen.getByTestId('temple-info-dialog')).toHaveTextContent(/Open all day/);
+  });
+
+  it('draws a card for every entry, in order, also past the cards of the first drawing', async () => {
+    const services = Array.from(
+      { length: kFirstDrawnCards + 4 },
+      (_, i) => new ServiceModel({ title: `Puja ${i + 1}`, slug: `puja-${i + 1}`, price: 11, serviceType: 'book' }),
+    );
+    const { finishLoading } = renderHome(services);
+    await finishLoading();
+    const titles = screen.getAllByText(/^Puja \d+$/).map((node) => node.props.children);
+    expect(titles).toEqual(services.map((service) => service.title));
   });
 });

@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ServiceModel } from '../../models/serviceModel';
 import type { Navigator, RootStackParamList } from '../../navigation/routes';
 import { kBrandCream, kBrandMaroon, kDarkMaroon, kLightGrey } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
@@ -26,6 +27,13 @@ import {
 } from './HomeScreenState';
 
 const kAmber = '#FFC107';
+
+/**
+ * How many catalogue cards the page's first drawing holds: more than a phone's first screen shows below the
+ * hero, the pills and the banners. The other cards follow in a second drawing straight after, which React
+ * does in short slices, so the top of the page appears without waiting for the whole list.
+ */
+export const kFirstDrawnCards = 3;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'> & {
   /** Tests hand in a fake server client; the app uses the real one. */
@@ -92,13 +100,7 @@ export function HomeScreen({ navigation, apiService }: Props) {
             <Text style={styles.heading} accessibilityRole="header">
               {state._selectedHeading}
             </Text>
-            {state._filteredServices.length === 0 ? (
-              <Text style={styles.empty}>{kNoServicesText}</Text>
-            ) : (
-              state._filteredServices.map((service, index) => (
-                <ServicePackageCard key={`${index}-${service.slug}`} service={service} onAction={(s) => state._openService(s)} />
-              ))
-            )}
+            <Catalogue services={state._filteredServices} onAction={(s) => state._openService(s)} />
           </RefreshableScroll>
         )}
       </View>
@@ -107,6 +109,17 @@ export function HomeScreen({ navigation, apiService }: Props) {
       <BottomBar selectedIndex={state._selectedIndex} onTap={(index) => state._onBottomItemTapped(index)} />
     </View>
   );
+}
+
+function Catalogue({ services, onAction }: { services: ServiceModel[]; onAction: (service: ServiceModel) => void }) {
+  // Mounted once, when the first load ends: that drawing holds the first few cards, and every later one all.
+  const drawnCards = useDeferredValue(Number.POSITIVE_INFINITY, kFirstDrawnCards);
+  if (services.length === 0) return <Text style={styles.empty}>{kNoServicesText}</Text>;
+  return services
+    .slice(0, drawnCards)
+    .map((service, index) => (
+      <ServicePackageCard key={`${index}-${service.slug}`} service={service} onAction={onAction} />
+    ));
 }
 
 function CategoryPills({ selected, onSelect }: { selected: string; onSelect: (key: Category['key']) => void }) {

@@ -141,9 +141,12 @@ describe('home screen blocks in the browser', () => {
     const page = await openApp(session.browser, stack.url);
     await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
 
+    const served = (await (await fetch(`${stack.url}api/get_services.php`)).json()) as { data: unknown[] };
     const cards = page.locator('[data-testid^="service-card-"]');
-    await cards.first().waitFor();
+    // The first cards come in the first drawing and the others straight after: wait for the whole list.
+    await cards.nth(served.data.length - 1).waitFor();
     const count = await cards.count();
+    expect(count).toBe(served.data.length);
     const seen = new Set<string>();
     for (let i = 0; i < count; i++) {
       const card = cards.nth(i);

@@ -108,7 +108,7 @@ describe('HomeScreen', () => {
   it('draws a card for every entry, in order, also past the cards of the first drawing', async () => {
     const services = Array.from(
       { length: kFirstDrawnCards + 4 },
-      (_, i) => new ServiceModel({ title: `Puja ${i + 1}`, slug: `puja-${i + 1}`, price: 11, serviceType: 'book' }),
+      (_, i) => new ServiceModel({ ...laddu, title: `Puja ${i + 1}`, slug: `puja-${i + 1}`, serviceType: 'book' }),
     );
     const { finishLoading } = renderHome(services);
     await finishLoading();

@@ -10,6 +10,7 @@ import { kBrandCream, kBrandMaroon, kDarkMaroon, kLightGrey } from '../../theme'
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
 import { RefreshableScroll } from '../../ui/RefreshableScroll';
+import { useDrawnOnDemand } from '../../ui/useDrawnOnDemand';
 import { useScreenState } from '../useScreenState';
 import { blockShadow } from './blockShadow';
 import { ContactSheet } from './ContactSheet';
@@ -27,6 +28,9 @@ import {
 } from './HomeScreenState';
 
 const kAmber = '#FFC107';
+// The grey of the bottom items that are not highlighted and of the empty-category text: the darkest of the
+// toolkit's greys that the app uses, which keeps text at the 4.5:1 contrast on white that small text needs.
+const kGrey = '#757575';
 
 /**
  * How many catalogue cards the page's first drawing holds: more than a phone's first screen shows below the
@@ -51,6 +55,9 @@ export function HomeScreen({ navigation, apiService }: Props) {
     (s) => s.start(),
   );
   const refresh = useCallback(() => state._loadData(), [state]);
+  // Neither overlay is in the first frame: they are drawn the first time they are opened.
+  const contactSheet = useDrawnOnDemand(state._overlay?.kind === 'contact');
+  const templeInfo = useDrawnOnDemand(state._overlay?.kind === 'templeInfo');
 
   return (
     <View style={styles.page}>
@@ -104,8 +111,12 @@ export function HomeScreen({ navigation, apiService }: Props) {
           </RefreshableScroll>
         )}
       </View>
-      <ContactSheet visible={state._overlay?.kind === 'contact'} settings={state._overlay?.settings ?? state._settings} onDismiss={() => state._closeOverlay()} />
-      <TempleInfoDialog visible={state._overlay?.kind === 'templeInfo'} settings={state._overlay?.settings ?? state._settings} onDismiss={() => state._closeOverlay()} />
+      {contactSheet.drawn ? (
+        <ContactSheet visible={contactSheet.shown} settings={state._overlay?.settings ?? state._settings} onDismiss={() => state._closeOverlay()} />
+      ) : null}
+      {templeInfo.drawn ? (
+        <TempleInfoDialog visible={templeInfo.shown} settings={state._overlay?.settings ?? state._settings} onDismiss={() => state._closeOverlay()} />
+      ) : null}
       <BottomBar selectedIndex={state._selectedIndex} onTap={(index) => state._onBottomItemTapped(index)} />
     </View>
   );
@@ -168,7 +179,7 @@ function BottomBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (in
       <View style={styles.bottomRow} role="tablist">
       {kBottomItems.map((item, index) => {
         const selected = index === selectedIndex;
-        const color = selected ? kBrandMaroon : '#9E9E9E';
+        const color = selected ? kBrandMaroon : kGrey;
         return (
           <Pressable
             key={item.label}
@@ -213,7 +224,7 @@ const styles = StyleSheet.create({
   pillLabelSelected: { color: '#FFFFFF', fontWeight: '700' },
   pillLabelIdle: { color: kDarkMaroon, fontWeight: '600' },
   heading: { color: kBrandMaroon, fontWeight: '700', fontSize: 18 },
-  empty: { color: '#9E9E9E', textAlign: 'center', paddingVertical: 24 },
+  empty: { color: kGrey, textAlign: 'center', paddingVertical: 24 },
   bottomRow: { flexDirection: 'row' },
   bottomStrip: {
     backgroundColor: '#FFFFFF',

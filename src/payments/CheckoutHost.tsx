@@ -52,15 +52,23 @@ export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
 }
 
 /**
- * On the web, keyboard focus moves into the sheet when it opens, so Tab reaches its choices first, and goes
- * back to where it was when the sheet closes.
+ * On the web, keyboard focus moves into the sheet when it opens, so Tab reaches its choices first, stays in
+ * it while it is open, and goes back to where it was when the sheet closes.
  */
 function useFocusOnWeb(ref: RefObject<View | null>) {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const dialog = ref.current as unknown as HTMLElement | null;
     const before = document.activeElement as HTMLElement | null;
-    (ref.current as unknown as HTMLElement | null)?.focus?.();
+    dialog?.focus?.();
+    // Focus that lands outside the sheet comes back to it: a Tab past its last choice, or a menu of the page
+    // below that hands focus back to its button when it finishes closing after the sheet has opened.
+    const keepInside = (event: FocusEvent) => {
+      if (dialog && event.target instanceof Node && !dialog.contains(event.target)) dialog.focus?.();
+    };
+    document.addEventListener('focusin', keepInside);
     return () => {
+      document.removeEventListener('focusin', keepInside);
       if (before && document.contains(before)) before.focus?.();
     };
   }, [ref]);

@@ -28,8 +28,8 @@ import {
 } from './HomeScreenState';
 
 const kAmber = '#FFC107';
-// The grey of the bottom items that are not highlighted and of the empty-category text: the darkest of the
-// toolkit's greys that the app uses, which keeps text at the 4.5:1 contrast on white that small text needs.
+// The grey of the bottom items that are not highlighted and of the empty-category text: the grey of the
+// app's other secondary texts, which keeps small text at the 4.5:1 contrast on white it needs.
 const kGrey = '#757575';
 
 /**

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { browserSession, heading, openApp } from './harness';
+import { browserSession, heading, openApp, settled } from './harness';
 
 /** Every rule axe checks, with the rule, its impact and the first offending elements, for a readable failure. */
 async function violations(page: Page): Promise<string[]> {
@@ -22,13 +22,14 @@ describe('accessibility of the home screen', () => {
 
     await page.getByRole('tab', { name: 'Contact' }).click();
     const sheet = page.getByRole('dialog', { name: 'Temple Contact & Support' });
-    await sheet.waitFor();
+    // Contrast is judged on the overlays as shown, not halfway through their opening animation.
+    await settled(sheet);
     expect(await violations(page)).toEqual([]);
     await sheet.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Temple Info' }).click();
-    await page.getByRole('dialog', { name: 'Sorvanu Dham' }).waitFor();
+    await settled(page.getByRole('dialog', { name: 'Sorvanu Dham' }));
     expect(await violations(page)).toEqual([]);
   });
 });

@@ -162,3 +162,23 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   await page.screenshot({ path: file });
   return file;
 }
+
+/** Waits until an element has stopped moving and fading in (a sheet or dialog at the end of its animation). */
+export async function settled(locator: Locator): Promise<void> {
+  let last = '';
+  for (;;) {
+    const state = JSON.stringify([
+      await locator.boundingBox(),
+      await locator.evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity;
+      }),
+    ]);
+    if (state === last && state.endsWith(',1]')) return;
+    last = state;
+    await locator.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+  }
+}

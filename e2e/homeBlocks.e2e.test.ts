@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { browserSession, heading, kApiPort, kPhoneViewport, openApp, pill, saveScreenshot } from './harness';
+import { browserSession, heading, kApiPort, kPhoneViewport, openApp, pill, saveScreenshot, settled } from './harness';
 
 const kSettings = {
   contact_address: 'Shridham Sorvanu Dham, Temple Road, Sorvanu, Paschim Medinipur, West Bengal 721000, India',
@@ -17,26 +17,6 @@ const kMissingPicture = `http://127.0.0.1:${kApiPort}/no-such-picture.jpg`;
 
 const contactSheet = (page: Page) => page.getByRole('dialog', { name: 'Temple Contact & Support' });
 const templeInfo = (page: Page) => page.getByRole('dialog', { name: 'Sorvanu Dham' });
-
-/** Waits until an element has stopped moving and fading in (a sheet or dialog at the end of its animation). */
-async function settled(locator: Locator): Promise<void> {
-  let last = '';
-  for (;;) {
-    const state = JSON.stringify([
-      await locator.boundingBox(),
-      await locator.evaluate((element) => {
-        let opacity = 1;
-        for (let node: Element | null = element; node; node = node.parentElement) {
-          opacity *= Number(getComputedStyle(node).opacity);
-        }
-        return opacity;
-      }),
-    ]);
-    if (state === last && state.endsWith(',1]')) return;
-    last = state;
-    await locator.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
-  }
-}
 
 /** Waits until the picture inside the hero card has been fetched and decoded. */
 async function pictureLoaded(picture: Locator): Promise<void> {

@@ -118,10 +118,9 @@ describe('home screen in the browser', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
     await page.mouse.up();
 
-    // The built-in catalogue replaces the server's: its entries show, the server's own entry goes. (The
-    // server's catalogue also holds "Special Archana", so that title alone does not show the reload ended.)
+    // The built-in catalogue replaces the server's: the server's own entry goes, the built-in entries show.
+    // (The server's catalogue also holds built-in titles, so those alone do not show the reload ended.)
     await page.getByText(serverOnly!.title, { exact: true }).waitFor({ state: 'detached' });
-    await page.getByText('Special Archana', { exact: true }).waitFor();
     for (const title of kBuiltInTitles) await page.getByText(title, { exact: true }).first().waitFor();
   });
 });

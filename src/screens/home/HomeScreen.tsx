@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useDeferredValue } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ServiceModel } from '../../models/serviceModel';
@@ -92,6 +92,8 @@ export function HomeScreen({ navigation, apiService }: Props) {
       <View style={styles.body} role="main">
         {state._isLoading ? (
           <View style={styles.loading}>
+            {/* React Native's spinner, as on the other loading pages: on the web it turns by CSS, where the
+                toolkit's turns by a script step each frame on the page's thread while the first answers travel. */}
             <ActivityIndicator size="large" color={kBrandMaroon} accessibilityLabel="Loading" testID="home-loading" />
           </View>
         ) : (

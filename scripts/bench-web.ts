@@ -2,7 +2,9 @@
 //
 // Exports the web app, starts the stand-in server with it on 127.0.0.1, and loads the page in Chromium with
 // DevTools throttling (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4x slower). Cold runs start
-// from an empty cache, warm runs revisit with the cache of an earlier visit. Each run is timed from the
+// from an empty cache, warm runs revisit with the cache of an earlier visit: first in a browser profile on
+// disk, as a devotee's own browser keeps it, then in a private window, which keeps it in memory only and
+// compiles the script anew on each visit. Each run is timed from the
 // start of navigation to the first catalogue card's title being drawn. It prints the bytes on the wire per
 // resource, the floor (the page, its scripts and the API answers brotli-compressed over the same link, plus
 // three round trips), the median of each kind of run and its ratio to the floor.
@@ -208,12 +210,37 @@ async function main(): Promise<void> {
       await context.close();
       console.log(`  cold run ${i + 1}: ${seconds(cold[i].firstCardMs)}`);
     }
+    // A returning devotee's browser keeps its cache in its profile on disk, with the compiled script beside
+    // it; a private window keeps only what it fetched, in memory. Both start from one earlier visit.
+    const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvanu-bench-profile-'));
     const warm: Visit[] = [];
+    const privateWarm: Visit[] = [];
+    try {
+      const profile = await chromium.launchPersistentContext(profileDir, {
+        executablePath: findChromium(),
+        headless: true,
+        args: kChromiumArgs,
+        viewport: kPhoneViewport,
+        deviceScaleFactor: 1,
+        hasTouch: true,
+      });
+      try {
+        await visit(profile, origin); // fills the cache
+        for (let i = 0; i < warmRuns; i++) {
+          warm.push(await visit(profile, origin));
+          console.log(`  warm run ${i + 1}: ${seconds(warm[i].firstCardMs)}`);
+        }
+      } finally {
+        await profile.close();
+      }
+    } finally {
+      fs.rmSync(profileDir, { recursive: true, force: true });
+    }
     const context = await newContext();
     await visit(context, origin); // fills the cache
     for (let i = 0; i < warmRuns; i++) {
-      warm.push(await visit(context, origin));
-      console.log(`  warm run ${i + 1}: ${seconds(warm[i].firstCardMs)}`);
+      privateWarm.push(await visit(context, origin));
+      console.log(`  warm run ${i + 1}, private window: ${seconds(privateWarm[i].firstCardMs)}`);
     }
     await context.close();
 
@@ -233,6 +260,8 @@ async function main(): Promise<void> {
     console.log(`  floor:       ${seconds(floor.ms)} (${kb(floor.bytes)} brotli + ${kFloorRoundTrips} round trips)`);
     console.log(`  cold median: ${seconds(coldMedian)}, ${(coldMedian / floor.ms).toFixed(2)}x the floor`);
     console.log(`  warm median: ${seconds(warmMedian)}, ${(warmMedian / floor.ms).toFixed(2)}x the floor`);
+    const privateMedian = median(privateWarm.map((v) => v.firstCardMs));
+    console.log(`  warm median, private window: ${seconds(privateMedian)}, ${(privateMedian / floor.ms).toFixed(2)}x the floor`);
   } finally {
     await browser?.close();
     app.server.closeAllConnections();

@@ -29,6 +29,7 @@ const kDownBytesPerSecond = kDownBitsPerSecond / 8;
 const kUpBytesPerSecond = kUpBitsPerSecond / 8;
 const kCpuSlowdown = 4;
 const kFloorRoundTrips = 3;
+const kPhoneContext = { viewport: kPhoneViewport, deviceScaleFactor: 1, hasTouch: true };
 
 const port = Number(process.env.BENCH_PORT || 18995);
 const coldRuns = Number(process.env.BENCH_COLD_RUNS || 5);
@@ -197,7 +198,7 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: kChromiumArgs });
-    const newContext = () => browser!.newContext({ viewport: kPhoneViewport, deviceScaleFactor: 1, hasTouch: true });
+    const newContext = () => browser!.newContext(kPhoneContext);
     console.log(
       `Chromium, ${kRoundTripMs} ms round trip, ${kDownBitsPerSecond / 1e6} Mbit/s down, ` +
         `${kUpBitsPerSecond / 1e3} kbit/s up, CPU ${kCpuSlowdown}x slower; ${coldRuns} cold and ${warmRuns} warm runs`,
@@ -212,24 +213,26 @@ async function main(): Promise<void> {
     }
     // A returning devotee's browser keeps its cache in its profile on disk, with the compiled script beside
     // it; a private window keeps only what it fetched, in memory. Both start from one earlier visit.
+    const warmVisits = async (context: BrowserContext, label: string): Promise<Visit[]> => {
+      await visit(context, origin); // fills the cache
+      const visits: Visit[] = [];
+      for (let i = 0; i < warmRuns; i++) {
+        visits.push(await visit(context, origin));
+        console.log(`  warm run ${i + 1}${label}: ${seconds(visits[i].firstCardMs)}`);
+      }
+      return visits;
+    };
     const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvanu-bench-profile-'));
-    const warm: Visit[] = [];
-    const privateWarm: Visit[] = [];
+    let warm: Visit[];
     try {
       const profile = await chromium.launchPersistentContext(profileDir, {
+        ...kPhoneContext,
         executablePath: findChromium(),
         headless: true,
         args: kChromiumArgs,
-        viewport: kPhoneViewport,
-        deviceScaleFactor: 1,
-        hasTouch: true,
       });
       try {
-        await visit(profile, origin); // fills the cache
-        for (let i = 0; i < warmRuns; i++) {
-          warm.push(await visit(profile, origin));
-          console.log(`  warm run ${i + 1}: ${seconds(warm[i].firstCardMs)}`);
-        }
+        warm = await warmVisits(profile, '');
       } finally {
         await profile.close();
       }
@@ -237,11 +240,7 @@ async function main(): Promise<void> {
       fs.rmSync(profileDir, { recursive: true, force: true });
     }
     const context = await newContext();
-    await visit(context, origin); // fills the cache
-    for (let i = 0; i < warmRuns; i++) {
-      privateWarm.push(await visit(context, origin));
-      console.log(`  warm run ${i + 1}, private window: ${seconds(privateWarm[i].firstCardMs)}`);
-    }
+    const privateWarm = await warmVisits(context, ', private window');
     await context.close();
 
     printResources('Bytes on the wire, first cold run:', cold[0].resources, origin);

@@ -1,7 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
-import { browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
+import { axeViolations, browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
 
 const kPhone = '9876501234';
 
@@ -27,13 +26,6 @@ async function gatewayOrder(stack: Stack): Promise<{ amount: number; status: str
   };
   const response = await fetch(`${stack.url}sandbox-gateway/orders/${row.gateway_order_id}`);
   return (await response.json()) as { amount: number; status: string };
-}
-
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.map(
-    (v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`,
-  );
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -282,22 +274,22 @@ describe('booking form in the browser', () => {
     const stack = await session.start();
     const page = await openApp(session.browser, stack.url);
     await openService(page, 'special-mahaprasad-box', 'Order Now');
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
     await snackBar(page).getByText('Please fill all the required fields correctly.').waitFor();
     // Contrast is judged on the snack bar as shown, not halfway through its fade-in.
     await page.waitForTimeout(500);
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await fillForm(page, dayAhead());
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
     await sheet(page).getByTestId('sandbox-checkout-receipt').getByText(/svu-/).waitFor();
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await sheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
     await confirmation(page).waitFor();
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });

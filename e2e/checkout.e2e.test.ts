@@ -1,20 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
-import { browserSession, heading, kWebDir, openApp, saveScreenshot, type Stack } from './harness';
+import { axeViolations, browserSession, heading, kWebDir, openApp, saveScreenshot, type Stack } from './harness';
 
 const kPhone = '9876512345';
 
 /** What axe finds inside the checkout sheet (the form under it is checked by its own journeys). */
-async function sheetViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include('[data-testid="sandbox-checkout"]').analyze();
-  return result.violations.map(
-    (v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`,
-  );
-}
+const sheetViolations = (page: Page) => axeViolations(page, { include: '[data-testid="sandbox-checkout"]' });
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const shownDay = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;

@@ -1,7 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
-import { browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
+import { axeViolations, browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
 
 const kPhone = '9876502345';
 
@@ -27,11 +26,6 @@ async function gatewayOrder(stack: Stack): Promise<{ amount: number; status: str
   };
   const response = await fetch(`${stack.url}sandbox-gateway/orders/${row.gateway_order_id}`);
   return (await response.json()) as { amount: number; status: string };
-}
-
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 const field = (page: Page, label: string): Locator => page.getByRole('textbox', { name: label, exact: true });
@@ -88,7 +82,7 @@ describe('the donation form', () => {
     await page.getByText('Fixed Offering Amount').waitFor();
     await page.getByText('₹101.00', { exact: true }).waitFor();
     await saveScreenshot(page, 'donation-form-fixed');
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await fillDevotee(page);
     await page.getByRole('button', { name: 'Proceed to Pay' }).click();
@@ -98,7 +92,7 @@ describe('the donation form', () => {
     await confirmation(page).getByText('Jai Jagannath! Thank you for your generous contribution.', { exact: false }).waitFor();
     await settled(page);
     await saveScreenshot(page, 'donation-success-dialog');
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     expect(await trackedDonations(stack)).toEqual([
       expect.objectContaining({ donation_name: 'Nitya Puja Seva', amount: '101.00', payment_status: 'SUCCESS' }),
     ]);
@@ -143,7 +137,7 @@ describe('the donation form', () => {
     await fillDevotee(page);
     await settled(page);
     await saveScreenshot(page, 'donation-form-custom');
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Proceed to Pay' }).click();
 
     await sheet(page).waitFor();
@@ -171,7 +165,7 @@ describe('the donation form', () => {
     await notice(page).getByText('Donation Payment Cancelled or Failed.', { exact: true }).waitFor();
     await settled(page);
     await saveScreenshot(page, 'donation-notice-dialog');
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await notice(page).getByRole('button', { name: 'OK' }).click();
     await notice(page).waitFor({ state: 'detached' });
 

@@ -8,6 +8,7 @@
  *     const page = await openApp(session.browser, stack.url);   // a phone-sized page (390 x 844)
  *     await page.getByRole('button', { name: 'Temple Info' }).click();
  *     await saveScreenshot(page, 'home');                        // kept in e2e/artifacts/screenshots
+ *     expect(await axeViolations(page)).toEqual([]);             // axe on the page as it is now
  *   });                                                          // pages and server close after each test
  *
  * The web app is exported once per run by the global set-up, against http://127.0.0.1:kApiPort/api,
@@ -17,6 +18,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
@@ -181,4 +183,30 @@ export async function settled(locator: Locator): Promise<void> {
     last = state;
     await locator.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
   }
+}
+
+export interface AxeOptions {
+  /** Checks only what is inside this selector. */
+  include?: string;
+  /** Text and background colours (`#rrggbb`) whose contrast is known to be low and kept on purpose. */
+  keptColorPairs?: [foreground: string, background: string][];
+}
+
+/** What axe finds on the page: each rule, its impact and its first offending elements, for a readable failure. */
+export async function axeViolations(page: Page, { include, keptColorPairs = [] }: AxeOptions = {}): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  const result = await (include ? builder.include(include) : builder).analyze();
+  const pairKey = (foreground: string, background: string) => `${foreground.toLowerCase()} on ${background.toLowerCase()}`;
+  const kept = new Set(keptColorPairs.map(([foreground, background]) => pairKey(foreground, background)));
+  return result.violations
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter((n) => {
+        if (v.id !== 'color-contrast') return true;
+        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+        return !(data?.fgColor && data.bgColor && kept.has(pairKey(data.fgColor, data.bgColor)));
+      }),
+    }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
 }

@@ -1,7 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
+import { axeViolations, browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
 
 function tomorrow(): string {
   const d = new Date();
@@ -30,13 +29,6 @@ async function freeBooking(stack: Stack): Promise<number> {
   return order.booking_id;
 }
 
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.map(
-    (v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`,
-  );
-}
-
 async function load(page: Page, text: string): Promise<void> {
   await page.getByLabel('Booking ID').fill(text);
   await page.getByRole('button', { name: 'Load', exact: true }).click();
@@ -59,12 +51,12 @@ describe('in-kind recording screen in the browser', () => {
     await heading(page, 'Record In-Kind Offerings').waitFor();
     await expect(page.getByLabel('Booking ID').inputValue()).resolves.toBe('');
     await saveScreenshot(page, 'record-empty');
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await load(page, 'abc');
     const notice = page.getByRole('dialog', { name: 'Record Notice' });
     await notice.getByText('Please enter a valid numeric Booking ID.').waitFor();
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
     await notice.getByRole('button', { name: 'OK' }).click();
     await notice.waitFor({ state: 'detached' });
 
@@ -78,13 +70,13 @@ describe('in-kind recording screen in the browser', () => {
       await expect(page.getByRole('checkbox', { name }).getAttribute('aria-checked')).resolves.toBe('false');
     }
     await saveScreenshot(page, 'record-loaded');
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await load(page, '999');
     await page.getByText('Booking #svu-00999 was not found.', { exact: true }).waitFor();
     await page.getByText(`Booking ${number}`, { exact: true }).waitFor();
     await saveScreenshot(page, 'record-unknown-kept');
-    expect(await violations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     // Saving still records against the booking loaded before.
     await page.getByRole('checkbox', { name: 'Sweets' }).click();

@@ -1,7 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
+import { axeViolations, browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
 
 const kDevotee = '9876543210';
 
@@ -40,33 +39,14 @@ async function donation(stack: Stack): Promise<void> {
 
 // The status chips and the green amount lines keep the temple's own colours, which are below the 4.5:1
 // contrast that small text needs (known, and left as they are). Contrast is checked for everything else.
-const kKeptColorPairs = new Set(
-  [
-    ['#388e3c', '#e8f5e9'],
-    ['#d32f2f', '#ffebee'],
-    ['#ff9800', '#fff3e0'],
-    ['#388e3c', '#ffffff'],
-  ].map(([text, background]) => pairKey(text, background)),
-);
+const kKeptColorPairs: [string, string][] = [
+  ['#388e3c', '#e8f5e9'],
+  ['#d32f2f', '#ffebee'],
+  ['#ff9800', '#fff3e0'],
+  ['#388e3c', '#ffffff'],
+];
 
-function pairKey(foreground: string, background: string): string {
-  return `${foreground.toLowerCase()} on ${background.toLowerCase()}`;
-}
-
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .map((v) => ({
-      ...v,
-      nodes: v.nodes.filter((n) => {
-        if (v.id !== 'color-contrast') return true;
-        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        return !(data?.fgColor && data.bgColor && kKeptColorPairs.has(pairKey(data.fgColor, data.bgColor)));
-      }),
-    }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
-}
+const violations = (page: Page) => axeViolations(page, { keptColorPairs: kKeptColorPairs });
 
 async function openTracking(page: Page): Promise<void> {
   await heading(page, 'Puja, Prasad & Donation Seva').waitFor();

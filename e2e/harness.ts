@@ -32,6 +32,8 @@ export const kArtifactsDir = path.join(__dirname, 'artifacts');
 export const kWebDir = path.join(kArtifactsDir, process.env.E2E_API_PORT ? `web-${kApiPort}` : 'web');
 export const kScreenshotsDir = path.join(kArtifactsDir, 'screenshots');
 export const kPhoneViewport = { width: 390, height: 844 };
+/** A small, common phone: the size at which the journeys that act as a person are driven. */
+export const kSmallPhoneViewport = { width: 360, height: 740 };
 
 /** Chromium flags that keep the browser on loopback: no background traffic, no outside name lookups. */
 export const kChromiumArgs = [
@@ -150,9 +152,13 @@ export const heading = (page: Page, text: string): Locator => page.getByRole('he
 export const pill = (page: Page, label: string): Locator =>
   page.getByRole('button', { name: label, exact: true }).and(page.locator('[aria-pressed]'));
 
-/** Opens the app in a new phone-sized page and waits for its first paint. */
-export async function openApp(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: kPhoneViewport, deviceScaleFactor: 1, hasTouch: true });
+/** Opens the app in a new phone-sized page (390 x 844 unless told) and waits for its first paint. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  viewport: { width: number; height: number } = kPhoneViewport,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true });
   const page = await context.newPage();
   await page.goto(url);
   return page;
@@ -209,4 +215,142 @@ export async function axeViolations(page: Page, { include, keptColorPairs = [] }
     }))
     .filter((v) => v.nodes.length > 0)
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+// Acting as a person. Playwright's own click() and fill() scroll hidden overflow by script and type into
+// fields no finger could reach; these helpers only press what is drawn on screen and uncovered, scroll with
+// the wheel, and move by the keyboard, so a control a devotee cannot reach fails the journey.
+
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** The element's box once it has stopped moving (two frames alike), or null when it is not drawn. */
+async function steadyBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number } | null> {
+  await locator.waitFor({ state: 'visible' });
+  let last = JSON.stringify(await locator.boundingBox());
+  for (let i = 0; i < 60; i += 1) {
+    await nextFrame(locator.page());
+    const now = JSON.stringify(await locator.boundingBox());
+    if (now === last) return JSON.parse(now) as { x: number; y: number; width: number; height: number } | null;
+    last = now;
+  }
+  throw new Error(`${String(locator)} keeps moving`);
+}
+
+/** A short description of the element drawn on top at a point, for a readable failure. */
+async function topElementAt(page: Page, x: number, y: number): Promise<string> {
+  // No destructuring in functions run in the page: the test transform would call helpers the page lacks.
+  return page.evaluate(
+    (point) => {
+      const top = document.elementFromPoint(point.x, point.y);
+      if (!top) return 'nothing';
+      const name = top.getAttribute('aria-label') ?? top.textContent?.slice(0, 40) ?? '';
+      return `<${top.tagName.toLowerCase()} role=${top.getAttribute('role')}> "${name}"`;
+    },
+    { x, y },
+  );
+}
+
+/**
+ * Presses the element where it is drawn, as a finger or mouse would: its centre must be on screen and the
+ * element itself (or something inside it) must be what is hit there. Nothing is scrolled for it.
+ */
+export async function tap(locator: Locator, { touch = false }: { touch?: boolean } = {}): Promise<void> {
+  const page = locator.page();
+  const box = await steadyBox(locator);
+  if (!box) throw new Error(`${String(locator)} is not drawn`);
+  const viewport = page.viewportSize() ?? kPhoneViewport;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (x < 0 || y < 0 || x >= viewport.width || y >= viewport.height) {
+    throw new Error(`${String(locator)} is drawn at (${Math.round(x)}, ${Math.round(y)}), off the screen`);
+  }
+  const hit = await locator.evaluate((element, point) => {
+    const top = document.elementFromPoint(point.x, point.y);
+    return top !== null && (element === top || element.contains(top));
+  }, { x, y });
+  if (!hit) throw new Error(`${String(locator)} is covered at its centre by ${await topElementAt(page, x, y)}`);
+  if (touch) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
+
+/** Whether a box lies wholly inside another. */
+const inside = (
+  box: { x: number; y: number; width: number; height: number },
+  area: { x: number; y: number; width: number; height: number },
+) => box.y >= area.y - 0.5 && box.y + box.height <= area.y + area.height + 0.5 && box.x >= area.x - 0.5 && box.x + box.width <= area.x + area.width + 0.5;
+
+/** The box of the nearest ancestor that scrolls vertically, or null when none does. */
+async function scrollerBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number } | null> {
+  return locator.evaluate((element) => {
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const overflow = getComputedStyle(node).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) {
+        const r = node.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      }
+    }
+    return null;
+  });
+}
+
+/**
+ * Turns the mouse wheel over `area` (by default the element's own scrolling region, as a person would
+ * scroll it) until the element is wholly on screen and inside that area; fails when a turn of the wheel no
+ * longer moves it.
+ */
+export async function wheelIntoView(locator: Locator, area?: Locator): Promise<void> {
+  const page = locator.page();
+  const viewport = page.viewportSize() ?? kPhoneViewport;
+  const screen = { x: 0, y: 0, ...viewport };
+  await locator.waitFor({ state: 'attached' });
+  const areaBox = area ? await steadyBox(area) : ((await scrollerBox(locator)) ?? screen);
+  if (!areaBox) throw new Error(`${String(area)} is not drawn`);
+  const visible = {
+    x: Math.max(areaBox.x, 0),
+    y: Math.max(areaBox.y, 0),
+    width: Math.min(areaBox.x + areaBox.width, viewport.width) - Math.max(areaBox.x, 0),
+    height: Math.min(areaBox.y + areaBox.height, viewport.height) - Math.max(areaBox.y, 0),
+  };
+  await page.mouse.move(visible.x + visible.width / 2, visible.y + visible.height / 2);
+  for (let turn = 0; turn < 60; turn += 1) {
+    const box = await locator.boundingBox();
+    if (box && inside(box, visible)) return;
+    const top = box?.y ?? 0;
+    const bottom = top + (box?.height ?? 0);
+    const delta = box === null ? 120 : bottom > visible.y + visible.height ? Math.min(240, bottom - (visible.y + visible.height) + 8) : -Math.min(240, visible.y - top + 8);
+    await page.mouse.wheel(0, delta);
+    await nextFrame(page);
+    const after = await locator.boundingBox();
+    if (box !== null && after !== null && after.y === box.y) {
+      throw new Error(`${String(locator)} cannot be reached by the wheel: it stays at y=${Math.round(box.y)}`);
+    }
+  }
+  throw new Error(`${String(locator)} is still off screen after 60 turns of the wheel`);
+}
+
+/** Whether keyboard focus is on the element or inside it. */
+export async function hasFocus(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => element === document.activeElement || element.contains(document.activeElement));
+}
+
+/** What has keyboard focus, for a readable failure. */
+export async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'the page itself';
+    const name = element.getAttribute('aria-label') ?? element.textContent?.slice(0, 40) ?? '';
+    return `<${element.tagName.toLowerCase()} role=${element.getAttribute('role')}> "${name}"`;
+  });
+}
+
+/** Presses Tab (Shift+Tab when `backwards`) until keyboard focus reaches the element; fails past `max` presses. */
+export async function tabTo(locator: Locator, { backwards = false, max = 40 }: { backwards?: boolean; max?: number } = {}): Promise<void> {
+  const page = locator.page();
+  for (let press = 0; press <= max; press += 1) {
+    if ((await locator.count()) > 0 && (await hasFocus(locator.first()))) return;
+    if (press === max) break;
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`${String(locator)} not reached in ${max} presses of Tab; focus is on ${await focused(page)}`);
 }

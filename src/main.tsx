@@ -12,6 +12,7 @@ import type { RootStackParamList } from './navigation/routes';
 import { HomeScreen } from './screens/home/HomeScreen';
 import { appTheme, kBrandCream, kBrandMaroon } from './theme';
 import { AppIcon } from './ui/AppIcon';
+import { PageArea } from './ui/modalLayer';
 
 export const kAppTitle = 'Sorvanu Dham';
 
@@ -38,19 +39,22 @@ export default function STempleApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>
-        <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => kAppTitle }}>
-          <StatusBar style="light" />
-          <Stack.Navigator
-            initialRouteName="Home"
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kBrandCream } }}
-          >
-            <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="BookingForm" component={GuardedBookingFormScreen} />
-            <Stack.Screen name="DonationForm" component={DonationFormScreen} />
-            <Stack.Screen name="RecordDonation" component={RecordDonationScreen} />
-            <Stack.Screen name="Tracking" component={TrackingScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        {/* The pages; the dialogs and sheets are drawn outside it, so it can be made inert under them. */}
+        <PageArea>
+          <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => kAppTitle }}>
+            <StatusBar style="light" />
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kBrandCream } }}
+            >
+              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="BookingForm" component={GuardedBookingFormScreen} />
+              <Stack.Screen name="DonationForm" component={DonationFormScreen} />
+              <Stack.Screen name="RecordDonation" component={RecordDonationScreen} />
+              <Stack.Screen name="Tracking" component={TrackingScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PageArea>
         <LazyCheckoutHost />
       </PaperProvider>
     </SafeAreaProvider>

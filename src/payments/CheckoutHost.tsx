@@ -1,10 +1,11 @@
-import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kBrandCream, kBrandMaroon, kDeepRed, withOpacity } from '../theme';
 import { AppIcon } from '../ui/AppIcon';
+import { kModalTitleProps, TapShield, useModalLayer } from '../ui/modalLayer';
 import { sandboxSheet, type SandboxSheetState } from './SandboxSheetState';
 
 export const kCheckoutSheetTitle = 'Checkout';
@@ -22,25 +23,14 @@ export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
   useSyncExternalStore(sheet.subscribe, sheet.getVersion, sheet.getVersion);
   const visible = sheet.visible;
 
-  // The system back action (Android) and Escape (web) leave the sheet, as Cancel does.
+  // The system back action (Android) leaves the sheet, as Cancel does; Escape on the web too (in the sheet).
   useEffect(() => {
     if (!visible) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       sheet.cancel();
       return true;
     });
-    let removeKey = () => {};
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape') sheet.cancel();
-      };
-      document.addEventListener('keydown', onKey);
-      removeKey = () => document.removeEventListener('keydown', onKey);
-    }
-    return () => {
-      subscription.remove();
-      removeKey();
-    };
+    return () => subscription.remove();
   }, [visible, sheet]);
 
   if (!visible) return null;
@@ -51,33 +41,12 @@ export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
   );
 }
 
-/**
- * On the web, keyboard focus moves into the sheet when it opens, so Tab reaches its choices first, stays in
- * it while it is open, and goes back to where it was when the sheet closes.
- */
-function useFocusOnWeb(ref: RefObject<View | null>) {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const dialog = ref.current as unknown as HTMLElement | null;
-    const before = document.activeElement as HTMLElement | null;
-    dialog?.focus?.();
-    // Focus that lands outside the sheet comes back to it: a Tab past its last choice, or a menu of the page
-    // below that hands focus back to its button when it finishes closing after the sheet has opened.
-    const keepInside = (event: FocusEvent) => {
-      if (dialog && event.target instanceof Node && !dialog.contains(event.target)) dialog.focus?.();
-    };
-    document.addEventListener('focusin', keepInside);
-    return () => {
-      document.removeEventListener('focusin', keepInside);
-      if (before && document.contains(before)) before.focus?.();
-    };
-  }, [ref]);
-}
-
 function SandboxSheet({ sheet }: { sheet: SandboxSheetState }) {
   const insets = useSafeAreaInsets();
   const dialogRef = useRef<View>(null);
-  useFocusOnWeb(dialogRef);
+  // Keyboard focus moves into the sheet and stays there while it is open, Escape leaves it as Cancel does,
+  // and the page below is inert.
+  useModalLayer(dialogRef, { open: true, onEscape: () => sheet.cancel() });
   const loading = sheet._phase === 'loading';
   const busy = sheet.busy;
   return (
@@ -96,6 +65,7 @@ function SandboxSheet({ sheet }: { sheet: SandboxSheetState }) {
         aria-modal
         aria-label={kCheckoutSheetTitle}
         aria-busy={busy}
+        accessibilityViewIsModal
         testID="sandbox-checkout"
         style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
       >
@@ -105,7 +75,7 @@ function SandboxSheet({ sheet }: { sheet: SandboxSheetState }) {
               <AppIcon name="temple-hindu" size={26} color="#FFFFFF" />
             </View>
             <View style={styles.headerTexts}>
-              <Text style={styles.merchant} accessibilityRole="header" testID="sandbox-checkout-merchant">
+              <Text style={styles.merchant} {...kModalTitleProps} testID="sandbox-checkout-merchant">
                 {sheet.merchantName}
               </Text>
               {sheet.description !== '' && (
@@ -202,6 +172,7 @@ function SandboxSheet({ sheet }: { sheet: SandboxSheetState }) {
           <Text style={styles.footnote}>Sandbox gateway: no money is moved.</Text>
         </ScrollView>
       </View>
+      <TapShield open />
     </View>
   );
 }

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { kBrandMaroon } from '../theme';
+import { kModalTitleProps, TapShield, useModalLayer } from './modalLayer';
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -20,7 +21,8 @@ export interface DialogFrameProps {
 
 /**
  * The app's modal dialog: white, rounded, over the page, named by its title for assistive technology
- * (the toolkit's dialog has no role of its own on the web).
+ * (the toolkit's dialog has no role of its own on the web). While open it holds keyboard focus, Escape closes
+ * it when a tap outside does, the page behind is inert, and it ignores taps for its first moments.
  */
 export function DialogFrame({
   visible,
@@ -42,11 +44,39 @@ export function DialogFrame({
         style={styles.dialog}
         testID={testID}
       >
-        <View role="dialog" aria-modal aria-label={label} style={contentStyle}>
+        <DialogBody open={visible} label={label} onEscape={dismissable ? onDismiss : undefined} style={contentStyle}>
           {children}
-        </View>
+        </DialogBody>
       </Dialog>
+      <TapShield open={visible} />
     </Portal>
+  );
+}
+
+interface DialogBodyProps {
+  open: boolean;
+  label: string;
+  onEscape?: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** The dialog's content; drawn by the toolkit only while the dialog shows, so it is the one to take focus. */
+function DialogBody({ open, label, onEscape, style, children }: DialogBodyProps) {
+  const ref = useRef<View>(null);
+  useModalLayer(ref, { open, onEscape });
+  return (
+    <View
+      ref={ref}
+      role="dialog"
+      aria-modal
+      aria-label={label}
+      accessibilityViewIsModal
+      tabIndex={-1}
+      style={[styles.body, style]}
+    >
+      {children}
+    </View>
   );
 }
 
@@ -63,7 +93,7 @@ export interface NoticeDialogProps {
 export function NoticeDialog({ message, title, onDismiss, testID }: NoticeDialogProps) {
   return (
     <DialogFrame visible={message !== null} label={title} onDismiss={onDismiss} testID={testID} contentStyle={styles.notice}>
-      <Text style={styles.noticeTitle} accessibilityRole="header">
+      <Text style={styles.noticeTitle} {...kModalTitleProps}>
         {title}
       </Text>
       <Text style={styles.noticeMessage}>{message ?? ''}</Text>
@@ -78,6 +108,8 @@ export function NoticeDialog({ message, title, onDismiss, testID }: NoticeDialog
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 24 },
+  // Focus lands on the dialog itself only to start keyboard travel there; it needs no ring.
+  body: Platform.select({ web: { outlineWidth: 0 }, default: {} }),
   notice: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 16, gap: 16 },
   noticeTitle: { color: kBrandMaroon, fontWeight: '700', fontSize: 20 },
   noticeMessage: { color: '#333333', fontSize: 15, lineHeight: 22 },

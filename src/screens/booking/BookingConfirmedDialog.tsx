@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { kBrandCream, kBrandMaroon } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
 import { DialogFrame } from '../../ui/DialogFrame';
+import { kModalTitleProps } from '../../ui/modalLayer';
 
 export const kBookingConfirmedTitle = 'Booking Confirmed!';
 const kGreen = '#2E7D32';
@@ -32,7 +33,7 @@ export function BookingConfirmedDialog({ message, onBackToHome, onDismiss }: Boo
       <View style={styles.badge}>
         <AppIcon name="check" size={40} color="#FFFFFF" />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...kModalTitleProps}>
         {kBookingConfirmedTitle}
       </Text>
       <Text style={styles.blessing}>Jay Shree Ram 🙏</Text>

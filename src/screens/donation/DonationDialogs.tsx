@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { kBrandGold, kBrandMaroon, kDarkMaroon, withOpacity } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
 import { DialogFrame, NoticeDialog } from '../../ui/DialogFrame';
+import { kModalTitleProps } from '../../ui/modalLayer';
 import { kBlessingText, kErrorDialogTitle, kSuccessDialogTitle } from './DonationFormScreenState';
 
 const kSuccessGreen = '#2E7D32';
@@ -27,7 +28,7 @@ export function DonationSuccessDialog({ visible, message, onBackToHome }: Donati
     >
       <View style={styles.titleRow}>
         <AppIcon name="check-circle" size={28} color={kSuccessGreen} />
-        <Text style={styles.successTitle} accessibilityRole="header">
+        <Text style={styles.successTitle} {...kModalTitleProps}>
           {kSuccessDialogTitle}
         </Text>
       </View>

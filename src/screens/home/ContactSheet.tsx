@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
 import { kBrandMaroon, withOpacity } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
+import { kModalTitleProps, TapShield, useModalLayer } from '../../ui/modalLayer';
 import { ModalCloseButton } from './ModalCloseButton';
 
 export const kContactSheetTitle = 'Temple Contact & Support';
@@ -148,6 +149,9 @@ export function ContactSheet({ visible, settings, onDismiss }: ContactSheetProps
   // Stays true while the sheet slides away after `visible` turned false.
   const [mounted, setMounted] = useState(visible);
   if (visible && !mounted) setMounted(true);
+  // Keyboard focus, Escape (as a tap outside) and the page behind, while the sheet is open.
+  const sheetRef = useRef<View>(null);
+  useModalLayer(sheetRef, { open: visible, onEscape: onDismiss });
 
   useEffect(() => {
     motion.setOnDismiss(onDismiss);
@@ -193,9 +197,12 @@ export function ContactSheet({ visible, settings, onDismiss }: ContactSheetProps
           testID="contact-sheet-backdrop"
         />
         <Animated.View
+          ref={sheetRef}
           role="dialog"
           aria-modal
           aria-label={kContactSheetTitle}
+          accessibilityViewIsModal
+          tabIndex={-1}
           testID="contact-sheet"
           onLayout={onLayout}
           style={[styles.sheet, { paddingBottom: 20 + insets.bottom, transform: [{ translateY: motion.offset }] }]}
@@ -204,7 +211,7 @@ export function ContactSheet({ visible, settings, onDismiss }: ContactSheetProps
           <View style={styles.handle} testID="contact-sheet-handle" />
           <View style={styles.heading}>
             <AppIcon name="contact-phone" size={24} color={kBrandMaroon} />
-            <Text style={styles.headingText} accessibilityRole="header">
+            <Text style={styles.headingText} {...kModalTitleProps}>
               {kContactSheetTitle}
             </Text>
           </View>
@@ -216,6 +223,7 @@ export function ContactSheet({ visible, settings, onDismiss }: ContactSheetProps
             <ModalCloseButton label="Close" icon="check" onPress={onDismiss} />
           </View>
         </Animated.View>
+        <TapShield open={visible} />
       </View>
     </Portal>
   );
@@ -248,8 +256,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
     paddingTop: 12,
-    // A mouse drag on the web pulls the sheet instead of selecting its text.
-    ...Platform.select({ web: { userSelect: 'none' as const }, default: {} }),
+    // A mouse drag on the web pulls the sheet instead of selecting its text. Focus lands on the sheet itself
+    // only to start keyboard travel there; it needs no ring.
+    ...Platform.select({ web: { userSelect: 'none' as const, outlineWidth: 0 }, default: {} }),
   },
   handle: {
     alignSelf: 'center',

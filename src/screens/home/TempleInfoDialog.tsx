@@ -6,6 +6,7 @@ import type { TempleSettingsModel } from '../../models/templeSettingsModel';
 import { kBrandCream, kBrandGold, kBrandMaroon, kLightMaroon } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
 import { DialogFrame } from '../../ui/DialogFrame';
+import { kModalTitleProps } from '../../ui/modalLayer';
 import { ModalCloseButton } from './ModalCloseButton';
 
 export const kTempleInfoTitle = 'Sorvanu Dham';
@@ -46,7 +47,7 @@ export function TempleInfoDialog({ visible, settings, onDismiss }: TempleInfoDia
       >
         <AppIcon name="temple-hindu" size={38} color={kBrandGold} />
       </LinearGradient>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...kModalTitleProps}>
         {kTempleInfoTitle}
       </Text>
       <View style={styles.box}>

@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { Platform, StyleSheet, View, type TextProps } from 'react-native';
+
+import { ModalStack, WebModalDocument, type ModalEntry } from './modalStack';
+
+/** How long a newly opened modal ignores taps, as a phone's own sheets do: a double tap's second tap is lost. */
+export const kTapShieldMs = 400;
+
+const kWeb = Platform.OS === 'web' && typeof document !== 'undefined';
+
+/** The app's one stack of open modals. */
+export const modalStack = new ModalStack();
+
+const webDocument = kWeb ? new WebModalDocument(modalStack, document) : null;
+
+/** A view's element on the web (react-native-web views are DOM elements); null elsewhere. */
+function webElement(ref: RefObject<unknown>): HTMLElement | null {
+  if (!kWeb) return null;
+  const node = ref.current;
+  return node instanceof HTMLElement ? node : null;
+}
+
+export interface ModalLayerOptions {
+  /** Whether the modal is open; a closing modal still drawn during its fade-out is not. */
+  open: boolean;
+  /** Escape closes it (web); absent for a modal a tap outside does not close. */
+  onEscape?: () => void;
+}
+
+/**
+ * Makes the view behind `ref` (the one with the dialog role, `tabIndex={-1}`) modal while `open`: focus moves
+ * to it and comes back when it closes, Tab and Shift+Tab go round its controls, Escape reaches only the
+ * topmost modal, and the page behind is inert and hidden from screen readers.
+ */
+export function useModalLayer(ref: RefObject<View | null>, { open, onEscape }: ModalLayerOptions): void {
+  const escapeRef = useRef(onEscape);
+  useEffect(() => {
+    escapeRef.current = onEscape;
+  });
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const entry: ModalEntry = {
+      element: () => webElement(ref),
+      escape: () => escapeRef.current?.(),
+      restoreTo: null,
+    };
+    if (webDocument) {
+      webDocument.open(entry);
+      return () => webDocument.close(entry);
+    }
+    modalStack.push(entry);
+    return () => {
+      modalStack.remove(entry);
+    };
+  }, [open, ref]);
+}
+
+/** The props that hide the page from assistive technology on Android and iOS while a modal is open. */
+export function pageAreaProps(modalOpen: boolean) {
+  if (!modalOpen) return {};
+  return {
+    importantForAccessibility: 'no-hide-descendants' as const,
+    accessibilityElementsHidden: true,
+  };
+}
+
+/**
+ * Holds the page: everything the navigation draws, but not the modals (the toolkit's portals are drawn
+ * outside it). While a modal is open it is inert and hidden from assistive technology.
+ */
+export function PageArea({ children }: { children: ReactNode }) {
+  const ref = useRef<View>(null);
+  const count = useSyncExternalStore(modalStack.subscribe, modalStack.getCount, modalStack.getCount);
+  useEffect(() => {
+    if (!webDocument) return undefined;
+    webDocument.setPage(webElement(ref));
+    return () => webDocument.setPage(null);
+  }, []);
+  // On the web the document's attributes are set at once by the stack itself, not after a render.
+  const hidden = kWeb ? {} : pageAreaProps(count > 0);
+  return (
+    <View ref={ref} style={styles.page} collapsable={false} testID="page-area" {...hidden}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A transparent cover over a newly opened modal that takes every tap for its first moments, so the second
+ * tap of a double tap neither presses what appeared under the finger nor falls through to the page. Keyboard
+ * focus does not notice it. Draw it last, over the modal and its backdrop.
+ */
+export function TapShield({ open }: { open: boolean }) {
+  const [wasOpen, setWasOpen] = useState(open);
+  const [shielding, setShielding] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    setShielding(open);
+  }
+  useEffect(() => {
+    if (!shielding) return undefined;
+    const timer = setTimeout(() => setShielding(false), kTapShieldMs);
+    return () => clearTimeout(timer);
+  }, [shielding]);
+
+  if (!open || !shielding) return null;
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      onStartShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      testID="modal-tap-shield"
+    />
+  );
+}
+
+/** A modal's title: a heading (an h2 on the web, a header on Android and iOS) of the second level. */
+// react-native-web reads `aria-level`; the types of React Native's text do not list it.
+export const kModalTitleProps = { accessibilityRole: 'header', 'aria-level': 2 } as TextProps;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

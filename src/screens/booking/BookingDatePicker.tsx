@@ -16,7 +16,8 @@ export interface BookingDatePickerProps {
 
 /**
  * The calendar of the booking date, in a light scheme with deep red as its primary colour. It always opens at
- * the first selectable day, which is shown chosen; every day of the range is selectable.
+ * the first selectable day, which is shown chosen; every day of the range is selectable, and only by
+ * tapping it in the calendar.
  */
 export function BookingDatePicker({ range, onPick, onCancel }: BookingDatePickerProps) {
   const appTheme = useTheme<MD3Theme>();
@@ -33,6 +34,11 @@ export function BookingDatePicker({ range, onPick, onCancel }: BookingDatePicker
         visible
         date={range.first}
         validRange={{ startDate: range.first, endDate: range.last }}
+        // Calendar only: the toolkit's typing mode reads the month before the day, the reverse of the date
+        // tile, and keeps Save enabled for a typed day outside the range. Without the switch to it, every
+        // pick is a day cell of the range.
+        allowEditing={false}
+        inputEnabled={false}
         startYear={range.first.getFullYear()}
         endYear={range.last.getFullYear()}
         onDismiss={onCancel}

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +14,8 @@ import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
 import { DropdownField } from '../../ui/DropdownField';
 import { RaisedButton } from '../../ui/RaisedButton';
-import { fieldIcon, kFieldIconGrey, TextField } from '../../ui/TextField';
+import { useFocusRequest } from '../../ui/focusRequest';
+import { fieldIcon, kFieldIconGrey, TextField, type TextFieldHandle } from '../../ui/TextField';
 import { useScreenState } from '../useScreenState';
 import { BookingConfirmedDialog } from './BookingConfirmedDialog';
 import { BookingDatePicker } from './BookingDatePicker';
@@ -54,6 +55,11 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
   const [picker, setPicker] = useState<PickerRequest | null>(null);
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const insets = useSafeAreaInsets();
+  const dateTileRef = useRef<View>(null);
+  const nameRef = useRef<TextFieldHandle>(null);
+  const phoneRef = useRef<TextFieldHandle>(null);
+  const stateRef = useRef<View>(null);
+  const areaRef = useRef<TextFieldHandle>(null);
 
   // An address opened directly has no page under this one: leaving then shows the home screen.
   const leave = () => {
@@ -73,6 +79,9 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
     },
     (s) => s.start(),
   );
+
+  // A refused submission takes the keyboard and the screen reader to the field to put right first.
+  useFocusRequest(state._focusRequest, { date: dateTileRef, name: nameRef, phone: phoneRef, state: stateRef, area: areaRef });
 
   const closePicker = (day: Date | null) => {
     picker?.resolve(day);
@@ -95,16 +104,17 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
           <>
             <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
               <View style={styles.header}>
-                <Text style={styles.title} accessibilityRole="header">
+                <Text style={styles.title} accessibilityRole="header" aria-level={2}>
                   {service.title}
                 </Text>
                 <Text style={styles.description}>{service.description}</Text>
               </View>
 
-              <Text style={styles.section} accessibilityRole="header">
+              <Text style={styles.section} accessibilityRole="header" aria-level={2}>
                 Select Date
               </Text>
               <Pressable
+                ref={dateTileRef}
                 accessibilityRole="button"
                 accessibilityLabel={`Booking date: ${dateText}`}
                 aria-haspopup="dialog"
@@ -116,12 +126,13 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
                 <AppIcon name="calendar-today" size={22} color={kDeepRed} />
               </Pressable>
 
-              <Text style={styles.section} accessibilityRole="header">
+              <Text style={styles.section} accessibilityRole="header" aria-level={2}>
                 Devotee Details
               </Text>
               <View style={styles.fields}>
                 <View>
                   <TextField
+                    ref={nameRef}
                     label="Full Name"
                     value={state._nameController.text}
                     onChangeText={(text) => state._setName(text)}
@@ -132,6 +143,7 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
                 </View>
                 <View>
                   <TextField
+                    ref={phoneRef}
                     label="Mobile Number"
                     value={state._phoneController.text}
                     onChangeText={(text) => state._setPhone(text)}
@@ -141,19 +153,22 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
                     errorText={state._formKey.messageOf('phone')}
                   />
                 </View>
-                <DropdownField
-                  label="State"
-                  icon="map"
-                  items={state._states}
-                  itemLabel={(s) => s.name}
-                  selected={state._selectedState}
-                  onSelect={(s) => state._selectState(s)}
-                  errorText={state._formKey.messageOf('state')}
-                  testID="booking-state"
-                  numberOfLines={1}
-                />
+                <View ref={stateRef}>
+                  <DropdownField
+                    label="State"
+                    icon="map"
+                    items={state._states}
+                    itemLabel={(s) => s.name}
+                    selected={state._selectedState}
+                    onSelect={(s) => state._selectState(s)}
+                    errorText={state._formKey.messageOf('state')}
+                    testID="booking-state"
+                    numberOfLines={1}
+                  />
+                </View>
                 <View>
                   <TextField
+                    ref={areaRef}
                     label="Area / Village"
                     value={state._areaController.text}
                     onChangeText={(text) => state._setArea(text)}
@@ -193,13 +208,17 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
               style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}
               onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}
             >
-              <View>
+              <View style={styles.totalBox}>
                 <Text style={styles.totalLabel}>Total Amount</Text>
                 <Text style={styles.total} testID="booking-total">
                   {state._totalText}
                 </Text>
               </View>
-              <RaisedButton style={styles.submit} onPress={() => void state._submitForm()}>
+              <RaisedButton
+                style={styles.submit}
+                labelStyle={styles.submitLabel}
+                onPress={() => void state._submitForm()}
+              >
                 {state._submitLabel}
               </RaisedButton>
             </View>
@@ -267,6 +286,11 @@ const styles = StyleSheet.create({
     borderTopColor: kLightGrey,
   },
   totalLabel: { color: kFieldIconGrey, fontSize: 13 },
+  // The total gives way to the button: it may shrink and wrap, the button's label is never cut.
+  totalBox: { flexShrink: 1, minWidth: 0 },
   total: { color: kTotalGreen, fontSize: 22, fontWeight: '700' },
-  submit: { flex: 1 },
+  submit: { flexGrow: 1, flexShrink: 0 },
+  // The button's own padding keeps the label off its edges; the toolkit's extra label margin would
+  // leave too little room for the label beside a long total on a narrow phone.
+  submitLabel: { marginHorizontal: 4 },
 });

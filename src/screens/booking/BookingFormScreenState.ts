@@ -14,6 +14,7 @@ import {
 } from '../../payments/checkout';
 import { createCheckout } from '../../payments/createCheckout';
 import { ApiService, errorText } from '../../services/apiService';
+import { firstFailing, focusRequestFor, type FocusRequest } from '../../ui/focusRequest';
 import { ScreenState } from '../ScreenState';
 import { FormKey, TextController } from './formKey';
 
@@ -77,6 +78,10 @@ function passOn(answer: JsonObject, key: string): JsonValue {
 }
 
 export type BookingField = 'name' | 'phone' | 'state' | 'area';
+/** The checked fields in the order the form shows them. */
+export const kBookingFieldOrder: readonly BookingField[] = ['name', 'phone', 'state', 'area'];
+/** What a refused submission may move the focus to: a checked field, or the date tile. */
+export type BookingFocusTarget = BookingField | 'date';
 
 /** Mutable fields and operations of the booking form, its submission and its payment. */
 export class BookingFormScreenState extends ScreenState {
@@ -96,6 +101,8 @@ export class BookingFormScreenState extends ScreenState {
   readonly _phoneController = new TextController();
   readonly _areaController = new TextController();
   _isLoading = false;
+  /** Set by a refused submission: the field the devotee has to put right first. */
+  _focusRequest: FocusRequest<BookingFocusTarget> | null = null;
 
   constructor(deps: BookingFormDeps) {
     super();
@@ -248,14 +255,17 @@ export class BookingFormScreenState extends ScreenState {
     if (this.disposed) return;
     if (!valid) {
       this._showErrorDialog(kFillAllFieldsText);
+      this._requestFocus(firstFailing(kBookingFieldOrder, this._formKey.messages()));
       return;
     }
     if (this._selectedDate === null) {
       this._showErrorDialog(kSelectDateText);
+      this._requestFocus('date');
       return;
     }
     if (this._selectedState === null) {
       this._showErrorDialog(kSelectStateText);
+      this._requestFocus('state');
       return;
     }
     this._setLoading(true);
@@ -327,6 +337,13 @@ export class BookingFormScreenState extends ScreenState {
     if (this.disposed) return;
     this._port.closeSuccessDialog();
     this._port.closePage();
+  }
+
+  private _requestFocus(target: BookingFocusTarget | null): void {
+    if (target === null) return;
+    this.setState(() => {
+      this._focusRequest = focusRequestFor(this._focusRequest, target);
+    });
   }
 
   private _setLoading(value: boolean): void {

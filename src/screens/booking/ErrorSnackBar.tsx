@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { LiveRegion } from '../../ui/LiveRegion';
+
 export const kErrorRed = '#C62828';
 
 export interface ErrorSnackBarProps {
@@ -11,10 +13,20 @@ export interface ErrorSnackBarProps {
   bottomOffset?: number;
 }
 
-/** A red floating bar with rounded corners for every failure of the booking form. */
+/**
+ * A red floating bar with rounded corners for every failure of the booking form. The toolkit's bar is only
+ * in the page while shown, too late for a screen reader to watch it, so its text is announced by a live
+ * region of its own that is there from the start.
+ */
 export function ErrorSnackBar({ notice, onDismiss, bottomOffset = 0 }: ErrorSnackBarProps) {
   return (
     <Portal>
+      <LiveRegion
+        messages={notice === null ? [] : [notice.text]}
+        serial={notice?.key ?? 0}
+        politeness="assertive"
+        testID="booking-error-announcement"
+      />
       <Snackbar
         key={notice?.key}
         visible={notice !== null}
@@ -24,7 +36,6 @@ export function ErrorSnackBar({ notice, onDismiss, bottomOffset = 0 }: ErrorSnac
         wrapperStyle={{ bottom: bottomOffset }}
         theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
         testID="booking-error-snackbar"
-        role="alert"
       >
         {notice?.text ?? ''}
       </Snackbar>

@@ -35,6 +35,11 @@ export class FormKey<F extends string> {
     return this._messages.size === 0;
   }
 
+  /** Every field's message after the last submission; a field that passed has none. */
+  messages(): Partial<Record<F, string>> {
+    return Object.fromEntries(this._messages) as Partial<Record<F, string>>;
+  }
+
   /** The message under a field after the last submission, or null. */
   messageOf(name: F): string | null {
     return this._messages.get(name) ?? null;

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -12,11 +13,14 @@ import { kBrandCream, kBrandGold, kBrandMaroon, kDarkMaroon, kLightMaroon, kSoft
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
 import { DropdownField } from '../../ui/DropdownField';
-import { fieldIcon, TextField } from '../../ui/TextField';
+import { useFocusRequest } from '../../ui/focusRequest';
+import { LiveRegion } from '../../ui/LiveRegion';
+import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
 import { useScreenState } from '../useScreenState';
 import { DonationErrorDialog, DonationSuccessDialog } from './DonationDialogs';
 import {
   DonationFormScreenState,
+  kDonationFieldOrder,
   kNoCauseTitle,
   kPhoneMaxLength,
   type DonationApi,
@@ -46,6 +50,15 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
   const cause = state._selectedCause;
   const errors = state._fieldErrors;
   const dialog = state._dialog;
+  const amountRef = useRef<TextFieldHandle>(null);
+  const nameRef = useRef<TextFieldHandle>(null);
+  const phoneRef = useRef<TextFieldHandle>(null);
+  const stateRef = useRef<View>(null);
+  const areaRef = useRef<TextFieldHandle>(null);
+  // A refused press takes the keyboard and the screen reader to the field to put right first.
+  useFocusRequest(state._focusRequest, { amount: amountRef, name: nameRef, phone: phoneRef, state: stateRef, area: areaRef });
+  // The form shows no summary of a refusal, only each field's message: a screen reader hears them all.
+  const refusal = kDonationFieldOrder.flatMap((field) => (errors[field] ? [errors[field]] : []));
 
   return (
     <View style={styles.page}>
@@ -68,7 +81,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
               </View>
               <View style={styles.headerTexts}>
                 <Text style={styles.headerCaption}>Make a Contribution</Text>
-                <Text style={styles.headerTitle} accessibilityRole="header" testID="donation-cause-title">
+                <Text style={styles.headerTitle} accessibilityRole="header" aria-level={2} testID="donation-cause-title">
                   {cause?.name ?? kNoCauseTitle}
                 </Text>
               </View>
@@ -76,7 +89,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
 
             {state._causes.length > 0 ? (
               <View style={styles.section}>
-                <Text style={styles.heading} accessibilityRole="header">
+                <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
                   Selected Cause
                 </Text>
                 <DropdownField
@@ -101,10 +114,11 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
 
             {state._isCustomAmount && cause !== null ? (
               <View style={styles.section}>
-                <Text style={styles.heading} accessibilityRole="header">
+                <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
                   Contribution Amount (₹)
                 </Text>
                 <TextField
+                  ref={amountRef}
                   label={`Custom Amount (Min ${formatRupeesWhole(cause.price)})`}
                   value={state._amountController.text}
                   onChangeText={(text) => state._onTextChanged('amount', text)}
@@ -124,10 +138,11 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
             )}
 
             <View style={styles.section}>
-              <Text style={styles.heading} accessibilityRole="header">
+              <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
                 Devotee Information
               </Text>
               <TextField
+                ref={nameRef}
                 label="Full Name *"
                 placeholder="Enter your full name"
                 value={state._nameController.text}
@@ -137,6 +152,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 errorText={errors.name}
               />
               <TextField
+                ref={phoneRef}
                 label="Phone Number *"
                 placeholder="10-digit Mobile Number"
                 value={state._phoneController.text}
@@ -148,18 +164,21 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 left={fieldIcon('phone')}
                 errorText={errors.phone}
               />
-              <DropdownField
-                label="State *"
-                placeholder="Choose State..."
-                icon="map"
-                items={state._states}
-                itemLabel={stateName}
-                selected={state._selectedState}
-                onSelect={(chosen) => state._onStateChanged(chosen)}
-                errorText={errors.state}
-                testID="donation-state"
-              />
+              <View ref={stateRef}>
+                <DropdownField
+                  label="State *"
+                  placeholder="Choose State..."
+                  icon="map"
+                  items={state._states}
+                  itemLabel={stateName}
+                  selected={state._selectedState}
+                  onSelect={(chosen) => state._onStateChanged(chosen)}
+                  errorText={errors.state}
+                  testID="donation-state"
+                />
+              </View>
               <TextField
+                ref={areaRef}
                 label="Area / City *"
                 placeholder="Area / City"
                 value={state._areaController.text}
@@ -185,6 +204,12 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
           </ScrollView>
         )}
       </View>
+      <LiveRegion
+        messages={refusal}
+        serial={state._focusRequest?.serial ?? 0}
+        politeness="polite"
+        testID="donation-error-announcement"
+      />
       <DonationSuccessDialog
         visible={dialog?.kind === 'success'}
         message={dialog?.kind === 'success' ? dialog.message : ''}

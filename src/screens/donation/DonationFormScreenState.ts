@@ -14,6 +14,7 @@ import {
 } from '../../payments/checkout';
 import { createCheckout } from '../../payments/createCheckout';
 import { ApiService, errorText } from '../../services/apiService';
+import { firstFailing, focusRequestFor, type FocusRequest } from '../../ui/focusRequest';
 import { ScreenState } from '../ScreenState';
 
 export type DonationApi = Pick<ApiService, 'fetchDonations' | 'fetchStates' | 'createOrder' | 'verifyPayment'>;
@@ -37,6 +38,8 @@ export class TextController {
 }
 
 export type DonationField = 'amount' | 'name' | 'phone' | 'state' | 'area';
+/** The checked fields in the order the form shows them. */
+export const kDonationFieldOrder: readonly DonationField[] = ['amount', 'name', 'phone', 'state', 'area'];
 
 /** The message each failing field shows under itself after a press of "Proceed to Pay". */
 export type FieldErrors = Partial<Record<DonationField, string>>;
@@ -104,6 +107,8 @@ export class DonationFormScreenState extends ScreenState {
   /** Messages of the fields that failed at the last press of "Proceed to Pay". */
   _fieldErrors: FieldErrors = {};
   _dialog: DonationDialog = null;
+  /** Set by a refused press of "Proceed to Pay": the failing field the devotee has to put right first. */
+  _focusRequest: FocusRequest<DonationField> | null = null;
 
   private readonly _initialCause: DonationModel | null;
   private readonly _createCheckout: () => Checkout;
@@ -223,8 +228,10 @@ export class DonationFormScreenState extends ScreenState {
 
   private _validateAll(): boolean {
     const errors = this._validationErrors();
+    const first = firstFailing(kDonationFieldOrder, errors);
     this.setState(() => {
       this._fieldErrors = errors;
+      if (first !== null) this._focusRequest = focusRequestFor(this._focusRequest, first);
     });
     return Object.keys(errors).length === 0;
   }

@@ -5,6 +5,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarStyles } from '../theme';
 
+/**
+ * The longest title drawn at the full size. A longer one ("Record Booking Donation") does not fit the bar of
+ * a 360 px phone at that size: it is drawn smaller and may take a second line rather than being cut.
+ */
+const kFullSizeTitleLength = 20;
+
 export interface AppBarProps {
   title: string;
   /** Shown at the start instead of a back button. */
@@ -17,6 +23,7 @@ export interface AppBarProps {
 /**
  * The app's title bar: flat maroon, white foreground, title centred whatever sits at its ends. Both ends
  * are as wide as the wider of them, so a page with only a back button leaves the title most of the bar.
+ * The title is the page's level-1 heading.
  */
 export function AppBar({ title, leading, onBack, actions, backgroundColor }: AppBarProps) {
   const insets = useSafeAreaInsets();
@@ -42,7 +49,12 @@ export function AppBar({ title, leading, onBack, actions, backgroundColor }: App
             leading
           )}
         </View>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text
+          style={[styles.title, title.length > kFullSizeTitleLength ? styles.longTitle : null]}
+          numberOfLines={2}
+          accessibilityRole="header"
+          aria-level={1}
+        >
           {title}
         </Text>
         <View style={[styles.side, side, styles.end]}>{actions}</View>
@@ -60,4 +72,5 @@ const styles = StyleSheet.create({
   sideNarrow: { minWidth: 52 },
   end: { justifyContent: 'flex-end' },
   title: { ...appBarStyles.titleStyle, flex: 1, textAlign: 'center' },
+  longTitle: { fontSize: 17, lineHeight: 21, letterSpacing: 0.25 },
 });

@@ -106,7 +106,7 @@ export function HomeScreen({ navigation, apiService }: Props) {
                 <RecordDonationQuickBanner onRecordItems={() => state._openRecordDonation()} />
               </>
             ) : null}
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
               {state._selectedHeading}
             </Text>
             <Catalogue services={state._filteredServices} onAction={(s) => state._openService(s)} />

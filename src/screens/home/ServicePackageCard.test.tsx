@@ -36,7 +36,9 @@ describe('ServicePackageCard', () => {
     if (priceText) expect(screen.getByText(priceText)).toBeOnTheScreen();
     else expect(screen.queryByText(/₹/)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    // The visible label stays as it is; the name adds the entry's title, so cards' buttons are told apart.
+    expect(screen.getByText(button)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: `${button}, Gau Seva (Cow Shelter Support)` }));
     expect(onAction).toHaveBeenCalledTimes(1);
     expect(onAction).toHaveBeenCalledWith(service);
   });

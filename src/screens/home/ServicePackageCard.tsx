@@ -20,7 +20,9 @@ export function ServicePackageCard({ service, onAction }: ServicePackageCardProp
       <View style={styles.upperRow}>
         <View style={styles.heading}>
           <View style={styles.titleLine}>
-            <Text style={styles.title}>{service.title}</Text>
+            <Text style={styles.title} accessibilityRole="header" aria-level={3}>
+              {service.title}
+            </Text>
             {rule.badge ? (
               <View style={[styles.badge, { backgroundColor: rule.badge.backgroundColor }]}>
                 <Text style={[styles.badgeText, { color: rule.badge.color }]}>{rule.badge.text}</Text>
@@ -33,7 +35,8 @@ export function ServicePackageCard({ service, onAction }: ServicePackageCardProp
           mode="contained"
           buttonColor={rule.buttonColor}
           textColor={rule.buttonTextColor}
-          accessibilityLabel={rule.buttonLabel}
+          // Every card has one of three labels: the name adds the entry's title, so each button says which it is.
+          accessibilityLabel={`${rule.buttonLabel}, ${service.title}`}
           style={styles.button}
           labelStyle={styles.buttonLabel}
           onPress={() => onAction(service)}

@@ -69,9 +69,13 @@ describe('booking card', () => {
     expect(screen.queryByText('In-Kind Donations:')).toBeNull();
   });
 
-  it('runs its action from "Record / Edit In-Kind Items"', () => {
-    const onRecordItems = renderBooking('');
-    fireEvent.press(screen.getByRole('button', { name: 'Record / Edit In-Kind Items' }));
+  it.each([
+    ['58', 'Record / Edit In-Kind Items, booking #svu-00058'],
+    ['"123456"', 'Record / Edit In-Kind Items, booking #svu-123456'],
+  ])('runs its action from "Record / Edit In-Kind Items", named with the number %s', (id, name) => {
+    const onRecordItems = renderBooking(`, "id": ${id}`);
+    expect(screen.getByText('Record / Edit In-Kind Items')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name }));
     expect(onRecordItems).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { kBrandGold, kDeepRed } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
 import { blockShadow } from '../home/blockShadow';
-import { kUnreadableRecordText, type BookingCardModel, type DonationCardModel, type StatusColors } from './trackingCards';
+import { kRecordItemsLabel, kUnreadableRecordText, type BookingCardModel, type DonationCardModel, type StatusColors } from './trackingCards';
 
 export const kAmountGreen = '#388E3C';
 
@@ -80,9 +80,9 @@ export function BookingCard({ card, onRecordItems, testID }: BookingCardProps) {
         textColor={kDeepRed}
         style={styles.action}
         onPress={onRecordItems}
-        accessibilityLabel="Record / Edit In-Kind Items"
+        accessibilityLabel={card.actionName}
       >
-        Record / Edit In-Kind Items
+        {kRecordItemsLabel}
       </Button>
     </View>
   );
@@ -125,7 +125,8 @@ const styles = StyleSheet.create({
   },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
   title: { flex: 1, fontWeight: '700', fontSize: 16, color: '#212121' },
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  // A long status wraps inside its chip, which never takes more than half the row from the title.
+  chip: { flexShrink: 1, maxWidth: '50%', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   infoText: { flexShrink: 1, color: '#616161', fontSize: 14 },

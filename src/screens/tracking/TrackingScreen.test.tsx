@@ -90,8 +90,8 @@ describe('TrackingScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Record Booking Donation Items' }));
     await search('9876543210');
     await finish();
-    fireEvent.press(within(screen.getByTestId('card-service_bookings-3')).getByRole('button', { name: 'Record / Edit In-Kind Items' }));
-    fireEvent.press(within(screen.getByTestId('card-prasad_orders-0')).getByRole('button', { name: 'Record / Edit In-Kind Items' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Record / Edit In-Kind Items, booking #svu-00060' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Record / Edit In-Kind Items, booking #svu-00009' }));
     expect(push.mock.calls).toEqual([
       ['RecordDonation', undefined],
       ['RecordDonation', { bookingId: 60 }],

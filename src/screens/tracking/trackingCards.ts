@@ -42,7 +42,11 @@ export interface BookingCardModel {
   inKindLines: string[] | null;
   /** The number handed to the recording page; null when the entry's number is not a whole number. */
   bookingId: number | null;
+  /** The accessible name of the card's action: its text and the booking's number, since every card has one. */
+  actionName: string;
 }
+
+export const kRecordItemsLabel = 'Record / Edit In-Kind Items';
 
 export interface DonationCardModel {
   title: string;
@@ -122,6 +126,7 @@ export function readBookingCard(entry: JsonValue): BookingCardModel | null {
     amountLine,
     inKindLines: inKindLines(entry.in_kind_donations),
     bookingId: wholeNumber(entry, 'id'),
+    actionName: `${kRecordItemsLabel}, booking #svu-${padded(id)}`,
   };
 }
 

@@ -26,7 +26,8 @@ describe('TempleInfoDialog', () => {
     const settings = settingsWithTimings('Darshan: 6:00 AM - 8:00 PM');
     renderWithProviders(<TempleInfoDialog visible settings={settings} onDismiss={() => {}} />);
 
-    expect(screen.getByRole('header', { name: 'Sorvanu Dham' })).toBeOnTheScreen();
+    // The page's own title is the first level.
+    expect(screen.getByRole('header', { name: 'Sorvanu Dham' }).props['aria-level']).toBe(2);
     expect(screen.getByText(`${welcome}\n\nDarshan: 6:00 AM - 8:00 PM\n\n${closing}`)).toBeOnTheScreen();
   });
 

@@ -1,0 +1,216 @@
+/**
+ * @jest-environment jsdom
+ */
+import { ModalStack, WebModalDocument, nextFocusIndex, type ModalEntry } from './modalStack';
+
+describe('nextFocusIndex', () => {
+  it.each([
+    // count, current, backwards, next
+    [3, 0, false, 1],
+    [3, 2, false, 0],
+    [3, 0, true, 2],
+    [3, 1, true, 0],
+    [3, -1, false, 0],
+    [3, -1, true, 2],
+    [1, 0, false, 0],
+    [1, 0, true, 0],
+    [0, -1, false, -1],
+    [0, -1, true, -1],
+  ])('among %p from %p (backwards: %p) goes to %p', (count, current, backwards, next) => {
+    expect(nextFocusIndex(count, current, backwards)).toBe(next);
+  });
+});
+
+/** A stand-in modal: an element of its own, and a count of the Escape presses it received. */
+function fakeEntry(element: HTMLElement | null = null): ModalEntry & { escapes: number } {
+  const entry = {
+    escapes: 0,
+    element: () => element,
+    escape: () => {
+      entry.escapes += 1;
+    },
+    restoreTo: null as HTMLElement | null,
+  };
+  return entry;
+}
+
+describe('ModalStack', () => {
+  it('keeps the modals in opening order, the last opened on top, whichever closes first', () => {
+    const stack = new ModalStack();
+    const [a, b, c] = [fakeEntry(), fakeEntry(), fakeEntry()];
+    stack.push(a);
+    stack.push(b);
+    stack.push(c);
+    stack.push(b);
+    expect(stack.count).toBe(3);
+    expect(stack.top()).toBe(c);
+
+    expect(stack.remove(b)).toBe(false);
+    expect(stack.covered()).toEqual([a]);
+    expect(stack.remove(c)).toBe(true);
+    expect(stack.top()).toBe(a);
+    expect(stack.remove(c)).toBe(false);
+    expect(stack.remove(a)).toBe(true);
+    expect(stack.count).toBe(0);
+  });
+
+  it('hands focus that came from inside a covered modal back to where that modal took it from', () => {
+    const stack = new ModalStack();
+    const sheet = document.createElement('div');
+    const sheetButton = sheet.appendChild(document.createElement('button'));
+    const pageButton = document.createElement('button');
+    const below = fakeEntry(sheet);
+    below.restoreTo = pageButton;
+    const above = fakeEntry();
+    above.restoreTo = sheetButton;
+    stack.push(below);
+    stack.push(above);
+
+    stack.remove(below);
+    expect(above.restoreTo).toBe(pageButton);
+  });
+});
+
+/** Elements in jsdom have no layout; the ones here count as drawn. */
+function drawn<T extends HTMLElement>(element: T): T {
+  element.getClientRects = () => [{}] as unknown as DOMRectList;
+  return element;
+}
+
+function button(parent: HTMLElement, label: string): HTMLButtonElement {
+  const element = drawn(document.createElement('button'));
+  element.textContent = label;
+  parent.appendChild(element);
+  return element;
+}
+
+function dialogElement(...labels: string[]): { dialog: HTMLElement; buttons: HTMLButtonElement[] } {
+  const dialog = drawn(document.createElement('div'));
+  dialog.tabIndex = -1;
+  document.body.appendChild(dialog);
+  return { dialog, buttons: labels.map((label) => button(dialog, label)) };
+}
+
+const press = (key: string, shiftKey = false) => {
+  const target = document.activeElement ?? document.body;
+  const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true });
+  target.dispatchEvent(event);
+  return event;
+};
+
+describe('WebModalDocument', () => {
+  let page: HTMLElement;
+  let opener: HTMLButtonElement;
+  let stack: ModalStack;
+  let web: WebModalDocument;
+
+  beforeEach(() => {
+    document.body.innerHTML = '';
+    page = document.body.appendChild(document.createElement('div'));
+    opener = button(page, 'Open');
+    stack = new ModalStack();
+    web = new WebModalDocument(stack, document);
+    web.setPage(page);
+    opener.focus();
+  });
+
+  afterEach(() => {
+    // A modal left open keeps its listeners on the document.
+    for (let top = stack.top(); top; top = stack.top()) web.close(top);
+  });
+
+  const hiddenState = (element: HTMLElement) => [element.hasAttribute('inert'), element.getAttribute('aria-hidden')];
+
+  it('hides the page while any modal is open, and the covered modal under a second one, then restores both', () => {
+    const sheet = dialogElement('Pay', 'Cancel');
+    const notice = dialogElement('OK');
+    const sheetEntry = fakeEntry(sheet.dialog);
+    const noticeEntry = fakeEntry(notice.dialog);
+    expect(hiddenState(page)).toEqual([false, null]);
+
+    web.open(sheetEntry);
+    expect(hiddenState(page)).toEqual([true, 'true']);
+    web.open(noticeEntry);
+    expect(sheet.dialog.hasAttribute('inert')).toBe(true);
+    expect(notice.dialog.hasAttribute('inert')).toBe(false);
+
+    web.close(noticeEntry);
+    expect(sheet.dialog.hasAttribute('inert')).toBe(false);
+    expect(hiddenState(page)).toEqual([true, 'true']);
+    web.close(sheetEntry);
+    expect(hiddenState(page)).toEqual([false, null]);
+  });
+
+  it('moves focus to the modal on opening and back to the opener on closing', () => {
+    const { dialog } = dialogElement('OK');
+    const entry = fakeEntry(dialog);
+    web.open(entry);
+    expect(document.activeElement).toBe(dialog);
+    web.close(entry);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a notice over the sheet that closes under it gives focus back to the opener of the sheet', () => {
+    const sheet = dialogElement('Cancel');
+    const notice = dialogElement('OK');
+    const sheetEntry = fakeEntry(sheet.dialog);
+    const noticeEntry = fakeEntry(notice.dialog);
+    web.open(sheetEntry);
+    sheet.buttons[0].focus();
+    web.open(noticeEntry);
+    web.close(sheetEntry);
+    expect(document.activeElement).toBe(notice.dialog);
+    web.close(noticeEntry);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('gives focus to the modal now on top when the element it came from has left the document', () => {
+    const sheet = dialogElement('Cancel');
+    const notice = dialogElement('OK');
+    const sheetEntry = fakeEntry(sheet.dialog);
+    web.open(sheetEntry);
+    const removed = button(sheet.dialog, 'Gone');
+    removed.focus();
+    const noticeEntry = fakeEntry(notice.dialog);
+    web.open(noticeEntry);
+    removed.remove();
+    notice.buttons[0].focus();
+    web.close(noticeEntry);
+    expect(document.activeElement).toBe(sheet.dialog);
+  });
+
+  it('Tab and Shift+Tab go round the enabled controls of the topmost modal only', () => {
+    const { dialog, buttons } = dialogElement('Pay', 'Fail', 'Cancel');
+    buttons[1].disabled = true;
+    web.open(fakeEntry(dialog));
+
+    const path = [true, true, true, false, false, false].map((forward) => {
+      expect(press('Tab', !forward).defaultPrevented).toBe(true);
+      return document.activeElement?.textContent;
+    });
+    expect(path).toEqual(['Pay', 'Cancel', 'Pay', 'Cancel', 'Pay', 'Cancel']);
+  });
+
+  it('Escape reaches only the topmost modal, and no key reaches the page behind', () => {
+    const pageKeys: string[] = [];
+    page.addEventListener('keydown', (event) => pageKeys.push(event.key));
+    document.addEventListener('keydown', (event) => pageKeys.push(`document ${event.key}`));
+    const below = fakeEntry(dialogElement('Cancel').dialog);
+    const above = fakeEntry(dialogElement('OK').dialog);
+    web.open(below);
+    web.open(above);
+
+    press('Escape');
+    expect([below.escapes, above.escapes]).toEqual([0, 1]);
+    // Focus that somehow stayed on the page: its keys go nowhere, and focus is pulled back.
+    opener.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(pageKeys).toEqual([]);
+    opener.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    expect(document.activeElement).toBe(above.element());
+
+    web.close(above);
+    web.close(below);
+    opener.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(pageKeys).toEqual(['Enter', 'document Enter']);
+  });
+});

@@ -1,9 +1,12 @@
-import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { HelperText, Menu, Text, useTheme } from 'react-native-paper';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { HelperText, Text, useTheme } from 'react-native-paper';
 
 import { inputFieldStyles, kBrandMaroon } from '../theme';
 import { AppIcon } from './AppIcon';
+import { fieldKeyOpening } from './dropdownKeys';
+import { DropdownList, focusView, KeyedPressable, type WebKeyEvent } from './DropdownList';
+import type { Frame } from './dropdownPlacement';
 import { kFieldIconGrey } from './TextField';
 
 export interface DropdownFieldProps<T> {
@@ -23,7 +26,7 @@ export interface DropdownFieldProps<T> {
   /** The validation message shown under the field, if any. */
   errorText?: string | null;
   testID?: string;
-  /** 1 cuts a long entry in the field with an ellipsis; the menu's entries are always cut to one line. */
+  /** 1 cuts a long entry in the field with an ellipsis; the list's entries are always cut to one line. */
   numberOfLines?: number;
 }
 
@@ -31,9 +34,9 @@ const kGrey = kFieldIconGrey;
 
 /**
  * A drop-down field in the look of the app's text fields: a rounded white box showing the chosen entry (or the
- * hint), which opens a menu of the entries. The box is one button, so the field never nests a focusable input
- * inside a pressable. The button is named by the label, and
- * the entry it shows is part of its name on the web and its value on Android and iOS.
+ * hint), which opens a list of the entries beside it. The box is one button, so the field never nests a
+ * focusable input inside a pressable. The button is named by the label, and the entry it shows is part of
+ * its name on the web and its value on Android and iOS.
  */
 export function DropdownField<T>({
   label,
@@ -49,25 +52,58 @@ export function DropdownField<T>({
   numberOfLines,
 }: DropdownFieldProps<T>) {
   const theme = useTheme();
-  const [open, setOpen] = useState(false);
-  // Each opening mounts a fresh menu. The toolkit's menu runs a closing animation when it first mounts
-  // (and after each close); an opening that falls inside it would otherwise be undone when it ends.
-  const [openings, setOpenings] = useState(0);
-  const [width, setWidth] = useState<number | undefined>(undefined);
+  const fieldRef = useRef<View>(null);
+  // The open list: where the field was drawn when it opened (null until measured), and the entry it opened at.
+  const [opened, setOpened] = useState<{ field: Frame | null; active: number } | null>(null);
+  const restoreFocus = useRef(false);
+  const listID = useId();
+  const screen = useWindowDimensions();
+  // A list whose entries went away while it was open shows nothing.
+  const open = opened !== null && items.length > 0;
   const name = label ?? accessibilityLabel;
   const value = selected === null ? null : itemLabel(selected);
+  const chosen = selected === null ? -1 : items.indexOf(selected);
   const hasError = Boolean(errorText);
   const borderColor = hasError ? theme.colors.error : open ? inputFieldStyles.activeOutlineColor : inputFieldStyles.outlineColor;
-
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const shown = value ?? placeholder ?? label ?? '';
-  // A list with nothing in it (not loaded yet, or failed to load) opens no menu: an empty menu has no
-  // size to place, and would stay open unseen.
-  const openMenu = () => {
-    if (items.length === 0) return;
-    setOpenings((n) => n + 1);
-    setOpen(true);
+
+  // A list with nothing in it (not loaded yet, or failed to load) opens nothing: an empty list has no entry
+  // to offer, and would stay open unseen.
+  // The list is there at once, and is seen once the field has been measured, a frame later.
+  const openList = (active: number) => {
+    if (items.length === 0 || open) return;
+    setOpened({ field: null, active });
   };
+
+  const close = useCallback(() => {
+    restoreFocus.current = true;
+    // The browser's focus comes back at once, so that a Tab that closed the list moves on from the field.
+    if (Platform.OS === 'web') focusView(fieldRef.current);
+    setOpened(null);
+  }, []);
+
+  // On Android and iOS the screen reader's focus comes back once the list has gone.
+  useEffect(() => {
+    if (open || !restoreFocus.current) return;
+    restoreFocus.current = false;
+    if (Platform.OS !== 'web') focusView(fieldRef.current);
+  }, [open]);
+
+  // The field is measured when the list opens, and again when a turned phone or a resized window moves it.
+  useEffect(() => {
+    if (!open) return;
+    fieldRef.current?.measureInWindow((x, y, width, height) =>
+      setOpened((now) => (now === null ? null : { ...now, field: { x, y, width, height } })),
+    );
+  }, [open, screen.width, screen.height]);
+
+  const onFieldKey = (event: WebKeyEvent) => {
+    const active = fieldKeyOpening(event, chosen, items.length);
+    if (active === null) return;
+    event.preventDefault();
+    openList(active);
+  };
+
   // On the web the name must hold the text the field shows, so that a person who sees it can say it to
   // voice control: a field with a label is named by what it shows (label and entry), one without by its
   // name and entry. Android and iOS read the shown entry out as the button's value instead.
@@ -78,55 +114,45 @@ export function DropdownField<T>({
 
   return (
     <View>
-      <Menu
-        key={openings}
-        visible={open && items.length > 0}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={[styles.menu, width === undefined ? null : { width }]}
-        anchor={
-          <Pressable
-            onLayout={onLayout}
-            onPress={openMenu}
-            accessibilityRole="button"
-            {...a11y}
-            aria-haspopup="menu"
-            aria-expanded={open}
-            testID={testID}
-            style={[styles.box, { borderColor, borderWidth: open || hasError ? 2 : 1 }]}
-          >
-            <AppIcon name={icon} size={22} color={hasError ? theme.colors.error : kGrey} />
-            <View style={styles.texts}>
-              {label !== undefined && (value !== null || placeholder !== undefined) ? (
-                <Text style={[styles.floatingLabel, { color: hasError ? theme.colors.error : kBrandMaroon }]}>{label}</Text>
-              ) : null}
-              <Text
-                numberOfLines={numberOfLines}
-                style={value === null ? styles.hint : styles.value}
-              >
-                {shown}
-              </Text>
-            </View>
-            <AppIcon name="arrow-drop-down" size={24} color={kGrey} />
-          </Pressable>
-        }
+      <KeyedPressable
+        ref={fieldRef}
+        onPress={() => openList(chosen >= 0 ? chosen : 0)}
+        onKeyDown={Platform.OS === 'web' ? onFieldKey : undefined}
+        accessibilityRole="button"
+        {...a11y}
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-controls={open ? listID : undefined}
+        testID={testID}
+        style={[styles.box, { borderColor, borderWidth: open || hasError ? 2 : 1 }]}
       >
-        {items.map((item, index) => {
-          const text = itemLabel(item);
-          return (
-            <Menu.Item
-              key={`${index}-${text}`}
-              title={text}
-              accessibilityLabel={text}
-              testID={testID === undefined ? undefined : `${testID}-item-${index}`}
-              onPress={() => {
-                setOpen(false);
-                onSelect(item);
-              }}
-            />
-          );
-        })}
-      </Menu>
+        <AppIcon name={icon} size={22} color={hasError ? theme.colors.error : kGrey} />
+        <View style={styles.texts}>
+          {label !== undefined && (value !== null || placeholder !== undefined) ? (
+            <Text style={[styles.floatingLabel, { color: hasError ? theme.colors.error : kBrandMaroon }]}>{label}</Text>
+          ) : null}
+          <Text numberOfLines={numberOfLines} style={value === null ? styles.hint : styles.value}>
+            {shown}
+          </Text>
+        </View>
+        <AppIcon name="arrow-drop-down" size={24} color={kGrey} />
+      </KeyedPressable>
+      {opened !== null && open ? (
+        <DropdownList
+          field={opened.field}
+          labels={items.map(itemLabel)}
+          chosen={chosen}
+          initialActive={Math.min(opened.active, items.length - 1)}
+          name={name}
+          nativeID={listID}
+          testID={testID}
+          onChoose={(index) => {
+            close();
+            onSelect(items[index]);
+          }}
+          onClose={close}
+        />
+      ) : null}
       {hasError ? (
         <HelperText type="error" visible>
           {errorText}
@@ -151,5 +177,4 @@ const styles = StyleSheet.create({
   floatingLabel: { fontSize: 12 },
   value: { fontSize: 16, color: '#1C1B1F' },
   hint: { fontSize: 16, color: kGrey },
-  menu: { backgroundColor: '#FFFFFF', maxHeight: 360 },
 });

@@ -1,0 +1,246 @@
+import { useEffect, useRef, useState, type ComponentType, type RefAttributes } from 'react';
+import {
+  AccessibilityInfo,
+  BackHandler,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type Role,
+  type PressableProps,
+} from 'react-native';
+import { Portal, Surface, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { kBrandMaroon } from '../theme';
+import { kTypeaheadPauseMs, listKeyResult, type PressedKey } from './dropdownKeys';
+import { offsetShowing, placePanel, type Frame } from './dropdownPlacement';
+
+/** A browser key event as react-native-web hands it to a view. */
+export interface WebKeyEvent extends PressedKey {
+  preventDefault(): void;
+  nativeEvent?: { isComposing?: boolean };
+}
+
+/**
+ * The toolkit's pressable with the key handler react-native-web gives every view. Android and iOS views take
+ * no key events: pass the handler on the web only.
+ */
+export const KeyedPressable = Pressable as ComponentType<
+  PressableProps & RefAttributes<View> & { onKeyDown?: (event: WebKeyEvent) => void }
+>;
+
+/** Moves the focus of the browser, or of the screen reader on Android and iOS, onto a view. */
+export function focusView(view: View | null): void {
+  if (view === null) return;
+  if (Platform.OS === 'web') view.focus();
+  else AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+}
+
+// Android and iOS know no listbox role: there the panel is a list of options.
+const kListRole = (Platform.OS === 'web' ? 'listbox' : 'list') as Role;
+
+const kUnmeasured: Frame = { x: 0, y: 0, width: 0, height: 0 };
+
+const kRowHeight = 48;
+const kListPadding = 8;
+
+export interface DropdownListProps {
+  /** Where the field is drawn, in window coordinates; null until it has been measured, and the list is not seen. */
+  field: Frame | null;
+  labels: readonly string[];
+  /** The chosen entry, -1 for none. */
+  chosen: number;
+  /** The entry that is active (scrolled to and focused) when the list opens. */
+  initialActive: number;
+  /** The list's accessible name: the field's. */
+  name?: string;
+  nativeID?: string;
+  /** Each entry gets `${testID}-item-${index}`. */
+  testID?: string;
+  onChoose: (index: number) => void;
+  /**
+   * Escape, Tab, a tap outside, the back action. A Tab goes on to move the focus: on the web the focus must
+   * be back on the field before this returns.
+   */
+  onClose: () => void;
+}
+
+/**
+ * The open list of a drop-down field: a transparent backdrop over the whole screen that closes it when
+ * tapped, and a white panel beside the field holding the entries in a scroll view sized to the room on
+ * screen. The panel is a listbox of options; the active option holds the focus (a roving tab stop) and the
+ * keys of a select move it.
+ */
+export function DropdownList({
+  field,
+  labels,
+  chosen,
+  initialActive,
+  name,
+  nativeID,
+  testID,
+  onChoose,
+  onClose,
+}: DropdownListProps) {
+  const screen = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [active, setActive] = useState(initialActive);
+  const [contentHeight, setContentHeight] = useState(labels.length * kRowHeight + 2 * kListPadding);
+  const [ready, setReady] = useState(false);
+  const scrollRef = useRef<ScrollView>(null);
+  const rowRefs = useRef<(View | null)[]>([]);
+  const rowTops = useRef<number[]>([]);
+  const offset = useRef(0);
+  const typed = useRef({ text: '', at: 0 });
+  const centreNext = useRef(true);
+  // The sizes the scrolling below reads: kept up to date, without a resize itself scrolling the list.
+  const sizes = useRef({ viewHeight: 0, contentHeight });
+
+  const placement = placePanel(field ?? kUnmeasured, contentHeight, screen, insets);
+  const shown = ready && field !== null;
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
+
+  // Once the scroll view has its size, and after each move, the active entry is scrolled into view (to the
+  // middle on opening) and takes the focus.
+  useEffect(() => {
+    sizes.current = { viewHeight: placement.height, contentHeight };
+  });
+
+  useEffect(() => {
+    if (!shown) return;
+    const rowTop = rowTops.current[active] ?? kListPadding + active * kRowHeight;
+    const { viewHeight, contentHeight: listHeight } = sizes.current;
+    const next = offsetShowing(rowTop, kRowHeight, offset.current, viewHeight, listHeight, centreNext.current);
+    centreNext.current = false;
+    if (next !== offset.current) {
+      offset.current = next;
+      scrollRef.current?.scrollTo({ y: next, animated: false });
+    }
+    focusView(rowRefs.current[active] ?? null);
+  }, [active, shown]);
+
+  const onKeyDown = (event: WebKeyEvent) => {
+    if (event.nativeEvent?.isComposing) return;
+    const now = Date.now();
+    const pending = now - typed.current.at < kTypeaheadPauseMs ? typed.current.text : '';
+    const result = listKeyResult(event, active, labels, pending);
+    switch (result.action) {
+      case 'move':
+        event.preventDefault();
+        typed.current = { text: result.typed, at: now };
+        setActive(result.index);
+        return;
+      case 'choose':
+        event.preventDefault();
+        onChoose(active);
+        return;
+      case 'close':
+        event.preventDefault();
+        onClose();
+        return;
+      case 'leave':
+        onClose();
+        return;
+      case 'none':
+        return;
+    }
+  };
+
+  return (
+    <Portal>
+      <View style={StyleSheet.absoluteFill}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+          testID={testID === undefined ? undefined : `${testID}-backdrop`}
+        />
+        <Surface
+          elevation={2}
+          accessibilityViewIsModal
+          onAccessibilityEscape={onClose}
+          style={[
+            styles.panel,
+            { top: placement.top, left: placement.left, width: placement.width, height: placement.height },
+            field === null ? styles.unmeasured : null,
+          ]}
+        >
+          <ScrollView
+            ref={scrollRef}
+            role={kListRole}
+            aria-label={name}
+            nativeID={nativeID}
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            scrollEventThrottle={16}
+            onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+              offset.current = event.nativeEvent.contentOffset.y;
+            }}
+            onContentSizeChange={(_width, height) => setContentHeight(height)}
+            onLayout={() => setReady(true)}
+            keyboardShouldPersistTaps="handled"
+          >
+            {labels.map((text, index) => {
+              const isChosen = index === chosen;
+              return (
+                <KeyedPressable
+                  key={`${index}-${text}`}
+                  ref={(view) => {
+                    rowRefs.current[index] = view;
+                  }}
+                  onLayout={(event: LayoutChangeEvent) => {
+                    rowTops.current[index] = event.nativeEvent.layout.y;
+                  }}
+                  role="option"
+                  aria-selected={isChosen}
+                  accessibilityState={{ selected: isChosen }}
+                  accessibilityLabel={text}
+                  tabIndex={index === active ? 0 : -1}
+                  onPress={() => onChoose(index)}
+                  onKeyDown={Platform.OS === 'web' ? onKeyDown : undefined}
+                  testID={testID === undefined ? undefined : `${testID}-item-${index}`}
+                  style={({ pressed }) => [
+                    styles.row,
+                    pressed ? styles.pressedRow : index === active ? styles.activeRow : isChosen ? styles.chosenRow : null,
+                  ]}
+                >
+                  <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, isChosen ? styles.chosenText : null]}>
+                    {text}
+                  </Text>
+                </KeyedPressable>
+              );
+            })}
+          </ScrollView>
+        </Surface>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { position: 'absolute', backgroundColor: '#FFFFFF', borderRadius: 8 },
+  unmeasured: { opacity: 0 },
+  scroll: { flex: 1, borderRadius: 8 },
+  content: { paddingVertical: kListPadding },
+  row: { minHeight: kRowHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  activeRow: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  chosenRow: { backgroundColor: 'rgba(128, 0, 0, 0.06)' },
+  pressedRow: { backgroundColor: 'rgba(0, 0, 0, 0.14)' },
+  text: { fontSize: 16, color: '#1C1B1F' },
+  chosenText: { color: kBrandMaroon, fontWeight: '600' },
+});

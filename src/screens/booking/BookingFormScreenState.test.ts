@@ -297,6 +297,48 @@ describe('BookingFormScreenState checks', () => {
   });
 });
 
+describe('BookingFormScreenState focus after a refused submission', () => {
+  it.each([
+    // name, phone, state chosen, area, date chosen: the field focused
+    ['', '', false, '', false, 'name'],
+    ['Asha', '', false, '', true, 'phone'],
+    ['Asha', '98765', true, '', true, 'phone'],
+    ['Asha', '9876543210', false, '', false, 'state'],
+    ['Asha', '9876543210', true, '', false, 'area'],
+    ['Asha', '9876543210', true, 'Surat', false, 'date'],
+  ] as const)(
+    'name %j, phone %j, state %j, area %j, date %j: focus goes to %s',
+    async (name, phone, stateChosen, area, dateChosen, focused) => {
+      const { state, choose } = setup();
+      state.start();
+      state._setName(name);
+      state._setPhone(phone);
+      state._setArea(area);
+      if (stateChosen) state._selectState(gujarat);
+      if (dateChosen) await choose(new Date(2025, 2, 7));
+
+      await state._submitForm();
+
+      expect(state._focusRequest?.field).toBe(focused);
+    },
+  );
+
+  it('each refusal asks again, even for the same field; an accepted submission asks nothing', async () => {
+    const { state, fill } = setup();
+    expect(state._focusRequest).toBeNull();
+    await fill();
+    state._setName('');
+    await state._submitForm();
+    const first = state._focusRequest;
+    await state._submitForm();
+    expect(state._focusRequest).toEqual({ field: 'name', serial: first!.serial + 1 });
+
+    state._setName('Asha');
+    await state._submitForm();
+    expect(state._focusRequest).toEqual({ field: 'name', serial: first!.serial + 1 });
+  });
+});
+
 describe('BookingFormScreenState submission', () => {
   it('sends the exact create-order body: trimmed texts, zero-padded date, quantity as an integer', async () => {
     const { state, api, fill, choose } = setup({ slug: 'mahaprasad-parcel', hasQuantity: 0, basketRequired: 1 });

@@ -259,6 +259,37 @@ describe('DonationFormScreenState validation', () => {
   });
 });
 
+describe('DonationFormScreenState focus after a refused press', () => {
+  type Edit = [field: 'amount' | 'name' | 'phone' | 'area', text: string] | 'no state';
+  it.each<[string, DonationModel, Edit[], string]>([
+    ['a cleared custom amount comes before every devotee field', annadanam, [['amount', ''], ['name', ''], ['area', '']], 'amount'],
+    ['a fixed cause has no amount to focus', nityaPuja, [['amount', ''], ['name', '']], 'name'],
+    ['an invalid phone before the state and area', nityaPuja, [['phone', '98765'], 'no state', ['area', '']], 'phone'],
+    ['a missing state before the area', nityaPuja, ['no state', ['area', '']], 'state'],
+    ['the area alone', nityaPuja, [['area', ' ']], 'area'],
+  ])('%s', async (_case, initialCause, edits, focused) => {
+    const { state } = await filledState({ initialCause });
+    for (const edit of edits) {
+      if (edit === 'no state') state._selectedState = null;
+      else state._onTextChanged(edit[0], edit[1]);
+    }
+    await state._submitDonation();
+    expect(state._focusRequest?.field).toBe(focused);
+  });
+
+  it('each refusal asks again for the first failing field; a valid press asks nothing', async () => {
+    const { state } = await filledState();
+    expect(state._focusRequest).toBeNull();
+    state._onTextChanged('name', '');
+    await state._submitDonation();
+    await state._submitDonation();
+    expect(state._focusRequest).toEqual({ field: 'name', serial: 2 });
+    state._onTextChanged('name', 'Sita');
+    await state._submitDonation();
+    expect(state._focusRequest).toEqual({ field: 'name', serial: 2 });
+  });
+});
+
 describe('DonationFormScreenState submission', () => {
   it('sends the create-order body and opens the checkout with its options, keys in order', async () => {
     const { state, api, checkout, loadingAtRedraws } = await filledState();

@@ -1,0 +1,225 @@
+/**
+ * The booking and donation forms as a keyboard and a screen reader meet them, on a small phone: a refused
+ * submission by keyboard, what the failing fields say about themselves, the announcement, the headings,
+ * the names of the text fields, and the booking button's label beside a long total.
+ */
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { axeViolations, browserSession, heading, saveScreenshot, type Stack } from './harness';
+
+const kSmallPhone = { width: 360, height: 740 };
+
+async function openSmallPhone(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: kSmallPhone, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+/**
+ * The toolkit's menu of each drop-down runs its closing animation once when the form is drawn, and gives
+ * the focus to its field when it ends (250 ms): a keyboard run starts after that, or the focus is taken
+ * from under it.
+ */
+const menusSettled = (page: Page): Promise<void> => page.waitForTimeout(600);
+
+const field = (page: Page, label: string): Locator => page.getByRole('textbox', { name: label, exact: true });
+
+/** The accessible name the focused element is announced by. */
+async function focusedName(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return null;
+    return element.getAttribute('aria-label') ?? element.textContent;
+  });
+}
+
+/** Tabs from the top of the page until the button has the focus, then presses Enter, as a keyboard user does. */
+async function submitByKeyboard(page: Page, buttonName: string): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (let presses = 0; presses < 40; presses += 1) {
+    await page.keyboard.press('Tab');
+    if ((await focusedName(page)) === buttonName) {
+      await page.keyboard.press('Enter');
+      return;
+    }
+  }
+  throw new Error(`Tab never reached "${buttonName}"`);
+}
+
+/** A text field marked invalid whose description is the element that holds its message. */
+async function expectInvalidWith(page: Page, label: string, message: string): Promise<void> {
+  const input = field(page, label);
+  await expect(input.getAttribute('aria-invalid')).resolves.toBe('true');
+  const describedBy = await input.getAttribute('aria-describedby');
+  expect(describedBy).toBeTruthy();
+  await expect(page.locator(`[id="${describedBy}"]`).textContent()).resolves.toBe(message);
+}
+
+async function headingsOfLevel(page: Page, level: number): Promise<string[]> {
+  return page.getByRole('heading', { level }).allTextContents();
+}
+
+/** How many times a text is heard in the accessibility tree of the page's main area. */
+async function timesHeard(page: Page, text: string): Promise<number> {
+  const tree = await page.getByRole('main').ariaSnapshot();
+  return tree.split(text).length - 1;
+}
+
+/** Opens the booking form from the home screen's card and waits for the states list. */
+async function openBooking(page: Page, slug: string, title: string): Promise<void> {
+  await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+  const states = page.waitForResponse((r) => r.url().endsWith('/api/get_states.php'), { timeout: 15000 });
+  await page.getByTestId(`service-card-${slug}`).getByRole('button', { name: 'Book Now' }).click();
+  await heading(page, 'Booking Details').waitFor();
+  await heading(page, title).waitFor();
+  await (await states).finished();
+  await menusSettled(page);
+}
+
+async function openDonation(page: Page): Promise<void> {
+  await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+  await page.getByTestId('donation-banner').getByRole('button', { name: 'Donate' }).click();
+  await heading(page, 'Sacred Offering').waitFor();
+  await page.getByRole('button', { name: 'Proceed to Pay' }).waitFor();
+  await menusSettled(page);
+}
+
+const bookingAnnouncement = (page: Page): Locator => page.getByTestId('booking-error-announcement');
+const donationAnnouncement = (page: Page): Locator => page.getByTestId('donation-error-announcement');
+
+const session = browserSession();
+
+describe('the booking and donation forms for keyboards and screen readers, on a 360 px phone', () => {
+  it('booking: an empty submission by keyboard focuses "Full Name", marks and describes the failing fields and announces the snack bar', async () => {
+    const stack = await session.start();
+    const page = await openSmallPhone(session.browser, stack.url);
+    await openBooking(page, 'special-archana', 'Special Archana');
+
+    await expect(headingsOfLevel(page, 1)).resolves.toEqual(['Booking Details']);
+    await expect(headingsOfLevel(page, 2)).resolves.toEqual(['Special Archana', 'Select Date', 'Devotee Details']);
+    for (const label of ['Full Name', 'Mobile Number', 'Area / Village']) {
+      await expect(timesHeard(page, label)).resolves.toBe(1);
+      await expect(field(page, label).getAttribute('aria-invalid')).resolves.toBe('false');
+    }
+    // The announcer is in the page, and silent, before anything is refused.
+    await expect(bookingAnnouncement(page).getAttribute('role')).resolves.toBe('alert');
+    await expect(bookingAnnouncement(page).textContent()).resolves.toBe('');
+
+    await submitByKeyboard(page, 'PROCEED TO PAY');
+    await page.getByTestId('booking-error-snackbar').getByText('Please fill all the required fields correctly.').waitFor();
+    await expect(bookingAnnouncement(page).textContent()).resolves.toBe('Please fill all the required fields correctly.');
+    await expect(focusedName(page)).resolves.toBe('Full Name');
+    await expectInvalidWith(page, 'Full Name', 'Name is required');
+    await expectInvalidWith(page, 'Mobile Number', 'Phone is required');
+    await expectInvalidWith(page, 'Area / Village', 'Area is required');
+    for (const label of ['Full Name', 'Mobile Number', 'Area / Village']) {
+      await expect(timesHeard(page, label)).resolves.toBe(1);
+    }
+    // The snack bar fades in; its contrast is judged once it is shown.
+    await page.waitForTimeout(500);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  it('booking: the first failing field in the order shown gets the focus, and a missing date focuses the date tile', async () => {
+    const stack = await session.start();
+    const page = await openSmallPhone(session.browser, stack.url);
+    await openBooking(page, 'special-archana', 'Special Archana');
+
+    await field(page, 'Full Name').fill('Asha Patel');
+    await field(page, 'Mobile Number').fill('9876501234');
+    await submitByKeyboard(page, 'PROCEED TO PAY');
+    await page.getByText('State is required', { exact: true }).waitFor();
+    await expect(focusedName(page)).resolves.toBe('State');
+    await expect(field(page, 'Full Name').getAttribute('aria-invalid')).resolves.toBe('false');
+
+    // The state chosen by keyboard from the focused field, then the one refusal left: the date.
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Gujarat' }).click();
+    await page.getByRole('menuitem', { name: 'Gujarat' }).waitFor({ state: 'detached' });
+    await field(page, 'Area / Village').fill('Navrangpura');
+    await submitByKeyboard(page, 'PROCEED TO PAY');
+    await page.getByTestId('booking-error-snackbar').getByText('Please select a booking date.').waitFor();
+    await expect(bookingAnnouncement(page).textContent()).resolves.toBe('Please select a booking date.');
+    await expect(focusedName(page)).resolves.toBe('Booking date: Tap to select a date');
+  });
+
+  it('booking: with an 8-digit total the button label stays whole at 360 px', async () => {
+    const stack: Stack = await session.start();
+    stack.db.prepare('UPDATE services SET price_paise = ? WHERE slug = ?').run(1234567800, 'special-archana');
+    const page = await openSmallPhone(session.browser, stack.url);
+    await openBooking(page, 'special-archana', 'Special Archana');
+    await expect(page.getByTestId('booking-total').textContent()).resolves.toBe('₹12345678');
+
+    const label = page.getByRole('button', { name: 'PROCEED TO PAY' }).getByText('PROCEED TO PAY', { exact: true });
+    const size = await label.evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }));
+    expect(size.scroll).toBeLessThanOrEqual(size.client);
+    // The total is whole too, and neither runs into the other.
+    const total = await page.getByTestId('booking-total').evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }));
+    expect(total.scroll).toBeLessThanOrEqual(total.client);
+    const totalBox = await page.getByTestId('booking-total').boundingBox();
+    const buttonBox = await page.getByRole('button', { name: 'PROCEED TO PAY' }).boundingBox();
+    expect(totalBox!.x + totalBox!.width).toBeLessThanOrEqual(buttonBox!.x);
+    expect(buttonBox!.x + buttonBox!.width).toBeLessThanOrEqual(kSmallPhone.width);
+    await saveScreenshot(page, 'booking-8-digit-total');
+  });
+
+  it('donation: an empty submission by keyboard focuses "Full Name *", marks and describes the failing fields and announces their messages', async () => {
+    const stack = await session.start();
+    const page = await openSmallPhone(session.browser, stack.url);
+    await openDonation(page);
+
+    await expect(headingsOfLevel(page, 1)).resolves.toEqual(['Sacred Offering']);
+    await expect(headingsOfLevel(page, 2)).resolves.toEqual(['Nitya Puja Seva', 'Selected Cause', 'Devotee Information']);
+    for (const label of ['Full Name *', 'Phone Number *', 'Area / City *']) {
+      await expect(timesHeard(page, label)).resolves.toBe(1);
+    }
+    await expect(donationAnnouncement(page).getAttribute('aria-live')).resolves.toBe('polite');
+    await expect(donationAnnouncement(page).textContent()).resolves.toBe('');
+
+    await submitByKeyboard(page, 'Proceed to Pay');
+    await page.getByTestId('donation-form').getByText('Please enter your full name', { exact: true }).waitFor();
+    await expect(focusedName(page)).resolves.toBe('Full Name *');
+    await expectInvalidWith(page, 'Full Name *', 'Please enter your full name');
+    await expectInvalidWith(page, 'Phone Number *', 'Please enter phone number');
+    await expectInvalidWith(page, 'Area / City *', 'Please enter area or city');
+    await expect(donationAnnouncement(page).locator(':scope > *').allTextContents()).resolves.toEqual([
+      'Please enter your full name',
+      'Please enter phone number',
+      'Please choose your state',
+      'Please enter area or city',
+    ]);
+    for (const label of ['Full Name *', 'Phone Number *', 'Area / City *']) {
+      await expect(timesHeard(page, label)).resolves.toBe(1);
+    }
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  it('donation: a custom cause with its amount cleared focuses the amount field first', async () => {
+    const stack = await session.start();
+    const page = await openSmallPhone(session.browser, stack.url);
+    await openDonation(page);
+    await page.getByRole('button', { name: 'Selected Cause' }).click();
+    await page.getByRole('menuitem', { name: 'Annadanam Fund' }).click();
+    await page.getByRole('menuitem', { name: 'Annadanam Fund' }).waitFor({ state: 'detached' });
+
+    await expect(headingsOfLevel(page, 2)).resolves.toEqual([
+      'Annadanam Fund',
+      'Selected Cause',
+      'Contribution Amount (₹)',
+      'Devotee Information',
+    ]);
+    const amountLabel = 'Custom Amount (Min ₹251)';
+    await expect(timesHeard(page, amountLabel)).resolves.toBe(1);
+    await field(page, amountLabel).fill('');
+    await field(page, 'Full Name *').fill('Meera Das');
+
+    await submitByKeyboard(page, 'Proceed to Pay');
+    await page.getByTestId('donation-form').getByText('Please enter donation amount', { exact: true }).waitFor();
+    await expect(focusedName(page)).resolves.toBe(amountLabel);
+    await expectInvalidWith(page, amountLabel, 'Please enter donation amount');
+    await expect(field(page, 'Full Name *').getAttribute('aria-invalid')).resolves.toBe('false');
+    await expect(donationAnnouncement(page).textContent()).resolves.toContain('Please enter donation amount');
+    expect(await axeViolations(page)).toEqual([]);
+  });
+});

@@ -1,7 +1,14 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type TextProps } from 'react-native';
 
-import { ModalStack, WebModalDocument, type ModalEntry } from './modalStack';
+import {
+  ModalStack,
+  tapShieldArea,
+  WebModalDocument,
+  type ModalEntry,
+  type PressPoint,
+  type ShieldArea,
+} from './modalStack';
 
 /** How long a newly opened modal ignores taps, as a phone's own sheets do: a double tap's second tap is lost. */
 export const kTapShieldMs = 400;
@@ -12,6 +19,18 @@ const kWeb = Platform.OS === 'web' && typeof document !== 'undefined';
 export const modalStack = new ModalStack();
 
 const webDocument = kWeb ? new WebModalDocument(modalStack, document) : null;
+
+/** The last press anywhere on the screen, for the tap shield of the modal it may open. */
+let lastPress: PressPoint | null = null;
+
+function notePress(x: number, y: number) {
+  lastPress = { x, y, at: Date.now() };
+}
+
+if (kWeb) {
+  // Every press, on the page or in a modal, before anything handles it.
+  document.addEventListener('pointerdown', (event) => notePress(event.clientX, event.clientY), true);
+}
 
 /** A view's element on the web (react-native-web views are DOM elements); null elsewhere. */
 function webElement(ref: RefObject<unknown>): HTMLElement | null {
@@ -80,34 +99,51 @@ export function PageArea({ children }: { children: ReactNode }) {
   // On the web the document's attributes are set at once by the stack itself, not after a render.
   const hidden = kWeb ? {} : pageAreaProps(count > 0);
   return (
-    <View ref={ref} style={styles.page} collapsable={false} testID="page-area" {...hidden}>
+    <View
+      ref={ref}
+      style={styles.page}
+      collapsable={false}
+      testID="page-area"
+      // Android and iOS: notes where each press on the page begins, without taking it.
+      onStartShouldSetResponderCapture={(event) => {
+        if (!kWeb) notePress(event.nativeEvent.pageX, event.nativeEvent.pageY);
+        return false;
+      }}
+      {...hidden}
+    >
       {children}
     </View>
   );
 }
 
 /**
- * A transparent cover over a newly opened modal that takes every tap for its first moments, so the second
- * tap of a double tap neither presses what appeared under the finger nor falls through to the page. Keyboard
- * focus does not notice it. Draw it last, over the modal and its backdrop.
+ * A transparent cover over a newly opened modal that takes the taps of its first moments where the press
+ * that opened it came down (the whole screen when no press just before opened it), so the second tap of a
+ * double tap neither presses what appeared under the finger nor falls through to the page. Keyboard focus
+ * does not notice it. Draw it last, over the modal and its backdrop, in a layer that fills the screen.
  */
 export function TapShield({ open }: { open: boolean }) {
-  const [wasOpen, setWasOpen] = useState(open);
-  const [shielding, setShielding] = useState(open);
-  if (open !== wasOpen) {
-    setWasOpen(open);
-    setShielding(open);
-  }
+  return open ? <OpeningShield /> : null;
+}
+
+/** The shield's area, taken when the modal opens. */
+function openingShieldArea(): ShieldArea {
+  return tapShieldArea(lastPress, Date.now());
+}
+
+/** Drawn from the opening of a modal; gone after its first moments. */
+function OpeningShield() {
+  const [area] = useState(openingShieldArea);
+  const [shielding, setShielding] = useState(true);
   useEffect(() => {
-    if (!shielding) return undefined;
     const timer = setTimeout(() => setShielding(false), kTapShieldMs);
     return () => clearTimeout(timer);
-  }, [shielding]);
+  }, []);
 
-  if (!open || !shielding) return null;
+  if (!shielding) return null;
   return (
     <View
-      style={StyleSheet.absoluteFill}
+      style={area === 'screen' ? StyleSheet.absoluteFill : [styles.shieldSquare, area]}
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
       aria-hidden
@@ -124,4 +160,5 @@ export const kModalTitleProps = { accessibilityRole: 'header', 'aria-level': 2 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  shieldSquare: { position: 'absolute' },
 });

@@ -1,7 +1,15 @@
 /**
  * @jest-environment jsdom
  */
-import { ModalStack, WebModalDocument, nextFocusIndex, type ModalEntry } from './modalStack';
+import {
+  kDoubleTapSlop,
+  kOpeningPressMs,
+  ModalStack,
+  nextFocusIndex,
+  tapShieldArea,
+  WebModalDocument,
+  type ModalEntry,
+} from './modalStack';
 
 describe('nextFocusIndex', () => {
   it.each([
@@ -18,6 +26,24 @@ describe('nextFocusIndex', () => {
     [0, -1, true, -1],
   ])('among %p from %p (backwards: %p) goes to %p', (count, current, backwards, next) => {
     expect(nextFocusIndex(count, current, backwards)).toBe(next);
+  });
+});
+
+describe('tapShieldArea', () => {
+  const press = { x: 180, y: 700, at: 10_000 };
+  const square = {
+    left: 180 - kDoubleTapSlop,
+    top: 700 - kDoubleTapSlop,
+    width: 2 * kDoubleTapSlop,
+    height: 2 * kDoubleTapSlop,
+  };
+  it.each([
+    ['a press just before the opening', press, 10_080, square],
+    ['a press as long before as still counts', press, 10_000 + kOpeningPressMs, square],
+    ['a press too long before', press, 10_001 + kOpeningPressMs, 'screen'],
+    ['no press at all (opened by a key)', null, 10_000, 'screen'],
+  ])('covers the square round the opening press, or the whole screen: %s', (_case, lastPress, now, area) => {
+    expect(tapShieldArea(lastPress, now)).toEqual(area);
   });
 });
 

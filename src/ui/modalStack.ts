@@ -227,3 +227,33 @@ function setHidden(element: HTMLElement, hidden: boolean) {
     element.removeAttribute('aria-hidden');
   }
 }
+
+/** Where and when the last press on the screen began. */
+export interface PressPoint {
+  x: number;
+  y: number;
+  at: number;
+}
+
+/** How far from the press that opened a modal a second tap still counts as the same double tap (Android's slop). */
+export const kDoubleTapSlop = 100;
+
+/** How long before a modal opens a press counts as the one that opened it. */
+export const kOpeningPressMs = 1000;
+
+export type ShieldArea = 'screen' | { left: number; top: number; width: number; height: number };
+
+/**
+ * What a newly opened modal covers against taps: the square round the press that opened it, where the second
+ * tap of a double tap comes down, so a deliberate tap elsewhere is not lost; the whole screen when no press
+ * just before opened it (a key, or a slow answer), since the next tap could then come anywhere.
+ */
+export function tapShieldArea(lastPress: PressPoint | null, now: number): ShieldArea {
+  if (!lastPress || now - lastPress.at > kOpeningPressMs || now < lastPress.at) return 'screen';
+  return {
+    left: lastPress.x - kDoubleTapSlop,
+    top: lastPress.y - kDoubleTapSlop,
+    width: 2 * kDoubleTapSlop,
+    height: 2 * kDoubleTapSlop,
+  };
+}

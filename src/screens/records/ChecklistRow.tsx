@@ -1,5 +1,5 @@
 import { useReducer } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import type { DonationItemModel } from '../../models/donationItemModel';
@@ -13,11 +13,32 @@ export interface ChecklistRowProps {
   onQuantityChange: (text: string) => void;
 }
 
+interface KeyDownEvent {
+  key: string;
+  repeat?: boolean;
+  preventDefault(): void;
+}
+
+/**
+ * A key press on the web. react-native-web presses a Pressable on Enter, and on Space only when its role is
+ * button; a checkbox ticks on Space too, which must not also scroll the page. React Native's own types do
+ * not list the handler, which only the web calls.
+ */
+function spaceToggles(toggle: () => void): PressableProps {
+  const onKeyDown = (event: KeyDownEvent) => {
+    if (event.key !== ' ' && event.key !== 'Spacebar') return;
+    event.preventDefault();
+    if (!event.repeat) toggle();
+  };
+  return { onKeyDown } as PressableProps;
+}
+
 /** One item kind of the checklist: a tick, its name, and a quantity field usable while ticked. */
 export function ChecklistRow({ item, onSelectedChange, onQuantityChange }: ChecklistRowProps) {
   // The text lives in the item; only this row redraws as it is typed.
   const [, redrawRow] = useReducer((n: number) => n + 1, 0);
   const selected = item.isSelected;
+  const toggle = () => onSelectedChange(!selected);
   return (
     <View style={styles.card} testID={`checklist-row-${item.id}`}>
       <Pressable
@@ -25,7 +46,8 @@ export function ChecklistRow({ item, onSelectedChange, onQuantityChange }: Check
         aria-checked={selected}
         accessibilityState={{ checked: selected }}
         accessibilityLabel={item.name}
-        onPress={() => onSelectedChange(!selected)}
+        onPress={toggle}
+        {...spaceToggles(toggle)}
         style={styles.tick}
         hitSlop={4}
       >
@@ -46,7 +68,10 @@ export function ChecklistRow({ item, onSelectedChange, onQuantityChange }: Check
           onQuantityChange(text);
           redrawRow();
         }}
+        // The toolkit only makes a disabled field read-only, which keeps it in the Tab order; disabled as
+        // an accessibility state, the web's input is disabled itself and is skipped by Tab.
         disabled={!selected}
+        aria-disabled={!selected}
         placeholder="Qty / Notes (e.g. 5 kg)"
         accessibilityLabel={`${item.name} quantity`}
         keyboardType="default"

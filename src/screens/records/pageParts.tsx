@@ -1,6 +1,6 @@
 // Small visual pieces of the recording and tracking pages: the inline error box and a filled button that
 // shows a spinner while its request runs.
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppIcon } from '../../ui/AppIcon';
@@ -37,11 +37,16 @@ export interface BusyButtonProps {
   color: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  onLayout?: PressableProps['onLayout'];
   testID?: string;
 }
 
-/** A filled button with white content; while busy it is disabled and shows a small white spinner instead. */
-export function BusyButton({ label, icon, busy, color, onPress, style, testID }: BusyButtonProps) {
+/**
+ * A filled button with white content; while busy it is disabled and shows a small white spinner instead.
+ * The text or icon stays laid out, unseen, under the spinner, so the button keeps its width and the field
+ * beside it does not move.
+ */
+export function BusyButton({ label, icon, busy, color, onPress, style, onLayout, testID }: BusyButtonProps) {
   return (
     <Pressable
       role="button"
@@ -50,16 +55,18 @@ export function BusyButton({ label, icon, busy, color, onPress, style, testID }:
       aria-busy={busy}
       disabled={busy}
       onPress={onPress}
+      onLayout={onLayout}
       testID={testID}
       style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }, style]}
     >
+      <View style={busy ? styles.hidden : null} aria-hidden={busy}>
+        {icon ? <AppIcon name={icon} size={24} color="#FFFFFF" /> : <Text style={styles.buttonText}>{label}</Text>}
+      </View>
       {busy ? (
-        <ActivityIndicator size={20} color="#FFFFFF" accessibilityLabel={`${label}: in progress`} />
-      ) : icon ? (
-        <AppIcon name={icon} size={24} color="#FFFFFF" />
-      ) : (
-        <Text style={styles.buttonText}>{label}</Text>
-      )}
+        <View style={styles.spinner}>
+          <ActivityIndicator size={20} color="#FFFFFF" accessibilityLabel={`${label}: in progress`} />
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -83,4 +90,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  hidden: { opacity: 0 },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Snackbar, Text, TextInput } from 'react-native-paper';
 
 import type { JsonObject } from '../../json';
@@ -33,15 +41,27 @@ export function RecordDonationScreen({ navigation, route, apiService }: Props) {
     (s) => s.start(),
   );
   const booking = state._loadedBooking;
+  const snackBarShows = state._snackBarMessage !== null;
+  const scrollRef = useRef<ScrollView>(null);
+  const clear = useClearOfSnackBar(snackBarShows, scrollRef);
 
   return (
     <View style={styles.page}>
       <AppBar title="Record Booking Donation" onBack={() => navigation.goBack()} />
-      <ScrollView role="main" style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scrollRef}
+        role="main"
+        style={styles.body}
+        contentContainerStyle={[styles.content, clear.room > 0 ? { paddingBottom: clear.room + 16 } : null]}
+        keyboardShouldPersistTaps="handled"
+        onLayout={clear.onPageLayout}
+        onScroll={clear.onScroll}
+        scrollEventThrottle={16}
+      >
         <View style={styles.panel}>
           <View style={styles.headingRow}>
             <AppIcon name="card-giftcard" size={26} color={kBrandMaroon} />
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
               Record In-Kind Offerings
             </Text>
           </View>
@@ -62,6 +82,7 @@ export function RecordDonationScreen({ navigation, route, apiService }: Props) {
               outlineColor={inputFieldStyles.outlineColor}
               activeOutlineColor={inputFieldStyles.activeOutlineColor}
               style={styles.field}
+              contentStyle={kFieldContent}
               outlineStyle={styles.fieldOutline}
             />
             <BusyButton label="Load" busy={state._isLoading} color={kBrandMaroon} onPress={() => state._onLoadPressed()} style={styles.loadButton} />
@@ -75,7 +96,7 @@ export function RecordDonationScreen({ navigation, route, apiService }: Props) {
         {booking !== null ? (
           <>
             <BookingSummary booking={booking} />
-            <Text style={styles.checklistHeading} accessibilityRole="header">
+            <Text style={styles.checklistHeading} accessibilityRole="header" aria-level={2}>
               Physical Items Checklist
             </Text>
             {state._donationItems.map((item, index) => (
@@ -91,6 +112,7 @@ export function RecordDonationScreen({ navigation, route, apiService }: Props) {
               busy={state._isSaving}
               color={kBrandMaroon}
               onPress={() => void state._saveDonations()}
+              onLayout={clear.onSaveLayout}
               style={styles.saveButton}
             />
           </>
@@ -103,15 +125,56 @@ export function RecordDonationScreen({ navigation, route, apiService }: Props) {
         onDismiss={() => state._closeErrorDialog()}
       />
       <Snackbar
-        visible={state._snackBarMessage !== null}
+        visible={snackBarShows}
         onDismiss={() => state._closeSnackBar()}
         duration={4000}
         style={styles.snackBar}
+        onLayout={clear.onBarLayout}
       >
         <Text style={styles.snackText}>{state._snackBarMessage ?? ''}</Text>
       </Snackbar>
     </View>
   );
+}
+
+// A plain object rather than a style sheet's: on the web the toolkit's own inline padding of the input
+// outranks a style sheet's class, not a later inline value.
+const kFieldContent = { paddingRight: 8 };
+
+// Paper's snack bar keeps this margin around its box.
+const kSnackBarMargin = 8;
+
+/**
+ * Keeps the save button clear of the snack bar, which lies over the bottom of the page while it shows: the
+ * page gains room at its end as tall as the bar, and when the button would sit under the bar the page
+ * scrolls it up above it.
+ */
+function useClearOfSnackBar(shows: boolean, scrollRef: RefObject<ScrollView | null>) {
+  const metrics = useRef({ offset: 0, pageHeight: 0, saveBottom: 0 });
+  const [barRoom, setBarRoom] = useState(0);
+  const room = shows ? barRoom : 0;
+  useEffect(() => {
+    if (room === 0) return;
+    const { offset, pageHeight, saveBottom } = metrics.current;
+    const covered = saveBottom - (offset + pageHeight - room);
+    if (covered > 0) scrollRef.current?.scrollTo({ y: offset + covered, animated: true });
+  }, [room, scrollRef]);
+  return {
+    room,
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      metrics.current.offset = event.nativeEvent.contentOffset.y;
+    },
+    onPageLayout: (event: LayoutChangeEvent) => {
+      metrics.current.pageHeight = event.nativeEvent.layout.height;
+    },
+    onSaveLayout: (event: LayoutChangeEvent) => {
+      const { y, height } = event.nativeEvent.layout;
+      metrics.current.saveBottom = y + height;
+    },
+    onBarLayout: (event: LayoutChangeEvent) => {
+      setBarRoom(Math.ceil(event.nativeEvent.layout.height) + 2 * kSnackBarMargin);
+    },
+  };
 }
 
 /** The loaded booking: its number and status, then whichever of name, phone, service and date it has. */
@@ -147,14 +210,16 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kBrandCream },
   body: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, gap: 14 },
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 10 },
+  panel: { backgroundColor: '#FFFFFF', borderRadius: 16, paddingVertical: 16, paddingHorizontal: 12, gap: 10 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   heading: { color: kBrandMaroon, fontWeight: '700', fontSize: 18 },
   intro: { color: '#616161', fontSize: 14, lineHeight: 20 },
-  loadRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  field: { flex: 1, backgroundColor: inputFieldStyles.fillColor },
+  // The row leaves the field room for its whole hint on a 360 px phone: a slightly smaller text, a narrow
+  // gap at the field's end (kFieldContent) and a narrow "Load" button.
+  loadRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  field: { flex: 1, backgroundColor: inputFieldStyles.fillColor, fontSize: 14 },
   fieldOutline: { borderRadius: inputFieldStyles.borderRadius },
-  loadButton: { minHeight: 50, marginTop: 6 },
+  loadButton: { minHeight: 50, marginTop: 6, paddingHorizontal: 12 },
   summary: {
     backgroundColor: '#FFF9E6',
     borderColor: kSoftGold,
@@ -165,7 +230,15 @@ const styles = StyleSheet.create({
   },
   summaryTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   summaryTitle: { flexShrink: 1, color: kBrandMaroon, fontWeight: '700', fontSize: 16 },
-  summaryChip: { backgroundColor: '#C8E6C9', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  // A long status wraps inside its chip, which never takes more than half the row from the number.
+  summaryChip: {
+    flexShrink: 1,
+    maxWidth: '50%',
+    backgroundColor: '#C8E6C9',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   summaryChipText: { color: kSaveGreen, fontWeight: '700', fontSize: 12, letterSpacing: 0.5 },
   divider: { height: 1, backgroundColor: kSoftGold, marginVertical: 4 },
   summaryLine: { color: '#333333', fontSize: 14 },

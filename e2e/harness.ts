@@ -265,11 +265,17 @@ export async function tap(locator: Locator, { touch = false }: { touch?: boolean
   if (x < 0 || y < 0 || x >= viewport.width || y >= viewport.height) {
     throw new Error(`${String(locator)} is drawn at (${Math.round(x)}, ${Math.round(y)}), off the screen`);
   }
-  const hit = await locator.evaluate((element, point) => {
-    const top = document.elementFromPoint(point.x, point.y);
-    return top !== null && (element === top || element.contains(top));
-  }, { x, y });
-  if (!hit) throw new Error(`${String(locator)} is covered at its centre by ${await topElementAt(page, x, y)}`);
+  // A person waits for what covers a control to go (a sheet's opening, a fading overlay) before pressing
+  // it; something still on top after two seconds is a fault.
+  for (let tries = 0; ; tries += 1) {
+    const hit = await locator.evaluate((element, point) => {
+      const top = document.elementFromPoint(point.x, point.y);
+      return top !== null && (element === top || element.contains(top));
+    }, { x, y });
+    if (hit) break;
+    if (tries === 20) throw new Error(`${String(locator)} is covered at its centre by ${await topElementAt(page, x, y)}`);
+    await page.waitForTimeout(100);
+  }
   if (touch) await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
 }

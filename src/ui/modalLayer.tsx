@@ -75,6 +75,15 @@ export function useModalLayer(ref: RefObject<View | null>, { open, onEscape }: M
   }, [open, ref]);
 }
 
+/**
+ * `useModalLayer` as a component, for a modal drawn through a portal: placed inside the portal beside the
+ * modal's view, it runs once that view is drawn, whereas the component that opens the portal runs before.
+ */
+export function ModalLayer({ modalRef, ...options }: ModalLayerOptions & { modalRef: RefObject<View | null> }) {
+  useModalLayer(modalRef, options);
+  return null;
+}
+
 /** The props that hide the page from assistive technology on Android and iOS while a modal is open. */
 export function pageAreaProps(modalOpen: boolean) {
   if (!modalOpen) return {};

@@ -205,6 +205,32 @@ describe('WebModalDocument', () => {
     expect(document.activeElement).toBe(sheet.dialog);
   });
 
+  it('hands focus back to an opener that was disabled when the sheet closed, once the notice after it closes', () => {
+    const sheet = fakeEntry(dialogElement('Fail').dialog);
+    const notice = fakeEntry(dialogElement('OK').dialog);
+    web.open(sheet);
+    opener.disabled = true;
+    // A closed modal's view has left the document by the time its effect ends.
+    sheet.element()?.remove();
+    web.close(sheet);
+    expect(document.activeElement).toBe(document.body);
+    web.open(notice);
+    opener.disabled = false;
+    web.close(notice);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('hands focus back to a button that lost it by being disabled before the modal opened', () => {
+    // A disabled control loses focus to nothing.
+    opener.disabled = true;
+    opener.blur();
+    const notice = fakeEntry(dialogElement('OK').dialog);
+    web.open(notice);
+    opener.disabled = false;
+    web.close(notice);
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('Tab and Shift+Tab go round the enabled controls of the topmost modal only', () => {
     const { dialog, buttons } = dialogElement('Pay', 'Fail', 'Cancel');
     buttons[1].disabled = true;

@@ -112,12 +112,30 @@ export class WebModalDocument {
   private listening = false;
   /** The covered modals' elements this made inert, to undo exactly that. */
   private inertCovered = new Set<HTMLElement>();
+  /**
+   * Where focus should have gone back when the last modal closed but could not, because that control was
+   * disabled at that moment (a form's button while its request runs). A modal opening next, with focus
+   * nowhere, hands focus back there when it closes.
+   */
+  private missedRestore: HTMLElement | null = null;
+  /**
+   * The last element that lost focus to nothing: a control that was disabled or hidden while focused (a
+   * form's button once pressed). A modal that opens with focus nowhere hands focus back there.
+   */
+  private lastBlurred: HTMLElement | null = null;
 
   constructor(
     private readonly stack: ModalStack,
     private readonly doc: Document,
   ) {
     stack.subscribe(() => this.sync());
+    doc.addEventListener(
+      'focusout',
+      (event) => {
+        if (event.relatedTarget === null && event.target instanceof HTMLElement) this.lastBlurred = event.target;
+      },
+      true,
+    );
   }
 
   /** The element holding the page (everything but the modals); null when it goes away. */
@@ -130,7 +148,14 @@ export class WebModalDocument {
   /** Opens `entry` on top: remembers where focus was, and moves it to the modal. */
   open(entry: ModalEntry): void {
     const active = this.doc.activeElement;
-    entry.restoreTo = active instanceof HTMLElement && active !== this.doc.body ? active : null;
+    if (active instanceof HTMLElement && active !== this.doc.body) {
+      entry.restoreTo = active;
+    } else {
+      const candidates = [this.missedRestore, this.lastBlurred];
+      entry.restoreTo = candidates.find((element) => element?.isConnected) ?? null;
+    }
+    this.missedRestore = null;
+    this.lastBlurred = null;
     this.stack.push(entry);
     entry.element()?.focus({ preventScroll: true });
   }
@@ -141,9 +166,10 @@ export class WebModalDocument {
     const hadFocus = element !== null && element.contains(this.doc.activeElement);
     if (!this.stack.remove(entry)) return;
     const target = entry.restoreTo;
-    if (target && target.isConnected && target.closest('[inert]') === null) {
-      target.focus({ preventScroll: true });
-    } else if (hadFocus || this.doc.activeElement === this.doc.body) {
+    if (target && target.isConnected && target.closest('[inert]') === null) target.focus({ preventScroll: true });
+    const landed = target !== null && this.doc.activeElement === target;
+    this.missedRestore = !landed && target?.isConnected && this.stack.count === 0 ? target : null;
+    if (!landed && (hadFocus || this.doc.activeElement === this.doc.body)) {
       this.stack.top()?.element()?.focus({ preventScroll: true });
     }
   }

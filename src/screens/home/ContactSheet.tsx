@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
 import { kBrandMaroon, withOpacity } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
-import { kModalTitleProps, TapShield, useModalLayer } from '../../ui/modalLayer';
+import { kModalTitleProps, ModalLayer, TapShield } from '../../ui/modalLayer';
 import { ModalCloseButton } from './ModalCloseButton';
 
 export const kContactSheetTitle = 'Temple Contact & Support';
@@ -149,9 +149,7 @@ export function ContactSheet({ visible, settings, onDismiss }: ContactSheetProps
   // Stays true while the sheet slides away after `visible` turned false.
   const [mounted, setMounted] = useState(visible);
   if (visible && !mounted) setMounted(true);
-  // Keyboard focus, Escape (as a tap outside) and the page behind, while the sheet is open.
   const sheetRef = useRef<View>(null);
-  useModalLayer(sheetRef, { open: visible, onEscape: onDismiss });
 
   useEffect(() => {
     motion.setOnDismiss(onDismiss);
@@ -223,6 +221,8 @@ export function ContactSheet({ visible, settings, onDismiss }: ContactSheetProps
             <ModalCloseButton label="Close" icon="check" onPress={onDismiss} />
           </View>
         </Animated.View>
+        {/* Keyboard focus, Escape (as a tap outside) and the page behind, while the sheet is open. */}
+        <ModalLayer modalRef={sheetRef} open={visible} onEscape={onDismiss} />
         <TapShield open={visible} />
       </View>
     </Portal>

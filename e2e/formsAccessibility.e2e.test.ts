@@ -144,6 +144,44 @@ describe('the booking and donation forms for keyboards and screen readers, on a 
     await expect(focusedName(page)).resolves.toBe('Booking date: Tap to select a date');
   });
 
+  it('booking: the date picker is the calendar alone, with no typing view for Tab or a screen reader', async () => {
+    const stack = await session.start();
+    const page = await openSmallPhone(session.browser, stack.url);
+    await openBooking(page, 'special-archana', 'Special Archana');
+    await page.getByRole('button', { name: 'Booking date: Tap to select a date' }).click();
+    const picker = page.getByRole('dialog', { name: 'Select date' });
+    await picker.getByTestId(/^react-native-paper-dates-day-/).first().waitFor();
+
+    await expect(picker.getByTestId('react-native-paper-dates-toggle-edit').count()).resolves.toBe(0);
+    // The typing view is taken out of reach once the calendar has drawn its days.
+    let tree = await picker.ariaSnapshot();
+    for (let tries = 0; tries < 40 && /textbox/.test(tree); tries += 1) {
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      tree = await picker.ariaSnapshot();
+    }
+    expect(tree).not.toMatch(/textbox|MM\/DD\/YYYY/);
+    const stops: string[] = [];
+    for (let presses = 0; presses < 60; presses += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(await page.evaluate(() => document.activeElement?.tagName ?? ''));
+    }
+    expect(stops).not.toContain('INPUT');
+    expect(await axeViolations(page)).toEqual([]);
+
+    // Five days ahead, picked by its cell, is shown day first in the tile.
+    const today = new Date();
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 5);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Booking date: Tap to select a date' }).click();
+    if (day.getMonth() !== today.getMonth()) await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
+    await page.getByTestId('react-native-paper-dates-save').click();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    await page
+      .getByRole('button', { name: `Booking date: ${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}` })
+      .waitFor();
+  });
+
   it('booking: with an 8-digit total the button label stays whole at 360 px', async () => {
     const stack: Stack = await session.start();
     stack.db.prepare('UPDATE services SET price_paise = ? WHERE slug = ?').run(1234567800, 'special-archana');

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { renderWithProviders } from '../testing/render';
 import { RaisedButton } from './RaisedButton';
@@ -13,6 +14,59 @@ describe('form controls', () => {
 
     expect(onChangeText).toHaveBeenCalledWith('Sita');
     expect(screen.getByText('Please enter your name')).toBeOnTheScreen();
+  });
+
+  describe.each(['web', 'ios'] as const)('on %s', (os) => {
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', os);
+    });
+
+    it('the label is the input\'s name and is heard only there: the drawn label is hidden', () => {
+      renderWithProviders(<TextField label="Area / Village" value="" onChangeText={() => {}} />);
+
+      expect(screen.getByLabelText('Area / Village')).toBeOnTheScreen();
+      // The toolkit draws the label (cross-faded in two colours); none of it reaches a screen reader.
+      expect(screen.queryAllByText('Area / Village')).toEqual([]);
+      expect(screen.queryAllByText('Area / Village', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    });
+  });
+
+  it('on the web a field with a message is invalid and described by the element holding the message', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { rerender } = renderWithProviders(
+      <>
+        <TextField label="Full Name" value="" errorText="Name is required" />
+        <TextField label="Mobile Number" value="" errorText="Phone is required" />
+      </>,
+    );
+
+    const ids = ['Full Name', 'Mobile Number'].map((label) => {
+      const input = screen.getByLabelText(label);
+      expect(input.props['aria-invalid']).toBe(true);
+      return input.props['aria-describedby'] as string;
+    });
+    expect(new Set(ids).size).toBe(2);
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z][A-Za-z0-9_-]*$/);
+    expect(screen.getByText('Name is required').props.nativeID).toBe(ids[0]);
+    expect(screen.getByText('Phone is required').props.nativeID).toBe(ids[1]);
+
+    rerender(
+      <>
+        <TextField label="Full Name" value="Asha" errorText={null} />
+        <TextField label="Mobile Number" value="" errorText="Phone is required" />
+      </>,
+    );
+    expect(screen.getByLabelText('Full Name').props['aria-invalid']).toBe(false);
+    expect(screen.getByLabelText('Full Name').props['aria-describedby']).toBeUndefined();
+    expect(screen.queryByText('Name is required')).toBeNull();
+  });
+
+  it('on Android and iOS the message is the input\'s hint', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { rerender } = renderWithProviders(<TextField label="Full Name" value="" errorText="Name is required" />);
+    expect(screen.getByLabelText('Full Name').props.accessibilityHint).toBe('Name is required');
+    rerender(<TextField label="Full Name" value="Asha" />);
+    expect(screen.getByLabelText('Full Name').props.accessibilityHint).toBeUndefined();
   });
 
   it('a raised button is named by its label and reports a press', () => {

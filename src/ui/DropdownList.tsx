@@ -45,6 +45,10 @@ export function focusView(view: View | null): void {
 // Android and iOS know no listbox role: there the panel is a list of options.
 const kListRole = (Platform.OS === 'web' ? 'listbox' : 'list') as Role;
 
+// In the browser the panel is a modal dialog round the listbox: the page behind is covered and out of reach
+// while it is open, and content outside the page's landmarks must be in one.
+const kPanelRole = Platform.OS === 'web' ? ({ role: 'dialog', 'aria-modal': true } as const) : {};
+
 const kUnmeasured: Frame = { x: 0, y: 0, width: 0, height: 0 };
 
 const kRowHeight = 48;
@@ -92,18 +96,21 @@ export function DropdownList({
   const insets = useSafeAreaInsets();
   const [active, setActive] = useState(initialActive);
   const [contentHeight, setContentHeight] = useState(labels.length * kRowHeight + 2 * kListPadding);
-  const [ready, setReady] = useState(false);
+  // The height the scroll view is drawn at; 0 until it has been laid out.
+  const [viewHeight, setViewHeight] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
   const rowRefs = useRef<(View | null)[]>([]);
   const rowTops = useRef<number[]>([]);
   const offset = useRef(0);
   const typed = useRef({ text: '', at: 0 });
-  const centreNext = useRef(true);
-  // The sizes the scrolling below reads: kept up to date, without a resize itself scrolling the list.
-  const sizes = useRef({ viewHeight: 0, contentHeight });
+  // The entry last scrolled to: a new one is scrolled just into view, the same one (on opening, or in a panel
+  // that changed height) to the middle.
+  const scrolledTo = useRef(-1);
+  // The list's height as the scrolling below reads it: kept up to date, without a new one scrolling the list.
+  const listHeight = useRef(contentHeight);
 
   const placement = placePanel(field ?? kUnmeasured, contentHeight, screen, insets);
-  const shown = ready && field !== null;
+  const shown = viewHeight > 0 && field !== null;
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -113,24 +120,24 @@ export function DropdownList({
     return () => subscription.remove();
   }, [onClose]);
 
-  // Once the scroll view has its size, and after each move, the active entry is scrolled into view (to the
-  // middle on opening) and takes the focus.
   useEffect(() => {
-    sizes.current = { viewHeight: placement.height, contentHeight };
+    listHeight.current = contentHeight;
   });
 
+  // Once the list is placed and drawn, after each move and when its panel changes height, the active entry is
+  // scrolled into view and takes the focus.
   useEffect(() => {
     if (!shown) return;
     const rowTop = rowTops.current[active] ?? kListPadding + active * kRowHeight;
-    const { viewHeight, contentHeight: listHeight } = sizes.current;
-    const next = offsetShowing(rowTop, kRowHeight, offset.current, viewHeight, listHeight, centreNext.current);
-    centreNext.current = false;
+    const centred = scrolledTo.current === -1 || scrolledTo.current === active;
+    scrolledTo.current = active;
+    const next = offsetShowing(rowTop, kRowHeight, offset.current, viewHeight, listHeight.current, centred);
     if (next !== offset.current) {
       offset.current = next;
       scrollRef.current?.scrollTo({ y: next, animated: false });
     }
     focusView(rowRefs.current[active] ?? null);
-  }, [active, shown]);
+  }, [active, shown, viewHeight]);
 
   const onKeyDown = (event: WebKeyEvent) => {
     if (event.nativeEvent?.isComposing) return;
@@ -172,6 +179,8 @@ export function DropdownList({
         />
         <Surface
           elevation={2}
+          {...kPanelRole}
+          aria-label={name}
           accessibilityViewIsModal
           onAccessibilityEscape={onClose}
           style={[
@@ -192,7 +201,7 @@ export function DropdownList({
               offset.current = event.nativeEvent.contentOffset.y;
             }}
             onContentSizeChange={(_width, height) => setContentHeight(height)}
-            onLayout={() => setReady(true)}
+            onLayout={(event: LayoutChangeEvent) => setViewHeight(event.nativeEvent.layout.height)}
             keyboardShouldPersistTaps="handled"
           >
             {labels.map((text, index) => {

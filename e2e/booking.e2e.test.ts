@@ -66,8 +66,8 @@ async function fillForm(page: Page, day: Date): Promise<void> {
   await field(page, 'Full Name').fill('  Asha Patel ');
   await field(page, 'Mobile Number').fill(kPhone);
   await page.getByRole('button', { name: /^State/ }).click();
-  await page.getByRole('menuitem', { name: 'Gujarat' }).click();
-  await page.getByRole('menuitem', { name: 'Gujarat' }).waitFor({ state: 'detached' });
+  await page.getByRole('option', { name: 'Gujarat' }).click();
+  await page.getByRole('option', { name: 'Gujarat' }).waitFor({ state: 'detached' });
   await field(page, 'Area / Village').fill('Navrangpura');
 }
 
@@ -262,11 +262,11 @@ describe('booking form in the browser', () => {
     await page.getByTestId('service-card-special-archana').getByRole('button', { name: 'Book Now' }).click();
     await heading(page, 'Booking Details').waitFor();
     await page.getByRole('button', { name: /^State/ }).click();
-    await expect(page.getByRole('menuitem').count()).resolves.toBe(0);
+    await expect(page.getByRole('option').count()).resolves.toBe(0);
     await (await states).finished();
 
     await page.getByRole('button', { name: /^State/ }).click();
-    await page.getByRole('menuitem', { name: 'Kerala' }).click();
+    await page.getByRole('option', { name: 'Kerala' }).click();
     await page.getByRole('button', { name: /^State/ }).getByText('Kerala').waitFor();
   });
 

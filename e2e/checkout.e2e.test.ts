@@ -35,8 +35,8 @@ async function fillRahuKetuBooking(page: Page): Promise<void> {
   await field(page, 'Full Name').fill('Meera Shah');
   await field(page, 'Mobile Number').fill(kPhone);
   await page.getByRole('button', { name: 'State', exact: true }).click();
-  await page.getByRole('menuitem', { name: 'Gujarat' }).click();
-  await page.getByRole('menuitem', { name: 'Gujarat' }).waitFor({ state: 'detached' });
+  await page.getByRole('option', { name: 'Gujarat' }).click();
+  await page.getByRole('option', { name: 'Gujarat' }).waitFor({ state: 'detached' });
   await field(page, 'Area / Village').fill('Maninagar');
 }
 

@@ -49,15 +49,15 @@ async function formShown(page: Page): Promise<void> {
 
 async function chooseCause(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Selected Cause' }).click();
-  await page.getByRole('menuitem', { name }).click();
-  await page.getByRole('menuitem', { name }).waitFor({ state: 'detached' });
+  await page.getByRole('option', { name }).click();
+  await page.getByRole('option', { name }).waitFor({ state: 'detached' });
 }
 
 async function fillDevotee(page: Page): Promise<void> {
   await field(page, 'Full Name *').fill(' Meera Das ');
   await field(page, 'Phone Number *').fill(kPhone);
   await page.getByRole('button', { name: 'State *' }).click();
-  await page.getByRole('menuitem', { name: 'Odisha' }).click();
+  await page.getByRole('option', { name: 'Odisha' }).click();
   await field(page, 'Area / City *').fill('Puri');
 }
 

@@ -59,8 +59,13 @@ export function useModalLayer(ref: RefObject<View | null>, { open, onEscape }: M
 
   useEffect(() => {
     if (!open) return undefined;
+    // The view as it was while open: the ref is cleared when it goes, before the layer hears of it.
+    let seen: HTMLElement | null = null;
     const entry: ModalEntry = {
-      element: () => webElement(ref),
+      element: () => {
+        seen = webElement(ref) ?? seen;
+        return seen;
+      },
       escape: () => escapeRef.current?.(),
       restoreTo: null,
     };

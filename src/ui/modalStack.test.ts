@@ -190,6 +190,22 @@ describe('WebModalDocument', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('a notice that opened over the sheet as its button lost focus gives focus back to the opener of the sheet', () => {
+    const sheet = dialogElement('Fail');
+    // As a view's ref: cleared once the view has gone.
+    const sheetEntry = { ...fakeEntry(), element: () => (sheet.dialog.isConnected ? sheet.dialog : null) };
+    web.open(sheetEntry);
+    sheet.buttons[0].focus();
+    sheet.buttons[0].disabled = true;
+    sheet.buttons[0].blur();
+    const notice = fakeEntry(dialogElement('OK').dialog);
+    web.open(notice);
+    sheet.dialog.remove();
+    web.close(sheetEntry);
+    web.close(notice);
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('gives focus to the modal now on top when the element it came from has left the document', () => {
     const sheet = dialogElement('Cancel');
     const notice = dialogElement('OK');

@@ -58,7 +58,8 @@ export class ModalStack {
 
   /**
    * Takes `entry` out. When it is not the topmost, focus is in a modal above it and stays there, but the one
-   * just above it, if it took focus from inside `entry`, now hands focus back to where `entry` would have.
+   * just above it, if it took focus from inside `entry` (or from nowhere, or from what has gone), now hands
+   * focus back to where `entry` would have.
    * Returns whether `entry` was the topmost, so that focus should move now.
    */
   remove(entry: ModalEntry): boolean {
@@ -68,7 +69,8 @@ export class ModalStack {
     if (!wasTop) {
       const above = this.entries[index + 1];
       const element = entry.element();
-      if (above.restoreTo === null || (element !== null && element.contains(above.restoreTo))) {
+      const from = above.restoreTo;
+      if (from === null || !from.isConnected || (element !== null && element.contains(from))) {
         above.restoreTo = entry.restoreTo;
       }
     }

@@ -16,13 +16,6 @@ async function openSmallPhone(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-/**
- * The toolkit's menu of each drop-down runs its closing animation once when the form is drawn, and gives
- * the focus to its field when it ends (250 ms): a keyboard run starts after that, or the focus is taken
- * from under it.
- */
-const menusSettled = (page: Page): Promise<void> => page.waitForTimeout(600);
-
 const field = (page: Page, label: string): Locator => page.getByRole('textbox', { name: label, exact: true });
 
 /** The accessible name the focused element is announced by. */
@@ -74,7 +67,8 @@ async function openBooking(page: Page, slug: string, title: string): Promise<voi
   await heading(page, 'Booking Details').waitFor();
   await heading(page, title).waitFor();
   await (await states).finished();
-  await menusSettled(page);
+  // The drop-down draws the list on the next frame.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 async function openDonation(page: Page): Promise<void> {
@@ -82,7 +76,6 @@ async function openDonation(page: Page): Promise<void> {
   await page.getByTestId('donation-banner').getByRole('button', { name: 'Donate' }).click();
   await heading(page, 'Sacred Offering').waitFor();
   await page.getByRole('button', { name: 'Proceed to Pay' }).waitFor();
-  await menusSettled(page);
 }
 
 const bookingAnnouncement = (page: Page): Locator => page.getByTestId('booking-error-announcement');
@@ -135,8 +128,8 @@ describe('the booking and donation forms for keyboards and screen readers, on a 
 
     // The state chosen by keyboard from the focused field, then the one refusal left: the date.
     await page.keyboard.press('Enter');
-    await page.getByRole('menuitem', { name: 'Gujarat' }).click();
-    await page.getByRole('menuitem', { name: 'Gujarat' }).waitFor({ state: 'detached' });
+    await page.getByRole('option', { name: 'Gujarat' }).click();
+    await page.getByRole('option', { name: 'Gujarat' }).waitFor({ state: 'detached' });
     await field(page, 'Area / Village').fill('Navrangpura');
     await submitByKeyboard(page, 'PROCEED TO PAY');
     await page.getByTestId('booking-error-snackbar').getByText('Please select a booking date.').waitFor();
@@ -238,8 +231,8 @@ describe('the booking and donation forms for keyboards and screen readers, on a 
     const page = await openSmallPhone(session.browser, stack.url);
     await openDonation(page);
     await page.getByRole('button', { name: 'Selected Cause' }).click();
-    await page.getByRole('menuitem', { name: 'Annadanam Fund' }).click();
-    await page.getByRole('menuitem', { name: 'Annadanam Fund' }).waitFor({ state: 'detached' });
+    await page.getByRole('option', { name: 'Annadanam Fund' }).click();
+    await page.getByRole('option', { name: 'Annadanam Fund' }).waitFor({ state: 'detached' });
 
     await expect(headingsOfLevel(page, 2)).resolves.toEqual([
       'Annadanam Fund',

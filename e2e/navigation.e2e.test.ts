@@ -6,6 +6,8 @@ const kHomeHeading = 'Puja, Prasad & Donation Seva';
 
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A card's action: named by its visible text, then the record it acts on. */
+const cardAction = (page: Page, text: string) => page.getByRole('button', { name: new RegExp(`^${text},`) });
 
 /** Waits until the browser shows this address: path and query. */
 async function atAddress(page: Page, expected: string): Promise<void> {
@@ -36,9 +38,9 @@ interface Road {
 
 const kRoads: Road[] = [
   { from: 'History in the bottom bar', open: (p) => p.getByRole('tab', { name: 'History' }).click(), title: 'Track Your Orders', path: '/tracking' },
-  { from: "a card's Book Now", open: (p) => button(p, 'Book Now').first().click(), title: 'Booking Details', path: '/booking' },
-  { from: "a card's Order Now", open: (p) => button(p, 'Order Now').first().click(), title: 'Booking Details', path: '/booking' },
-  { from: "a card's Donate Now", open: (p) => button(p, 'Donate Now').first().click(), title: 'Sacred Offering', path: '/donation' },
+  { from: "a card's Book Now", open: (p) => cardAction(p, 'Book Now').first().click(), title: 'Booking Details', path: '/booking' },
+  { from: "a card's Order Now", open: (p) => cardAction(p, 'Order Now').first().click(), title: 'Booking Details', path: '/booking' },
+  { from: "a card's Donate Now", open: (p) => cardAction(p, 'Donate Now').first().click(), title: 'Sacred Offering', path: '/donation' },
   {
     from: 'the donation banner',
     // The banner's button shares its name with a category pill, which is a toggle.
@@ -130,7 +132,7 @@ describe("the browser's back and forward actions", () => {
     await onPage(page, 'Track Your Orders', '/tracking');
     await page.goBack();
     await onHome(page);
-    await button(page, 'Book Now').first().click();
+    await cardAction(page, 'Book Now').first().click();
     await onPage(page, 'Booking Details', '/booking');
 
     await page.goBack();
@@ -183,13 +185,13 @@ describe("the browser's back and forward actions", () => {
 
     await page.getByLabel('Mobile Number').fill('9876543210');
     await button(page, 'Search').click();
-    await button(page, 'Record / Edit In-Kind Items').first().click();
+    await cardAction(page, 'Record / Edit In-Kind Items').first().click();
     const withNumber = `/record-donation?bookingId=${bookingId}`;
     await onPage(page, 'Record Booking Donation', withNumber);
     await page.goBack();
     await onPage(page, 'Track Your Orders', '/tracking');
     // The search result is still there: the tracking page was not rebuilt.
-    await button(page, 'Record / Edit In-Kind Items').first().waitFor();
+    await cardAction(page, 'Record / Edit In-Kind Items').first().waitFor();
     await page.goForward();
     await onPage(page, 'Record Booking Donation', withNumber);
     await page.reload();
@@ -252,7 +254,7 @@ describe('page addresses opened directly', () => {
     const stack = await session.start();
     const { page, errors } = await openAt(stack.url, '/');
     await onHome(page);
-    await button(page, 'Book Now').first().click();
+    await cardAction(page, 'Book Now').first().click();
     await onPage(page, 'Booking Details', '/booking');
 
     await page.reload();

@@ -68,8 +68,8 @@ export function DropdownField<T>({
   const shown = value ?? placeholder ?? label ?? '';
 
   // A list with nothing in it (not loaded yet, or failed to load) opens nothing: an empty list has no entry
-  // to offer, and would stay open unseen.
-  // The list is there at once, and is seen once the field has been measured, a frame later.
+  // to offer, and would stay open unseen. An opened list is there at once, and is seen once the field has been
+  // measured, a frame later.
   const openList = (active: number) => {
     if (items.length === 0 || open) return;
     setOpened({ field: null, active });

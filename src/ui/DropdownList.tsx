@@ -11,8 +11,9 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type Role,
   type PressableProps,
+  type PressableStateCallbackType,
+  type Role,
 } from 'react-native';
 import { Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -53,6 +54,7 @@ const kUnmeasured: Frame = { x: 0, y: 0, width: 0, height: 0 };
 
 const kRowHeight = 48;
 const kListPadding = 8;
+const kRipple = { color: 'rgba(0, 0, 0, 0.12)' };
 
 export interface DropdownListProps {
   /** Where the field is drawn, in window coordinates; null until it has been measured, and the list is not seen. */
@@ -223,9 +225,17 @@ export function DropdownList({
                   onPress={() => onChoose(index)}
                   onKeyDown={Platform.OS === 'web' ? onKeyDown : undefined}
                   testID={testID === undefined ? undefined : `${testID}-item-${index}`}
-                  style={({ pressed }) => [
+                  android_ripple={kRipple}
+                  // react-native-web also tells whether the pointer is over the entry.
+                  style={({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) => [
                     styles.row,
-                    pressed ? styles.pressedRow : index === active ? styles.activeRow : isChosen ? styles.chosenRow : null,
+                    pressed
+                      ? styles.pressedRow
+                      : hovered || index === active
+                        ? styles.activeRow
+                        : isChosen
+                          ? styles.chosenRow
+                          : null,
                   ]}
                 >
                   <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, isChosen ? styles.chosenText : null]}>

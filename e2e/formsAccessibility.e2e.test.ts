@@ -175,24 +175,28 @@ describe('the booking and donation forms for keyboards and screen readers, on a 
       .waitFor();
   });
 
-  it('booking: with an 8-digit total the button label stays whole at 360 px', async () => {
+  it.each([
+    [1234567800, '₹12345678', 'booking-8-digit-total'],
+    // Far beyond any real booking: the total wraps rather than run under the button.
+    [12345678901200, '₹123456789012', null],
+  ])('booking: with a price of %p paise the total %s and the whole button label fit side by side at 360 px', async (paise, total, screenshot) => {
     const stack: Stack = await session.start();
-    stack.db.prepare('UPDATE services SET price_paise = ? WHERE slug = ?').run(1234567800, 'special-archana');
+    stack.db.prepare('UPDATE services SET price_paise = ? WHERE slug = ?').run(paise, 'special-archana');
     const page = await openSmallPhone(session.browser, stack.url);
     await openBooking(page, 'special-archana', 'Special Archana');
-    await expect(page.getByTestId('booking-total').textContent()).resolves.toBe('₹12345678');
+    await expect(page.getByTestId('booking-total').textContent()).resolves.toBe(total);
 
-    const label = page.getByRole('button', { name: 'PROCEED TO PAY' }).getByText('PROCEED TO PAY', { exact: true });
+    const button = page.getByRole('button', { name: 'PROCEED TO PAY' });
+    const label = button.getByText('PROCEED TO PAY', { exact: true });
     const size = await label.evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }));
     expect(size.scroll).toBeLessThanOrEqual(size.client);
-    // The total is whole too, and neither runs into the other.
-    const total = await page.getByTestId('booking-total').evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }));
-    expect(total.scroll).toBeLessThanOrEqual(total.client);
+    const shown = await page.getByTestId('booking-total').evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }));
+    expect(shown.scroll).toBeLessThanOrEqual(shown.client);
     const totalBox = await page.getByTestId('booking-total').boundingBox();
-    const buttonBox = await page.getByRole('button', { name: 'PROCEED TO PAY' }).boundingBox();
+    const buttonBox = await button.boundingBox();
     expect(totalBox!.x + totalBox!.width).toBeLessThanOrEqual(buttonBox!.x);
     expect(buttonBox!.x + buttonBox!.width).toBeLessThanOrEqual(kSmallPhone.width);
-    await saveScreenshot(page, 'booking-8-digit-total');
+    if (screenshot !== null) await saveScreenshot(page, screenshot);
   });
 
   it('donation: an empty submission by keyboard focuses "Full Name *", marks and describes the failing fields and announces their messages', async () => {

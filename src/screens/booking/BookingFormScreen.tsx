@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +29,15 @@ import { ErrorSnackBar } from './ErrorSnackBar';
 
 export const kDateHint = 'Tap to select a date';
 const kTotalGreen = '#2E7D32';
+
+/**
+ * A total too long for its side of the bottom bar: the browser breaks it between digits, Android and iOS
+ * draw it smaller on its one line. The submit button beside it keeps its whole label either way.
+ */
+const kTotalFits =
+  Platform.OS === 'web'
+    ? { style: { wordBreak: 'break-all' } as TextStyle, props: {} }
+    : { style: null, props: { numberOfLines: 1, adjustsFontSizeToFit: true } };
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingForm'> & {
   /** Tests hand in fakes; the app uses the real server client, checkout and clock. */
@@ -210,7 +219,7 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
             >
               <View style={styles.totalBox}>
                 <Text style={styles.totalLabel}>Total Amount</Text>
-                <Text style={styles.total} testID="booking-total">
+                <Text style={[styles.total, kTotalFits.style]} {...kTotalFits.props} testID="booking-total">
                   {state._totalText}
                 </Text>
               </View>

@@ -204,9 +204,10 @@ describe('dialogs and sheets in the browser, at 360 x 740', () => {
 
     const proceed = page.getByRole('button', { name: 'PROCEED TO PAY' });
     await wheelIntoView(proceed);
+    // The upper part of the button, where the sheet's Cancel comes to lie at this size of screen.
     const box = (await proceed.boundingBox())!;
     const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
+    const y = box.y + box.height / 4;
     await expect(proceed.evaluate((element, point) => element.contains(document.elementFromPoint(point.x, point.y)), { x, y })).resolves.toBe(true);
 
     // The second click comes 80 ms after the first, or as soon as the sheet has appeared if that takes longer,
@@ -223,8 +224,9 @@ describe('dialogs and sheets in the browser, at 360 x 740', () => {
     await expect(sheet.isVisible()).resolves.toBe(true);
     await expect(page.getByText('Payment Failed. Please try again.', { exact: true }).count()).resolves.toBe(0);
     expect(rowCount(stack, 'bookings')).toBe(1);
-    // The point of the clicks is on the sheet, so the second one would have pressed it.
-    await expect(sheet.evaluate((element, point) => element.contains(document.elementFromPoint(point.x, point.y)), { x, y })).resolves.toBe(true);
+    // The point of the clicks is on the sheet's Cancel, so the second one would have pressed it.
+    const cancel = sheet.getByRole('button', { name: 'Cancel', exact: true });
+    await expect(cancel.evaluate((element, point) => element.contains(document.elementFromPoint(point.x, point.y)), { x, y })).resolves.toBe(true);
 
     await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
     const confirmed = dialog(page, 'Booking Confirmed!');

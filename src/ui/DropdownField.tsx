@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type Ref } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { HelperText, Text, useTheme } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { AppIcon } from './AppIcon';
 import { fieldKeyOpening } from './dropdownKeys';
 import { DropdownList, focusView, KeyedPressable, type WebKeyEvent } from './DropdownList';
 import type { Frame } from './dropdownPlacement';
-import { kFieldIconGrey } from './TextField';
+import { htmlIdOf, kFieldIconGrey } from './TextField';
 
 export interface DropdownFieldProps<T> {
   /** Floating label; also the accessible name. */
@@ -28,6 +28,8 @@ export interface DropdownFieldProps<T> {
   testID?: string;
   /** 1 cuts a long entry in the field with an ellipsis; the list's entries are always cut to one line. */
   numberOfLines?: number;
+  /** The field's button, so that a refused form can move the focus to it. */
+  ref?: Ref<View>;
 }
 
 const kGrey = kFieldIconGrey;
@@ -50,6 +52,7 @@ export function DropdownField<T>({
   errorText,
   testID,
   numberOfLines,
+  ref,
 }: DropdownFieldProps<T>) {
   const theme = useTheme();
   const fieldRef = useRef<View>(null);
@@ -57,6 +60,16 @@ export function DropdownField<T>({
   const [opened, setOpened] = useState<{ field: Frame | null; active: number } | null>(null);
   const restoreFocus = useRef(false);
   const listID = useId();
+  const messageId = htmlIdOf(useId(), 'field-message');
+  // The button is the form's handle on the field as well as the field's own.
+  const setFieldRef = useCallback(
+    (view: View | null) => {
+      fieldRef.current = view;
+      if (typeof ref === 'function') ref(view);
+      else if (ref) ref.current = view;
+    },
+    [ref],
+  );
   const screen = useWindowDimensions();
   // A list whose entries went away while it was open shows nothing.
   const open = opened !== null && items.length > 0;
@@ -111,15 +124,21 @@ export function DropdownField<T>({
     Platform.OS === 'web'
       ? { accessibilityLabel: label !== undefined || name === undefined ? undefined : `${name} ${shown}` }
       : { accessibilityLabel: name, accessibilityValue: { text: shown } };
+  // A field with a message is marked invalid and described by it, as the text fields are.
+  const errorA11y =
+    Platform.OS === 'web'
+      ? { 'aria-invalid': hasError, 'aria-describedby': hasError ? messageId : undefined }
+      : { accessibilityHint: hasError ? (errorText ?? undefined) : undefined };
 
   return (
     <View>
       <KeyedPressable
-        ref={fieldRef}
+        ref={setFieldRef}
         onPress={() => openList(chosen >= 0 ? chosen : 0)}
         onKeyDown={Platform.OS === 'web' ? onFieldKey : undefined}
         accessibilityRole="button"
         {...a11y}
+        {...errorA11y}
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={open ? listID : undefined}
@@ -154,7 +173,7 @@ export function DropdownField<T>({
         />
       ) : null}
       {hasError ? (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible nativeID={messageId}>
           {errorText}
         </HelperText>
       ) : null}

@@ -40,9 +40,9 @@ async function submitByKeyboard(page: Page, buttonName: string): Promise<void> {
   throw new Error(`Tab never reached "${buttonName}"`);
 }
 
-/** A text field marked invalid whose description is the element that holds its message. */
-async function expectInvalidWith(page: Page, label: string, message: string): Promise<void> {
-  const input = field(page, label);
+/** A field marked invalid whose description is the element that holds its message. */
+async function expectInvalidWith(page: Page, control: Locator | string, message: string): Promise<void> {
+  const input = typeof control === 'string' ? field(page, control) : control;
   await expect(input.getAttribute('aria-invalid')).resolves.toBe('true');
   const describedBy = await input.getAttribute('aria-describedby');
   expect(describedBy).toBeTruthy();
@@ -106,6 +106,7 @@ describe('the booking and donation forms for keyboards and screen readers, on a 
     await expectInvalidWith(page, 'Full Name', 'Name is required');
     await expectInvalidWith(page, 'Mobile Number', 'Phone is required');
     await expectInvalidWith(page, 'Area / Village', 'Area is required');
+    await expectInvalidWith(page, page.getByRole('button', { name: 'State', exact: true }), 'State is required');
     for (const label of ['Full Name', 'Mobile Number', 'Area / Village']) {
       await expect(timesHeard(page, label)).resolves.toBe(1);
     }
@@ -218,6 +219,7 @@ describe('the booking and donation forms for keyboards and screen readers, on a 
     await expectInvalidWith(page, 'Full Name *', 'Please enter your full name');
     await expectInvalidWith(page, 'Phone Number *', 'Please enter phone number');
     await expectInvalidWith(page, 'Area / City *', 'Please enter area or city');
+    await expectInvalidWith(page, page.getByRole('button', { name: 'State * Choose State...' }), 'Please choose your state');
     await expect(donationAnnouncement(page).locator(':scope > *').allTextContents()).resolves.toEqual([
       'Please enter your full name',
       'Please enter phone number',

@@ -20,8 +20,6 @@ export function focusRequestFor<F extends string>(previous: FocusRequest<F> | nu
   return { field, serial: (previous?.serial ?? 0) + 1 };
 }
 
-const kFocusableSelector = 'input, textarea, button, [role="button"], [tabindex]:not([tabindex="-1"])';
-
 interface Focusable {
   focus(): void;
 }
@@ -31,18 +29,13 @@ function isFocusable(target: unknown): target is Focusable {
 }
 
 /**
- * Moves the focus to a field: a text field's input, or the control inside a wrapper (a drop-down's button).
- * On the web the browser's focus also brings the field into view and a screen reader follows it. Android
- * and iOS also get the screen reader's focus, which a text input's own focus does not always move.
+ * Moves the focus to a field: a text field's input, or a control such as a drop-down's button. On the web
+ * the browser's focus also brings the field into view and a screen reader follows it. Android and iOS also
+ * get the screen reader's focus, which a text input's own focus does not always move.
  */
 export function moveFocusTo(target: unknown): void {
   if (Platform.OS === 'web') {
-    if (typeof HTMLElement !== 'undefined' && target instanceof HTMLElement) {
-      const control = target.matches(kFocusableSelector) ? target : target.querySelector<HTMLElement>(kFocusableSelector);
-      control?.focus();
-    } else if (isFocusable(target)) {
-      target.focus();
-    }
+    if (isFocusable(target)) target.focus();
     return;
   }
   if (target === null || typeof target !== 'object') return;

@@ -162,19 +162,18 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
                     errorText={state._formKey.messageOf('phone')}
                   />
                 </View>
-                <View ref={stateRef}>
-                  <DropdownField
-                    label="State"
-                    icon="map"
-                    items={state._states}
-                    itemLabel={(s) => s.name}
-                    selected={state._selectedState}
-                    onSelect={(s) => state._selectState(s)}
-                    errorText={state._formKey.messageOf('state')}
-                    testID="booking-state"
-                    numberOfLines={1}
-                  />
-                </View>
+                <DropdownField
+                  ref={stateRef}
+                  label="State"
+                  icon="map"
+                  items={state._states}
+                  itemLabel={(s) => s.name}
+                  selected={state._selectedState}
+                  onSelect={(s) => state._selectState(s)}
+                  errorText={state._formKey.messageOf('state')}
+                  testID="booking-state"
+                  numberOfLines={1}
+                />
                 <View>
                   <TextField
                     ref={areaRef}

@@ -164,19 +164,18 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 left={fieldIcon('phone')}
                 errorText={errors.phone}
               />
-              <View ref={stateRef}>
-                <DropdownField
-                  label="State *"
-                  placeholder="Choose State..."
-                  icon="map"
-                  items={state._states}
-                  itemLabel={stateName}
-                  selected={state._selectedState}
-                  onSelect={(chosen) => state._onStateChanged(chosen)}
-                  errorText={errors.state}
-                  testID="donation-state"
-                />
-              </View>
+              <DropdownField
+                ref={stateRef}
+                label="State *"
+                placeholder="Choose State..."
+                icon="map"
+                items={state._states}
+                itemLabel={stateName}
+                selected={state._selectedState}
+                onSelect={(chosen) => state._onStateChanged(chosen)}
+                errorText={errors.state}
+                testID="donation-state"
+              />
               <TextField
                 ref={areaRef}
                 label="Area / City *"

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { ActivityIndicator, BackHandler, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kBrandCream, kBrandMaroon, kDeepRed, withOpacity } from '../theme';
 import { AppIcon } from '../ui/AppIcon';
-import { kModalTitleProps, TapShield, useModalLayer } from '../ui/modalLayer';
+import { kModalTitleProps, kModalViewNoRing, TapShield, useModalLayer } from '../ui/modalLayer';
 import { sandboxSheet, type SandboxSheetState } from './SandboxSheetState';
 
 export const kCheckoutSheetTitle = 'Checkout';
@@ -209,8 +209,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    // Focus lands on the sheet itself only to start keyboard travel there; it needs no ring.
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    ...kModalViewNoRing,
   },
   content: { paddingHorizontal: 20, paddingTop: 18 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -1,9 +1,9 @@
 import { useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { kBrandMaroon } from '../theme';
-import { kModalTitleProps, TapShield, useModalLayer } from './modalLayer';
+import { kModalTitleProps, kModalViewNoRing, TapShield, useModalLayer } from './modalLayer';
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -108,8 +108,7 @@ export function NoticeDialog({ message, title, onDismiss, testID }: NoticeDialog
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 24 },
-  // Focus lands on the dialog itself only to start keyboard travel there; it needs no ring.
-  body: Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+  body: kModalViewNoRing,
   notice: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 16, gap: 16 },
   noticeTitle: { color: kBrandMaroon, fontWeight: '700', fontSize: 20 },
   noticeMessage: { color: '#333333', fontSize: 15, lineHeight: 22 },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { Platform, StyleSheet, View, type TextProps } from 'react-native';
+import { Platform, StyleSheet, View, type TextProps, type ViewStyle } from 'react-native';
 
 import {
   ModalStack,
@@ -171,6 +171,12 @@ function OpeningShield() {
 /** A modal's title: a heading (an h2 on the web, a header on Android and iOS) of the second level. */
 // react-native-web reads `aria-level`; the types of React Native's text do not list it.
 export const kModalTitleProps = { accessibilityRole: 'header', 'aria-level': 2 } as TextProps;
+
+/**
+ * For a modal's own view, which takes focus only to start keyboard travel there: no focus ring. Chrome draws
+ * its ring for an `auto` outline whatever its width, so the outline goes (React Native's types lack "none").
+ */
+export const kModalViewNoRing: ViewStyle = Platform.select({ web: { outlineStyle: 'none' } as unknown as ViewStyle, default: {} });
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
 import { kBrandMaroon, withOpacity } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
-import { kModalTitleProps, ModalLayer, TapShield } from '../../ui/modalLayer';
+import { kModalTitleProps, kModalViewNoRing, ModalLayer, TapShield } from '../../ui/modalLayer';
 import { ModalCloseButton } from './ModalCloseButton';
 
 export const kContactSheetTitle = 'Temple Contact & Support';
@@ -256,9 +256,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     paddingHorizontal: 20,
     paddingTop: 12,
-    // A mouse drag on the web pulls the sheet instead of selecting its text. Focus lands on the sheet itself
-    // only to start keyboard travel there; it needs no ring.
-    ...Platform.select({ web: { userSelect: 'none' as const, outlineWidth: 0 }, default: {} }),
+    // A mouse drag on the web pulls the sheet instead of selecting its text.
+    ...Platform.select({ web: { userSelect: 'none' as const }, default: {} }),
+    ...kModalViewNoRing,
   },
   handle: {
     alignSelf: 'center',

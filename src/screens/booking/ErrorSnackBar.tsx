@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { LiveRegion } from '../../ui/LiveRegion';
@@ -14,31 +14,39 @@ export interface ErrorSnackBarProps {
 }
 
 /**
- * A red floating bar with rounded corners for every failure of the booking form. The toolkit's bar is only
- * in the page while shown, too late for a screen reader to watch it, so its text is announced by a live
- * region of its own that is there from the start.
+ * A red floating bar with rounded corners for every failure of the booking form, read out by screen readers
+ * as soon as it shows. The toolkit's bar is only in the page while shown, too late for a screen reader to
+ * watch it: on the web it is drawn inside an alert region that is there from the start, and whose new text a
+ * screen reader announces; Android and iOS get the platform's announcement.
  */
 export function ErrorSnackBar({ notice, onDismiss, bottomOffset = 0 }: ErrorSnackBarProps) {
+  const web = Platform.OS === 'web';
   return (
     <Portal>
-      <LiveRegion
-        messages={notice === null ? [] : [notice.text]}
-        serial={notice?.key ?? 0}
-        politeness="assertive"
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        role={web ? 'alert' : undefined}
+        aria-live={web ? 'assertive' : undefined}
+        aria-atomic={web ? true : undefined}
         testID="booking-error-announcement"
-      />
-      <Snackbar
-        key={notice?.key}
-        visible={notice !== null}
-        onDismiss={onDismiss}
-        duration={4000}
-        style={styles.bar}
-        wrapperStyle={{ bottom: bottomOffset }}
-        theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
-        testID="booking-error-snackbar"
       >
-        {notice?.text ?? ''}
-      </Snackbar>
+        <Snackbar
+          key={notice?.key}
+          visible={notice !== null}
+          onDismiss={onDismiss}
+          duration={4000}
+          style={styles.bar}
+          wrapperStyle={{ bottom: bottomOffset }}
+          theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
+          testID="booking-error-snackbar"
+        >
+          {notice?.text ?? ''}
+        </Snackbar>
+      </View>
+      {web ? null : (
+        <LiveRegion messages={notice === null ? [] : [notice.text]} serial={notice?.key ?? 0} politeness="assertive" />
+      )}
     </Portal>
   );
 }

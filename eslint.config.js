@@ -2,6 +2,26 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The app's floors, lowest first. A module imports only from its own floor or the floors below it; tests
+// may import anything, and only tests import the fakes in src/testing.
+const kFloors = [
+  ['src/json.ts', 'src/format.ts', 'src/config.ts', 'src/theme.ts'],
+  ['src/models'],
+  ['src/state', 'src/ui'],
+  ['src/services', 'src/payments'],
+  ['src/navigation'],
+  ['src/screens'],
+  ['src/main.tsx', 'src/pages.ts'],
+];
+const kTestFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
+const floorZones = kFloors.flatMap((floor, level) =>
+  floor.map((target) => ({
+    target,
+    from: kFloors.slice(level + 1).flat(),
+    message: 'A module imports only from its own floor or the floors below it (see the README layout).',
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -17,6 +37,21 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: kTestFiles,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...floorZones,
+            { target: 'src', from: 'src/testing', message: 'Test fakes are for tests only.' },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -5,11 +5,12 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LazyCheckoutHost, lazyPage } from './navigation/lazyPages';
+import { lazyOverlay, lazyPage } from './navigation/lazyPages';
 import { kWebLinking } from './navigation/linking';
 import { guardBookingForm } from './navigation/pageGuards';
 import type { RootStackParamList } from './navigation/routes';
 import { HomeScreen } from './screens/home/HomeScreen';
+import { PageLoader } from './state/PageLoader';
 import { appTheme, kBrandCream, kBrandMaroon } from './theme';
 import { AppIcon } from './ui/AppIcon';
 import { PageArea } from './ui/modalLayer';
@@ -29,10 +30,12 @@ const paperSettings = { icon: AppIcon };
 const linking = Platform.OS === 'web' ? kWebLinking : undefined;
 
 // The home screen is in the start-up script; the other pages and the checkout come in one later script.
-const GuardedBookingFormScreen = guardBookingForm(lazyPage((pages) => pages.BookingFormScreen));
-const DonationFormScreen = lazyPage((pages) => pages.DonationFormScreen);
-const RecordDonationScreen = lazyPage((pages) => pages.RecordDonationScreen);
-const TrackingScreen = lazyPage((pages) => pages.TrackingScreen);
+const pageLoader = new PageLoader(() => import('./pages'));
+const GuardedBookingFormScreen = guardBookingForm(lazyPage(pageLoader, (pages) => pages.BookingFormScreen));
+const DonationFormScreen = lazyPage(pageLoader, (pages) => pages.DonationFormScreen);
+const RecordDonationScreen = lazyPage(pageLoader, (pages) => pages.RecordDonationScreen);
+const TrackingScreen = lazyPage(pageLoader, (pages) => pages.TrackingScreen);
+const LazyCheckoutHost = lazyOverlay(pageLoader, (pages) => pages.CheckoutHost);
 
 /** The application: theme, navigation, and the home screen as the one root page. */
 export default function STempleApp() {

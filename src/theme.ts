@@ -15,6 +15,8 @@ export const kLightMaroon = '#9E2A2B';
 export const kHeroDark = '#540B0E';
 export const kSoftGold = '#E9C46A';
 export const kLightGrey = '#E0E0E0';
+/** Dark green of what went well: confirmations, saved records, totals to pay. */
+export const kSuccessGreen = '#2E7D32';
 
 /** "#RRGGBB" of an ARGB integer (the alpha byte is dropped: every palette colour is opaque). */
 export function argbToHex(argb: number): string {

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../testing/render';
-import { kPageLoadFailedText, kPageRetryText, LazyCheckoutHost, lazyPage, PageLoader, type Pages } from './lazyPages';
+import { PageLoader } from '../state/PageLoader';
+import { kPageLoadFailedText, kPageRetryText, lazyOverlay, lazyPage } from './lazyPages';
 
 function FakeTracking({ title }: { title: string }) {
   return <Text>Tracking page {title}</Text>;
@@ -10,7 +11,8 @@ function FakeTracking({ title }: { title: string }) {
 function FakeHost() {
   return <Text>Checkout host</Text>;
 }
-const fakePages = { TrackingScreen: FakeTracking, CheckoutHost: FakeHost } as unknown as Pages;
+const fakePages = { TrackingScreen: FakeTracking, CheckoutHost: FakeHost };
+type Pages = typeof fakePages;
 
 /** A loader whose script load the test settles by hand, one load at a time. */
 function controlledLoader() {
@@ -24,13 +26,14 @@ function controlledLoader() {
 describe('pages loaded on first visit', () => {
   it('shows progress, then the page with its props; the checkout host appears with the script; loads once', async () => {
     const { loader, importPages, loads } = controlledLoader();
-    const Page = lazyPage((pages) => pages.TrackingScreen as unknown as typeof FakeTracking, loader);
-    const Again = lazyPage((pages) => pages.TrackingScreen as unknown as typeof FakeTracking, loader);
+    const Page = lazyPage(loader, (pages) => pages.TrackingScreen);
+    const Host = lazyOverlay(loader, (pages) => pages.CheckoutHost);
+    const Again = lazyPage(loader, (pages) => pages.TrackingScreen);
     renderWithProviders(
       <>
         <Page title="one" />
         <Again title="two" />
-        <LazyCheckoutHost loader={loader} />
+        <Host />
       </>,
     );
     expect(screen.getAllByLabelText('Loading')).toHaveLength(2);
@@ -47,7 +50,7 @@ describe('pages loaded on first visit', () => {
 
   it('says when the script cannot be loaded, and loads it on Try again', async () => {
     const { loader, importPages, loads } = controlledLoader();
-    const Page = lazyPage((pages) => pages.TrackingScreen as unknown as typeof FakeTracking, loader);
+    const Page = lazyPage(loader, (pages) => pages.TrackingScreen);
     renderWithProviders(<Page title="one" />);
 
     await act(async () => loads[0].reject(new Error('offline')));

@@ -6,8 +6,8 @@ import type { CheckoutOptions } from './checkout';
 import { CheckoutHost } from './CheckoutHost';
 import { createSandboxCheckout } from './sandboxCheckout';
 import { SandboxSheetState } from './SandboxSheetState';
-import { recordEvents, settleTasks } from './testEvents';
-import { FakeSandboxGateway } from './testFakes';
+import { recordEvents, settleTasks } from '../testing/checkoutEvents';
+import { FakeSandboxGateway } from '../testing/gatewayFakes';
 
 const kOrderId = 'order_DDDDDDDDDDDDDD';
 const kOptions: CheckoutOptions = {

@@ -1,4 +1,4 @@
-import { ScreenState } from '../screens/ScreenState';
+import { ScreenState } from '../state/ScreenState';
 import {
   EVENT_EXTERNAL_WALLET,
   EVENT_PAYMENT_ERROR,

@@ -6,8 +6,8 @@ import { createRazorpayCheckout as createNativeCheckout } from './razorpayChecko
 import { createCheckout } from './createCheckout';
 import { createSandboxCheckout } from './sandboxCheckout';
 import { sandboxSheet, SandboxSheetState } from './SandboxSheetState';
-import { recordEvents, settleTasks } from './testEvents';
-import { FakeSandboxGateway, fakeRazorpayWeb, type Deferred } from './testFakes';
+import { recordEvents, settleTasks } from '../testing/checkoutEvents';
+import { FakeSandboxGateway, fakeRazorpayWeb, type Deferred } from '../testing/gatewayFakes';
 import { createWebRazorpayAdapter } from './webCheckout';
 
 const mockNativeOpens: { options: Record<string, unknown>; result: Deferred<unknown> }[] = [];

@@ -3,7 +3,7 @@ import { LosslessNumber } from 'lossless-json';
 import { createGuardedCheckout } from './checkoutCore';
 import { createNativeRazorpayAdapter, kNativeModuleMissingMessage } from './nativeCheckout';
 import { createRazorpayCheckout } from './razorpayCheckout.native';
-import { recordEvents, settleTasks } from './testEvents';
+import { recordEvents, settleTasks } from '../testing/checkoutEvents';
 
 const mockCalls: string[] = [];
 const mockOpens: { options: Record<string, unknown>; resolve(v: unknown): void; reject(e: unknown): void }[] = [];

@@ -7,7 +7,7 @@ import type { CheckoutOptions } from './checkout';
 import { SandboxGatewayClient, sandboxGatewayUrl } from './sandboxGateway';
 import { createSandboxCheckout } from './sandboxCheckout';
 import { SandboxSheetState } from './SandboxSheetState';
-import { recordEvents } from './testEvents';
+import { recordEvents } from '../testing/checkoutEvents';
 
 type Server = Awaited<ReturnType<typeof createServer>>;
 

@@ -3,8 +3,8 @@ import { LosslessNumber } from 'lossless-json';
 
 import type { CheckoutOptions } from './checkout';
 import { createGuardedCheckout } from './checkoutCore';
-import { recordEvents, settleTasks } from './testEvents';
-import { fakeRazorpayWeb } from './testFakes';
+import { recordEvents, settleTasks } from '../testing/checkoutEvents';
+import { fakeRazorpayWeb } from '../testing/gatewayFakes';
 import { createScriptLoader, createWebRazorpayAdapter, kRazorpayScriptUrl, kScriptFailedMessage } from './webCheckout';
 
 const kOptions: CheckoutOptions = {

@@ -1,13 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { kBrandCream, kBrandMaroon } from '../../theme';
+import { kBrandCream, kBrandMaroon, kSuccessGreen } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { kModalTitleProps } from '../../ui/modalLayer';
 
 export const kBookingConfirmedTitle = 'Booking Confirmed!';
-const kGreen = '#2E7D32';
 
 export interface BookingConfirmedDialogProps {
   /** The confirmation text; null hides the dialog. */
@@ -63,11 +62,11 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: kGreen,
+    backgroundColor: kSuccessGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: kGreen, fontWeight: '700', fontSize: 22, marginTop: 14, textAlign: 'center' },
+  title: { color: kSuccessGreen, fontWeight: '700', fontSize: 22, marginTop: 14, textAlign: 'center' },
   blessing: { color: kBrandMaroon, fontSize: 16, fontWeight: '600', marginTop: 6, textAlign: 'center' },
   box: {
     alignSelf: 'stretch',

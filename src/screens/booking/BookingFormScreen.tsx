@@ -9,14 +9,14 @@ import { formatDisplayDate } from '../../format';
 import type { ServiceModel } from '../../models/serviceModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { Checkout } from '../../payments/checkout';
-import { kBrandCream, kBrandMaroon, kDeepRed, kLightGrey } from '../../theme';
+import { kBrandCream, kBrandMaroon, kDeepRed, kLightGrey, kSuccessGreen } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
 import { DropdownField } from '../../ui/DropdownField';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { fieldIcon, kFieldIconGrey, TextField, type TextFieldHandle } from '../../ui/TextField';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../state/useScreenState';
 import { BookingConfirmedDialog } from './BookingConfirmedDialog';
 import { BookingDatePicker } from './BookingDatePicker';
 import {
@@ -28,7 +28,6 @@ import {
 import { ErrorSnackBar } from './ErrorSnackBar';
 
 export const kDateHint = 'Tap to select a date';
-const kTotalGreen = '#2E7D32';
 
 /**
  * A total too long for its side of the bottom bar: the browser breaks it between digits, Android and iOS
@@ -296,7 +295,7 @@ const styles = StyleSheet.create({
   totalLabel: { color: kFieldIconGrey, fontSize: 13 },
   // The total gives way to the button: it may shrink and wrap, the button's label is never cut.
   totalBox: { flexShrink: 1, minWidth: 0 },
-  total: { color: kTotalGreen, fontSize: 22, fontWeight: '700' },
+  total: { color: kSuccessGreen, fontSize: 22, fontWeight: '700' },
   submit: { flexGrow: 1, flexShrink: 0 },
   // The button's own padding keeps the label off its edges; the toolkit's extra label margin would
   // leave too little room for the label beside a long total on a narrow phone.

@@ -1,13 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { kBrandGold, kBrandMaroon, kDarkMaroon, withOpacity } from '../../theme';
+import { kBrandGold, kBrandMaroon, kDarkMaroon, kSuccessGreen, withOpacity } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
 import { DialogFrame, NoticeDialog } from '../../ui/DialogFrame';
 import { kModalTitleProps } from '../../ui/modalLayer';
 import { kBlessingText, kErrorDialogTitle, kSuccessDialogTitle } from './DonationFormScreenState';
-
-const kSuccessGreen = '#2E7D32';
 
 export interface DonationSuccessDialogProps {
   visible: boolean;

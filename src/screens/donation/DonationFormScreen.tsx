@@ -16,7 +16,7 @@ import { DropdownField } from '../../ui/DropdownField';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { LiveRegion } from '../../ui/LiveRegion';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../state/useScreenState';
 import { DonationErrorDialog, DonationSuccessDialog } from './DonationDialogs';
 import {
   DonationFormScreenState,

@@ -15,7 +15,7 @@ import {
 import { createCheckout } from '../../payments/createCheckout';
 import { ApiService, errorText } from '../../services/apiService';
 import { firstFailing, focusRequestFor, type FocusRequest } from '../../ui/focusRequest';
-import { ScreenState } from '../ScreenState';
+import { ScreenState } from '../../state/ScreenState';
 
 export type DonationApi = Pick<ApiService, 'fetchDonations' | 'fetchStates' | 'createOrder' | 'verifyPayment'>;
 

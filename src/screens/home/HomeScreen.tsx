@@ -11,7 +11,7 @@ import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
 import { RefreshableScroll } from '../../ui/RefreshableScroll';
 import { useDrawnOnDemand } from '../../ui/useDrawnOnDemand';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../state/useScreenState';
 import { blockShadow } from './blockShadow';
 import { ContactSheet } from './ContactSheet';
 import { HeroCard } from './HeroCard';

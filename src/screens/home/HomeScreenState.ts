@@ -3,7 +3,7 @@ import { ServiceModel } from '../../models/serviceModel';
 import { TempleSettingsModel } from '../../models/templeSettingsModel';
 import type { Navigator, RootStackParamList, RouteName } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
-import { ScreenState } from '../ScreenState';
+import { ScreenState } from '../../state/ScreenState';
 import { catalogueCardRule } from './catalogueCard';
 
 export type CategoryKey = 'all' | 'book' | 'order' | 'donate';

@@ -12,12 +12,12 @@ import { Snackbar, Text, TextInput } from 'react-native-paper';
 
 import type { JsonObject } from '../../json';
 import type { RootStackParamList } from '../../navigation/routes';
-import { inputFieldStyles, kBrandCream, kBrandMaroon, kSoftGold } from '../../theme';
+import { inputFieldStyles, kBrandCream, kBrandMaroon, kSoftGold, kSuccessGreen } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
 import { fieldIcon } from '../../ui/TextField';
 import { NoticeDialog } from '../../ui/DialogFrame';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../state/useScreenState';
 import { ChecklistRow } from './ChecklistRow';
 import { BusyButton, ErrorBox } from './pageParts';
 import {
@@ -31,8 +31,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'RecordDonation'> & {
   /** Tests hand in a fake server client; the app uses the real one. */
   apiService?: RecordApi;
 };
-
-export const kSaveGreen = '#2E7D32';
 
 /** Records the in-kind items given for one booking, loaded by its number. */
 export function RecordDonationScreen({ navigation, route, apiService }: Props) {
@@ -239,11 +237,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  summaryChipText: { color: kSaveGreen, fontWeight: '700', fontSize: 12, letterSpacing: 0.5 },
+  summaryChipText: { color: kSuccessGreen, fontWeight: '700', fontSize: 12, letterSpacing: 0.5 },
   divider: { height: 1, backgroundColor: kSoftGold, marginVertical: 4 },
   summaryLine: { color: '#333333', fontSize: 14 },
   checklistHeading: { color: kBrandMaroon, fontWeight: '700', fontSize: 17, marginTop: 4 },
   saveButton: { alignSelf: 'stretch', minHeight: 52, marginTop: 6 },
-  snackBar: { backgroundColor: kSaveGreen },
+  snackBar: { backgroundColor: kSuccessGreen },
   snackText: { color: '#FFFFFF' },
 });

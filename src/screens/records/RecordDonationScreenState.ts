@@ -11,7 +11,7 @@ import {
 } from '../../json';
 import { DonationItemModel } from '../../models/donationItemModel';
 import { ApiService, errorText } from '../../services/apiService';
-import { ScreenState } from '../ScreenState';
+import { ScreenState } from '../../state/ScreenState';
 import { TextController } from './TextController';
 
 export type RecordApi = Pick<ApiService, 'fetchBookingForDonation' | 'saveBookingDonation'>;

@@ -10,7 +10,7 @@ import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
 import { fieldIcon } from '../../ui/TextField';
 import { BusyButton, ErrorBox } from '../records/pageParts';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../state/useScreenState';
 import { BookingCard, DonationCard, UnreadableCard } from './ResultCards';
 import { resultRows, type ResultRow } from './trackingCards';
 import { TrackingScreenState, type TrackApi } from './TrackingScreenState';

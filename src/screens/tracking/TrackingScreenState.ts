@@ -3,7 +3,7 @@ import { isJsonObject, type JsonObject } from '../../json';
 import type { Navigator } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { TextController } from '../records/TextController';
-import { ScreenState } from '../ScreenState';
+import { ScreenState } from '../../state/ScreenState';
 import type { BookingCardModel } from './trackingCards';
 
 export type TrackApi = Pick<ApiService, 'trackBooking'>;

@@ -1,6 +1,6 @@
-import { deferred, type Deferred } from '../testing/fakes';
-import type { SandboxGateway, SandboxOrder, SandboxPayment } from './sandboxGateway';
-import type { RazorpayWebConstructor, RazorpayWebInstance } from './webCheckout';
+import { deferred, type Deferred } from './fakes';
+import type { SandboxGateway, SandboxOrder, SandboxPayment } from '../payments/sandboxGateway';
+import type { RazorpayWebConstructor, RazorpayWebInstance } from '../payments/webCheckout';
 
 export { deferred, type Deferred };
 

@@ -1,4 +1,4 @@
-import type { Checkout, CheckoutEvent, CheckoutEventMap } from './checkout';
+import type { Checkout, CheckoutEvent, CheckoutEventMap } from '../payments/checkout';
 
 export type RecordedEvent = { [E in CheckoutEvent]: [E, CheckoutEventMap[E]] }[CheckoutEvent];
 

@@ -12,7 +12,12 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-/** What a screen's state needs to open other pages; the view hands in the real navigator. */
+/** What every screen's state uses to move between pages; the view hands in the real one (`useNavigator`). */
 export interface Navigator {
+  /** Opens a page over this one. */
   push<R extends RouteName>(route: R, params?: RootStackParamList[R]): void;
+  /** Leaves this page; a page opened directly by its address, with none under it, leaves to the home screen. */
+  goBack(): void;
+  /** Closes every page over the home screen. */
+  popToHome(): void;
 }

@@ -1,4 +1,6 @@
-// Fakes shared by the state tests: a promise settled by hand, and a checkout the test drives.
+// Fakes shared by the state tests: a promise settled by hand, a navigator that records, and a checkout the
+// test drives.
+import type { Navigator } from '../navigation/routes';
 import type { Checkout, CheckoutEvent, CheckoutEventMap, CheckoutOptions } from '../payments/checkout';
 
 /** A promise with its resolve and reject at hand, to hold a request open. */
@@ -42,4 +44,25 @@ export class FakeCheckout implements Checkout {
   deliver<E extends CheckoutEvent>(event: E, response: CheckoutEventMap[E]): void {
     (this.handlers.get(event) as ((r: CheckoutEventMap[E]) => void) | undefined)?.(response);
   }
+}
+
+/** A navigator that records each move: `["push", route, params?]`, `["goBack"]`, `["popToHome"]`. */
+export class FakeNavigator implements Navigator {
+  readonly moves: unknown[][] = [];
+  /** The pages pushed, each as `[route]` or `[route, params]`. */
+  readonly pushed: unknown[][] = [];
+
+  push: Navigator['push'] = (route, params) => {
+    const page = params === undefined ? [route] : [route, params];
+    this.pushed.push(page);
+    this.moves.push(['push', ...page]);
+  };
+
+  goBack = (): void => {
+    this.moves.push(['goBack']);
+  };
+
+  popToHome = (): void => {
+    this.moves.push(['popToHome']);
+  };
 }

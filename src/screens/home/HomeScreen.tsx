@@ -5,7 +5,8 @@ import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ServiceModel } from '../../models/serviceModel';
-import type { Navigator, RootStackParamList } from '../../navigation/routes';
+import { navigatorOf } from '../../navigation/navigator';
+import type { RootStackParamList } from '../../navigation/routes';
 import { kBrandCream, kBrandMaroon, kDarkMaroon, kLightGrey } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
@@ -48,9 +49,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'> & {
 export function HomeScreen({ navigation, apiService }: Props) {
   const state = useScreenState(
     () => {
-      const push = navigation.push as (route: string, params?: object) => void;
-      const navigator: Navigator = { push: (route, params) => push(route, params) };
-      return new HomeScreenState({ apiService, navigator });
+      return new HomeScreenState({ apiService, navigator: navigatorOf(navigation) });
     },
     (s) => s.start(),
   );

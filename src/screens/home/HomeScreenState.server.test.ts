@@ -2,10 +2,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Navigator } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { nodeFetch } from '../../testing/nodeFetch';
 import { HomeScreenState } from './HomeScreenState';
+import { FakeNavigator } from '../../testing/fakes';
 
 
 const kDelayMs = 300;
@@ -43,7 +43,7 @@ describe('home screen load against a slow server', () => {
   });
 
   it('sends the three requests together, before the first answer, and shows them once all are in', async () => {
-    const navigator = { push: () => {} } as Navigator;
+    const navigator = new FakeNavigator();
     const state = new HomeScreenState({ apiService: new ApiService(baseUrl, nodeFetch), navigator });
     await state._loadData();
 

@@ -1,8 +1,8 @@
 import { DonationModel } from '../../models/donationModel';
 import { ServiceModel } from '../../models/serviceModel';
 import { TempleSettingsModel } from '../../models/templeSettingsModel';
-import type { Navigator } from '../../navigation/routes';
 import { builtInCatalogue, HomeScreenState, type HomeApi } from './HomeScreenState';
+import { FakeNavigator } from '../../testing/fakes';
 
 function service(title: string, serviceType: string, price = 100): ServiceModel {
   return new ServiceModel({
@@ -55,10 +55,8 @@ class FakeApi implements HomeApi {
 }
 
 function makeState(api: HomeApi = new FakeApi()) {
-  const pushed: unknown[][] = [];
-  const navigator: Navigator = {
-    push: (route, params) => void pushed.push(params === undefined ? [route] : [route, params]),
-  };
+  const navigator = new FakeNavigator();
+  const pushed = navigator.pushed;
   const state = new HomeScreenState({ apiService: api, navigator });
   let redraws = 0;
   state.subscribe(() => {

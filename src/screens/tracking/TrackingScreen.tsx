@@ -4,7 +4,8 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import type { Navigator, RootStackParamList } from '../../navigation/routes';
+import { navigatorOf } from '../../navigation/navigator';
+import type { RootStackParamList } from '../../navigation/routes';
 import { inputFieldStyles, kBrandCream, kDeepRed } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
@@ -27,9 +28,7 @@ export const kNoRecordsText = 'No records found for this number.';
 export function TrackingScreen({ navigation, apiService }: Props) {
   const state = useScreenState(
     () => {
-      const push = navigation.push as (route: string, params?: object) => void;
-      const navigator: Navigator = { push: (route, params) => push(route, params) };
-      return new TrackingScreenState({ apiService, navigator });
+      return new TrackingScreenState({ apiService, navigator: navigatorOf(navigation) });
     },
     () => {},
   );

@@ -1,8 +1,8 @@
 import { parseJson, type JsonObject } from '../../json';
-import type { Navigator } from '../../navigation/routes';
 import { ApiException } from '../../services/apiService';
 import { readBookingCard } from './trackingCards';
 import { TrackingScreenState, type TrackApi } from './TrackingScreenState';
+import { FakeNavigator } from '../../testing/fakes';
 
 const json = (text: string) => parseJson(text) as JsonObject;
 
@@ -29,10 +29,8 @@ class FakeApi implements TrackApi {
 
 function makeState() {
   const api = new FakeApi();
-  const pushed: unknown[][] = [];
-  const navigator: Navigator = {
-    push: (route, params) => void pushed.push(params === undefined ? [route] : [route, params]),
-  };
+  const navigator = new FakeNavigator();
+  const pushed = navigator.pushed;
   const state = new TrackingScreenState({ apiService: api, navigator });
   return { api, state, pushed };
 }

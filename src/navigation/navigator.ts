@@ -1,0 +1,26 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { Navigator, RootStackParamList } from './routes';
+
+/** What the app's navigator uses of a page's stack navigation. */
+export type StackNavigation = Pick<
+  NativeStackNavigationProp<RootStackParamList>,
+  'push' | 'goBack' | 'canGoBack' | 'replace' | 'popToTop'
+>;
+
+/** The app's navigator over the stack navigation that react-navigation hands a page. */
+export function navigatorOf(navigation: StackNavigation): Navigator {
+  // The stack's own push is typed per route; the app's navigator checks route and params itself.
+  const push = navigation.push as (route: string, params?: object) => void;
+  return {
+    push: (route, params) => push(route, params),
+    goBack: () => {
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.replace('Home');
+    },
+    popToHome: () => {
+      if (navigation.canGoBack()) navigation.popToTop();
+      else navigation.replace('Home');
+    },
+  };
+}

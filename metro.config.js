@@ -1,5 +1,7 @@
 // The bundler's settings: Expo's defaults, with the two icon fonts of @expo/vector-icons replaced by the
 // app's drawn icons (src/ui/icons/), so no font and no whole glyph map is bundled or downloaded.
+const crypto = require('node:crypto');
+const os = require('node:os');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -32,5 +34,20 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform !== 'web') return upstream;
   return { ...upstream, transform: { ...upstream.transform, inlineRequires: true } };
 };
+
+// The bundler inlines the EXPO_PUBLIC_* values into the code it transforms, but its cache key does not count
+// them: with one cache, an export for one server address could reuse a file transformed for another, and two
+// exports at once (browser tests and a benchmark, say) could each write into the other's bundle. So the
+// transformed files are kept in a folder of their own for each set of those values, in the store Expo's
+// defaults make. An export then reuses only what an export with the same public settings made.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+const settingsKey = crypto.createHash('sha256').update(publicSettings).digest('hex').slice(0, 16);
+const [defaultStore] = config.cacheStores;
+const FileStore = defaultStore.constructor;
+config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), `metro-cache-${settingsKey}`) })];
 
 module.exports = config;

@@ -1,6 +1,7 @@
 #!/bin/sh
 # Makes sure a Chromium for the browser tests is present: CHROMIUM_PATH, or chromium on PATH,
 # or Debian's package installed with apt-get.
+# Shell rather than TypeScript: CI runs it on a fresh clone before `npm ci`, when tsx is not installed yet.
 set -e
 if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then exit 0; fi
 if command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1; then exit 0; fi

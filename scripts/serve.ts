@@ -1,13 +1,11 @@
 // Builds the web app against the stand-in server and starts the server, which serves both on one
 // loopback address. PORT (default 8080) picks the port; FRESH=1 starts with an empty database.
 import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const { exportWebApp } = createRequire(import.meta.url)('./export-web.js');
+import { exportWebApp } from './export-web';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.join(__dirname, '..');
 const port = process.env.PORT || '8080';
 const webDir = path.join(root, 'dist');
 
@@ -20,7 +18,7 @@ try {
     gatewayMode: process.env.EXPO_PUBLIC_GATEWAY_MODE || 'sandbox',
   });
 } catch (error) {
-  process.exit(error.status ?? 1);
+  process.exit((error as { status?: number }).status ?? 1);
 }
 
 const server = spawn('npx', ['tsx', 'server/main.ts'], {
@@ -28,7 +26,7 @@ const server = spawn('npx', ['tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, PORT: port, WEB_DIR: webDir },
 });
-const stop = (signal) => server.kill(signal);
+const stop = (signal: NodeJS.Signals) => server.kill(signal);
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 server.on('exit', (code) => process.exit(code ?? 0));

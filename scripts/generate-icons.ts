@@ -1,28 +1,31 @@
 // Writes src/ui/icons/iconPaths.ts: the SVG paths of every icon the app draws, and nothing else, so the web
 // app downloads no icon font and bundles no glyph map. The names are those the source passes to AppIcon
-// and to icon props (found by scripts/icon-names.js) plus the lists in src/ui/icons/names.json.
+// and to icon props (found by scripts/icon-names.ts) plus the lists in src/ui/icons/names.json.
 // A screen's name comes from Material Icons when that set has it, else from Material Design Icons, as the
 // icon fonts chose before; the toolkit's own names always from Material Design Icons.
-// Run `node scripts/generate-icons.js` after adding an icon; `--check` only says whether the file is current.
-const fs = require('node:fs');
-const path = require('node:path');
+// Run `npx tsx scripts/generate-icons.ts` after adding an icon; `--check` only says whether the file is current.
+import fs from 'node:fs';
+import path from 'node:path';
 
-const mdi = require('@mdi/js/commonjs/mdi.js');
+import * as mdiPaths from '@mdi/js';
 
-const { iconNamesInApp, toolkitIconNames } = require('./icon-names');
+import type { IconShape } from '../src/ui/icons/iconShape';
+import { iconNamesInApp, toolkitIconNames } from './icon-names';
+
+const mdi: Readonly<Record<string, unknown>> = mdiPaths;
 
 const root = path.join(__dirname, '..');
-const outFile = path.join(root, 'src', 'ui', 'icons', 'iconPaths.ts');
+export const outFile = path.join(root, 'src', 'ui', 'icons', 'iconPaths.ts');
 const materialSvgDir = path.join(root, 'node_modules', '@material-design-icons', 'svg');
 const glyphMaps = path.join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps');
-const materialGlyphs = JSON.parse(fs.readFileSync(path.join(glyphMaps, 'MaterialIcons.json'), 'utf8'));
+const materialGlyphs: Record<string, number> = JSON.parse(fs.readFileSync(path.join(glyphMaps, 'MaterialIcons.json'), 'utf8'));
 
 // Older names of the font that the SVG package dropped, drawn from the file of the same picture.
-const kMaterialRenamed = { 'info-outline': 'outlined/info', 'lock-outline': 'outlined/lock' };
-const materialFile = (style, name) => path.join(materialSvgDir, style, `${name.replace(/-/g, '_')}.svg`);
+const kMaterialRenamed: Record<string, string> = { 'info-outline': 'outlined/info', 'lock-outline': 'outlined/lock' };
+const materialFile = (style: string, name: string) => path.join(materialSvgDir, style, `${name.replace(/-/g, '_')}.svg`);
 
 /** The SVG file of a Material Icons name: its own, its renamed one, or another name of the same glyph. */
-function materialSvgFile(name) {
+function materialSvgFile(name: string): string | null {
   if (kMaterialRenamed[name]) return path.join(materialSvgDir, `${kMaterialRenamed[name]}.svg`);
   const own = materialFile('filled', name);
   if (fs.existsSync(own)) return own;
@@ -32,24 +35,24 @@ function materialSvgFile(name) {
   return sameGlyph ? materialFile('filled', sameGlyph) : null;
 }
 
-const attributesOf = (text) => Object.fromEntries([...text.matchAll(/([\w-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
-const ellipse = (cx, cy, rx, ry) =>
+const attributesOf = (text: string): Record<string, string> => Object.fromEntries([...text.matchAll(/([\w-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+const ellipse = (cx: number, cy: number, rx: number, ry: number) =>
   `M${cx - rx} ${cy}a${rx} ${ry} 0 1 0 ${2 * rx} 0a${rx} ${ry} 0 1 0 ${-2 * rx} 0z`;
 
 /** The filled shapes of one Material Icons SVG file, each as path data (with its fill rule when even-odd). */
-function materialPaths(file) {
+function materialPaths(file: string): IconShape[] {
   const name = path.basename(file, '.svg');
   const svg = fs.readFileSync(file, 'utf8');
   if (!svg.includes('viewBox="0 0 24 24"')) throw new Error(`${name}: not drawn on a 24 x 24 grid`);
-  const shapes = [];
+  const shapes: IconShape[] = [];
   for (const [, tag, attributeText] of svg.matchAll(/<(\w+)\b([^>]*?)\/?>/g)) {
     if (tag === 'svg') continue;
     const a = attributesOf(attributeText);
     if (a.fill === 'none') continue;
     const known = new Set(['d', 'cx', 'cy', 'r', 'rx', 'ry', 'fill-rule']);
     const unknown = Object.keys(a).filter((key) => !known.has(key));
-    if (unknown.length > 0) throw new Error(`${name}: <${tag}> has attributes this script does not draw: ${unknown}`);
-    let d;
+    if (unknown.length > 0) throw new Error(`${name}: <${tag}> has attributes this script does not draw: ${unknown.join(',')}`);
+    let d: string;
     if (tag === 'path') d = a.d;
     else if (tag === 'circle') d = ellipse(+a.cx, +a.cy, +a.r, +a.r);
     else if (tag === 'ellipse') d = ellipse(+a.cx, +a.cy, +a.rx, +a.ry);
@@ -59,23 +62,23 @@ function materialPaths(file) {
   return shapes;
 }
 
-const communityKey = (name) => `mdi${name.replace(/(^|-)([a-z0-9])/g, (_, _dash, c) => c.toUpperCase())}`;
-const isCommunityName = (name) => typeof mdi[communityKey(name)] === 'string';
+const communityKey = (name: string) => `mdi${name.replace(/(^|-)([a-z0-9])/g, (_match: string, _dash: string, c: string) => c.toUpperCase())}`;
+const isCommunityName = (name: string) => typeof mdi[communityKey(name)] === 'string';
 
-function communityPaths(name) {
+function communityPaths(name: string): IconShape[] {
   if (!isCommunityName(name)) throw new Error(`Material Design Icons has no "${name}" (${communityKey(name)})`);
-  return [mdi[communityKey(name)]];
+  return [mdi[communityKey(name)] as string];
 }
 
 /** The text of iconPaths.ts for the names in use now, and the names that could not be drawn. */
-function buildIconPaths() {
-  const lists = JSON.parse(fs.readFileSync(path.join(root, 'src', 'ui', 'icons', 'names.json'), 'utf8'));
+export function buildIconPaths(): { text: string; problems: string[]; counts: [number, number] } {
+  const lists: { app: string[] } = JSON.parse(fs.readFileSync(path.join(root, 'src', 'ui', 'icons', 'names.json'), 'utf8'));
   const toolkitNames = toolkitIconNames(root, isCommunityName);
   // The toolkit hands some of its names to AppIcon too (through the provider's icon setting).
   const appNames = [...new Set([...iconNamesInApp(path.join(root, 'src')).keys(), ...lists.app, ...toolkitNames])].sort();
-  const material = {};
-  const community = {};
-  const problems = [];
+  const material: Record<string, IconShape[]> = {};
+  const community: Record<string, IconShape[]> = {};
+  const problems: string[] = [];
   for (const name of appNames) {
     try {
       const file = name in materialGlyphs ? materialSvgFile(name) : null;
@@ -85,17 +88,17 @@ function buildIconPaths() {
         community[name] = communityPaths(name);
       }
     } catch (error) {
-      problems.push(error.message);
+      problems.push((error as Error).message);
     }
   }
   for (const name of toolkitNames) {
     try {
       community[name] = communityPaths(name);
     } catch (error) {
-      problems.push(error.message);
+      problems.push((error as Error).message);
     }
   }
-  const table = (paths) =>
+  const table = (paths: Record<string, IconShape[]>) =>
     Object.keys(paths)
       .sort()
       .map((name) => `  '${name}': ${JSON.stringify(paths[name])},`)
@@ -118,7 +121,7 @@ ${table(community)}
   return { text, problems, counts: [Object.keys(material).length, Object.keys(community).length] };
 }
 
-function main() {
+function main(): void {
   const { text, problems, counts } = buildIconPaths();
   if (problems.length > 0) {
     console.error(`Icons not drawn:\n  ${problems.join('\n  ')}`);
@@ -127,7 +130,7 @@ function main() {
   const current = fs.existsSync(outFile) ? fs.readFileSync(outFile, 'utf8') : '';
   if (process.argv.includes('--check')) {
     if (current !== text) {
-      console.error(`${path.relative(root, outFile)} is not up to date: run node scripts/generate-icons.js`);
+      console.error(`${path.relative(root, outFile)} is not up to date: run npx tsx scripts/generate-icons.ts`);
       process.exitCode = 1;
     }
     return;
@@ -135,7 +138,5 @@ function main() {
   fs.writeFileSync(outFile, text);
   console.log(`${path.relative(root, outFile)}: ${counts[0]} Material Icons, ${counts[1]} Material Design Icons`);
 }
-
-module.exports = { buildIconPaths, outFile };
 
 if (require.main === module) main();

@@ -6,15 +6,15 @@
 //
 // The mark is V8's explicit compile hint, a comment on the file's first line. The file keeps its name: the
 // hash in it still names the bundler's output, and the mark is the same for every export.
-const fs = require('node:fs');
-const path = require('node:path');
+import fs from 'node:fs';
+import path from 'node:path';
 
-const kCompileHint = '//# allFunctionsCalledOnLoad\n';
+export const kCompileHint = '//# allFunctionsCalledOnLoad\n';
 
 /** The scripts that index.html loads, as paths inside `dir`. */
-function startupScripts(dir) {
+function startupScripts(dir: string): string[] {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const scripts = [];
+  const scripts: string[] = [];
   for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) {
     const src = match[1];
     if (!src.startsWith('/') || src.startsWith('//')) continue;
@@ -25,8 +25,8 @@ function startupScripts(dir) {
 }
 
 /** Puts the compile hint at the top of each start-up script once; returns the files it marked. */
-function markStartupScripts(dir) {
-  const marked = [];
+export function markStartupScripts(dir: string): string[] {
+  const marked: string[] = [];
   for (const file of startupScripts(dir)) {
     const text = fs.readFileSync(file, 'utf8');
     if (text.startsWith(kCompileHint)) continue;
@@ -35,5 +35,3 @@ function markStartupScripts(dir) {
   }
   return marked;
 }
-
-module.exports = { kCompileHint, markStartupScripts };

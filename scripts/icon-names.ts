@@ -1,7 +1,7 @@
 // Finds the icon names the app's source passes to AppIcon and to the toolkit's icon props, so that the
 // drawn icon set (src/ui/icons/) can be checked and regenerated from the code itself.
-const fs = require('node:fs');
-const path = require('node:path');
+import fs from 'node:fs';
+import path from 'node:path';
 
 const kIconName = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 
@@ -16,17 +16,17 @@ const kIconField = /\b\w*[iI]con\s*:\s*(['"])([a-z0-9-]+)\1/g;
 const kIconAssignment = /\b\w*[iI]con\w*\s+(?:=(?![=>])|\?\?)([^;,{}]{0,200})/g;
 const kQuoted = /(['"])([^'"\n]*)\1/g;
 
-function namesIn(expression) {
+function namesIn(expression: string): string[] {
   return [...expression.matchAll(kQuoted)].map((m) => m[2]);
 }
 
-const withoutComments = (text) => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"])\/\/.*$/gm, '$1');
+const withoutComments = (text: string) => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"])\/\/.*$/gm, '$1');
 
 /** The icon names one source text passes, in order of first appearance; comments are left out. */
-function iconNamesInSource(source) {
+export function iconNamesInSource(source: string): string[] {
   const text = withoutComments(source);
-  const found = [];
-  const add = (candidates) => candidates.filter((name) => kIconName.test(name)).forEach((name) => found.push(name));
+  const found: string[] = [];
+  const add = (candidates: string[]) => candidates.filter((name) => kIconName.test(name)).forEach((name) => found.push(name));
   for (const m of text.matchAll(kIconProp)) add(m[2] !== undefined ? [m[2]] : namesIn(m[3]));
   for (const m of text.matchAll(kIconAssignment)) add(namesIn(m[1]));
   for (const element of text.matchAll(kIconElement)) {
@@ -36,7 +36,7 @@ function iconNamesInSource(source) {
   return [...new Set(found)];
 }
 
-function sourceFiles(dir) {
+function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return entry.name === 'icons' || entry.name === 'testing' ? [] : sourceFiles(full);
@@ -45,18 +45,17 @@ function sourceFiles(dir) {
 }
 
 /** Every icon name the app's source under `srcDir` uses, with the files that use it. */
-function iconNamesInApp(srcDir) {
-  const uses = new Map();
+export function iconNamesInApp(srcDir: string): Map<string, string[]> {
+  const uses = new Map<string, string[]>();
   for (const file of sourceFiles(srcDir)) {
     for (const name of iconNamesInSource(fs.readFileSync(file, 'utf8'))) {
-      if (!uses.has(name)) uses.set(name, []);
-      uses.get(name).push(path.relative(srcDir, file));
+      uses.set(name, [...(uses.get(name) ?? []), path.relative(srcDir, file)]);
     }
   }
   return uses;
 }
 
-function allSourceFiles(dir) {
+function allSourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return entry.name === '__tests__' ? [] : allSourceFiles(full);
@@ -68,11 +67,11 @@ function allSourceFiles(dir) {
  * The icon names the toolkit draws itself (react-native-paper's checkboxes, chips, menus; the date picker's
  * arrows and pencil), read from their sources: those of them that are Material Design Icons names.
  */
-function toolkitIconNames(root, isCommunityName) {
+export function toolkitIconNames(root: string, isCommunityName: (name: string) => boolean): string[] {
   const dirs = ['react-native-paper/src/components', 'react-native-paper-dates/src'].map((dir) =>
     path.join(root, 'node_modules', dir),
   );
-  const names = new Set();
+  const names = new Set<string>();
   for (const file of dirs.flatMap(allSourceFiles)) {
     iconNamesInSource(fs.readFileSync(file, 'utf8')).forEach((name) => names.add(name));
   }
@@ -80,5 +79,3 @@ function toolkitIconNames(root, isCommunityName) {
   const kWords = new Set(['function', 'string', 'number', 'object', 'boolean', 'default', 'static', 'import']);
   return [...names].filter((name) => !kWords.has(name) && isCommunityName(name)).sort();
 }
-
-module.exports = { iconNamesInSource, iconNamesInApp, toolkitIconNames };

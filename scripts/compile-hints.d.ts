@@ -1,3 +1,0 @@
-export const kCompileHint: string;
-
-export function markStartupScripts(dir: string): string[];

@@ -1,0 +1,74 @@
+// Exports the web app for one server address, then compresses its files once for the server.
+import { execFileSync, spawn, type StdioOptions } from 'node:child_process';
+import fs from 'node:fs';
+
+import { markStartupScripts } from './compile-hints';
+import { compressWebDir } from './compress-web';
+
+export interface ExportWebAppOptions {
+  root: string;
+  outputDir: string;
+  /** The server's address, ending in /api. */
+  apiBaseUrl: string;
+  gatewayMode?: string;
+  quiet?: boolean;
+  env?: NodeJS.ProcessEnv;
+}
+
+interface ExportCommand {
+  args: string[];
+  options: { cwd: string; stdio: StdioOptions; env: NodeJS.ProcessEnv };
+}
+
+/**
+ * The `expo export -p web` run for these options. The bundler inlines the EXPO_PUBLIC_* values into the
+ * code it transforms; metro.config.js keeps its cache of transformed files in a folder of its own for each
+ * set of those values, so an export reuses only what an export for the same settings made.
+ */
+function exportCommand({ root, outputDir, apiBaseUrl, gatewayMode = 'sandbox', quiet = false, env = process.env }: ExportWebAppOptions): ExportCommand {
+  return {
+    args: ['expo', 'export', '-p', 'web', '--output-dir', outputDir],
+    options: {
+      cwd: root,
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      env: {
+        ...env,
+        EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+        EXPO_PUBLIC_GATEWAY_MODE: gatewayMode,
+        // Leaves out the exports nothing imports (most of the toolkit's components, the date picker's
+        // time picker and translations): about a fifth of the script.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        CI: '1',
+      },
+    },
+  };
+}
+
+/** Marks the start-up script for compiling while it downloads, and writes the .br and .gz form of each text file. */
+function finishExport(outputDir: string): void {
+  markStartupScripts(outputDir);
+  compressWebDir(outputDir);
+}
+
+/** Runs `expo export -p web` into `outputDir` for the server at `apiBaseUrl`, then marks and compresses it. */
+export function exportWebApp(options: ExportWebAppOptions): void {
+  const { args, options: runOptions } = exportCommand(options);
+  fs.rmSync(options.outputDir, { recursive: true, force: true });
+  execFileSync('npx', args, runOptions);
+  finishExport(options.outputDir);
+}
+
+/** The same export without blocking, so that several can run at once. */
+export async function exportWebAppAsync(options: ExportWebAppOptions): Promise<void> {
+  const { args, options: runOptions } = exportCommand(options);
+  fs.rmSync(options.outputDir, { recursive: true, force: true });
+  await new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', args, runOptions);
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`expo export for ${options.apiBaseUrl} failed (${signal ?? `exit code ${code}`})`)),
+    );
+  });
+  finishExport(options.outputDir);
+}

@@ -1,2 +1,0 @@
-export function buildIconPaths(): { text: string; problems: string[]; counts: [number, number] };
-export const outFile: string;

@@ -115,3 +115,16 @@ export const inputFieldStyles = {
   outlineColor: kLightGrey,
   activeOutlineColor: kBrandMaroon,
 };
+
+/** Red of error messages, and of the refused or cancelled statuses on the tracking cards. */
+export const kAlertRed = '#D32F2F';
+/** Pale red behind error boxes, the donation badge and the refused or cancelled statuses. */
+export const kPaleRed = '#FFEBEE';
+/** Green of the amounts, and of the confirmed or paid statuses, on the tracking cards. */
+export const kStatusGreen = '#388E3C';
+/** Grey of secondary texts and of controls that are not chosen; small text in it keeps 4.5:1 on white. */
+export const kMutedGrey = '#757575';
+/** Grey of the small icons in front of a card's lines and of empty-result pictures. */
+export const kIconGrey = '#9E9E9E';
+/** Grey of explanatory texts under a page's heading and of a card's lines. */
+export const kBodyGrey = '#616161';

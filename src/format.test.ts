@@ -1,7 +1,8 @@
 import {
   formatDisplayDate,
   formatIsoDate,
-  formatRecordNumber,
+  formatBookingNumber,
+  formatDonationNumber,
   formatRupeesTwoDecimals,
   formatRupeesWhole,
   isValidIndianMobile,
@@ -48,14 +49,19 @@ describe('rupee amounts', () => {
   });
 });
 
-describe('formatRecordNumber', () => {
-  it.each([
-    ['#svu-', 42, '#svu-00042'],
-    ['#DON-', 7, '#DON-00007'],
-    ['#svu-', 12345, '#svu-12345'],
-    ['#svu-', 1234567, '#svu-1234567'],
-  ])('%s%p is %s', (prefix, n, text) => {
-    expect(formatRecordNumber(prefix, n)).toBe(text);
+describe('record numbers', () => {
+  // A number is padded as the server wrote it, so a text number keeps its own characters.
+  it.each<[string | number, string, string]>([
+    [42, '#svu-00042', '#DON-00042'],
+    [7, '#svu-00007', '#DON-00007'],
+    [12345, '#svu-12345', '#DON-12345'],
+    [1234567, '#svu-1234567', '#DON-1234567'],
+    ['58', '#svu-00058', '#DON-00058'],
+    ['0007', '#svu-00007', '#DON-00007'],
+    ['ab', '#svu-000ab', '#DON-000ab'],
+  ])('%p is booking %s and donation %s', (id, booking, donation) => {
+    expect(formatBookingNumber(id)).toBe(booking);
+    expect(formatDonationNumber(id)).toBe(donation);
   });
 });
 

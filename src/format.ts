@@ -18,9 +18,17 @@ export function formatRupeesTwoDecimals(amount: number): string {
   return `₹${amount.toFixed(2)}`;
 }
 
-/** A booking or donation number after its prefix, zero-padded to at least five digits: "#svu-00042". */
-export function formatRecordNumber(prefix: string, n: number): string {
-  return `${prefix}${String(n).padStart(5, '0')}`;
+/** The text of a record's number, as received, padded on the left with "0" to at least five characters. */
+const recordDigits = (id: string | number) => String(id).padStart(5, '0');
+
+/** A booking's number as the pages show it: 58 gives "#svu-00058", 123456 gives "#svu-123456". */
+export function formatBookingNumber(id: string | number): string {
+  return `#svu-${recordDigits(id)}`;
+}
+
+/** A money donation's number as the pages show it: 7 gives "#DON-00007". */
+export function formatDonationNumber(id: string | number): string {
+  return `#DON-${recordDigits(id)}`;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -3,6 +3,7 @@ import { LosslessNumber } from 'lossless-json';
 import {
   asJsonArray,
   asJsonObject,
+  decimalTextValue,
   FormatError,
   type JsonObject,
   jsonInteger,
@@ -15,6 +16,7 @@ import {
   readOptionalText,
   readRealOrText,
   readText,
+  receivedText,
   stringifyJson,
 } from './json';
 
@@ -206,5 +208,41 @@ describe('field readers', () => {
     expect(asJsonObject(object, 'x')).toBe(object);
     expect(asJsonArray(object.a, 'x')).toBe(object.a);
     expect(() => asJsonArray(object, '"data"')).toThrow('"data": expected a JSON array, found an object');
+  });
+});
+
+describe('values as received', () => {
+  it.each([
+    ['"5 kg"', '5 kg'],
+    ['""', ''],
+    ['58', '58'],
+    ['501.00', '501.00'],
+    ['1e3', '1e3'],
+    ['-0', '-0'],
+    ['null', null],
+    ['true', null],
+    ['[1]', null],
+    ['{}', null],
+    ['absent', null],
+  ])('%s is shown as %p', (jsonText, expected) => {
+    const json = parseJson(jsonText === 'absent' ? '{}' : `{"k":${jsonText}}`) as JsonObject;
+    expect(receivedText(json.k)).toBe(expected);
+  });
+
+  it.each([
+    ['501.00', 501],
+    [' 0.5 ', 0.5],
+    ['.5', 0.5],
+    ['-2', -2],
+    ['1e3', 1000],
+    ['0.00', 0],
+    ['', null],
+    ['1,000', null],
+    ['₹501', null],
+    ['abc', null],
+    ['Infinity', null],
+    ['0x10', null],
+  ])('the decimal text %p holds %p', (text, expected) => {
+    expect(decimalTextValue(text)).toBe(expected);
   });
 });

@@ -171,6 +171,12 @@ export function readNumber(json: JsonObject, key: string): number {
 
 const kDecimalReal = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
 
+/** The number a decimal text holds, white space around it ignored: "501.00" gives 501; "abc" gives null. */
+export function decimalTextValue(text: string): number | null {
+  const trimmed = text.trim();
+  return kDecimalReal.test(trimmed) ? Number(trimmed) : null;
+}
+
 /**
  * Real or number text: a JSON number is taken as a real; a JSON string is parsed as a decimal real number
  * (surrounding white space ignored) and throws a `FormatError` if it does not parse. Absence and other types
@@ -180,9 +186,17 @@ export function readRealOrText(json: JsonObject, key: string): number {
   const value = json[key];
   if (isLosslessNumber(value)) return Number(value.value);
   if (typeof value !== 'string') throw typeError(keyLabel(key), 'a number or number text', value);
-  const text = value.trim();
-  if (!kDecimalReal.test(text)) {
-    throw new FormatError(`${keyLabel(key)}: ${JSON.stringify(value)} is not a number`);
-  }
-  return Number(text);
+  const n = decimalTextValue(value);
+  if (n === null) throw new FormatError(`${keyLabel(key)}: ${JSON.stringify(value)} is not a number`);
+  return n;
+}
+
+/**
+ * A value the server sent, written as the page shows it: a JSON text unchanged, a JSON number in its
+ * decimal form as written; null for anything else (absence, null, booleans, lists, objects).
+ */
+export function receivedText(value: JsonValue | undefined): string | null {
+  if (typeof value === 'string') return value;
+  if (isLosslessNumber(value)) return value.value;
+  return null;
 }

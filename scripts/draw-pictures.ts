@@ -11,8 +11,6 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-const outDir = path.join(__dirname, '..', 'assets', 'images');
-
 type Point = readonly [number, number];
 type Polygon = readonly Point[];
 /** What a shape is filled with: a colour or a gradient, and an opacity. */
@@ -539,31 +537,37 @@ function render(picture: Picture, width = picture.width): sharp.Sharp {
   return sharp(Buffer.from(picture.svg()), { density: (72 * width) / picture.width }).removeAlpha();
 }
 
-async function savePng(name: string, picture: Picture): Promise<void> {
-  const file = path.join(outDir, name);
-  await render(picture).png({ compressionLevel: 9, adaptiveFiltering: true }).toFile(file);
-  console.log(`wrote ${file} (${picture.width}x${picture.height})`);
+const png = (picture: Picture) => render(picture).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+const webp = (picture: Picture, width: number) => render(picture, width).webp({ quality: 80, effort: 6 }).toBuffer();
+
+/** Every file this script writes into assets/images, by name, with the bytes it writes. */
+export function pictureFiles(): { name: string; draw: () => Promise<Buffer> }[] {
+  const hero = heroPicture();
+  return [
+    { name: 'temple_hero.png', draw: () => png(hero) },
+    // The bundled forms of the hero picture: WebP, one file per pixel density the app picks from.
+    { name: 'temple_hero.webp', draw: () => webp(hero, 600) },
+    { name: 'temple_hero@2x.webp', draw: () => webp(hero, 1200) },
+    { name: 'icon.png', draw: () => png(iconPicture(1024, true)) },
+    { name: 'favicon.png', draw: () => png(iconPicture(48, false)) },
+  ];
 }
 
-/** The bundled forms of the hero picture: WebP, one file per pixel density the app picks from. */
-async function saveHeroWebp(picture: Picture): Promise<void> {
-  for (const [name, width] of [['temple_hero.webp', 600], ['temple_hero@2x.webp', 1200]] as const) {
-    const file = path.join(outDir, name);
-    const info = await render(picture, width).webp({ quality: 80, effort: 6 }).toFile(file);
-    console.log(`wrote ${file} (${info.width}x${info.height}, ${info.size} bytes)`);
-  }
-}
+export const outDir = path.join(__dirname, '..', 'assets', 'images');
 
 async function main(): Promise<void> {
   fs.mkdirSync(outDir, { recursive: true });
-  const hero = heroPicture();
-  await savePng('temple_hero.png', hero);
-  await saveHeroWebp(hero);
-  await savePng('icon.png', iconPicture(1024, true));
-  await savePng('favicon.png', iconPicture(48, false));
+  for (const { name, draw } of pictureFiles()) {
+    const bytes = await draw();
+    const { width, height } = await sharp(bytes).metadata();
+    fs.writeFileSync(path.join(outDir, name), bytes);
+    console.log(`wrote ${path.join(outDir, name)} (${width}x${height}, ${bytes.length} bytes)`);
+  }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

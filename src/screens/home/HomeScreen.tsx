@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ServiceModel } from '../../models/serviceModel';
 import { navigatorOf } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
-import { kBrandCream, kBrandMaroon, kDarkMaroon, kLightGrey } from '../../theme';
+import { kBrandCream, kBrandMaroon, kDarkMaroon, kLightGrey, kMutedGrey } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
 import { RefreshableScroll } from '../../ui/RefreshableScroll';
@@ -29,9 +29,6 @@ import {
 } from './HomeScreenState';
 
 const kAmber = '#FFC107';
-// The grey of the bottom items that are not highlighted and of the empty-category text: the grey of the
-// app's other secondary texts, which keeps small text at the 4.5:1 contrast on white it needs.
-const kGrey = '#757575';
 
 /**
  * How many catalogue cards the page's first drawing holds: more than a phone's first screen shows below the
@@ -180,7 +177,8 @@ function BottomBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (in
       <View style={styles.bottomRow} role="tablist">
       {kBottomItems.map((item, index) => {
         const selected = index === selectedIndex;
-        const color = selected ? kBrandMaroon : kGrey;
+        // The items not highlighted are in the grey of the app's secondary texts, legible at this small size.
+        const color = selected ? kBrandMaroon : kMutedGrey;
         return (
           <Pressable
             key={item.label}
@@ -225,7 +223,7 @@ const styles = StyleSheet.create({
   pillLabelSelected: { color: '#FFFFFF', fontWeight: '700' },
   pillLabelIdle: { color: kDarkMaroon, fontWeight: '600' },
   heading: { color: kBrandMaroon, fontWeight: '700', fontSize: 18 },
-  empty: { color: kGrey, textAlign: 'center', paddingVertical: 24 },
+  empty: { color: kMutedGrey, textAlign: 'center', paddingVertical: 24 },
   bottomRow: { flexDirection: 'row' },
   bottomStrip: {
     backgroundColor: '#FFFFFF',

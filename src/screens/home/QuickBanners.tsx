@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { kBrandGold, kBrandMaroon, kDarkMaroon, kLightMaroon, kSoftGold, withOpacity } from '../../theme';
+import { kBrandGold, kBrandMaroon, kDarkMaroon, kLightMaroon, kMutedGrey, kSoftGold, withOpacity } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
 import { blockShadow } from './blockShadow';
 
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   lightTitle: { color: '#FFFFFF' },
   lightSubtitle: { color: withOpacity('#FFFFFF', 0.7) },
   maroonTitle: { color: kBrandMaroon },
-  greySubtitle: { color: '#757575' },
+  greySubtitle: { color: kMutedGrey },
   button: { borderRadius: 20, elevation: 0 },
   buttonLabel: { fontWeight: '700', fontSize: 13, marginHorizontal: 14 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { ServiceModel } from '../../models/serviceModel';
-import { kDarkMaroon } from '../../theme';
+import { kDarkMaroon, kMutedGrey } from '../../theme';
 import { blockShadow } from './blockShadow';
 import { catalogueCardRule, servicePriceText } from './catalogueCard';
 
@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
   price: { color: '#444444', fontWeight: '700', fontSize: 15, marginTop: 4, minHeight: 20 },
   button: { borderRadius: 24, elevation: 0 },
   buttonLabel: { fontWeight: '700', fontSize: 13, marginHorizontal: 16 },
-  description: { color: '#757575', fontSize: 13, lineHeight: 19, marginTop: 10 },
+  description: { color: kMutedGrey, fontSize: 13, lineHeight: 19, marginTop: 10 },
 });

@@ -1,5 +1,5 @@
 import { formatRupeesWhole } from '../../format';
-import { kBrandGold, kBrandMaroon, kDarkMaroon, kDeepRed, kLightMaroon } from '../../theme';
+import { kBrandGold, kBrandMaroon, kDarkMaroon, kDeepRed, kLightMaroon, kPaleRed } from '../../theme';
 
 /** Where a catalogue card's button leads: the booking form for the entry, or the donation form. */
 export type CatalogueTarget = 'booking' | 'donation';
@@ -21,7 +21,6 @@ export interface CatalogueCardRule {
 }
 
 const kPaleAmber = '#FFECB3';
-const kPaleRed = '#FFEBEE';
 
 /**
  * The card's rule for a `serviceType`. Only "order" and "donate" are told apart, by exact comparison:

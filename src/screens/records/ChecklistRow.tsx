@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import type { DonationItemModel } from '../../models/donationItemModel';
-import { inputFieldStyles, kBrandMaroon } from '../../theme';
+import { inputFieldStyles, kBrandMaroon, kMutedGrey } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
 
 export interface ChecklistRowProps {
@@ -54,7 +54,7 @@ export function ChecklistRow({ item, onSelectedChange, onQuantityChange }: Check
         <AppIcon
           name={selected ? 'check-box' : 'check-box-outline-blank'}
           size={26}
-          color={selected ? kBrandMaroon : '#757575'}
+          color={selected ? kBrandMaroon : kMutedGrey}
         />
       </Pressable>
       <Text style={styles.name} numberOfLines={2}>

@@ -27,10 +27,10 @@ function renderRecord(params: Props['route']['params'], saveAnswer = json('{"suc
       return Promise.resolve(saveAnswer);
     }),
   };
-  const navigation = { goBack: jest.fn() } as unknown as Props['navigation'];
+  const navigation = { goBack: jest.fn(), canGoBack: () => true } as unknown as Props['navigation'];
   const route = { key: 'record', name: 'RecordDonation', params } as Props['route'];
   renderWithProviders(<RecordDonationScreen navigation={navigation} route={route} apiService={api} />);
-  return { api, saves };
+  return { api, saves, navigation };
 }
 
 const settle = () => act(async () => {});
@@ -58,6 +58,12 @@ describe('RecordDonationScreen', () => {
     expect(screen.getByRole('checkbox', { name: 'Sweets' })).not.toBeChecked();
     expect(screen.getByLabelText('Sweets quantity').props.value).toBe('1 box');
     expect(screen.getByLabelText('Sweets quantity').props.editable).toBe(false);
+  });
+
+  it('leaves by the app bar\'s back button', () => {
+    const { navigation } = renderRecord(undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it.each([[undefined], [{}], [{ bookingId: 0 }]])('opens empty with %p', async (params) => {

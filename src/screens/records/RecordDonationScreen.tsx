@@ -10,22 +10,19 @@ import {
 } from 'react-native';
 import { Snackbar, Text, TextInput } from 'react-native-paper';
 
-import type { JsonObject } from '../../json';
+import { receivedText, type JsonObject } from '../../json';
+import { navigatorOf } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
-import { inputFieldStyles, kBrandCream, kBrandMaroon, kSoftGold, kSuccessGreen } from '../../theme';
+import { inputFieldStyles, kBodyGrey, kBrandCream, kBrandMaroon, kSoftGold, kSuccessGreen } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
+import { BusyButton } from '../../ui/BusyButton';
+import { ErrorBox } from '../../ui/ErrorBox';
 import { fieldIcon } from '../../ui/TextField';
 import { NoticeDialog } from '../../ui/DialogFrame';
 import { useScreenState } from '../../state/useScreenState';
 import { ChecklistRow } from './ChecklistRow';
-import { BusyButton, ErrorBox } from './pageParts';
-import {
-  receivedText,
-  RecordDonationScreenState,
-  summaryTitle,
-  type RecordApi,
-} from './RecordDonationScreenState';
+import { RecordDonationScreenState, summaryTitle, type RecordApi } from './RecordDonationScreenState';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RecordDonation'> & {
   /** Tests hand in a fake server client; the app uses the real one. */
@@ -35,7 +32,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'RecordDonation'> & {
 /** Records the in-kind items given for one booking, loaded by its number. */
 export function RecordDonationScreen({ navigation, route, apiService }: Props) {
   const state = useScreenState(
-    () => new RecordDonationScreenState(route.params?.bookingId, { apiService }),
+    () => new RecordDonationScreenState(route.params?.bookingId, { apiService, navigator: navigatorOf(navigation) }),
     (s) => s.start(),
   );
   const booking = state._loadedBooking;
@@ -45,7 +42,7 @@ export function RecordDonationScreen({ navigation, route, apiService }: Props) {
 
   return (
     <View style={styles.page}>
-      <AppBar title="Record Booking Donation" onBack={() => navigation.goBack()} />
+      <AppBar title="Record Booking Donation" onBack={() => state._goBack()} />
       <ScrollView
         ref={scrollRef}
         role="main"
@@ -211,7 +208,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: '#FFFFFF', borderRadius: 16, paddingVertical: 16, paddingHorizontal: 12, gap: 10 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   heading: { color: kBrandMaroon, fontWeight: '700', fontSize: 18 },
-  intro: { color: '#616161', fontSize: 14, lineHeight: 20 },
+  intro: { color: kBodyGrey, fontSize: 14, lineHeight: 20 },
   // The row leaves the field room for its whole hint on a 360 px phone: a slightly smaller text, a narrow
   // gap at the field's end (kFieldContent) and a narrow "Load" button.
   loadRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

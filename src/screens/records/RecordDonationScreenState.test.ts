@@ -2,12 +2,8 @@ import { LosslessNumber } from 'lossless-json';
 
 import { parseJson, stringifyJson, type JsonObject } from '../../json';
 import { ApiException } from '../../services/apiService';
-import {
-  kUnreadableBookingNumberMessage,
-  RecordDonationScreenState,
-  type RecordApi,
-  type RecordNotices,
-} from './RecordDonationScreenState';
+import { FakeNavigator } from '../../testing/fakes';
+import { kUnreadableBookingNumberMessage, RecordDonationScreenState, type RecordApi } from './RecordDonationScreenState';
 
 const json = (text: string) => parseJson(text) as JsonObject;
 
@@ -60,15 +56,19 @@ class FakeApi implements RecordApi {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function makeState(bookingId: unknown = undefined) {
-  const api = new FakeApi();
+/** The dialog and the snack bar the page shows now. */
+function notices(state: RecordDonationScreenState): string[] {
   const shown: string[] = [];
-  const notices: RecordNotices = {
-    showErrorDialog: (m) => void shown.push(`dialog: ${m}`),
-    showSnackBar: (m) => void shown.push(`snack: ${m}`),
-  };
-  const state = new RecordDonationScreenState(bookingId, { apiService: api, notices });
-  return { api, state, shown };
+  if (state._dialogMessage !== null) shown.push(`dialog: ${state._dialogMessage}`);
+  if (state._snackBarMessage !== null) shown.push(`snack: ${state._snackBarMessage}`);
+  return shown;
+}
+
+function makeState(bookingId: number | null | undefined = undefined) {
+  const api = new FakeApi();
+  const navigator = new FakeNavigator();
+  const state = new RecordDonationScreenState(bookingId, { apiService: api, navigator });
+  return { api, state, navigator };
 }
 
 async function loaded(answer: JsonObject = booking58) {
@@ -95,7 +95,7 @@ describe('RecordDonationScreenState opening', () => {
     expect(checklist(state)).toEqual(['1 Rice [x] "5 kg"', '2 Sweets [ ] "1 box"', '3 Ghee [ ] ""']);
   });
 
-  it.each([[undefined], [null], [0], [-3], [2.5], ['58'], [NaN]])('opens empty with %p and sends nothing', (id) => {
+  it.each([[undefined], [null], [0], [-3], [2.5], [NaN], [Number.MAX_SAFE_INTEGER + 2]])('opens empty with %p and sends nothing', (id) => {
     const { api, state } = makeState(id);
     state.start();
     expect(state._bookingIdController.text).toBe('');
@@ -117,10 +117,10 @@ describe('RecordDonationScreenState "Load" button', () => {
   it.each(['', '   ', '0', '-4', 'abc', '5 8', '12a', '99999999999999999999'])(
     'refuses %p with the notice and changes nothing',
     (text) => {
-      const { api, state, shown } = makeState();
+      const { api, state } = makeState();
       state._setBookingIdText(text);
       state._onLoadPressed();
-      expect(shown).toEqual(['dialog: Please enter a valid numeric Booking ID.']);
+      expect(notices(state)).toEqual(['dialog: Please enter a valid numeric Booking ID.']);
       expect(api.loads).toEqual([]);
       expect(state._isLoading).toBe(false);
       expect(state._errorMessage).toBeNull();
@@ -208,7 +208,7 @@ describe('RecordDonationScreenState loading', () => {
 
 describe('RecordDonationScreenState saving', () => {
   it('sends the ticked items in checklist order with trimmed quantities, and keeps the checklist', async () => {
-    const { api, state, shown } = await loaded();
+    const { api, state } = await loaded();
     const [rice, sweets, ghee] = state._donationItems;
     state._setItemSelected(ghee, true);
     state._setItemQuantity(ghee, '  1 litre ');
@@ -224,7 +224,7 @@ describe('RecordDonationScreenState saving', () => {
       '{"booking_id":58,"items":[{"id":2,"quantity":"1 box"},{"id":3,"quantity":"1 litre"}]}',
     ]);
     expect(state._isSaving).toBe(false);
-    expect(shown).toEqual(['snack: Saved 2 items.']);
+    expect(notices(state)).toEqual(['snack: Saved 2 items.']);
     // The unticked item keeps its text for when it is ticked again.
     expect(checklist(state)).toEqual(['1 Rice [ ] "5 kg"', '2 Sweets [x] "1 box"', '3 Ghee [x] "  1 litre "']);
   });
@@ -243,11 +243,11 @@ describe('RecordDonationScreenState saving', () => {
     ['a status other than 200', new ApiException('Failed to save donation items'), 'dialog: Exception: Failed to save donation items'],
     ['no connection', new TypeError('Failed to fetch'), 'dialog: TypeError: Failed to fetch'],
   ])('tells of %s and clears the flag', async (_name, answer, notice) => {
-    const { api, state, shown } = await loaded();
+    const { api, state } = await loaded();
     const saving = state._saveDonations();
     await api.answerSave(answer);
     await saving;
-    expect(shown).toEqual([notice]);
+    expect(notices(state)).toEqual([notice]);
     expect(state._isSaving).toBe(false);
     expect(checklist(state)).toHaveLength(3);
   });
@@ -262,7 +262,7 @@ describe('RecordDonationScreenState saving', () => {
   });
 
   it('lets a load and a save overlap: the save sends what it collected when it started', async () => {
-    const { api, state, shown } = await loaded();
+    const { api, state } = await loaded();
     const saving = state._saveDonations();
     state._setBookingIdText('77');
     state._onLoadPressed();
@@ -271,26 +271,26 @@ describe('RecordDonationScreenState saving', () => {
     await api.answerSave(json('{"success": true}'));
     await saving;
     expect(api.saves).toEqual(['{"booking_id":58,"items":[{"id":1,"quantity":"5 kg"}]}']);
-    expect(shown).toEqual(['snack: Donation items saved successfully!']);
+    expect(notices(state)).toEqual(['snack: Donation items saved successfully!']);
   });
 
   it('does nothing without a booking, and refuses a booking whose number cannot be read', async () => {
     const empty = makeState();
     await empty.state._saveDonations();
     expect(empty.api.saves).toEqual([]);
-    expect(empty.shown).toEqual([]);
+    expect(notices(empty.state)).toEqual([]);
 
-    const { api, state, shown } = await loaded(json('{"success": true, "data": {"booking": {"id": "fifty"}}}'));
+    const { api, state } = await loaded(json('{"success": true, "data": {"booking": {"id": "fifty"}}}'));
     await state._saveDonations();
     expect(api.saves).toEqual([]);
     expect(state._isSaving).toBe(false);
-    expect(shown).toEqual([`dialog: ${kUnreadableBookingNumberMessage}`]);
+    expect(notices(state)).toEqual([`dialog: ${kUnreadableBookingNumberMessage}`]);
   });
 });
 
 describe('RecordDonationScreenState after the page closed', () => {
   it('drops late answers of a load and a save without any change, dialog or snack bar', async () => {
-    const { api, state, shown } = await loaded();
+    const { api, state } = await loaded();
     state._setBookingIdText('77');
     state._onLoadPressed();
     void state._saveDonations();
@@ -300,16 +300,33 @@ describe('RecordDonationScreenState after the page closed', () => {
     expect(state._loadedBooking?.name).toBe('Asha');
     expect(state._isLoading).toBe(true);
     expect(state._isSaving).toBe(true);
-    expect(shown).toEqual([]);
-    expect(state._bookingIdController.released).toBe(true);
+    expect(notices(state)).toEqual([]);
+  });
+});
+
+describe('RecordDonationScreenState dialog, snack bar and back button', () => {
+  it('closes the dialog and the snack bar it shows', async () => {
+    const { api, state } = await loaded();
+    state._setBookingIdText('x');
+    state._onLoadPressed();
+    const saving = state._saveDonations();
+    await api.answerSave(json('{"success": true}'));
+    await saving;
+    expect(notices(state)).toEqual([
+      'dialog: Please enter a valid numeric Booking ID.',
+      'snack: Donation items saved successfully!',
+    ]);
+    state._closeErrorDialog();
+    expect(notices(state)).toEqual(['snack: Donation items saved successfully!']);
+    state._closeSnackBar();
+    expect(notices(state)).toEqual([]);
   });
 
-  it('keeps the default dialog and snack bar in its own fields', async () => {
-    const api = new FakeApi();
-    const state = new RecordDonationScreenState(undefined, { apiService: api });
-    state._onLoadPressed();
-    expect(state._dialogMessage).toBe('Please enter a valid numeric Booking ID.');
-    state._closeErrorDialog();
-    expect(state._dialogMessage).toBeNull();
+  it('leaves through the navigator, and not once the page has closed', () => {
+    const { state, navigator } = makeState();
+    state._goBack();
+    state.dispose();
+    state._goBack();
+    expect(navigator.moves).toEqual([['goBack']]);
   });
 });

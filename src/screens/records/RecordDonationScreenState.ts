@@ -1,5 +1,4 @@
-import { isLosslessNumber } from 'lossless-json';
-
+import { formatBookingNumber } from '../../format';
 import {
   asJsonArray,
   asJsonObject,
@@ -8,11 +7,14 @@ import {
   type JsonValue,
   readIntegerOrText,
   readOptionalText,
+  receivedText,
 } from '../../json';
 import { DonationItemModel } from '../../models/donationItemModel';
+import { parseBookingId } from '../../navigation/linking';
+import type { Navigator } from '../../navigation/routes';
 import { ApiService, errorText } from '../../services/apiService';
 import { ScreenState } from '../../state/ScreenState';
-import { TextController } from './TextController';
+import { TextController } from '../forms/TextController';
 
 export type RecordApi = Pick<ApiService, 'fetchBookingForDonation' | 'saveBookingDonation'>;
 
@@ -24,23 +26,9 @@ export const kSaveRefusedMessage = 'Failed to save donation records.';
 export const kUnreadableBookingNumberMessage =
   "This booking's number could not be read, so its items cannot be saved. Please load the booking again.";
 
-/** How the page tells the devotee about a save or a refused input. */
-export interface RecordNotices {
-  /** The "Record Notice" dialog. */
-  showErrorDialog(message: string): void;
-  /** The green snack bar after a save. */
-  showSnackBar(message: string): void;
-}
-
 export interface RecordDonationScreenDeps {
   apiService?: RecordApi;
-  /** Where dialogs and snack bars go; by default into this state's own fields, which the view draws. */
-  notices?: RecordNotices;
-}
-
-/** A booking number handed to the page: only a whole number above zero counts; anything else opens it empty. */
-export function usableBookingId(value: unknown): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
+  navigator: Navigator;
 }
 
 /** The whole number a typed text holds (white space around it ignored), or null. */
@@ -51,23 +39,16 @@ export function parseWholeNumber(text: string): number | null {
   return Number.isSafeInteger(n) ? n + 0 : null;
 }
 
-/** A value the server sent, written as received: text unchanged, a number in its decimal form; else null. */
-export function receivedText(value: JsonValue | undefined): string | null {
-  if (typeof value === 'string') return value;
-  if (isLosslessNumber(value)) return value.value;
-  return null;
-}
-
-/** "Booking #svu-" and the booking's number text, padded on the left with "0" to five characters. */
+/** "Booking " and the booking's number, padded from the text of its "id". */
 export function summaryTitle(booking: JsonObject): string {
-  return `Booking #svu-${(receivedText(booking.id) ?? '').padStart(5, '0')}`;
+  return `Booking ${formatBookingNumber(receivedText(booking.id) ?? '')}`;
 }
 
 /** Mutable fields and operations of the in-kind recording page. */
 export class RecordDonationScreenState extends ScreenState {
   readonly _apiService: RecordApi;
   readonly _bookingIdController = new TextController();
-  private readonly _notices: RecordNotices;
+  private readonly _navigator: Navigator;
   private readonly _bookingId: number | null;
 
   _isLoading = false;
@@ -77,19 +58,17 @@ export class RecordDonationScreenState extends ScreenState {
   _donationItems: DonationItemModel[] = [];
   /** The message of the open "Record Notice" dialog, if one is open. */
   _dialogMessage: string | null = null;
-  /** The message of the showing snack bar, if one shows. */
+  /** The message of the green snack bar, while it shows. */
   _snackBarMessage: string | null = null;
   /** Changes with every successful load, so the checklist rows start afresh from what the server sent. */
   _loadGeneration = 0;
 
-  constructor(bookingId: unknown, deps: RecordDonationScreenDeps = {}) {
+  /** `bookingId`: the booking to load at once; anything but a whole number above zero opens the page empty. */
+  constructor(bookingId: number | null | undefined, deps: RecordDonationScreenDeps) {
     super();
-    this._bookingId = usableBookingId(bookingId);
+    this._bookingId = parseBookingId(bookingId) ?? null;
     this._apiService = deps.apiService ?? new ApiService();
-    this._notices = deps.notices ?? {
-      showErrorDialog: (message) => this.setState(() => (this._dialogMessage = message)),
-      showSnackBar: (message) => this.setState(() => (this._snackBarMessage = message)),
-    };
+    this._navigator = deps.navigator;
   }
 
   /** Start-up: a booking number handed in goes into the field and loads at once. */
@@ -101,9 +80,10 @@ export class RecordDonationScreenState extends ScreenState {
     void this._loadBooking(this._bookingId);
   }
 
-  override dispose(): void {
-    super.dispose();
-    this._bookingIdController.dispose();
+  /** The app bar's back button. */
+  _goBack(): void {
+    if (this.disposed) return;
+    this._navigator.goBack();
   }
 
   _setBookingIdText(text: string): void {
@@ -201,9 +181,11 @@ export class RecordDonationScreenState extends ScreenState {
     }
   }
 
+  /** Opens the "Record Notice" dialog with the message. */
   _showErrorDialog(message: string): void {
-    if (this.disposed) return;
-    this._notices.showErrorDialog(message);
+    this.setState(() => {
+      this._dialogMessage = message;
+    });
   }
 
   _closeErrorDialog(): void {
@@ -221,8 +203,9 @@ export class RecordDonationScreenState extends ScreenState {
   }
 
   private _showSnackBar(message: string): void {
-    if (this.disposed) return;
-    this._notices.showSnackBar(message);
+    this.setState(() => {
+      this._snackBarMessage = message;
+    });
   }
 }
 

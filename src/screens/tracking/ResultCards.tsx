@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { kBrandGold, kDeepRed } from '../../theme';
+import { kBodyGrey, kBrandGold, kDeepRed, kIconGrey, kStatusGreen } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
 import { blockShadow } from '../home/blockShadow';
 import { kRecordItemsLabel, kUnreadableRecordText, type BookingCardModel, type DonationCardModel, type StatusColors } from './trackingCards';
 
-export const kAmountGreen = '#388E3C';
 
 export interface InfoRowProps {
   /** Material icon name. */
@@ -20,7 +19,7 @@ export interface InfoRowProps {
 export function InfoRow({ icon, text, color }: InfoRowProps) {
   return (
     <View style={styles.infoRow}>
-      <AppIcon name={icon} size={16} color="#9E9E9E" />
+      <AppIcon name={icon} size={16} color={kIconGrey} />
       <Text style={[styles.infoText, color ? { color, fontWeight: '700' } : null]}>{text}</Text>
     </View>
   );
@@ -58,7 +57,7 @@ export function BookingCard({ card, onRecordItems, testID }: BookingCardProps) {
       <TopRow title={card.title} status={card.status} colors={card.colors} />
       {card.dateLine !== null ? <InfoRow icon="calendar-today" text={card.dateLine} /> : null}
       <InfoRow icon="tag" text={card.numberLine} />
-      {card.amountLine !== null ? <InfoRow icon="currency-rupee" text={card.amountLine} color={kAmountGreen} /> : null}
+      {card.amountLine !== null ? <InfoRow icon="currency-rupee" text={card.amountLine} color={kStatusGreen} /> : null}
       {card.inKindLines !== null ? (
         <View style={styles.inKind}>
           <View style={styles.divider} />
@@ -68,7 +67,7 @@ export function BookingCard({ card, onRecordItems, testID }: BookingCardProps) {
           </View>
           {card.inKindLines.map((line, index) => (
             <View key={index} style={styles.inKindItem}>
-              <AppIcon name="circle" size={6} color="#9E9E9E" />
+              <AppIcon name="circle" size={6} color={kIconGrey} />
               <Text style={styles.infoText}>{line}</Text>
             </View>
           ))}
@@ -95,7 +94,7 @@ export function DonationCard({ card, testID }: { card: DonationCardModel; testID
       <TopRow title={card.title} status={card.status} colors={card.colors} />
       {card.dateLine !== null ? <InfoRow icon="calendar-today" text={card.dateLine} /> : null}
       <InfoRow icon="tag" text={card.numberLine} />
-      {card.amountLine !== null ? <InfoRow icon="currency-rupee" text={card.amountLine} color={kAmountGreen} /> : null}
+      {card.amountLine !== null ? <InfoRow icon="currency-rupee" text={card.amountLine} color={kStatusGreen} /> : null}
     </View>
   );
 }
@@ -105,7 +104,7 @@ export function UnreadableCard() {
   return (
     <View style={styles.card}>
       <View style={styles.infoRow}>
-        <AppIcon name="info-outline" size={18} color="#9E9E9E" />
+        <AppIcon name="info-outline" size={18} color={kIconGrey} />
         <Text style={styles.infoText}>{kUnreadableRecordText}</Text>
       </View>
     </View>
@@ -129,7 +128,7 @@ const styles = StyleSheet.create({
   chip: { flexShrink: 1, maxWidth: '50%', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  infoText: { flexShrink: 1, color: '#616161', fontSize: 14 },
+  infoText: { flexShrink: 1, color: kBodyGrey, fontSize: 14 },
   inKind: { gap: 6 },
   divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 4 },
   inKindHeading: { fontWeight: '700', fontSize: 14, color: '#424242' },

@@ -17,7 +17,8 @@ function renderTracking(answerText: string) {
   const trackBooking = jest.fn((_phone: string) => answered.then(() => parseJson(answerText) as JsonObject));
   const api: TrackApi = { trackBooking };
   const push = jest.fn();
-  const navigation = { push, goBack: jest.fn() } as unknown as Props['navigation'];
+  const goBack = jest.fn();
+  const navigation = { push, goBack, canGoBack: () => true } as unknown as Props['navigation'];
   const route = { key: 'tracking', name: 'Tracking' } as Props['route'];
   renderWithProviders(<TrackingScreen navigation={navigation} route={route} apiService={api} />);
   const search = async (phone: string) => {
@@ -25,7 +26,7 @@ function renderTracking(answerText: string) {
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
   };
   // The list draws its first dozen rows at once, which holds every row of these small answers.
-  return { push, trackBooking, search, finish: () => act(async () => answer()) };
+  return { push, goBack, trackBooking, search, finish: () => act(async () => answer()) };
 }
 
 const mixed = `{"success": true, "data": {
@@ -83,6 +84,12 @@ describe('TrackingScreen', () => {
     await finish();
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByTestId('tracking-error')).toBeNull();
+  });
+
+  it('leaves by the app bar\'s back button', () => {
+    const { goBack } = renderTracking(mixed);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   it('opens the recording page from the link and from a booking card of either section', async () => {

@@ -6,11 +6,12 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import { navigatorOf } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
-import { inputFieldStyles, kBrandCream, kDeepRed } from '../../theme';
+import { inputFieldStyles, kBodyGrey, kBrandCream, kDeepRed, kIconGrey, kLightGrey } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
+import { BusyButton } from '../../ui/BusyButton';
+import { ErrorBox } from '../../ui/ErrorBox';
 import { fieldIcon } from '../../ui/TextField';
-import { BusyButton, ErrorBox } from '../records/pageParts';
 import { useScreenState } from '../../state/useScreenState';
 import { BookingCard, DonationCard, UnreadableCard } from './ResultCards';
 import { resultRows, type ResultRow } from './trackingCards';
@@ -36,7 +37,7 @@ export function TrackingScreen({ navigation, apiService }: Props) {
   return (
     <View style={styles.page}>
       <LinearGradient colors={[kDeepRed, '#5A0000']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }}>
-        <AppBar title="Track Your Orders" onBack={() => navigation.goBack()} backgroundColor="transparent" />
+        <AppBar title="Track Your Orders" onBack={() => state._goBack()} backgroundColor="transparent" />
       </LinearGradient>
       <View role="main" style={styles.body}>
         <View style={styles.header}>
@@ -104,7 +105,7 @@ function TrackingResults({ state }: { state: TrackingScreenState }) {
   if (rows.length === 0) {
     return (
       <View style={styles.centred}>
-        <AppIcon name="search-off" size={56} color="#9E9E9E" />
+        <AppIcon name="search-off" size={56} color={kIconGrey} />
         <Text style={styles.grey}>{kNoRecordsText}</Text>
       </View>
     );
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
-  intro: { color: '#616161', fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  intro: { color: kBodyGrey, fontSize: 14, textAlign: 'center', lineHeight: 20 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   field: { flex: 1, backgroundColor: inputFieldStyles.fillColor },
   fieldOutline: { borderRadius: inputFieldStyles.borderRadius },
@@ -174,6 +175,6 @@ const styles = StyleSheet.create({
   sectionHeading: { marginBottom: 10, gap: 8 },
   sectionTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionTitle: { color: kDeepRed, fontWeight: '700', fontSize: 17 },
-  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  divider: { height: 1, backgroundColor: kLightGrey },
   gap: { height: 16 },
 });

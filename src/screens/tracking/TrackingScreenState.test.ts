@@ -32,7 +32,7 @@ function makeState() {
   const navigator = new FakeNavigator();
   const pushed = navigator.pushed;
   const state = new TrackingScreenState({ apiService: api, navigator });
-  return { api, state, pushed };
+  return { api, state, pushed, navigator };
 }
 
 async function withResults() {
@@ -143,5 +143,13 @@ describe('TrackingScreenState navigation', () => {
     state.dispose();
     state._openRecordDonation();
     expect(pushed).toHaveLength(5);
+  });
+
+  it('leaves through the navigator, and not once the page has closed', () => {
+    const { state, navigator } = makeState();
+    state._goBack();
+    state.dispose();
+    state._goBack();
+    expect(navigator.moves).toEqual([['goBack']]);
   });
 });

@@ -2,8 +2,8 @@ import { isValidIndianMobile } from '../../format';
 import { isJsonObject, type JsonObject } from '../../json';
 import type { Navigator } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
-import { TextController } from '../records/TextController';
 import { ScreenState } from '../../state/ScreenState';
+import { TextController } from '../forms/TextController';
 import type { BookingCardModel } from './trackingCards';
 
 export type TrackApi = Pick<ApiService, 'trackBooking'>;
@@ -89,6 +89,12 @@ export class TrackingScreenState extends ScreenState {
     }
   }
 
+  /** The app bar's back button. */
+  _goBack(): void {
+    if (this.disposed) return;
+    this._navigator.goBack();
+  }
+
   /** The link under the search field: the recording page without a booking number. */
   _openRecordDonation(): void {
     if (this.disposed) return;
@@ -99,10 +105,5 @@ export class TrackingScreenState extends ScreenState {
   _openBookingRecord(card: BookingCardModel): void {
     if (this.disposed || card.bookingId === null) return;
     this._navigator.push('RecordDonation', { bookingId: card.bookingId });
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this._phoneController.dispose();
   }
 }

@@ -2,8 +2,16 @@
 // that cannot be shown (not an object, or without its number, status or title) becomes an unreadable row,
 // so one bad entry never hides the good ones around it.
 
-import { isJsonObject, type JsonObject, type JsonValue, readIntegerOrText } from '../../json';
-import { receivedText } from '../records/RecordDonationScreenState';
+import { formatBookingNumber, formatDonationNumber } from '../../format';
+import {
+  decimalTextValue,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  readIntegerOrText,
+  receivedText,
+} from '../../json';
+import { kAlertRed, kPaleRed, kStatusGreen } from '../../theme';
 
 export const kUnreadableRecordText = 'This record could not be read.';
 export const kUnreadableItemText = 'This item could not be read.';
@@ -13,8 +21,8 @@ export interface StatusColors {
   background: string;
 }
 
-const kGreen: StatusColors = { text: '#388E3C', background: '#E8F5E9' };
-const kRed: StatusColors = { text: '#D32F2F', background: '#FFEBEE' };
+const kGreen: StatusColors = { text: kStatusGreen, background: '#E8F5E9' };
+const kRed: StatusColors = { text: kAlertRed, background: kPaleRed };
 const kOrange: StatusColors = { text: '#FF9800', background: '#FFF3E0' };
 
 /** Chip colours of a booking's status, by exact, case-sensitive text. */
@@ -57,18 +65,14 @@ export interface DonationCardModel {
   amountLine: string | null;
 }
 
-const padded = (text: string) => text.padStart(5, '0');
-
 /** A non-empty time text cut to HH:MM; null for anything else. */
 function timeOfDay(value: JsonValue | undefined): string | null {
   return typeof value === 'string' && value !== '' ? value.slice(0, 5) : null;
 }
 
-const kDecimal = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
-
 function isAboveZero(amount: string): boolean {
-  const text = amount.trim();
-  return kDecimal.test(text) && Number(text) > 0;
+  const value = decimalTextValue(amount);
+  return value !== null && value > 0;
 }
 
 function wholeNumber(entry: JsonObject, key: string): number | null {
@@ -122,11 +126,11 @@ export function readBookingCard(entry: JsonValue): BookingCardModel | null {
     status,
     colors: bookingStatusColors(status),
     dateLine,
-    numberLine: `ID: #svu-${padded(id)}`,
+    numberLine: `ID: ${formatBookingNumber(id)}`,
     amountLine,
     inKindLines: inKindLines(entry.in_kind_donations),
     bookingId: wholeNumber(entry, 'id'),
-    actionName: `${kRecordItemsLabel}, booking #svu-${padded(id)}`,
+    actionName: `${kRecordItemsLabel}, booking ${formatBookingNumber(id)}`,
   };
 }
 
@@ -143,7 +147,7 @@ export function readDonationCard(entry: JsonValue): DonationCardModel | null {
     status,
     colors: donationStatusColors(status),
     dateLine: createdAt === null ? null : `Date: ${createdAt}`,
-    numberLine: `ID: #DON-${padded(id)}`,
+    numberLine: `ID: ${formatDonationNumber(id)}`,
     amountLine: amount === null ? null : `Amount: ₹${amount}`,
   };
 }

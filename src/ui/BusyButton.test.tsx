@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '../../testing/render';
-import { BusyButton } from './pageParts';
+import { renderWithProviders } from '../testing/render';
+import { BusyButton } from './BusyButton';
 
 /** The opacity the element is drawn with, its ancestors' included. */
 function drawnOpacity(element: ReturnType<typeof screen.getByText>): number {

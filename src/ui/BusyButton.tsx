@@ -1,32 +1,7 @@
-// Small visual pieces of the recording and tracking pages: the inline error box and a filled button that
-// shows a spinner while its request runs.
 import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { AppIcon } from '../../ui/AppIcon';
-
-const kErrorRed = '#D32F2F';
-
-export interface ErrorBoxProps {
-  message: string;
-  /** Border colour; none when not given. */
-  borderColor?: string;
-  testID?: string;
-}
-
-/** A light red box with an error icon and the message in red; read out when it appears. */
-export function ErrorBox({ message, borderColor, testID }: ErrorBoxProps) {
-  return (
-    <View
-      role="alert"
-      testID={testID}
-      style={[styles.errorBox, borderColor ? { borderWidth: 1, borderColor } : null]}
-    >
-      <AppIcon name="error-outline" size={22} color={kErrorRed} />
-      <Text style={styles.errorText}>{message}</Text>
-    </View>
-  );
-}
+import { AppIcon } from './AppIcon';
 
 export interface BusyButtonProps {
   /** The button's text, and its accessible name also while the spinner shows. */
@@ -42,9 +17,9 @@ export interface BusyButtonProps {
 }
 
 /**
- * A filled button with white content; while busy it is disabled and shows a small white spinner instead.
- * The text or icon stays laid out, unseen, under the spinner, so the button keeps its width and the field
- * beside it does not move.
+ * A filled button with white content that starts a request; while busy it is disabled and shows a small
+ * white spinner instead. The text or icon stays laid out, unseen, under the spinner, so the button keeps its
+ * width and the field beside it does not move.
  */
 export function BusyButton({ label, icon, busy, color, onPress, style, onLayout, testID }: BusyButtonProps) {
   return (
@@ -72,15 +47,6 @@ export function BusyButton({ label, icon, busy, color, onPress, style, onLayout,
 }
 
 const styles = StyleSheet.create({
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 10,
-    backgroundColor: '#FFEBEE',
-  },
-  errorText: { flex: 1, color: kErrorRed, fontSize: 14 },
   button: {
     minHeight: 48,
     minWidth: 48,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { renderWithProviders } from '../testing/render';
+import { modalStack } from '../ui/modalLayer';
 import type { CheckoutOptions } from './checkout';
 import { CheckoutHost } from './CheckoutHost';
 import { createSandboxCheckout } from './sandboxCheckout';
@@ -41,7 +42,20 @@ const dialog = () => screen.getByTestId('sandbox-checkout');
 const button = (name: string) => within(dialog()).getByRole('button', { name });
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 
+/** The ways out of the sheet other than its Cancel button. */
+const leaving = {
+  'a tap outside': () => fireEvent.press(screen.getByTestId('sandbox-checkout-backdrop', { includeHiddenElements: true })),
+  Escape: () => act(() => modalStack.top()?.escape()),
+  'the system back action': () => {
+    const calls = jest.mocked(BackHandler.addEventListener).mock.calls;
+    act(() => void calls[calls.length - 1][1]());
+  },
+};
+
 describe('CheckoutHost', () => {
+  beforeEach(() => jest.spyOn(BackHandler, 'addEventListener'));
+  afterEach(() => jest.restoreAllMocks());
+
   it('draws nothing until a checkout opens', () => {
     setUp();
     expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
@@ -78,9 +92,10 @@ describe('CheckoutHost', () => {
     fireEvent.press(button('Pay'));
     expect(setup.gateway.calls).toEqual([`GET ${kOrderId}`, `pay ${kOrderId}`]);
     expect(['Pay', 'Fail', 'Pay with external wallet', 'Cancel'].map(isDisabled)).toEqual([true, true, true, true]);
-    // Neither a tap outside nor a second press starts anything while the gateway works.
-    fireEvent.press(screen.getByTestId('sandbox-checkout-backdrop', { includeHiddenElements: true }));
+    // Neither a way out nor a second press starts anything while the gateway works.
+    for (const leave of Object.values(leaving)) leave();
     fireEvent.press(button('Pay'));
+    expect(dialog()).toBeOnTheScreen();
     expect(setup.gateway.calls).toHaveLength(2);
     expect(setup.events).toEqual([]);
 
@@ -105,17 +120,17 @@ describe('CheckoutHost', () => {
     expect(setup.events).toEqual([['payment.error', { code: 100, message: 'Payment failed' }]]);
   });
 
-  it.each([
-    ['Cancel', () => fireEvent.press(button('Cancel'))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('sandbox-checkout-backdrop', { includeHiddenElements: true }))],
-  ])('%s closes the sheet with one failure and no gateway call', async (_name, leave) => {
+  it.each([['Cancel', () => fireEvent.press(button('Cancel'))], ...Object.entries(leaving)])(
+    '%s closes the sheet with one failure and no gateway call',
+    async (_name, leave) => {
     const setup = setUp();
     await openAndRead(setup);
     leave();
     expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
     expect(setup.events).toEqual([['payment.error', { code: 2, message: 'Payment cancelled by the payer.' }]]);
     expect(setup.gateway.calls).toEqual([`GET ${kOrderId}`]);
-  });
+    },
+  );
 
   it('the system back action is caught and closes the sheet with one failure', async () => {
     const addListener = jest.spyOn(BackHandler, 'addEventListener');

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Portal, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
 
 import { kBrandCream, kBrandMaroon, kDeepRed, withOpacity } from '../theme';
 import { AppIcon } from '../ui/AppIcon';
-import { kModalTitleProps, kModalViewNoRing, TapShield, useModalLayer } from '../ui/modalLayer';
+import { BottomSheet } from '../ui/BottomSheet';
+import { kModalTitleProps } from '../ui/modalLayer';
 import { sandboxSheet, type SandboxSheetState } from './SandboxSheetState';
 
 export const kCheckoutSheetTitle = 'Checkout';
@@ -21,159 +21,122 @@ export interface CheckoutHostProps {
  */
 export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
   useSyncExternalStore(sheet.subscribe, sheet.getVersion, sheet.getVersion);
-  const visible = sheet.visible;
-
-  // The system back action (Android) leaves the sheet, as Cancel does; Escape on the web too (in the sheet).
-  useEffect(() => {
-    if (!visible) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      sheet.cancel();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible, sheet]);
-
-  if (!visible) return null;
-  return (
-    <Portal>
-      <SandboxSheet sheet={sheet} />
-    </Portal>
-  );
-}
-
-function SandboxSheet({ sheet }: { sheet: SandboxSheetState }) {
-  const insets = useSafeAreaInsets();
-  const dialogRef = useRef<View>(null);
-  // Keyboard focus moves into the sheet and stays there while it is open, Escape leaves it as Cancel does,
-  // and the page below is inert.
-  useModalLayer(dialogRef, { open: true, onEscape: () => sheet.cancel() });
   const loading = sheet._phase === 'loading';
   const busy = sheet.busy;
+  // Cancel, a tap outside, Escape and the back action all leave the sheet, until Pay or Fail has been pressed.
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={() => sheet.cancel()}
-        accessible={false}
-        focusable={false}
-        testID="sandbox-checkout-backdrop"
-      />
-      <View
-        ref={dialogRef}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal
-        aria-label={kCheckoutSheetTitle}
-        aria-busy={busy}
-        accessibilityViewIsModal
-        testID="sandbox-checkout"
-        style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-      >
-        <ScrollView contentContainerStyle={styles.content} bounces={false}>
-          <View style={styles.header}>
-            <View style={styles.logo}>
-              <AppIcon name="temple-hindu" size={26} color="#FFFFFF" />
-            </View>
-            <View style={styles.headerTexts}>
-              <Text style={styles.merchant} {...kModalTitleProps} testID="sandbox-checkout-merchant">
-                {sheet.merchantName}
-              </Text>
-              {sheet.description !== '' && (
-                <Text style={styles.description} testID="sandbox-checkout-description">
-                  {sheet.description}
-                </Text>
-              )}
-            </View>
-            <View style={styles.testBadge}>
-              <Text style={styles.testBadgeText}>TEST MODE</Text>
-            </View>
-          </View>
-
-          <View style={styles.amountBox}>
-            <Text style={styles.amountLabel}>Amount payable</Text>
-            <Text style={styles.amount} testID="sandbox-checkout-amount">
-              {sheet.amountText}
+    <BottomSheet
+      visible={sheet.visible}
+      label={kCheckoutSheetTitle}
+      testID="sandbox-checkout"
+      onDismiss={() => sheet.cancel()}
+      dismissable={sheet.canDismiss}
+      busy={busy}
+      backdropColor="rgba(0, 0, 0, 0.55)"
+      style={styles.sheet}
+      contentStyle={styles.content}
+    >
+      <View style={styles.header}>
+        <View style={styles.logo}>
+          <AppIcon name="temple-hindu" size={26} color="#FFFFFF" />
+        </View>
+        <View style={styles.headerTexts}>
+          <Text style={styles.merchant} {...kModalTitleProps} testID="sandbox-checkout-merchant">
+            {sheet.merchantName}
+          </Text>
+          {sheet.description !== '' && (
+            <Text style={styles.description} testID="sandbox-checkout-description">
+              {sheet.description}
             </Text>
-          </View>
-
-          <View style={styles.details}>
-            <DetailRow icon="receipt" label="Receipt" value={sheet.receipt} testID="sandbox-checkout-receipt" loading={loading} />
-            <DetailRow icon="info-outline" label="Order status" value={sheet.orderStatus} testID="sandbox-checkout-status" loading={loading} />
-            <Divider style={styles.divider} />
-            <DetailRow icon="person" label="Name" value={sheet.prefillName} testID="sandbox-checkout-name" />
-            <DetailRow icon="phone" label="Mobile number" value={sheet.prefillContact} testID="sandbox-checkout-contact" />
-          </View>
-
-          {loading && (
-            <View style={styles.progress}>
-              <ActivityIndicator color={kBrandMaroon} accessibilityLabel="Reading the order" />
-              <Text style={styles.progressText}>Reading the order…</Text>
-            </View>
           )}
-
-          <Button
-            mode="contained"
-            icon="lock"
-            buttonColor={kBrandMaroon}
-            textColor="#FFFFFF"
-            accessibilityLabel="Pay"
-            disabled={busy}
-            loading={sheet._phase === 'paying'}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.payLabel}
-            onPress={() => void sheet.pay()}
-            testID="sandbox-checkout-pay"
-          >
-            Pay
-          </Button>
-          <Button
-            mode="outlined"
-            icon="account-balance-wallet"
-            textColor={kBrandMaroon}
-            accessibilityLabel="Pay with external wallet"
-            disabled={busy}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            onPress={() => sheet.chooseExternalWallet()}
-            testID="sandbox-checkout-wallet"
-          >
-            Pay with external wallet
-          </Button>
-          <View style={styles.row}>
-            <Button
-              mode="outlined"
-              icon="error-outline"
-              textColor={kDeepRed}
-              accessibilityLabel="Fail"
-              disabled={busy}
-              loading={sheet._phase === 'failing'}
-              style={[styles.button, styles.half]}
-              contentStyle={styles.buttonContent}
-              onPress={() => void sheet.fail()}
-              testID="sandbox-checkout-fail"
-            >
-              Fail
-            </Button>
-            <Button
-              mode="outlined"
-              icon="close"
-              textColor="#424242"
-              accessibilityLabel="Cancel"
-              disabled={!sheet.canDismiss}
-              style={[styles.button, styles.half]}
-              contentStyle={styles.buttonContent}
-              onPress={() => sheet.cancel()}
-              testID="sandbox-checkout-cancel"
-            >
-              Cancel
-            </Button>
-          </View>
-          <Text style={styles.footnote}>Sandbox gateway: no money is moved.</Text>
-        </ScrollView>
+        </View>
+        <View style={styles.testBadge}>
+          <Text style={styles.testBadgeText}>TEST MODE</Text>
+        </View>
       </View>
-      <TapShield open />
-    </View>
+
+      <View style={styles.amountBox}>
+        <Text style={styles.amountLabel}>Amount payable</Text>
+        <Text style={styles.amount} testID="sandbox-checkout-amount">
+          {sheet.amountText}
+        </Text>
+      </View>
+
+      <View style={styles.details}>
+        <DetailRow icon="receipt" label="Receipt" value={sheet.receipt} testID="sandbox-checkout-receipt" loading={loading} />
+        <DetailRow icon="info-outline" label="Order status" value={sheet.orderStatus} testID="sandbox-checkout-status" loading={loading} />
+        <Divider style={styles.divider} />
+        <DetailRow icon="person" label="Name" value={sheet.prefillName} testID="sandbox-checkout-name" />
+        <DetailRow icon="phone" label="Mobile number" value={sheet.prefillContact} testID="sandbox-checkout-contact" />
+      </View>
+
+      {loading && (
+        <View style={styles.progress}>
+          <ActivityIndicator color={kBrandMaroon} accessibilityLabel="Reading the order" />
+          <Text style={styles.progressText}>Reading the order…</Text>
+        </View>
+      )}
+
+      <Button
+        mode="contained"
+        icon="lock"
+        buttonColor={kBrandMaroon}
+        textColor="#FFFFFF"
+        accessibilityLabel="Pay"
+        disabled={busy}
+        loading={sheet._phase === 'paying'}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.payLabel}
+        onPress={() => void sheet.pay()}
+        testID="sandbox-checkout-pay"
+      >
+        Pay
+      </Button>
+      <Button
+        mode="outlined"
+        icon="account-balance-wallet"
+        textColor={kBrandMaroon}
+        accessibilityLabel="Pay with external wallet"
+        disabled={busy}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        onPress={() => sheet.chooseExternalWallet()}
+        testID="sandbox-checkout-wallet"
+      >
+        Pay with external wallet
+      </Button>
+      <View style={styles.row}>
+        <Button
+          mode="outlined"
+          icon="error-outline"
+          textColor={kDeepRed}
+          accessibilityLabel="Fail"
+          disabled={busy}
+          loading={sheet._phase === 'failing'}
+          style={[styles.button, styles.half]}
+          contentStyle={styles.buttonContent}
+          onPress={() => void sheet.fail()}
+          testID="sandbox-checkout-fail"
+        >
+          Fail
+        </Button>
+        <Button
+          mode="outlined"
+          icon="close"
+          textColor="#424242"
+          accessibilityLabel="Cancel"
+          disabled={!sheet.canDismiss}
+          style={[styles.button, styles.half]}
+          contentStyle={styles.buttonContent}
+          onPress={() => sheet.cancel()}
+          testID="sandbox-checkout-cancel"
+        >
+          Cancel
+        </Button>
+      </View>
+      <Text style={styles.footnote}>Sandbox gateway: no money is moved.</Text>
+    </BottomSheet>
   );
 }
 
@@ -199,19 +162,8 @@ function DetailRow({ icon, label, value, testID, loading = false }: DetailRowPro
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.55)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    maxHeight: '92%',
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    ...kModalViewNoRing,
-  },
-  content: { paddingHorizontal: 20, paddingTop: 18 },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  content: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   logo: {
     width: 44,

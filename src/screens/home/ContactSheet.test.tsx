@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { BackHandler } from 'react-native';
 
 import { TempleSettingsModel, type TempleSettingsFields } from '../../models/templeSettingsModel';
 import { renderWithProviders } from '../../testing/render';
-import { ContactSheet, contactRows, dragClosesSheet } from './ContactSheet';
+import { modalStack } from '../../ui/modalLayer';
+import { ContactSheet, contactRows } from './ContactSheet';
 
 const defaults = TempleSettingsModel.defaultSettings();
 
@@ -56,21 +58,16 @@ describe('contactRows', () => {
   });
 });
 
-describe('dragClosesSheet', () => {
-  it.each([
-    [0, 0, false],
-    [-200, 2, false],
-    [100, 0.2, false],
-    [150, 0.1, true],
-    [40, 1.2, true],
-  ])('a drag of %p points at %p points/ms closes a 420-point sheet: %p', (dy, vy, closes) => {
-    expect(dragClosesSheet(dy, vy, 420)).toBe(closes);
-  });
-});
-
 describe('ContactSheet', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  let backListener: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    backListener = jest.spyOn(BackHandler, 'addEventListener');
+  });
+  afterEach(() => {
+    backListener.mockRestore();
+    jest.useRealTimers();
+  });
 
   /** Lets the sheet's slide in or out run to its end. */
   const finishSliding = () => act(() => jest.advanceTimersByTime(1000));
@@ -106,10 +103,18 @@ describe('ContactSheet', () => {
       // The backdrop is hidden from screen readers by the modal sheet above it, but not from a finger.
       () => fireEvent.press(screen.getByTestId('contact-sheet-backdrop', { includeHiddenElements: true })),
     ],
-  ])('asks to close by %s', (_way, act) => {
+    ['Escape', () => act(() => modalStack.top()?.escape())],
+    [
+      'the system back action',
+      () => {
+        const [, onBack] = backListener.mock.calls[backListener.mock.calls.length - 1];
+        act(() => void onBack());
+      },
+    ],
+  ])('asks to close by %s', (_way, leave) => {
     const onDismiss = jest.fn();
     renderOpen(<ContactSheet visible settings={defaults} onDismiss={onDismiss} />);
-    act();
+    leave();
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 

@@ -64,7 +64,7 @@ async function renderForm(service: ServiceModel | null = laddu, api: Partial<Boo
       navigation={navigation}
       route={route as Props['route']}
       apiService={fullApi}
-      checkoutFactory={noCheckout}
+      createCheckout={noCheckout}
       now={() => new Date(2025, 2, 5, 10, 0)}
     />,
   );

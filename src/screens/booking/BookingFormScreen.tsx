@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatDisplayDate } from '../../format';
 import type { ServiceModel } from '../../models/serviceModel';
+import { navigatorOf } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { Checkout } from '../../payments/checkout';
 import { kBrandCream, kBrandMaroon, kDeepRed, kLightGrey, kSuccessGreen } from '../../theme';
@@ -19,12 +20,7 @@ import { fieldIcon, kFieldIconGrey, TextField, type TextFieldHandle } from '../.
 import { useScreenState } from '../../state/useScreenState';
 import { BookingConfirmedDialog } from './BookingConfirmedDialog';
 import { BookingDatePicker } from './BookingDatePicker';
-import {
-  BookingFormScreenState,
-  type BookingApi,
-  type BookingFormPort,
-  type DateRange,
-} from './BookingFormScreenState';
+import { BookingFormScreenState, type BookingApi } from './BookingFormScreenState';
 import { ErrorSnackBar } from './ErrorSnackBar';
 
 export const kDateHint = 'Tap to select a date';
@@ -41,7 +37,7 @@ const kTotalFits =
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingForm'> & {
   /** Tests hand in fakes; the app uses the real server client, checkout and clock. */
   apiService?: BookingApi;
-  checkoutFactory?: () => Checkout;
+  createCheckout?: () => Checkout;
   now?: () => Date;
 };
 
@@ -52,15 +48,7 @@ export function BookingFormScreen(props: Props) {
   return <BookingForm {...props} service={service} />;
 }
 
-interface PickerRequest {
-  range: DateRange;
-  resolve: (day: Date | null) => void;
-}
-
-function BookingForm({ navigation, service, apiService, checkoutFactory, now }: Props & { service: ServiceModel }) {
-  const [confirmation, setConfirmation] = useState<string | null>(null);
-  const [notice, setNotice] = useState<{ text: string; key: number } | null>(null);
-  const [picker, setPicker] = useState<PickerRequest | null>(null);
+function BookingForm({ navigation, service, apiService, createCheckout, now }: Props & { service: ServiceModel }) {
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const insets = useSafeAreaInsets();
   const dateTileRef = useRef<View>(null);
@@ -68,40 +56,30 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
   const phoneRef = useRef<TextFieldHandle>(null);
   const stateRef = useRef<View>(null);
   const areaRef = useRef<TextFieldHandle>(null);
-
   // An address opened directly has no page under this one: leaving then shows the home screen.
-  const leave = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('Home');
-  };
+  const [navigator] = useState(() => navigatorOf(navigation));
   const state = useScreenState(
-    () => {
-      const port: BookingFormPort = {
-        pickDate: (range) => new Promise((resolve) => setPicker({ range, resolve })),
-        showSuccessDialog: (message) => setConfirmation(message),
-        closeSuccessDialog: () => setConfirmation(null),
-        showErrorSnackBar: (text) => setNotice((previous) => ({ text, key: (previous?.key ?? 0) + 1 })),
-        closePage: leave,
-      };
-      return new BookingFormScreenState({ service, port, apiService, checkoutFactory, now });
-    },
+    () =>
+      new BookingFormScreenState({
+        service,
+        navigator,
+        apiService,
+        createCheckout,
+        now,
+      }),
     (s) => s.start(),
   );
 
   // A refused submission takes the keyboard and the screen reader to the field to put right first.
   useFocusRequest(state._focusRequest, { date: dateTileRef, name: nameRef, phone: phoneRef, state: stateRef, area: areaRef });
 
-  const closePicker = (day: Date | null) => {
-    picker?.resolve(day);
-    setPicker(null);
-  };
   const date = state._selectedDate;
   const dateText = date === null ? kDateHint : formatDisplayDate(date);
 
   return (
     <View style={styles.page}>
       <LinearGradient colors={[kDeepRed, '#5C0A0A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }}>
-        <AppBar title="Booking Details" backgroundColor="transparent" onBack={leave} />
+        <AppBar title="Booking Details" backgroundColor="transparent" onBack={navigator.goBack} />
       </LinearGradient>
       <View style={styles.body} role="main">
         {state._isLoading ? (
@@ -126,7 +104,7 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
                 accessibilityRole="button"
                 accessibilityLabel={`Booking date: ${dateText}`}
                 aria-haspopup="dialog"
-                onPress={() => void state._selectDate()}
+                onPress={() => state._selectDate()}
                 style={styles.dateTile}
                 testID="booking-date-tile"
               >
@@ -143,7 +121,7 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
                     ref={nameRef}
                     label="Full Name"
                     value={state._nameController.text}
-                    onChangeText={(text) => state._setName(text)}
+                    onChangeText={(text) => state._onTextChanged(state._nameController, text)}
                     left={fieldIcon('person')}
                     autoComplete="name"
                     errorText={state._formKey.messageOf('name')}
@@ -154,7 +132,7 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
                     ref={phoneRef}
                     label="Mobile Number"
                     value={state._phoneController.text}
-                    onChangeText={(text) => state._setPhone(text)}
+                    onChangeText={(text) => state._onTextChanged(state._phoneController, text)}
                     keyboardType="phone-pad"
                     autoComplete="tel"
                     left={fieldIcon('phone')}
@@ -168,7 +146,7 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
                   items={state._states}
                   itemLabel={(s) => s.name}
                   selected={state._selectedState}
-                  onSelect={(s) => state._selectState(s)}
+                  onSelect={(s) => state._onStateChanged(s)}
                   errorText={state._formKey.messageOf('state')}
                   testID="booking-state"
                   numberOfLines={1}
@@ -178,7 +156,7 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
                     ref={areaRef}
                     label="Area / Village"
                     value={state._areaController.text}
-                    onChangeText={(text) => state._setArea(text)}
+                    onChangeText={(text) => state._onTextChanged(state._areaController, text)}
                     left={fieldIcon('location-city')}
                     errorText={state._formKey.messageOf('area')}
                   />
@@ -233,15 +211,19 @@ function BookingForm({ navigation, service, apiService, checkoutFactory, now }: 
         )}
       </View>
 
-      <BookingDatePicker range={picker?.range ?? null} onPick={closePicker} onCancel={() => closePicker(null)} />
+      <BookingDatePicker
+        range={state._datePicker}
+        onPick={(day) => state._onDatePicked(day)}
+        onCancel={() => state._onDatePicked(null)}
+      />
       <BookingConfirmedDialog
-        message={confirmation}
+        message={state._confirmation}
         onBackToHome={() => state._backToHome()}
-        onDismiss={() => setConfirmation(null)}
+        onDismiss={() => state._closeSuccessDialog()}
       />
       <ErrorSnackBar
-        notice={notice}
-        onDismiss={() => setNotice(null)}
+        notice={state._notice}
+        onDismiss={() => state._closeNotice()}
         bottomOffset={state._isLoading ? insets.bottom : bottomBarHeight}
       />
     </View>

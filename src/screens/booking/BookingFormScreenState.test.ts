@@ -1,16 +1,12 @@
 import { LosslessNumber } from 'lossless-json';
 
-import { parseJson, stringifyJson, type JsonObject } from '../../json';
+import { parseJson, type JsonObject } from '../../json';
 import { ServiceModel, type ServiceModelFields } from '../../models/serviceModel';
 import { StateModel } from '../../models/stateModel';
 import { ApiException } from '../../services/apiService';
-import { deferred, FakeCheckout } from '../../testing/fakes';
-import {
-  BookingFormScreenState,
-  type BookingApi,
-  type BookingFormPort,
-  type DateRange,
-} from './BookingFormScreenState';
+import { deferred, FakeCheckout, FakeNavigator } from '../../testing/fakes';
+import { FakeFormApi, flush } from '../../testing/formFakes';
+import { BookingFormScreenState, type DateRange } from './BookingFormScreenState';
 
 // Every test hands in its own checkout; the real adapters are not loaded.
 jest.mock('../../payments/createCheckout', () => ({ createCheckout: jest.fn() }));
@@ -33,54 +29,16 @@ const kerala = new StateModel({ name: 'Kerala' });
 
 const json = (text: string) => parseJson(text) as JsonObject;
 
-/** A server client that records each body and answers what the test sets. */
-class FakeApi implements BookingApi {
-  states: StateModel[] | Error = [gujarat, kerala];
-  orderAnswer: Promise<JsonObject> | JsonObject | Error = json('{"payment_required": false}');
-  verifyAnswer: Promise<JsonObject> | JsonObject | Error = json('{"success": true}');
-  orders: string[] = [];
-  verifications: string[] = [];
-
-  private static answer<T>(value: Promise<T> | T | Error): Promise<T> {
-    return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
-  }
-
-  fetchStates = () => FakeApi.answer(this.states);
-  createOrder = (body: JsonObject) => {
-    this.orders.push(stringifyJson(body));
-    return FakeApi.answer(this.orderAnswer);
-  };
-  verifyPayment = (body: JsonObject) => {
-    this.verifications.push(stringifyJson(body));
-    return FakeApi.answer(this.verifyAnswer);
-  };
-}
-
-type Shown = [kind: 'dialog' | 'snack', message: string, loading: boolean];
-
 function setup(fields: Partial<ServiceModelFields> = {}, now = new Date(2025, 2, 5, 10, 30)) {
-  const api = new FakeApi();
+  const api = new FakeFormApi();
+  api.states = [gujarat, kerala];
   const checkouts: FakeCheckout[] = [];
-  const shown: Shown[] = [];
-  const closed: string[] = [];
-  const ranges: DateRange[] = [];
-  let pick: Date | null = null;
-  let state!: BookingFormScreenState;
-  const port: BookingFormPort = {
-    pickDate: (range) => {
-      ranges.push(range);
-      return Promise.resolve(pick);
-    },
-    showSuccessDialog: (message) => void shown.push(['dialog', message, state._isLoading]),
-    showErrorSnackBar: (message) => void shown.push(['snack', message, state._isLoading]),
-    closeSuccessDialog: () => void closed.push('dialog'),
-    closePage: () => void closed.push('page'),
-  };
-  state = new BookingFormScreenState({
+  const navigator = new FakeNavigator();
+  const state = new BookingFormScreenState({
     service: service(fields),
-    port,
+    navigator,
     apiService: api,
-    checkoutFactory: () => {
+    createCheckout: () => {
       const checkout = new FakeCheckout();
       checkouts.push(checkout);
       return checkout;
@@ -97,51 +55,61 @@ function setup(fields: Partial<ServiceModelFields> = {}, now = new Date(2025, 2,
     wasLoading = state._isLoading;
   });
   const checkout = () => checkouts[checkouts.length - 1];
-  const choose = async (day: Date | null) => {
-    pick = day;
-    await state._selectDate();
+  /** The picker's selectable days when the tile is tapped, and the picker closed with `day`. */
+  const choose = (day: Date | null): DateRange | null => {
+    state._selectDate();
+    const range = state._datePicker;
+    state._onDatePicked(day);
+    return range;
   };
+  /** What the page shows of its outcome: the snack bar's text or the confirmation's. */
+  const shown = () =>
+    state._notice !== null ? ['snack', state._notice.text] : state._confirmation !== null ? ['dialog', state._confirmation] : null;
   /** A form that passes every check. */
   const fill = async () => {
     state.start();
     await flush();
-    state._setName('  Asha Patel ');
-    state._setPhone('9876543210');
-    state._setArea(' Navrangpura  ');
-    state._selectState(gujarat);
-    await choose(new Date(2025, 2, 5));
+    state._onTextChanged(state._nameController, '  Asha Patel ');
+    state._onTextChanged(state._phoneController, '9876543210');
+    state._onTextChanged(state._areaController, ' Navrangpura  ');
+    state._onStateChanged(gujarat);
+    choose(new Date(2025, 2, 5));
     loading.length = 0;
   };
-  return { state, api, checkouts, checkout, shown, closed, ranges, choose, fill, loading, redraws: () => redraws };
+  const type = (name: string, phone: string, area: string) => {
+    state._onTextChanged(state._nameController, name);
+    state._onTextChanged(state._phoneController, phone);
+    state._onTextChanged(state._areaController, area);
+  };
+  return { state, api, checkouts, checkout, navigator, shown, choose, fill, type, loading, redraws: () => redraws };
 }
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// What the booking road shares with the donation road is checked over both forms in
+// src/screens/forms/paymentRoad.contract.test.ts; here is what only the booking form does.
 
 describe('BookingFormScreenState start-up and fields', () => {
-  it('registers the three gateway handlers in order, then loads the states', async () => {
+  it('loads the states after the checkout is ready', async () => {
     const { state, checkout } = setup();
     expect(state._states).toEqual([]);
     state.start();
-    expect(checkout().registered).toEqual(['payment.success', 'payment.error', 'payment.external_wallet']);
+    expect(checkout().registered).toHaveLength(3);
     await flush();
     expect(state._states).toEqual([gujarat, kerala]);
   });
 
   it('a failed states request leaves the list empty without a message, and submission reports the check', async () => {
-    const { state, api, shown, choose } = setup();
+    const { state, api, shown, choose, type } = setup();
     api.states = new ApiException('Failed to load states');
     state.start();
     await flush();
     expect(state._states).toEqual([]);
-    expect(shown).toEqual([]);
+    expect(shown()).toBeNull();
 
-    state._setName('Asha');
-    state._setPhone('9876543210');
-    state._setArea('Surat');
-    await choose(new Date(2025, 2, 6));
+    type('Asha', '9876543210', 'Surat');
+    choose(new Date(2025, 2, 6));
     await state._submitForm();
     expect(state._formKey.messageOf('state')).toBe('State is required');
-    expect(shown).toEqual([['snack', 'Please fill all the required fields correctly.', false]]);
+    expect(shown()).toEqual(['snack', 'Please fill all the required fields correctly.']);
     expect(api.orders).toEqual([]);
   });
 
@@ -198,46 +166,44 @@ describe('BookingFormScreenState date choice', () => {
     ['mahaprasad-parcel', new Date(2025, 11, 31, 23, 59), [2026, 1, 1, 0, 0]],
     ['special-mahaprasad-box', new Date(2025, 2, 5, 23, 59), [2025, 3, 5, 0, 0]],
     ['rahu-ketu-puja', new Date(2025, 2, 5, 9, 0), [2025, 3, 5, 0, 0]],
-  ])('for %s at %s the first selectable day is %j', async (slug, now, first) => {
-    const { state, ranges, choose } = setup({ slug }, now);
-    await choose(null);
-    expect(day(ranges[0].first)).toEqual(first);
+  ])('for %s at %s the first selectable day is %j', (slug, now, first) => {
+    const { state, choose } = setup({ slug }, now);
+    expect(day(choose(null)!.first)).toEqual(first);
     expect(state._selectedDate).toBeNull();
+    expect(state._datePicker).toBeNull();
   });
 
   it.each([
     [new Date(2025, 2, 5, 10, 0), [2026, 3, 5, 0, 0]],
     [new Date(2027, 5, 1, 23, 59), [2028, 5, 31, 0, 0]],
     [new Date(2024, 1, 29, 0, 0), [2025, 2, 28, 0, 0]],
-  ])('from %s the last selectable day is 365 days later, %j', async (now, last) => {
-    const { ranges, choose } = setup({ slug: 'annaprasad' }, now);
-    await choose(null);
-    expect(day(ranges[0].last)).toEqual(last);
+  ])('from %s the last selectable day is 365 days later, %j', (now, last) => {
+    const { choose } = setup({ slug: 'annaprasad' }, now);
+    expect(day(choose(null)!.last)).toEqual(last);
   });
 
-  it('stores a picked day as a local midnight; the same day again or a cancel changes nothing', async () => {
-    const { state, ranges, choose, redraws } = setup();
-    await choose(new Date(2025, 2, 9, 23, 59, 59, 999));
-    expect(day(state._selectedDate!)).toEqual([2025, 3, 9, 0, 0]);
-    expect(redraws()).toBe(1);
+  it('stores a picked day as a local midnight; the same day again or a cancel keeps it', () => {
+    const { state, choose } = setup();
+    const ranges = [choose(new Date(2025, 2, 9, 23, 59, 59, 999))];
+    const stored = state._selectedDate;
+    expect(day(stored!)).toEqual([2025, 3, 9, 0, 0]);
 
-    await choose(new Date(2025, 2, 9));
-    await choose(null);
-    expect(day(state._selectedDate!)).toEqual([2025, 3, 9, 0, 0]);
-    expect(redraws()).toBe(1);
+    ranges.push(choose(new Date(2025, 2, 9)), choose(null));
+    expect(state._selectedDate).toBe(stored);
 
     // The picker opens at the first selectable day every time, not at the day chosen before.
-    expect(ranges.map((r) => day(r.first))).toEqual([
+    expect(ranges.map((r) => day(r!.first))).toEqual([
       [2025, 3, 5, 0, 0],
       [2025, 3, 5, 0, 0],
       [2025, 3, 5, 0, 0],
     ]);
   });
 
-  it('a day picked after the page closed is dropped', async () => {
-    const { state, choose } = setup();
+  it('a day picked after the page closed is dropped', () => {
+    const { state } = setup();
+    state._selectDate();
     state.dispose();
-    await choose(new Date(2025, 2, 9));
+    state._onDatePicked(new Date(2025, 2, 9));
     expect(state._selectedDate).toBeNull();
   });
 });
@@ -251,20 +217,18 @@ describe('BookingFormScreenState checks', () => {
     ['Asha', '5876543210', 'Surat', [null, 'Enter valid 10-digit number', null]],
     ['Asha', '98765432101', 'Surat', [null, 'Enter valid 10-digit number', null]],
   ])('name %j, phone %j, area %j give the messages %j', async (name, phone, area, messages) => {
-    const { state, api, shown, loading, choose } = setup();
+    const { state, api, shown, loading, choose, type } = setup();
     state.start();
-    state._setName(name);
-    state._setPhone(phone);
-    state._setArea(area);
-    state._selectState(gujarat);
-    await choose(new Date(2025, 2, 7));
+    type(name, phone, area);
+    state._onStateChanged(gujarat);
+    choose(new Date(2025, 2, 7));
     loading.length = 0;
 
     await state._submitForm();
 
-    expect(['name', 'phone', 'area'].map((f) => state._formKey.messageOf(f as 'name'))).toEqual(messages);
+    expect((['name', 'phone', 'area'] as const).map((f) => state._formKey.messageOf(f))).toEqual(messages);
     expect(state._formKey.messageOf('state')).toBeNull();
-    expect(shown).toEqual([['snack', 'Please fill all the required fields correctly.', false]]);
+    expect(shown()).toEqual(['snack', 'Please fill all the required fields correctly.']);
     expect(api.orders).toEqual([]);
     expect(loading).toEqual([]);
   });
@@ -273,27 +237,36 @@ describe('BookingFormScreenState checks', () => {
     const { state, fill } = setup();
     expect(state._formKey.messageOf('name')).toBeNull();
     await fill();
-    state._setName('');
+    state._onTextChanged(state._nameController, '');
     expect(state._formKey.messageOf('name')).toBeNull();
     await state._submitForm();
     expect(state._formKey.messageOf('name')).toBe('Name is required');
-    state._setName('Asha');
+    state._onTextChanged(state._nameController, 'Asha');
     expect(state._formKey.messageOf('name')).toBe('Name is required');
     await state._submitForm();
     expect(state._formKey.messageOf('name')).toBeNull();
   });
 
   it('a valid form without a date asks for one and sends nothing', async () => {
-    const { state, api, shown } = setup();
+    const { state, api, shown, type } = setup();
     state.start();
-    state._setName('Asha');
-    state._setPhone('9876543210');
-    state._setArea('Surat');
-    state._selectState(kerala);
+    type('Asha', '9876543210', 'Surat');
+    state._onStateChanged(kerala);
     await state._submitForm();
-    expect(shown).toEqual([['snack', 'Please select a booking date.', false]]);
+    expect(shown()).toEqual(['snack', 'Please select a booking date.']);
     expect(api.orders).toEqual([]);
     expect(state._isLoading).toBe(false);
+  });
+
+  it('a repeated refusal is a new snack bar, which the view tells from the one already shown', async () => {
+    const { state } = setup();
+    await state._submitForm();
+    const first = state._notice;
+    state._closeNotice();
+    expect(state._notice).toBeNull();
+    await state._submitForm();
+    expect(state._notice?.text).toBe(first?.text);
+    expect(state._notice?.key).not.toBe(first?.key);
   });
 });
 
@@ -309,13 +282,11 @@ describe('BookingFormScreenState focus after a refused submission', () => {
   ] as const)(
     'name %j, phone %j, state %j, area %j, date %j: focus goes to %s',
     async (name, phone, stateChosen, area, dateChosen, focused) => {
-      const { state, choose } = setup();
+      const { state, choose, type } = setup();
       state.start();
-      state._setName(name);
-      state._setPhone(phone);
-      state._setArea(area);
-      if (stateChosen) state._selectState(gujarat);
-      if (dateChosen) await choose(new Date(2025, 2, 7));
+      type(name, phone, area);
+      if (stateChosen) state._onStateChanged(gujarat);
+      if (dateChosen) choose(new Date(2025, 2, 7));
 
       await state._submitForm();
 
@@ -327,13 +298,13 @@ describe('BookingFormScreenState focus after a refused submission', () => {
     const { state, fill } = setup();
     expect(state._focusRequest).toBeNull();
     await fill();
-    state._setName('');
+    state._onTextChanged(state._nameController, '');
     await state._submitForm();
     const first = state._focusRequest;
     await state._submitForm();
     expect(state._focusRequest).toEqual({ field: 'name', serial: first!.serial + 1 });
 
-    state._setName('Asha');
+    state._onTextChanged(state._nameController, 'Asha');
     await state._submitForm();
     expect(state._focusRequest).toEqual({ field: 'name', serial: first!.serial + 1 });
   });
@@ -346,7 +317,7 @@ describe('BookingFormScreenState submission', () => {
     state._incrementQuantity();
     state._incrementQuantity();
     await state._submitForm();
-    await choose(new Date(2025, 10, 9));
+    choose(new Date(2025, 10, 9));
     await state._submitForm();
     expect(api.orders).toEqual([
       '{"type":"mahaprasad-parcel","date":"2025-03-05","name":"Asha Patel","phone":"9876543210","state":"Gujarat","area":"Navrangpura","quantity":3}',
@@ -363,44 +334,24 @@ describe('BookingFormScreenState submission', () => {
   });
 
   it.each([
-    ['{"payment_required": false}', 'Booking successful!'],
-    ['{"payment_required": false, "message": null}', 'Booking successful!'],
-    ['{"success": true, "payment_required": false, "message": "Booking #svu-00012 confirmed."}', 'Booking #svu-00012 confirmed.'],
-    ['{"payment_required": false, "success": "yes", "message": "Booked."}', 'Booked.'],
-  ])('the free road: %s ends in the dialog with %j', async (answer, message) => {
-    const { state, api, checkout, shown, loading, fill } = setup({ paymentRequired: 0 });
-    await fill();
-    api.orderAnswer = json(answer);
-    await state._submitForm();
-    expect(loading).toEqual([true, false]);
-    expect(shown).toEqual([['dialog', message, false]]);
-    expect(checkout().opened).toEqual([]);
-  });
-
-  it.each([
     ['{"success": false, "payment_required": false, "error": "No slots left on this day."}', 'No slots left on this day.'],
     ['{"success": false, "payment_required": false, "message": "Booking successful!"}', 'Exception: Failed to create order'],
   ])('a free-road answer with "success" false is a failure, never a confirmation: %s', async (answer, text) => {
     const { state, api, shown, loading, fill } = setup({ paymentRequired: 0 });
     await fill();
-    api.orderAnswer = json(answer);
+    api.order = json(answer);
     await state._submitForm();
     expect(loading).toEqual([true, false]);
-    expect(shown).toEqual([['snack', text, false]]);
+    expect(shown()).toEqual(['snack', text]);
   });
 
-  it('the payment road opens the checkout with the options in order, after the spinner has gone', async () => {
-    const { state, api, checkout, shown, loading, fill } = setup();
+  it('the payment road passes the answer\'s values to the checkout unchanged', async () => {
+    const { state, api, checkout, fill } = setup();
     await fill();
-    api.orderAnswer = json(
+    api.order = json(
       '{"success": true, "payment_required": true, "order_id": "order_Q1", "key_id": "rzp_test_K", "amount": 50100,' +
         ' "currency": "INR", "booking_id": 12, "name": "Asha Patel", "phone": "9876543210"}',
     );
-    let loadingAtOpen: boolean | undefined;
-    checkout().open = (options) => {
-      loadingAtOpen = state._isLoading;
-      checkout().opened.push(options);
-    };
     await state._submitForm();
 
     const options = checkout().opened[0];
@@ -415,20 +366,16 @@ describe('BookingFormScreenState submission', () => {
       theme: { color: '#8B0000' },
     });
     expect(Object.keys(options.prefill as object)).toEqual(['contact', 'name']);
-    expect(loadingAtOpen).toBe(false);
-    expect(loading).toEqual([true, false]);
-    expect(shown).toEqual([]);
   });
 
   it.each([
     ['{"payment_required": 0, "key_id": "k"}', 'k'],
     ['{"key_id": "k"}', 'k'],
-    ['{"payment_required": "false", "key_id": "k"}', 'k'],
     ['{}', null],
   ])('%s takes the payment road, absent values passed as null', async (answer, key) => {
     const { state, api, checkout, fill } = setup();
     await fill();
-    api.orderAnswer = json(answer);
+    api.order = json(answer);
     await state._submitForm();
     expect(checkout().opened).toHaveLength(1);
     expect(checkout().opened[0].key).toBe(key);
@@ -436,185 +383,45 @@ describe('BookingFormScreenState submission', () => {
       expect(checkout().opened[0]).toMatchObject({ amount: null, order_id: null, prefill: { contact: null, name: null } });
     }
   });
-
-  it.each([
-    ['a refused status', new ApiException('Failed to create order'), 'Exception: Failed to create order'],
-    ['no connection', new TypeError('fetch failed'), 'TypeError: fetch failed'],
-    ['an answer that is not an object', new TypeError('Response: expected a JSON object, found an array'), 'TypeError: Response: expected a JSON object, found an array'],
-    ['a "message" that is not text', json('{"payment_required": false, "message": 5}'), 'TypeError: Key "message": expected text, found the integer 5'],
-  ])('create-order failure, %s: spinner set then cleared, then the snack bar', async (_case, answer, text) => {
-    const { state, api, checkout, shown, loading, fill } = setup();
-    await fill();
-    api.orderAnswer = answer;
-    await state._submitForm();
-    expect(loading).toEqual([true, false]);
-    expect(shown).toEqual([['snack', text, false]]);
-    expect(checkout().opened).toEqual([]);
-  });
-
-  it('after a failure the button sends a new request and every field is kept', async () => {
-    const { state, api, fill } = setup({ hasQuantity: 1 });
-    await fill();
-    state._incrementQuantity();
-    api.orderAnswer = new TypeError('fetch failed');
-    await state._submitForm();
-    expect(state._nameController.text).toBe('  Asha Patel ');
-    expect(state._selectedState).toBe(gujarat);
-    expect(state._quantity).toBe(2);
-    api.orderAnswer = json('{"payment_required": false}');
-    await state._submitForm();
-    expect(api.orders).toHaveLength(2);
-  });
 });
 
-describe('BookingFormScreenState gateway events and verification', () => {
-  async function paid(fields: Partial<ServiceModelFields> = {}) {
-    const ctx = setup({ hasQuantity: 1, ...fields });
-    await ctx.fill();
-    ctx.state._incrementQuantity();
-    ctx.api.orderAnswer = json('{"payment_required": true, "key_id": "k", "amount": 100200, "order_id": "order_A"}');
-    await ctx.state._submitForm();
-    ctx.loading.length = 0;
-    return ctx;
-  }
-
+describe('BookingFormScreenState verification', () => {
   it.each([
-    ['payment.error', { code: 2, message: 'Payment cancelled' }, 'Payment Failed. Please try again.'],
-    ['payment.external_wallet', { walletName: 'paytm' }, 'External Wallets are currently not supported.'],
-  ] as const)('%s shows %j and leaves the form as it was', async (event, response, text) => {
-    const { state, api, checkout, shown, loading } = await paid();
-    checkout().deliver(event, response as never);
-    expect(shown).toEqual([['snack', text, false]]);
-    expect(loading).toEqual([]);
-    expect(api.verifications).toEqual([]);
-    expect([state._nameController.text, state._phoneController.text, state._areaController.text]).toEqual([
-      '  Asha Patel ',
-      '9876543210',
-      ' Navrangpura  ',
-    ]);
-    expect([state._selectedState, state._selectedDate?.getDate(), state._quantity]).toEqual([gujarat, 5, 2]);
-  });
-
-  it.each([
-    [{ orderId: 'order_A', paymentId: 'pay_B', signature: 'f00d' }, '{"razorpay_order_id":"order_A","razorpay_payment_id":"pay_B","razorpay_signature":"f00d"}'],
-    [{ orderId: null, paymentId: 'pay_B', signature: null }, '{"razorpay_order_id":"","razorpay_payment_id":"pay_B","razorpay_signature":""}'],
-  ])('a success %j sends the verify body %s', async (response, body) => {
-    const { checkout, api } = await paid();
-    checkout().deliver('payment.success', response);
-    await flush();
-    expect(api.verifications).toEqual([body]);
-  });
-
-  it.each([
-    ['{"success": true, "message": "Payment verified. Booking #svu-00003 is confirmed."}', 'dialog', 'Payment verified. Booking #svu-00003 is confirmed.'],
-    ['{"success": true}', 'dialog', 'Payment successful!'],
-    ['{"success": false, "error": "Signature mismatch"}', 'snack', 'Signature mismatch'],
-    ['{"success": false}', 'snack', 'Payment verification failed.'],
-    ['{"success": "true", "message": "ok"}', 'snack', 'TypeError: Key "success": expected a boolean, found the text "true"'],
-    ['{"message": "ok"}', 'snack', 'TypeError: Key "success": expected a boolean, found no value'],
-    ['{"success": false, "error": ["x"]}', 'snack', 'TypeError: Key "error": expected text, found an array'],
-  ] as const)('verify answer %s shows the %s %j, the spinner cleared first', async (answer, kind, text) => {
-    const { state, api, checkout, shown, loading } = await paid();
-    api.verifyAnswer = json(answer);
-    checkout().deliver('payment.success', { orderId: 'order_A', paymentId: 'pay_B', signature: 's' });
-    expect(state._isLoading).toBe(true);
-    await flush();
-    expect(loading).toEqual([true, false]);
-    expect(shown).toEqual([[kind, text, false]]);
-  });
-
-  it.each([
-    [new ApiException('Failed to verify payment'), 'Exception: Failed to verify payment'],
-    [new TypeError('fetch failed'), 'TypeError: fetch failed'],
-  ])('a failed verification request shows its text: %s', async (error, text) => {
-    const { api, checkout, shown, loading } = await paid();
-    api.verifyAnswer = error;
+    ['{"success": "true", "message": "ok"}', 'TypeError: Key "success": expected a boolean, found the text "true"'],
+    ['{"message": "ok"}', 'TypeError: Key "success": expected a boolean, found no value'],
+  ])('a verify answer %s whose "success" is no boolean shows the failure %j', async (answer, text) => {
+    const { state, api, checkout, shown, loading, fill } = setup();
+    await fill();
+    api.order = json('{"payment_required": true, "key_id": "k", "amount": 100200, "order_id": "order_A"}');
+    await state._submitForm();
+    api.verification = json(answer);
     checkout().deliver('payment.success', { orderId: 'order_A', paymentId: 'pay_B', signature: 's' });
     await flush();
-    expect(loading).toEqual([true, false]);
-    expect(shown).toEqual([['snack', text, false]]);
+    expect(loading).toEqual([true, false, true, false]);
+    expect(shown()).toEqual(['snack', text]);
   });
 
-  it('"BACK TO HOME" closes the dialog, then the page', () => {
-    const { state, closed } = setup();
-    state._backToHome();
-    expect(closed).toEqual(['dialog', 'page']);
+  it('the confirmation\'s back action closes it and keeps the page', async () => {
+    const { state, api, navigator, fill } = setup({ paymentRequired: 0 });
+    await fill();
+    api.order = json('{"payment_required": false}');
+    await state._submitForm();
+    expect(state._confirmation).toBe('Booking successful!');
+    state._closeSuccessDialog();
+    expect(state._confirmation).toBeNull();
+    expect(navigator.moves).toEqual([]);
   });
 });
 
 describe('BookingFormScreenState after the page has closed', () => {
-  it('tear-down removes the checkout handlers; a gateway result after it reaches nobody', async () => {
-    const { state, checkout, api, shown } = setup();
-    state.start();
-    const first = checkout();
-    state.dispose();
-    expect(first.cleared).toBe(1);
-    first.deliver('payment.success', { orderId: 'o', paymentId: 'p', signature: 's' });
-    first.deliver('payment.error', { code: 0, message: '' });
-    await flush();
-    expect(api.verifications).toEqual([]);
-    expect(shown).toEqual([]);
-  });
-
-  it.each([
-    ['the free road', '{"payment_required": false}'],
-    ['the payment road', '{"payment_required": true, "key_id": "k", "order_id": "o", "amount": 100}'],
-  ])('a create-order answer on %s after close changes nothing', async (_road, answer) => {
-    const { state, api, checkout, shown, closed, fill, redraws } = setup();
-    await fill();
-    const late = deferred<JsonObject>();
-    api.orderAnswer = late.promise;
-    const submitted = state._submitForm();
-    const before = redraws();
-    const opened = checkout();
-    state.dispose();
-    late.resolve(json(answer));
-    await submitted;
-    expect(opened.opened).toEqual([]);
-    expect(shown).toEqual([]);
-    expect(closed).toEqual([]);
-    expect(redraws()).toBe(before);
-  });
-
-  it('a failed create-order or a verify answer after close changes nothing', async () => {
-    const { state, api, checkout, shown, fill, redraws } = setup();
-    await fill();
-    const lateOrder = deferred<JsonObject>();
-    api.orderAnswer = lateOrder.promise;
-    const submitted = state._submitForm();
-    const lateVerify = deferred<JsonObject>();
-    api.verifyAnswer = lateVerify.promise;
-    checkout().deliver('payment.success', { orderId: 'o', paymentId: 'p', signature: 's' });
-    const before = redraws();
-    state.dispose();
-    lateOrder.reject(new TypeError('fetch failed'));
-    lateVerify.resolve(json('{"success": true}'));
-    await submitted;
-    await flush();
-    expect(shown).toEqual([]);
-    expect(redraws()).toBe(before);
-  });
-
   it('a states answer after close is dropped', async () => {
     const { state, api } = setup();
     const late = deferred<StateModel[]>();
-    api.fetchStates = () => late.promise;
+    api.states = late;
     state.start();
     state.dispose();
     late.resolve([gujarat]);
     await flush();
     expect(state._states).toEqual([]);
-  });
-
-  it('a page mounted a second time gets a fresh checkout with its handlers', async () => {
-    const { state, checkouts, shown } = setup();
-    state.start();
-    state.dispose();
-    state.activate();
-    state.start();
-    expect(checkouts).toHaveLength(2);
-    expect(checkouts[0].cleared).toBe(1);
-    checkouts[1].deliver('payment.error', { code: 0, message: '' });
-    expect(shown).toEqual([['snack', 'Payment Failed. Please try again.', false]]);
   });
 });

@@ -50,7 +50,7 @@ async function renderPage(options: { causes?: DonationModel[] | Error; initialCa
   const goBack = jest.fn();
   const gateway = fakeCheckout();
   const props = {
-    navigation: { goBack } as unknown as Props['navigation'],
+    navigation: { goBack, canGoBack: () => true, replace: jest.fn() } as unknown as Props['navigation'],
     route: { key: 'DonationForm-1', name: 'DonationForm', params: options.initialCause ? { initialCause: options.initialCause } : undefined },
   } as Props;
   renderWithProviders(

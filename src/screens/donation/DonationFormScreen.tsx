@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { formatRupeesTwoDecimals, formatRupeesWhole } from '../../format';
 import type { DonationModel } from '../../models/donationModel';
 import type { StateModel } from '../../models/stateModel';
+import { navigatorOf } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { Checkout } from '../../payments/checkout';
 import { kBrandCream, kBrandGold, kBrandMaroon, kDarkMaroon, kLightMaroon, kSoftGold, withOpacity } from '../../theme';
@@ -18,13 +19,7 @@ import { LiveRegion } from '../../ui/LiveRegion';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
 import { useScreenState } from '../../state/useScreenState';
 import { DonationErrorDialog, DonationSuccessDialog } from './DonationDialogs';
-import {
-  DonationFormScreenState,
-  kDonationFieldOrder,
-  kNoCauseTitle,
-  kPhoneMaxLength,
-  type DonationApi,
-} from './DonationFormScreenState';
+import { DonationFormScreenState, kNoCauseTitle, kPhoneMaxLength, type DonationApi } from './DonationFormScreenState';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DonationForm'> & {
   /** Tests hand in a fake server client and checkout; the app uses the real ones. */
@@ -37,18 +32,20 @@ const stateName = (state: StateModel) => state.name;
 
 /** The money donation page: a cause, a fixed or custom amount, the devotee's details, then the payment. */
 export function DonationFormScreen({ navigation, route, apiService, createCheckout }: Props) {
+  // An address opened directly has no page under this one: leaving then shows the home screen.
+  const [navigator] = useState(() => navigatorOf(navigation));
   const state = useScreenState(
     () =>
       new DonationFormScreenState({
         initialCause: route.params?.initialCause ?? null,
         apiService,
         createCheckout,
-        navigator: { goBack: () => navigation.goBack() },
+        navigator,
       }),
     (s) => s.start(),
   );
   const cause = state._selectedCause;
-  const errors = state._fieldErrors;
+  const errors = state._formKey.messages;
   const dialog = state._dialog;
   const amountRef = useRef<TextFieldHandle>(null);
   const nameRef = useRef<TextFieldHandle>(null);
@@ -58,11 +55,11 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
   // A refused press takes the keyboard and the screen reader to the field to put right first.
   useFocusRequest(state._focusRequest, { amount: amountRef, name: nameRef, phone: phoneRef, state: stateRef, area: areaRef });
   // The form shows no summary of a refusal, only each field's message: a screen reader hears them all.
-  const refusal = kDonationFieldOrder.flatMap((field) => (errors[field] ? [errors[field]] : []));
+  const refusal = state._formKey.order.flatMap((field) => (errors[field] ? [errors[field]] : []));
 
   return (
     <View style={styles.page}>
-      <AppBar title="Sacred Offering" onBack={() => navigation.goBack()} />
+      <AppBar title="Sacred Offering" onBack={navigator.goBack} />
       <View style={styles.body} role="main">
         {state._isLoading ? (
           <View style={styles.loading}>
@@ -121,7 +118,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                   ref={amountRef}
                   label={`Custom Amount (Min ${formatRupeesWhole(cause.price)})`}
                   value={state._amountController.text}
-                  onChangeText={(text) => state._onTextChanged('amount', text)}
+                  onChangeText={(text) => state._onTextChanged(state._amountController, text)}
                   keyboardType="decimal-pad"
                   inputMode="decimal"
                   left={fieldIcon('currency-rupee')}
@@ -146,7 +143,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 label="Full Name *"
                 placeholder="Enter your full name"
                 value={state._nameController.text}
-                onChangeText={(text) => state._onTextChanged('name', text)}
+                onChangeText={(text) => state._onTextChanged(state._nameController, text)}
                 autoComplete="name"
                 left={fieldIcon('person')}
                 errorText={errors.name}
@@ -156,7 +153,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 label="Phone Number *"
                 placeholder="10-digit Mobile Number"
                 value={state._phoneController.text}
-                onChangeText={(text) => state._onTextChanged('phone', text)}
+                onChangeText={(text) => state._onTextChanged(state._phoneController, text)}
                 keyboardType="phone-pad"
                 inputMode="tel"
                 autoComplete="tel"
@@ -181,7 +178,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 label="Area / City *"
                 placeholder="Area / City"
                 value={state._areaController.text}
-                onChangeText={(text) => state._onTextChanged('area', text)}
+                onChangeText={(text) => state._onTextChanged(state._areaController, text)}
                 left={fieldIcon('location-city')}
                 errorText={errors.area}
               />

@@ -1,16 +1,19 @@
 import { LosslessNumber } from 'lossless-json';
 
-import { type JsonObject, stringifyJson } from '../../json';
+import { type JsonObject } from '../../json';
 import { DonationModel } from '../../models/donationModel';
 import { StateModel } from '../../models/stateModel';
 import { ApiException } from '../../services/apiService';
-import { deferred, FakeCheckout, type Deferred } from '../../testing/fakes';
+import { deferred, FakeCheckout, FakeNavigator } from '../../testing/fakes';
+import { FakeFormApi, flush, type Answer } from '../../testing/formFakes';
 import {
   amountInPaise,
   DonationFormScreenState,
-  type DonationApi,
   prefilledAmountText,
 } from './DonationFormScreenState';
+
+// What the donation road shares with the booking road is checked over both forms in
+// src/screens/forms/paymentRoad.contract.test.ts; here is what only the donation form does.
 
 // Every test hands in its own checkout; the platform's component is never made here.
 jest.mock('../../payments/createCheckout', () => ({ createCheckout: jest.fn() }));
@@ -34,76 +37,57 @@ const orderReply = (extra: JsonObject = {}): JsonObject => ({
   ...extra,
 });
 
-type Answer<T> = T | Error | Deferred<T>;
-
-function answer<T>(value: Answer<T>): Promise<T> {
-  if (value instanceof Error) return Promise.reject(value);
-  if (typeof value === 'object' && value !== null && 'promise' in value) return value.promise;
-  return Promise.resolve(value);
+/** A server client with two causes, the first fixed and the second custom, and two states. */
+function fakeApi(): FakeFormApi {
+  const api = new FakeFormApi();
+  api.causes = [nityaPuja, annadanam];
+  api.states = [gujarat, odisha];
+  api.order = orderReply();
+  api.verification = { success: true, message: 'Payment verified' };
+  return api;
 }
 
-/** A server client whose answers the test sets; it keeps the text of every body it was sent. */
-class FakeApi implements DonationApi {
-  causes: Answer<DonationModel[]> = [nityaPuja, annadanam];
-  states: Answer<StateModel[]> = [gujarat, odisha];
-  order: Answer<JsonObject> = orderReply();
-  verification: Answer<JsonObject> = { success: true, message: 'Payment verified' };
-  calls: string[] = [];
-  orderBodies: string[] = [];
-  verifyBodies: string[] = [];
-
-  fetchDonations = () => {
-    this.calls.push('donations');
-    return answer(this.causes);
-  };
-  fetchStates = () => {
-    this.calls.push('states');
-    return answer(this.states);
-  };
-  createOrder = (body: JsonObject) => {
-    this.orderBodies.push(stringifyJson(body));
-    return answer(this.order);
-  };
-  verifyPayment = (body: JsonObject) => {
-    this.verifyBodies.push(stringifyJson(body));
-    return answer(this.verification);
-  };
-}
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-async function makeState(options: { api?: FakeApi; initialCause?: DonationModel | null } = {}) {
-  const api = options.api ?? new FakeApi();
-  const checkout = new FakeCheckout();
-  const wentBack: number[] = [];
+async function makeState(options: { api?: FakeFormApi; initialCause?: DonationModel | null } = {}) {
+  const api = options.api ?? fakeApi();
+  const checkouts: FakeCheckout[] = [];
+  const navigator = new FakeNavigator();
   const state = new DonationFormScreenState({
     initialCause: options.initialCause,
     apiService: api,
-    createCheckout: () => checkout,
-    navigator: { goBack: () => void wentBack.push(1) },
+    createCheckout: () => {
+      checkouts.push(new FakeCheckout());
+      return checkouts[checkouts.length - 1];
+    },
+    navigator,
   });
   const loadingAtRedraws: boolean[] = [];
   state.subscribe(() => void loadingAtRedraws.push(state._isLoading));
   state.start();
   await flush();
-  return { state, api, checkout, wentBack, loadingAtRedraws };
+  return { state, api, checkout: checkouts[0], navigator, loadingAtRedraws };
+}
+
+/** Runs the form's checks as a press of "Proceed to Pay" does, and gives each failing field's message. */
+function validationErrors(state: DonationFormScreenState) {
+  state._formKey.validate();
+  return state._formKey.messages;
 }
 
 /** A state with every devotee field filled in, ready to submit. */
-async function filledState(options: { api?: FakeApi; initialCause?: DonationModel | null } = {}) {
+async function filledState(options: { api?: FakeFormApi; initialCause?: DonationModel | null } = {}) {
   const made = await makeState(options);
   const { state } = made;
-  state._onTextChanged('name', '  Sita Devi ');
-  state._onTextChanged('phone', '9876543210');
+  state._onTextChanged(state._nameController, '  Sita Devi ');
+  state._onTextChanged(state._phoneController, '9876543210');
   state._onStateChanged(odisha);
-  state._onTextChanged('area', ' Puri ');
+  state._onTextChanged(state._areaController, ' Puri ');
   made.loadingAtRedraws.length = 0;
   return made;
 }
 
 describe('DonationFormScreenState start-up and loading', () => {
   it('registers the three gateway handlers, then loads causes and states together and applies them in one redraw', async () => {
-    const api = new FakeApi();
+    const api = fakeApi();
     const causes = deferred<DonationModel[]>();
     const states = deferred<StateModel[]>();
     api.causes = causes;
@@ -131,7 +115,7 @@ describe('DonationFormScreenState start-up and loading', () => {
   });
 
   it('treats a failed load as an empty list, silently', async () => {
-    const api = new FakeApi();
+    const api = fakeApi();
     api.states = new ApiException('Failed to load states');
     const { state } = await makeState({ api });
     expect(state._isLoading).toBe(false);
@@ -149,7 +133,7 @@ describe('DonationFormScreenState start-up and loading', () => {
     ['a passed cause with no list fetched: it stays', unlisted, new ApiException('Failed to load donations'), unlisted, '99'],
     ['no cause passed and none fetched: nothing', null, [], null, ''],
   ] as const)('cause selection, %s', async (_name, initialCause, causes, selected, amountText) => {
-    const api = new FakeApi();
+    const api = fakeApi();
     api.causes = causes instanceof Error ? causes : [...causes];
     const { state } = await makeState({ api, initialCause });
     expect(state._selectedCause).toBe(selected);
@@ -163,7 +147,7 @@ describe('DonationFormScreenState start-up and loading', () => {
     state._onDonationCauseChanged(annadanam);
     expect(state._isCustomAmount).toBe(true);
     expect(state._amountController.text).toBe('501');
-    state._onTextChanged('amount', '750');
+    state._onTextChanged(state._amountController, '750');
     state._onDonationCauseChanged(nityaPuja);
     state._onDonationCauseChanged(null);
     expect(state._selectedCause).toBe(nityaPuja);
@@ -176,7 +160,7 @@ describe('DonationFormScreenState start-up and loading', () => {
 
   it('keeps at most ten characters of the phone number', async () => {
     const { state } = await makeState();
-    state._onTextChanged('phone', '98765432101234');
+    state._onTextChanged(state._phoneController, '98765432101234');
     expect(state._phoneController.text).toBe('9876543210');
   });
 
@@ -205,20 +189,20 @@ describe('DonationFormScreenState validation', () => {
     [99.5, '99.5', undefined],
   ])('custom amount with a minimum of %p: %p gives %p', async (minimum, text, message) => {
     const { state } = await filledState({ initialCause: cause(5, 'Renovation', minimum, 1) });
-    state._onTextChanged('amount', text);
-    expect(state._validationErrors().amount).toBe(message);
+    state._onTextChanged(state._amountController, text);
+    expect(validationErrors(state).amount).toBe(message);
   });
 
   it('the pre-filled amount of a 99.5 minimum is 99 and fails', async () => {
     const { state } = await filledState({ initialCause: minimum995 });
     expect(state._amountController.text).toBe('99');
-    expect(state._validationErrors()).toEqual({ amount: 'Minimum amount is ₹100' });
+    expect(validationErrors(state)).toEqual({ amount: 'Minimum amount is ₹100' });
   });
 
   it('a fixed cause has no amount validator', async () => {
     const { state } = await filledState();
-    state._onTextChanged('amount', '');
-    expect(state._validationErrors()).toEqual({});
+    state._onTextChanged(state._amountController, '');
+    expect(validationErrors(state)).toEqual({});
   });
 
   it.each([
@@ -228,38 +212,44 @@ describe('DonationFormScreenState validation', () => {
     ['9876543210', undefined],
   ])('phone %p gives %p', async (phone, message) => {
     const { state } = await filledState();
-    state._onTextChanged('phone', phone);
-    expect(state._validationErrors().phone).toBe(message);
+    state._onTextChanged(state._phoneController, phone);
+    expect(validationErrors(state).phone).toBe(message);
   });
 
   it('a press with the devotee fields empty shows all four messages at once and sends nothing', async () => {
     const { state, api, loadingAtRedraws } = await makeState();
-    state._onTextChanged('name', '   ');
+    state._onTextChanged(state._nameController, '   ');
     await state._submitDonation();
-    expect(state._fieldErrors).toEqual({
+    expect(state._formKey.messages).toEqual({
       name: 'Please enter your full name',
       phone: 'Please enter phone number',
       state: 'Please choose your state',
       area: 'Please enter area or city',
     });
-    expect(api.orderBodies).toEqual([]);
+    expect(api.orders).toEqual([]);
     expect(state._dialog).toBeNull();
     expect(loadingAtRedraws).not.toContain(true);
   });
 
   it('without any cause a valid form stops at the cause check', async () => {
-    const api = new FakeApi();
+    const api = fakeApi();
     api.causes = [];
     const { state, loadingAtRedraws } = await filledState({ api });
     await state._submitDonation();
-    expect(state._fieldErrors).toEqual({});
+    expect(state._formKey.messages).toEqual({});
     expect(state._dialog).toEqual({ kind: 'error', message: 'Please select a valid donation cause.' });
-    expect(api.orderBodies).toEqual([]);
+    expect(api.orders).toEqual([]);
     expect(loadingAtRedraws).not.toContain(true);
   });
 });
 
 describe('DonationFormScreenState focus after a refused press', () => {
+  const controllers = (state: DonationFormScreenState) => ({
+    amount: state._amountController,
+    name: state._nameController,
+    phone: state._phoneController,
+    area: state._areaController,
+  });
   type Edit = [field: 'amount' | 'name' | 'phone' | 'area', text: string] | 'no state';
   it.each<[string, DonationModel, Edit[], string]>([
     ['a cleared custom amount comes before every devotee field', annadanam, [['amount', ''], ['name', ''], ['area', '']], 'amount'],
@@ -271,7 +261,7 @@ describe('DonationFormScreenState focus after a refused press', () => {
     const { state } = await filledState({ initialCause });
     for (const edit of edits) {
       if (edit === 'no state') state._selectedState = null;
-      else state._onTextChanged(edit[0], edit[1]);
+      else state._onTextChanged(controllers(state)[edit[0]], edit[1]);
     }
     await state._submitDonation();
     expect(state._focusRequest?.field).toBe(focused);
@@ -280,35 +270,17 @@ describe('DonationFormScreenState focus after a refused press', () => {
   it('each refusal asks again for the first failing field; a valid press asks nothing', async () => {
     const { state } = await filledState();
     expect(state._focusRequest).toBeNull();
-    state._onTextChanged('name', '');
+    state._onTextChanged(state._nameController, '');
     await state._submitDonation();
     await state._submitDonation();
     expect(state._focusRequest).toEqual({ field: 'name', serial: 2 });
-    state._onTextChanged('name', 'Sita');
+    state._onTextChanged(state._nameController, 'Sita');
     await state._submitDonation();
     expect(state._focusRequest).toEqual({ field: 'name', serial: 2 });
   });
 });
 
 describe('DonationFormScreenState submission', () => {
-  it('sends the create-order body and opens the checkout with its options, keys in order', async () => {
-    const { state, api, checkout, loadingAtRedraws } = await filledState();
-    await state._submitDonation();
-
-    expect(api.orderBodies).toEqual([
-      '{"donation_id":1,"name":"Sita Devi","phone":"9876543210","state":"Odisha","area":"Puri","amount":101.0}',
-    ]);
-    expect(checkout.opened).toHaveLength(1);
-    const options = checkout.opened[0];
-    expect(JSON.stringify(options)).toBe(
-      '{"key":"rzp_test_key","amount":10100,"currency":"INR","name":"Sorvanu Temple",' +
-        '"description":"Divine Contribution: Nitya Puja Seva","order_id":"order_abc",' +
-        '"prefill":{"contact":"9876543210","name":"Sita Devi"},"theme":{"color":"#800000"}}',
-    );
-    expect(loadingAtRedraws).toEqual([false, true, false]);
-    expect(state._dialog).toBeNull();
-  });
-
   it.each([
     ['fixed 101', cause(11, 'A', 101), null, '101.0', 10100],
     ['fixed 99.5', cause(11, 'A', 99.5), null, '99.5', 9950],
@@ -317,9 +289,9 @@ describe('DonationFormScreenState submission', () => {
     ['custom 1234.5', cause(12, 'B', 251, 1), '1234.5', '1234.5', 123450],
   ])('%s is sent as a real and charged exactly in paise', async (_name, selected, typed, bodyAmount, paise) => {
     const { state, api, checkout } = await filledState({ initialCause: selected });
-    if (typed !== null) state._onTextChanged('amount', typed);
+    if (typed !== null) state._onTextChanged(state._amountController, typed);
     await state._submitDonation();
-    expect(api.orderBodies[0]).toContain(`"amount":${bodyAmount}}`);
+    expect(api.orders[0]).toContain(`"amount":${bodyAmount}}`);
     expect(checkout.opened[0].amount).toBe(paise);
   });
 
@@ -330,15 +302,9 @@ describe('DonationFormScreenState submission', () => {
     expect(amountInPaise(1.005)).toBe(100);
   });
 
-  const created = 'created';
   it.each<[string, Answer<JsonObject>, string | null, string | null]>([
     ['a server error', { success: false, error: 'Amount too high' }, 'error:Amount too high', null],
     ['an error beside payment_required false', { error: 'Closed today', payment_required: false }, 'error:Closed today', null],
-    ['no payment, with a message', { success: true, payment_required: false, message: 'Recorded.' }, 'success:Recorded.', null],
-    ['no payment, without a message', { payment_required: false }, 'success:Divine request submitted successfully!', null],
-    ['payment_required 0', orderReply({ payment_required: num('0') }), null, created],
-    ['payment_required "0"', orderReply({ payment_required: '0' }), null, created],
-    ['payment_required absent', { order_id: 'order_abc', key_id: 'rzp_test_key' }, null, created],
     ['no key_id', { order_id: 'order_abc' }, null, 'no key'],
     [
       'no order_id',
@@ -358,15 +324,8 @@ describe('DonationFormScreenState submission', () => {
       'error:Failed to process donation: TypeError: Key "error": expected text, found the boolean true',
       null,
     ],
-    [
-      'a refused status',
-      new ApiException('Failed to create order'),
-      'error:Failed to process donation: Exception: Failed to create order',
-      null,
-    ],
-    ['a connection failure', new TypeError('fetch failed'), 'error:Failed to process donation: TypeError: fetch failed', null],
   ])('create-order reply with %s', async (_name, reply, dialog, checkoutRoad) => {
-    const api = new FakeApi();
+    const api = fakeApi();
     api.order = reply;
     const { state, checkout, loadingAtRedraws } = await filledState({ api });
     await state._submitDonation();
@@ -379,25 +338,11 @@ describe('DonationFormScreenState submission', () => {
     expect(state._isLoading).toBe(false);
     expect(state._nameController.text).toBe('  Sita Devi ');
   });
-
-  it('the form gives way to the spinner while the order is created', async () => {
-    const api = new FakeApi();
-    const reply = deferred<JsonObject>();
-    api.order = reply;
-    const { state, checkout } = await filledState({ api });
-    const submitted = state._submitDonation();
-    expect(state._isLoading).toBe(true);
-    expect(checkout.opened).toEqual([]);
-    reply.resolve(orderReply());
-    await submitted;
-    expect(state._isLoading).toBe(false);
-    expect(checkout.opened).toHaveLength(1);
-  });
 });
 
 describe('DonationFormScreenState gateway events and verification', () => {
   async function paidState(verification: Answer<JsonObject>) {
-    const api = new FakeApi();
+    const api = fakeApi();
     api.verification = verification;
     const made = await filledState({ api });
     await made.state._submitDonation();
@@ -405,21 +350,10 @@ describe('DonationFormScreenState gateway events and verification', () => {
     return made;
   }
 
-  it('sends the gateway success result for verification, an absent part as empty text', async () => {
-    const { state, api, checkout } = await paidState({ success: true });
-    checkout.deliver('payment.success', { paymentId: 'pay_1', orderId: 'order_abc', signature: null });
-    await flush();
-    expect(api.verifyBodies).toEqual(['{"razorpay_order_id":"order_abc","razorpay_payment_id":"pay_1","razorpay_signature":""}']);
-    expect(state._dialog).toEqual({ kind: 'success', message: 'Divine blessing confirmed! Your payment was successful.' });
-  });
-
   it.each<[string, Answer<JsonObject>, string]>([
-    ['confirmed with a message', { success: true, message: 'Payment verified' }, 'success:Payment verified'],
     ['"true" as text without an error', { success: 'true' }, 'error:Payment verification failed.'],
     ['1 with an error', { success: num('1'), error: 'Bad signature' }, 'error:Bad signature'],
     ['refused without success', { error: 'Order already paid' }, 'error:Order already paid'],
-    ['a message that is not text', { success: true, message: num('5') }, 'error:TypeError: Key "message": expected text, found the integer 5'],
-    ['a refused status', new ApiException('Failed to verify payment'), 'error:Exception: Failed to verify payment'],
   ])('verification %s', async (_name, verification, dialog) => {
     const { state, checkout, loadingAtRedraws } = await paidState(verification);
     checkout.deliver('payment.success', { paymentId: 'pay_1', orderId: 'order_abc', signature: 'sig' });
@@ -432,15 +366,10 @@ describe('DonationFormScreenState gateway events and verification', () => {
     expect(state._isLoading).toBe(false);
   });
 
-  it.each([
-    ['payment.error', 'Donation Payment Cancelled or Failed.'],
-    ['payment.external_wallet', 'External Wallets are currently not supported.'],
-  ] as const)('%s shows %p, and OK keeps every entry', async (event, message) => {
-    const { state, api, checkout } = await paidState({ success: true });
-    if (event === 'payment.error') checkout.deliver(event, { code: 2, message: 'Payment cancelled' });
-    else checkout.deliver(event, { walletName: 'paytm' });
-    expect(state._dialog).toEqual({ kind: 'error', message });
-    expect(api.verifyBodies).toEqual([]);
+  it('the notice after a failed payment closes on OK and keeps every entry', async () => {
+    const { state, checkout } = await paidState({ success: true });
+    checkout.deliver('payment.error', { code: 2, message: 'Payment cancelled' });
+    expect(state._dialog).toEqual({ kind: 'error', message: 'Donation Payment Cancelled or Failed.' });
 
     state._closeErrorDialog();
     expect(state._dialog).toBeNull();
@@ -453,21 +382,22 @@ describe('DonationFormScreenState gateway events and verification', () => {
     expect(state._selectedCause).toBe(nityaPuja);
   });
 
-  it('"Back to Home" closes the success dialog and then the page', async () => {
-    const { state, checkout, wentBack } = await paidState({ success: true });
+  it('the confirmation does not close the way the notice does; only "Back to Home" leaves', async () => {
+    const { state, checkout, navigator } = await paidState({ success: true });
     checkout.deliver('payment.success', { paymentId: 'pay_1', orderId: 'order_abc', signature: 'sig' });
     await flush();
     state._closeErrorDialog();
     expect(state._dialog?.kind).toBe('success');
+    expect(navigator.moves).toEqual([]);
     state._backToHome();
     expect(state._dialog).toBeNull();
-    expect(wentBack).toHaveLength(1);
+    expect(navigator.moves).toEqual([['goBack']]);
   });
 });
 
 describe('DonationFormScreenState after the page closed', () => {
   it('drops late loads and clears the gateway handlers', async () => {
-    const api = new FakeApi();
+    const api = fakeApi();
     const causes = deferred<DonationModel[]>();
     api.causes = causes;
     const { state, checkout, loadingAtRedraws } = await makeState({ api });
@@ -478,49 +408,5 @@ describe('DonationFormScreenState after the page closed', () => {
     expect(state._isLoading).toBe(true);
     expect(state._causes).toEqual([]);
     expect(loadingAtRedraws).toEqual([]);
-  });
-
-  it('a late create-order reply opens no checkout and no dialog', async () => {
-    for (const late of [orderReply(), { error: 'Server busy' }, new TypeError('fetch failed')]) {
-      const api = new FakeApi();
-      const reply = deferred<JsonObject>();
-      api.order = reply;
-      const { state, checkout } = await filledState({ api });
-      const submitted = state._submitDonation();
-      state.dispose();
-      if (late instanceof Error) reply.reject(late);
-      else reply.resolve(late);
-      await submitted;
-      expect(checkout.opened).toEqual([]);
-      expect(state._dialog).toBeNull();
-      expect(state._isLoading).toBe(true);
-    }
-  });
-
-  it('a late verification answer and late gateway events change nothing', async () => {
-    const api = new FakeApi();
-    const verification = deferred<JsonObject>();
-    api.verification = verification;
-    const { state, checkout, wentBack } = await filledState({ api });
-    await state._submitDonation();
-    checkout.deliver('payment.success', { paymentId: 'pay_1', orderId: 'order_abc', signature: 'sig' });
-    state.dispose();
-    verification.resolve({ success: true });
-    await flush();
-    checkout.deliver('payment.error', { code: 0, message: '' });
-    state._backToHome();
-    expect(state._dialog).toBeNull();
-    expect(wentBack).toEqual([]);
-  });
-
-  it('a second mount keeps one checkout and registers its handlers again', async () => {
-    const { state, checkout } = await makeState();
-    state.dispose();
-    state.activate();
-    state.start();
-    await flush();
-    expect(checkout.registered).toHaveLength(6);
-    checkout.deliver('payment.error', { code: 0, message: '' });
-    expect(state._dialog?.message).toBe('Donation Payment Cancelled or Failed.');
   });
 });

@@ -1,0 +1,112 @@
+import type { StateModel } from '../../models/stateModel';
+import type { Navigator } from '../../navigation/routes';
+import type { Checkout } from '../../payments/checkout';
+import { PaymentRoad, type PaymentApi, type PaymentForm } from '../../payments/paymentRoad';
+import { ScreenState } from '../../state/ScreenState';
+import { focusRequestFor, type FocusRequest } from '../../ui/focusRequest';
+import type { FieldChecks } from './FieldChecks';
+import type { TextController } from './TextController';
+
+export interface PaymentFormDeps {
+  navigator: Navigator;
+  /** Makes the page's checkout; the platform's own unless a test hands in a fake. */
+  createCheckout?: () => Checkout;
+}
+
+/**
+ * What the booking and the donation forms share: the payment road, the spinner, the state drop-down, the
+ * field checks with the focus a refused submission asks for, and leaving through the navigator. Each form
+ * draws the road's outcome its own way (`_showSuccessDialog`, `_showErrorDialog`).
+ */
+export abstract class PaymentFormState<F extends string, Focus extends string = F> extends ScreenState {
+  abstract readonly _formKey: FieldChecks<F>;
+  _states: StateModel[] = [];
+  _selectedState: StateModel | null = null;
+  _isLoading = false;
+  /** Set by a refused submission: the field the devotee has to put right first. */
+  _focusRequest: FocusRequest<F | Focus> | null = null;
+
+  protected readonly _navigator: Navigator;
+  protected readonly _road: PaymentRoad;
+
+  constructor(deps: PaymentFormDeps & { api: PaymentApi; form: PaymentForm }) {
+    super();
+    this._navigator = deps.navigator;
+    this._road = new PaymentRoad({
+      form: deps.form,
+      api: deps.api,
+      createCheckout: deps.createCheckout,
+      page: {
+        isOpen: () => !this.disposed,
+        setBusy: (busy) => this._setLoading(busy),
+        showSuccess: (message) => this._showSuccessDialog(message),
+        showError: (message) => this._showErrorDialog(message),
+      },
+    });
+  }
+
+  /** The checkout of this mount of the page. */
+  get _razorpay(): Checkout | null {
+    return this._road.checkout;
+  }
+
+  /** Start-up: a fresh checkout with its three handlers, then what the form loads. */
+  start(): void {
+    this._road.activate();
+    this._load();
+  }
+
+  /** Tear-down: the checkout's handlers go first, so that a late gateway result reaches nobody. */
+  override dispose(): void {
+    this._road.dispose();
+    super.dispose();
+  }
+
+  protected abstract _load(): void;
+  abstract _showSuccessDialog(message: string): void;
+  abstract _showErrorDialog(message: string): void;
+  /** Closes the confirmation, within the caller's redraw. */
+  protected abstract _clearSuccessDialog(): void;
+
+  _onTextChanged(controller: TextController, text: string): void {
+    this.setState(() => {
+      controller.text = text;
+    });
+  }
+
+  _onStateChanged(state: StateModel): void {
+    this.setState(() => {
+      this._selectedState = state;
+    });
+  }
+
+  /** "Back to Home": the confirmation and the page close in one press. */
+  _backToHome(): void {
+    if (this.disposed) return;
+    this.setState(() => this._clearSuccessDialog());
+    this._navigator.goBack();
+  }
+
+  /** Runs the field checks in one redraw; a refusal asks for the focus on the first failing field. */
+  protected _checkFields(): boolean {
+    let passed = false;
+    this.setState(() => {
+      passed = this._formKey.validate();
+      const first = this._formKey.firstFailing();
+      if (first !== null) this._focusRequest = focusRequestFor(this._focusRequest, first);
+    });
+    return passed;
+  }
+
+  protected _requestFocus(target: F | Focus): void {
+    this.setState(() => {
+      this._focusRequest = focusRequestFor(this._focusRequest, target);
+    });
+  }
+
+  protected _setLoading(value: boolean): void {
+    this.setState(() => {
+      this._isLoading = value;
+    });
+  }
+}

@@ -1,0 +1,401 @@
+// What the booking and the donation forms do the same way on the payment road, run over both: each form
+// is described by its filled-in state, the bodies and options it builds, and its texts.
+import { LosslessNumber } from 'lossless-json';
+
+import { stringifyJson, type JsonObject } from '../../json';
+import { DonationModel } from '../../models/donationModel';
+import { ServiceModel } from '../../models/serviceModel';
+import { StateModel } from '../../models/stateModel';
+import { ApiException } from '../../services/apiService';
+import { deferred, FakeCheckout, FakeNavigator } from '../../testing/fakes';
+import { FakeFormApi, flush } from '../../testing/formFakes';
+import { BookingFormScreenState } from '../booking/BookingFormScreenState';
+import { DonationFormScreenState } from '../donation/DonationFormScreenState';
+import type { PaymentFormState } from './PaymentFormState';
+
+// Every test hands in its own checkout; the platform's component is never made here.
+jest.mock('../../payments/createCheckout', () => ({ createCheckout: jest.fn() }));
+
+const gujarat = new StateModel({ name: 'Gujarat' });
+
+type Shown = string | null;
+
+/** A form page, started, loaded and filled in so that it passes every check. */
+interface FilledForm {
+  state: PaymentFormState<string>;
+  submit(): Promise<void>;
+  /** The outcome the page shows: "success: text", "error: text", or null. */
+  shown(): Shown;
+  /** What the devotee entered, to see that the page keeps it. */
+  entries(): unknown[];
+}
+
+interface FormCase {
+  form: string;
+  fill(deps: { api: FakeFormApi; navigator: FakeNavigator; createCheckout: () => FakeCheckout }): Promise<FilledForm>;
+  orderBody: string;
+  /** A create-order answer that takes the payment road once "payment_required" is added. */
+  payAnswer: JsonObject;
+  options: string;
+  freeDefault: string;
+  orderFailure: (text: string) => string;
+  paymentFailed: string;
+  verifiedDefault: string;
+}
+
+const booking: FormCase = {
+  form: 'booking',
+  async fill({ api, navigator, createCheckout }) {
+    api.states = [gujarat];
+    const service = new ServiceModel({
+      title: 'Rahu Ketu Puja',
+      slug: 'rahu-ketu-puja',
+      description: 'Mitigate planetary effects.',
+      price: 501,
+      paymentRequired: 1,
+      basketRequired: 0,
+      hasQuantity: 1,
+      serviceType: 'book',
+    });
+    const state = new BookingFormScreenState({
+      service,
+      navigator,
+      apiService: api,
+      createCheckout,
+      now: () => new Date(2025, 2, 5, 10, 30),
+    });
+    state.start();
+    await flush();
+    state._onTextChanged(state._nameController, '  Asha Patel ');
+    state._onTextChanged(state._phoneController, '9876543210');
+    state._onTextChanged(state._areaController, ' Navrangpura  ');
+    state._onStateChanged(gujarat);
+    state._selectDate();
+    state._onDatePicked(new Date(2025, 2, 5));
+    state._incrementQuantity();
+    return {
+      state,
+      submit: () => state._submitForm(),
+      shown: () =>
+        state._notice !== null
+          ? `error: ${state._notice.text}`
+          : state._confirmation !== null
+            ? `success: ${state._confirmation}`
+            : null,
+      entries: () => [
+        state._nameController.text,
+        state._phoneController.text,
+        state._areaController.text,
+        state._selectedState,
+        state._selectedDate?.getTime(),
+        state._quantity,
+      ],
+    };
+  },
+  orderBody:
+    '{"type":"rahu-ketu-puja","date":"2025-03-05","name":"Asha Patel","phone":"9876543210","state":"Gujarat","area":"Navrangpura","quantity":2}',
+  payAnswer: {
+    order_id: 'order_A',
+    key_id: 'rzp_test_K',
+    amount: new LosslessNumber('100200'),
+    name: 'Asha Patel',
+    phone: '9876543210',
+  },
+  options:
+    '{"key":"rzp_test_K","amount":100200,"name":"Sorvanu Temple","description":"Rahu Ketu Puja","order_id":"order_A",' +
+    '"prefill":{"contact":"9876543210","name":"Asha Patel"},"theme":{"color":"#8B0000"}}',
+  freeDefault: 'Booking successful!',
+  orderFailure: (text) => text,
+  paymentFailed: 'Payment Failed. Please try again.',
+  verifiedDefault: 'Payment successful!',
+};
+
+const donation: FormCase = {
+  form: 'donation',
+  async fill({ api, navigator, createCheckout }) {
+    api.states = [gujarat];
+    api.causes = [new DonationModel({ id: 1, name: 'Nitya Puja Seva', description: null, price: 101, allowCustom: 0, imagePath: null, status: 1 })];
+    const state = new DonationFormScreenState({ apiService: api, navigator, createCheckout });
+    state.start();
+    await flush();
+    state._onTextChanged(state._nameController, '  Sita Devi ');
+    state._onTextChanged(state._phoneController, '9876543210');
+    state._onStateChanged(gujarat);
+    state._onTextChanged(state._areaController, ' Puri ');
+    return {
+      state,
+      submit: () => state._submitDonation(),
+      shown: () => (state._dialog === null ? null : `${state._dialog.kind}: ${state._dialog.message}`),
+      entries: () => [
+        state._nameController.text,
+        state._phoneController.text,
+        state._areaController.text,
+        state._selectedState,
+        state._selectedCause?.id,
+        state._amountController.text,
+      ],
+    };
+  },
+  orderBody: '{"donation_id":1,"name":"Sita Devi","phone":"9876543210","state":"Gujarat","area":"Puri","amount":101.0}',
+  payAnswer: { order_id: 'order_abc', key_id: 'rzp_test_key', amount: new LosslessNumber('10100') },
+  options:
+    '{"key":"rzp_test_key","amount":10100,"currency":"INR","name":"Sorvanu Temple",' +
+    '"description":"Divine Contribution: Nitya Puja Seva","order_id":"order_abc",' +
+    '"prefill":{"contact":"9876543210","name":"Sita Devi"},"theme":{"color":"#800000"}}',
+  freeDefault: 'Divine request submitted successfully!',
+  orderFailure: (text) => `Failed to process donation: ${text}`,
+  paymentFailed: 'Donation Payment Cancelled or Failed.',
+  verifiedDefault: 'Divine blessing confirmed! Your payment was successful.',
+};
+
+/**
+ * A filled-in form with a log of what the devotee sees happen, in order: "busy" and "idle" as the spinner
+ * comes and goes, "checkout" when the sheet opens, and each outcome as it shows.
+ */
+async function setup(formCase: FormCase) {
+  const api = new FakeFormApi();
+  const navigator = new FakeNavigator();
+  const checkouts: FakeCheckout[] = [];
+  const seen: string[] = [];
+  const createCheckout = () => {
+    const checkout = new FakeCheckout();
+    const open = checkout.open.bind(checkout);
+    checkout.open = (options) => {
+      seen.push('checkout');
+      open(options);
+    };
+    checkouts.push(checkout);
+    return checkout;
+  };
+  const filled = await formCase.fill({ api, navigator, createCheckout });
+  const { state, shown } = filled;
+  let busy = state._isLoading;
+  let last = shown();
+  let redraws = 0;
+  state.subscribe(() => {
+    redraws += 1;
+    if (state._isLoading !== busy) seen.push(state._isLoading ? 'busy' : 'idle');
+    busy = state._isLoading;
+    const now = shown();
+    if (now !== last && now !== null) seen.push(now);
+    last = now;
+  });
+  const checkout = () => checkouts[checkouts.length - 1];
+  /** Submits a form whose order takes the payment road, and starts the log afresh. */
+  const pay = async () => {
+    api.order = { payment_required: true, ...formCase.payAnswer };
+    await filled.submit();
+    seen.length = 0;
+  };
+  return { ...filled, api, navigator, checkouts, checkout, seen, pay, redraws: () => redraws };
+}
+
+const kSuccess = { orderId: 'order_A', paymentId: 'pay_B', signature: 'f00d' };
+
+describe.each([booking, donation])('the $form form on the payment road', (formCase) => {
+  const { orderBody, options, freeDefault, orderFailure, paymentFailed, verifiedDefault } = formCase;
+
+  it('registers the three gateway handlers in order on its own checkout', async () => {
+    const { checkouts } = await setup(formCase);
+    expect(checkouts).toHaveLength(1);
+    expect(checkouts[0].registered).toEqual(['payment.success', 'payment.error', 'payment.external_wallet']);
+  });
+
+  it('sends its create-order body, then opens the checkout with its options once the spinner has gone', async () => {
+    const { api, checkout, seen, submit, shown } = await setup(formCase);
+    api.order = { payment_required: true, ...formCase.payAnswer };
+    await submit();
+    expect(api.orders).toEqual([orderBody]);
+    expect(checkout().opened.map((o) => stringifyJson(o as JsonObject))).toEqual([options]);
+    expect(seen).toEqual(['busy', 'idle', 'checkout']);
+    expect(shown()).toBeNull();
+  });
+
+  it.each([
+    ['payment_required 0', { payment_required: new LosslessNumber('0') }],
+    ['payment_required "0"', { payment_required: '0' }],
+    ['payment_required "false"', { payment_required: 'false' }],
+    ['no payment_required', {}],
+  ])('%s takes the payment road', async (_case, extra) => {
+    const { api, checkout, submit } = await setup(formCase);
+    api.order = { ...formCase.payAnswer, ...extra };
+    await submit();
+    expect(checkout().opened).toHaveLength(1);
+  });
+
+  it.each<[JsonObject, string | null]>([
+    [{ payment_required: false, message: 'Recorded as #svu-00012.' }, 'Recorded as #svu-00012.'],
+    [{ payment_required: false }, null],
+    [{ payment_required: false, message: null }, null],
+    [{ payment_required: false, success: 'yes', message: 'Booked.' }, 'Booked.'],
+  ])('the free road: %j confirms with its message or the form\'s own', async (answer, message) => {
+    const { api, checkout, seen, submit } = await setup(formCase);
+    api.order = answer;
+    await submit();
+    expect(seen).toEqual(['busy', 'idle', `success: ${message ?? freeDefault}`]);
+    expect(checkout().opened).toEqual([]);
+    expect(api.verifications).toEqual([]);
+  });
+
+  it.each<[string, JsonObject | Error, string]>([
+    ['a refused status', new ApiException('Failed to create order'), 'Exception: Failed to create order'],
+    ['no connection', new TypeError('fetch failed'), 'TypeError: fetch failed'],
+    ['an answer that is not an object', [] as unknown as JsonObject, 'TypeError: Response: expected a JSON object, found an array'],
+    ['a "message" that is not text', { payment_required: false, message: new LosslessNumber('5') }, 'TypeError: Key "message": expected text, found the integer 5'],
+  ])('a create-order failure, %s, shows its text after the spinner and keeps the form', async (_case, answer, text) => {
+    const { api, checkout, seen, submit, entries } = await setup(formCase);
+    const before = entries();
+    api.order = answer;
+    await submit();
+    expect(seen).toEqual(['busy', 'idle', `error: ${orderFailure(text)}`]);
+    expect(checkout().opened).toEqual([]);
+    expect(entries()).toEqual(before);
+
+    // The button sends a new request.
+    api.order = { payment_required: true, ...formCase.payAnswer };
+    await submit();
+    expect(api.orders).toHaveLength(2);
+  });
+
+  it.each([
+    ['payment.error', { code: 2, message: 'Payment cancelled' }, paymentFailed],
+    ['payment.external_wallet', { walletName: 'paytm' }, 'External Wallets are currently not supported.'],
+  ] as const)('%s shows %j and leaves the form as it was', async (event, response, text) => {
+    const ctx = await setup(formCase);
+    const before = ctx.entries();
+    await ctx.pay();
+    ctx.checkout().deliver(event, response as never);
+    expect(ctx.seen).toEqual([`error: ${text}`]);
+    expect(ctx.api.verifications).toEqual([]);
+    expect(ctx.entries()).toEqual(before);
+  });
+
+  it.each([
+    [kSuccess, '{"razorpay_order_id":"order_A","razorpay_payment_id":"pay_B","razorpay_signature":"f00d"}'],
+    [{ orderId: null, paymentId: 'pay_B', signature: null }, '{"razorpay_order_id":"","razorpay_payment_id":"pay_B","razorpay_signature":""}'],
+  ])('a gateway success %j sends the verify body %s', async (response, body) => {
+    const { checkout, api, pay } = await setup(formCase);
+    await pay();
+    checkout().deliver('payment.success', response);
+    await flush();
+    expect(api.verifications).toEqual([body]);
+  });
+
+  it.each<[string, JsonObject | Error, string]>([
+    ['confirmed with a message', { success: true, message: 'Payment verified. Booking #svu-00003 is confirmed.' }, 'success: Payment verified. Booking #svu-00003 is confirmed.'],
+    ['confirmed without a message', { success: true }, `success: ${verifiedDefault}`],
+    ['refused with an error', { success: false, error: 'Signature mismatch' }, 'error: Signature mismatch'],
+    ['refused without an error', { success: false }, 'error: Payment verification failed.'],
+    ['an error that is not text', { success: false, error: ['x'] }, 'error: TypeError: Key "error": expected text, found an array'],
+    ['a message that is not text', { success: true, message: new LosslessNumber('5') }, 'error: TypeError: Key "message": expected text, found the integer 5'],
+    ['a refused status', new ApiException('Failed to verify payment'), 'error: Exception: Failed to verify payment'],
+    ['no connection', new TypeError('fetch failed'), 'error: TypeError: fetch failed'],
+  ])('verification %s: the spinner from the event, then the outcome', async (_case, answer, outcome) => {
+    const { state, api, checkout, seen, pay } = await setup(formCase);
+    await pay();
+    api.verification = answer;
+    checkout().deliver('payment.success', kSuccess);
+    expect(state._isLoading).toBe(true);
+    await flush();
+    expect(seen).toEqual(['busy', 'idle', outcome]);
+  });
+
+  it('"Back to Home" closes the confirmation and then the page, in one press', async () => {
+    const { state, api, navigator, shown, submit } = await setup(formCase);
+    api.order = { payment_required: false };
+    await submit();
+    let shownAtLeaving: Shown | undefined;
+    const goBack = navigator.goBack;
+    navigator.goBack = () => {
+      shownAtLeaving = shown();
+      goBack();
+    };
+    state._backToHome();
+    expect(shownAtLeaving).toBeNull();
+    expect(navigator.moves).toEqual([['goBack']]);
+  });
+
+  describe('after the page has closed', () => {
+    it('tear-down clears the checkout; a gateway result after it reaches nobody', async () => {
+      const { state, api, checkout, seen, pay } = await setup(formCase);
+      await pay();
+      const first = checkout();
+      state.dispose();
+      expect(first.cleared).toBe(1);
+      first.deliver('payment.success', kSuccess);
+      first.deliver('payment.error', { code: 0, message: '' });
+      await flush();
+      expect(api.verifications).toEqual([]);
+      expect(seen).toEqual([]);
+    });
+
+    it.each<[string, JsonObject | Error]>([
+      ['the free road', { payment_required: false }],
+      ['the payment road', { payment_required: true, ...formCase.payAnswer }],
+      ['a refusal', { payment_required: false, success: false, error: 'Closed today' }],
+      ['a failure', new TypeError('fetch failed')],
+    ])('a create-order answer on %s changes nothing', async (_road, answer) => {
+      const { state, api, checkout, navigator, seen, submit, redraws } = await setup(formCase);
+      const late = deferred<JsonObject>();
+      api.order = late;
+      const submitted = submit();
+      const before = redraws();
+      state.dispose();
+      if (answer instanceof Error) late.reject(answer);
+      else late.resolve(answer);
+      await submitted;
+      expect(checkout().opened).toEqual([]);
+      expect(seen).toEqual(['busy']);
+      expect(navigator.moves).toEqual([]);
+      expect(redraws()).toBe(before);
+    });
+
+    it('a verify answer changes nothing, and "Back to Home" no longer leaves', async () => {
+      const { state, api, checkout, navigator, seen, pay, redraws } = await setup(formCase);
+      await pay();
+      const late = deferred<JsonObject>();
+      api.verification = late;
+      checkout().deliver('payment.success', kSuccess);
+      const before = redraws();
+      state.dispose();
+      late.resolve({ success: true });
+      await flush();
+      state._backToHome();
+      expect(seen).toEqual(['busy']);
+      expect(redraws()).toBe(before);
+      expect(navigator.moves).toEqual([]);
+    });
+  });
+
+  describe('mounted a second time', () => {
+    it('gets a fresh checkout with its handlers; the first is cleared and reaches nobody', async () => {
+      const { state, checkouts, shown } = await setup(formCase);
+      state.dispose();
+      state.activate();
+      state.start();
+      await flush();
+      expect(checkouts).toHaveLength(2);
+      expect(checkouts[0].cleared).toBe(1);
+      expect(checkouts[1].registered).toEqual(['payment.success', 'payment.error', 'payment.external_wallet']);
+      checkouts[0].deliver('payment.error', { code: 0, message: '' });
+      expect(shown()).toBeNull();
+      checkouts[1].deliver('payment.error', { code: 0, message: '' });
+      expect(shown()).toBe(`error: ${paymentFailed}`);
+    });
+
+    it('an answer to an order sent before it opens nothing on the new checkout', async () => {
+      const { state, api, checkouts, submit, shown } = await setup(formCase);
+      const late = deferred<JsonObject>();
+      api.order = late;
+      const submitted = submit();
+      state.dispose();
+      state.activate();
+      state.start();
+      late.resolve({ payment_required: true, ...formCase.payAnswer });
+      await submitted;
+      await flush();
+      expect(checkouts.map((c) => c.opened)).toEqual([[], []]);
+      expect(shown()).toBeNull();
+    });
+  });
+});

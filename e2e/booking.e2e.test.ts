@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { axeViolations, browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
+import { dayAhead, isoDay, shownDay } from './fixtures';
 
 const kPhone = '9876501234';
 
@@ -28,16 +29,8 @@ async function gatewayOrder(stack: Stack): Promise<{ amount: number; status: str
   return (await response.json()) as { amount: number; status: string };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const shownDay = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 
-/** A day a few days ahead, still in this month's calendar page when possible. */
-function dayAhead(): Date {
-  const today = new Date();
-  const ahead = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3);
-  return ahead.getMonth() === today.getMonth() ? ahead : new Date(today.getFullYear(), today.getMonth(), today.getDate());
-}
+
 
 /** Opens the form from a catalogue card and waits until the states the form asks for have arrived. */
 async function openService(page: Page, slug: string, button: 'Book Now' | 'Order Now'): Promise<void> {

@@ -3,42 +3,15 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { axeViolations, browserSession, heading, kWebDir, openApp, saveScreenshot, type Stack } from './harness';
+import { axeViolations, browserSession, kWebDir, openApp, saveScreenshot, type Stack } from './harness';
+import { fillRahuKetuBooking } from './fixtures';
 
 const kPhone = '9876512345';
 
 /** What axe finds inside the checkout sheet (the form under it is checked by its own journeys). */
 const sheetViolations = (page: Page) => axeViolations(page, { include: '[data-testid="sandbox-checkout"]' });
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const shownDay = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-
-/** A day a few days ahead, on this month's calendar page when possible. */
-function dayAhead(): Date {
-  const today = new Date();
-  const ahead = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3);
-  return ahead.getMonth() === today.getMonth() ? ahead : today;
-}
-
-const field = (page: Page, label: string): Locator => page.getByRole('textbox', { name: label, exact: true });
 const sheet = (page: Page): Locator => page.getByRole('dialog', { name: 'Checkout' });
-
-/** Opens the booking form of the Rahu Ketu Puja (₹501) and fills it in. */
-async function fillRahuKetuBooking(page: Page): Promise<void> {
-  await page.getByTestId('service-card-rahu-ketu-puja').getByRole('button', { name: 'Book Now' }).click();
-  await heading(page, 'Booking Details').waitFor();
-  const day = dayAhead();
-  await page.getByRole('button', { name: /^Booking date: / }).click();
-  await page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
-  await field(page, 'Full Name').fill('Meera Shah');
-  await field(page, 'Mobile Number').fill(kPhone);
-  await page.getByRole('button', { name: 'State', exact: true }).click();
-  await page.getByRole('option', { name: 'Gujarat' }).click();
-  await page.getByRole('option', { name: 'Gujarat' }).waitFor({ state: 'detached' });
-  await field(page, 'Area / Village').fill('Maninagar');
-}
 
 /** Submits the form and waits for the sheet to have read its order. */
 async function openSheet(page: Page): Promise<Locator> {
@@ -69,7 +42,7 @@ describe('the sandbox checkout sheet in the browser', () => {
   it('shows the order, leaves by Escape, a tap outside and a wallet choice, then pays and confirms', async () => {
     const stack = await session.start();
     const page = await openApp(session.browser, stack.url);
-    await fillRahuKetuBooking(page);
+    await fillRahuKetuBooking(page, kPhone);
 
     // The first order read is held back, to see the sheet while it waits.
     let release!: () => void;

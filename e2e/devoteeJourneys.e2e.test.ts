@@ -18,15 +18,9 @@ import {
   wheelIntoView,
   type Stack,
 } from './harness';
+import { bookingNumber, createBooking, daysFromNow, shownDay } from './fixtures';
 
 const kHomeHeading = 'Puja, Prasad & Donation Seva';
-
-function tomorrow(): string {
-  const d = new Date();
-  d.setDate(d.getDate() + 1);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
 
 async function track(stack: Stack, phone: string) {
   const response = await fetch(`${stack.url}api/track_api.php?phone=${phone}`, { headers: { Connection: 'close' } });
@@ -69,16 +63,14 @@ describe('as a devotee on a small phone', () => {
     await page.waitForResponse((r) => r.url().endsWith('/api/get_states.php')).catch(() => undefined);
 
     await tap(page.getByRole('button', { name: /^Booking date: / }));
-    const day = new Date();
-    day.setDate(day.getDate() + 1);
+    const day = daysFromNow(1);
     const cell = page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`);
     if (day.getMonth() !== new Date().getMonth()) {
       await tap(page.getByRole('button', { name: /next/i }).first());
     }
     await tap(cell);
     await tap(page.getByTestId('react-native-paper-dates-save'));
-    const pad = (n: number) => String(n).padStart(2, '0');
-    await page.getByRole('button', { name: `Booking date: ${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}` }).waitFor();
+    await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
 
     await tap(textbox(page, 'Full Name'));
     await page.keyboard.type('Lakshmi Roy');
@@ -207,20 +199,9 @@ describe('as a devotee on a small phone', () => {
 
   it('by keyboard alone: loads a booking, ticks two items with Space, and saves them', async () => {
     const stack = await session.start();
-    const created = await fetch(`${stack.url}api/create_order.php`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Connection: 'close' },
-      body: JSON.stringify({
-        type: 'annaprasad',
-        date: tomorrow(),
-        quantity: 1,
-        name: 'Ravi Shah',
-        phone: '9123456780',
-        state: 'Gujarat',
-        area: 'Surat',
-      }),
+    const bookingId = await createBooking(stack, 'annaprasad', {
+      devotee: { name: 'Ravi Shah', phone: '9123456780', state: 'Gujarat', area: 'Surat' },
     });
-    const { booking_id: bookingId } = (await created.json()) as { booking_id: number };
     const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
     await heading(page, kHomeHeading).waitFor();
 
@@ -249,7 +230,7 @@ describe('as a devotee on a small phone', () => {
     await focusByTab(page.getByRole('button', { name: 'Save Donation Records' }));
     await page.keyboard.press('Enter');
     // The green snack bar carries the server's own message.
-    await page.getByText(`Saved 2 in-kind items for booking #svu-${String(bookingId).padStart(5, '0')}.`).waitFor();
+    await page.getByText(`Saved 2 in-kind items for booking ${bookingNumber(bookingId)}.`).waitFor();
     await saveScreenshot(page, 'journey-records-saved');
 
     const saved = await fetch(`${stack.url}api/record_booking_donation_api.php?booking_id=${bookingId}`, {

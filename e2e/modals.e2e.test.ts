@@ -14,18 +14,9 @@ import {
   wheelIntoView,
   type Stack,
 } from './harness';
+import { fillRahuKetuBooking } from './fixtures';
 
 const kPhone = '9876523456';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const shownDay = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-
-/** A day a few days ahead, on this month's calendar page when possible. */
-function dayAhead(): Date {
-  const today = new Date();
-  const ahead = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 3);
-  return ahead.getMonth() === today.getMonth() ? ahead : today;
-}
 
 const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name, exact: true });
 const field = (page: Page, label: string): Locator => page.getByRole('textbox', { name: label, exact: true });
@@ -74,23 +65,6 @@ async function openDonationForm(page: Page): Promise<void> {
   await page.getByTestId('donation-banner').getByRole('button', { name: 'Donate' }).click();
   await heading(page, 'Sacred Offering').waitFor();
   await page.getByRole('button', { name: 'Proceed to Pay' }).waitFor();
-}
-
-/** Opens the booking form of the Rahu Ketu Puja (₹501) and fills it in. */
-async function fillRahuKetuBooking(page: Page): Promise<void> {
-  await page.getByTestId('service-card-rahu-ketu-puja').getByRole('button', { name: 'Book Now' }).click();
-  await heading(page, 'Booking Details').waitFor();
-  const day = dayAhead();
-  await page.getByRole('button', { name: /^Booking date: / }).click();
-  await page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
-  await field(page, 'Full Name').fill('Meera Shah');
-  await field(page, 'Mobile Number').fill(kPhone);
-  await page.getByRole('button', { name: 'State', exact: true }).click();
-  await choice(page, 'Gujarat').click();
-  await choice(page, 'Gujarat').waitFor({ state: 'detached' });
-  await field(page, 'Area / Village').fill('Maninagar');
 }
 
 /** Waits until the checkout sheet has read its order, so that its choices are enabled. */
@@ -200,7 +174,7 @@ describe('dialogs and sheets in the browser, at 360 x 740', () => {
   it('a double click on PROCEED TO PAY does not press the checkout sheet that opens under it', async () => {
     const stack = await session.start();
     const page = await openHome(stack);
-    await fillRahuKetuBooking(page);
+    await fillRahuKetuBooking(page, kPhone);
 
     const proceed = page.getByRole('button', { name: 'PROCEED TO PAY' });
     await wheelIntoView(proceed);

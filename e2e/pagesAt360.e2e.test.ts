@@ -13,40 +13,12 @@ import {
   wheelIntoView,
   type Stack,
 } from './harness';
+import { bookingNumber, createBooking, createDonation, kDevotee } from './fixtures';
 
 // The recording, tracking and home pages on a small phone (360 x 740), driven by the keyboard where a
 // person with a keyboard or switch would: nothing may be cut off, covered, or out of reach.
 
-const kDevotee = '9876543210';
 const kLongStatus = 'AWAITINGCONFIRMATIONFROMTEMPLE';
-
-function tomorrow(): string {
-  const d = new Date();
-  d.setDate(d.getDate() + 1);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-async function post(stack: Stack, path: string, body: object): Promise<Record<string, unknown>> {
-  const response = await fetch(`${stack.url}${path}`, {
-    method: 'POST',
-    // A fresh connection each time: the previous test's server, on the same port, closed the pooled ones.
-    headers: { 'Content-Type': 'application/json', Connection: 'close' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-const devotee = { name: 'Asha Patel', phone: kDevotee, state: 'Gujarat', area: 'Ahmedabad' };
-
-/** A booking of a service for tomorrow, left unpaid when it costs something; its number. */
-async function booking(stack: Stack, slug: string): Promise<number> {
-  const order = await post(stack, 'api/create_order.php', { type: slug, date: tomorrow(), quantity: 1, ...devotee });
-  expect(order.success).toBe(true);
-  return order.booking_id as number;
-}
-
-const bookingNumber = (id: number) => `#svu-${String(id).padStart(5, '0')}`;
 
 async function openAt360(stack: Stack): Promise<Page> {
   const context = await session.browser.newContext({ viewport: kSmallPhoneViewport, hasTouch: true });
@@ -104,7 +76,7 @@ const session = browserSession();
 describe('pages at 360 px', () => {
   it('records in-kind items by the keyboard alone, with nothing cut or covered', async () => {
     const stack = await session.start({ delayMs: 800 });
-    const bookingId = await booking(stack, 'annaprasad');
+    const bookingId = await createBooking(stack, 'annaprasad');
     stack.db.prepare('UPDATE bookings SET status = ? WHERE id = ?').run(kLongStatus, bookingId);
     const page = await openAt360(stack);
     await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
@@ -197,9 +169,9 @@ describe('pages at 360 px', () => {
 
   it('shows bookings, orders and a donation with long statuses whole, each action named by its booking', async () => {
     const stack = await session.start({ delayMs: 800 });
-    const serviceBooking = await booking(stack, 'special-archana');
-    const prasadOrder = await booking(stack, 'annaprasad');
-    expect((await post(stack, 'api/create_order.php', { donation_id: 1, amount: 101, ...devotee })).success).toBe(true);
+    const serviceBooking = await createBooking(stack, 'special-archana');
+    const prasadOrder = await createBooking(stack, 'annaprasad');
+    await createDonation(stack);
     stack.db.prepare('UPDATE bookings SET status = ? WHERE id = ?').run(kLongStatus, serviceBooking);
     stack.db.prepare('UPDATE donations SET payment_status = ?').run(kLongStatus);
     const page = await openAt360(stack);
@@ -212,7 +184,7 @@ describe('pages at 360 px', () => {
     const field = page.getByLabel('Mobile Number');
     await expect(hintCut(field)).resolves.toBeNull();
     await tabTo(field);
-    await page.keyboard.type(kDevotee);
+    await page.keyboard.type(kDevotee.phone);
     const searchButton = page.getByRole('button', { name: 'Search', exact: true });
     await tabTo(searchButton);
     const idleWidth = await width(searchButton);

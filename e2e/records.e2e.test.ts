@@ -1,33 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { axeViolations, browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
+import { createBooking, tomorrow } from './fixtures';
 
-function tomorrow(): string {
-  const d = new Date();
-  d.setDate(d.getDate() + 1);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+const kRavi = { name: 'Ravi Shah', phone: '9123456780', state: 'Gujarat', area: 'Surat' };
 
 /** A booking of the free prasad, confirmed at once; its number. */
-async function freeBooking(stack: Stack): Promise<number> {
-  const response = await fetch(`${stack.url}api/create_order.php`, {
-    method: 'POST',
-    // A fresh connection: the previous test's server, on the same port, closed the pooled ones.
-    headers: { 'Content-Type': 'application/json', Connection: 'close' },
-    body: JSON.stringify({
-      type: 'annaprasad',
-      date: tomorrow(),
-      quantity: 2,
-      name: 'Ravi Shah',
-      phone: '9123456780',
-      state: 'Gujarat',
-      area: 'Surat',
-    }),
-  });
-  const order = (await response.json()) as { booking_id: number };
-  return order.booking_id;
-}
+const freeBooking = (stack: Stack) => createBooking(stack, 'annaprasad', { quantity: 2, devotee: kRavi });
 
 async function load(page: Page, text: string): Promise<void> {
   await page.getByLabel('Booking ID').fill(text);

@@ -1,41 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { axeViolations, browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
-
-const kDevotee = '9876543210';
-
-function tomorrow(): string {
-  const d = new Date();
-  d.setDate(d.getDate() + 1);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-async function post(stack: Stack, path: string, body?: object): Promise<Record<string, unknown>> {
-  const response = await fetch(`${stack.url}${path.replace(/^\//, '')}`, {
-    method: 'POST',
-    // A fresh connection each time: the previous test's server, on the same port, closed the pooled ones.
-    headers: body === undefined ? { Connection: 'close' } : { 'Content-Type': 'application/json', Connection: 'close' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-const devotee = { name: 'Asha Patel', phone: kDevotee, state: 'Gujarat', area: 'Ahmedabad' };
-
-/** A booking of Special Archana for tomorrow, paid through the sandbox gateway and verified. */
-async function paidBooking(stack: Stack): Promise<number> {
-  const order = await post(stack, '/api/create_order.php', { type: 'special-archana', date: tomorrow(), quantity: 1, ...devotee });
-  const payment = await post(stack, `/sandbox-gateway/orders/${String(order.order_id)}/pay`);
-  const verified = await post(stack, '/api/verify_payment.php', payment);
-  expect(verified.success).toBe(true);
-  return order.booking_id as number;
-}
-
-async function donation(stack: Stack): Promise<void> {
-  const order = await post(stack, '/api/create_order.php', { donation_id: 1, amount: 101, ...devotee });
-  expect(order.success).toBe(true);
-}
+import { axeViolations, browserSession, heading, openApp, saveScreenshot } from './harness';
+import { createDonation, kDevotee, paidBooking, postJson, tomorrow } from './fixtures';
 
 // The status chips and the green amount lines keep the temple's own colours, which are below the 4.5:1
 // contrast that small text needs (known, and left as they are). Contrast is checked for everything else.
@@ -66,13 +32,13 @@ const session = browserSession();
 describe('tracking screen in the browser', () => {
   it('finds a booking and a donation by the mobile number, and records in-kind items from the card', async () => {
     const stack = await session.start();
-    const bookingId = await paidBooking(stack);
-    await donation(stack);
+    const bookingId = await paidBooking(stack, 'special-archana');
+    await createDonation(stack);
     const page = await openApp(session.browser, stack.url);
     await openTracking(page);
     expect(await violations(page)).toEqual([]);
 
-    await search(page, `  ${kDevotee} `);
+    await search(page, `  ${kDevotee.phone} `);
     await heading(page, 'Financial Donations').waitFor();
     await heading(page, 'Service Bookings').waitFor();
     await expect(heading(page, 'Prasad Orders').count()).resolves.toBe(0);
@@ -112,13 +78,13 @@ describe('tracking screen in the browser', () => {
 
   it('refuses a wrong number, shows a refusal above kept results, and an empty result', async () => {
     const stack = await session.start();
-    await paidBooking(stack);
+    await paidBooking(stack, 'special-archana');
     const page = await openApp(session.browser, stack.url);
     await openTracking(page);
 
     await search(page, '5876543210');
     await page.getByText('Please enter a valid 10-digit mobile number.').waitFor();
-    await search(page, kDevotee);
+    await search(page, kDevotee.phone);
     await heading(page, 'Service Bookings').waitFor();
     await expect(page.getByText('Please enter a valid 10-digit mobile number.').count()).resolves.toBe(0);
 
@@ -136,7 +102,7 @@ describe('tracking screen in the browser', () => {
     const stack = await session.start({ delayMs: 1200 });
     const page = await openApp(session.browser, stack.url);
     await openTracking(page);
-    await search(page, kDevotee);
+    await search(page, kDevotee.phone);
     const searchButton = page.getByRole('button', { name: 'Search', exact: true });
     await expect(searchButton.getAttribute('aria-disabled')).resolves.toBe('true');
     await page.getByText('No records found for this number.').waitFor();
@@ -149,15 +115,15 @@ describe('tracking screen in the browser', () => {
 
   it('draws 1,000 bookings lazily and scrolls them without freezing', async () => {
     const stack = await session.start();
-    const bodies = Array.from({ length: 1000 }, () => ({ type: 'annaprasad', date: tomorrow(), quantity: 1, ...devotee }));
+    const bodies = Array.from({ length: 1000 }, () => ({ type: 'annaprasad', date: tomorrow(), quantity: 1, ...kDevotee }));
     for (let start = 0; start < bodies.length; start += 50) {
-      await Promise.all(bodies.slice(start, start + 50).map((b) => post(stack, '/api/create_order.php', b)));
+      await Promise.all(bodies.slice(start, start + 50).map((b) => postJson(stack, '/api/create_order.php', b)));
     }
     const page = await openApp(session.browser, stack.url);
     await openTracking(page);
 
     const before = await page.evaluate(() => performance.now());
-    await search(page, kDevotee);
+    await search(page, kDevotee.phone);
     await page.getByText('ID: #svu-01000', { exact: true }).waitFor();
     const firstDraw = (await page.evaluate(() => performance.now())) - before;
     // Printed for the record; a machine's speed is no test.

@@ -1,0 +1,98 @@
+// What the browser journeys share besides the harness: calendar days in the app's two forms, orders made
+// straight through the stand-in server so that a page under test has records to show, and a filled-in
+// booking form.
+import type { Page } from 'playwright-core';
+
+import { heading, type Stack } from './harness';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A local calendar day as the server takes it: 2025-03-05. */
+export const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** A local calendar day as the booking form's date tile shows it: 05/03/2025. */
+export const shownDay = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+/** Local midnight some days from today. */
+export function daysFromNow(days: number): Date {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+}
+
+/** Tomorrow, as the server takes it. */
+export const tomorrow = () => isoDay(daysFromNow(1));
+
+/** A day a few days ahead, on this month's calendar page when possible (else today). */
+export function dayAhead(): Date {
+  const ahead = daysFromNow(3);
+  return ahead.getMonth() === new Date().getMonth() ? ahead : daysFromNow(0);
+}
+
+/** A booking number as the app shows it: #svu-00058. */
+export const bookingNumber = (id: number) => `#svu-${String(id).padStart(5, '0')}`;
+
+/** POSTs JSON (or nothing) to the stand-in server and gives its answer. */
+export async function postJson(stack: Stack, path: string, body?: object): Promise<Record<string, unknown>> {
+  const response = await fetch(`${stack.url}${path.replace(/^\//, '')}`, {
+    method: 'POST',
+    // A fresh connection each time: the previous test's server, on the same port, closed the pooled ones.
+    headers: body === undefined ? { Connection: 'close' } : { 'Content-Type': 'application/json', Connection: 'close' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+export interface Devotee {
+  name: string;
+  phone: string;
+  state: string;
+  area: string;
+}
+
+export const kDevotee: Devotee = { name: 'Asha Patel', phone: '9876543210', state: 'Gujarat', area: 'Ahmedabad' };
+
+/** A booking of a service for tomorrow, quantity 1 unless told, left unpaid when it costs something; its number. */
+export async function createBooking(
+  stack: Stack,
+  slug: string,
+  { devotee = kDevotee, quantity = 1, date = tomorrow() }: { devotee?: Devotee; quantity?: number; date?: string } = {},
+): Promise<number> {
+  const order = await postJson(stack, '/api/create_order.php', { type: slug, date, quantity, ...devotee });
+  expect(order).toMatchObject({ success: true, booking_id: expect.any(Number) });
+  return order.booking_id as number;
+}
+
+/** A booking of a paid service for tomorrow, paid through the sandbox gateway and verified; its number. */
+export async function paidBooking(stack: Stack, slug: string, devotee: Devotee = kDevotee): Promise<number> {
+  const order = await postJson(stack, '/api/create_order.php', { type: slug, date: tomorrow(), quantity: 1, ...devotee });
+  const payment = await postJson(stack, `/sandbox-gateway/orders/${String(order.order_id)}/pay`);
+  const verified = await postJson(stack, '/api/verify_payment.php', payment);
+  expect(verified.success).toBe(true);
+  return order.booking_id as number;
+}
+
+/** A donation of 101 rupees to the first cause, left unpaid. */
+export async function createDonation(stack: Stack, devotee: Devotee = kDevotee): Promise<void> {
+  const order = await postJson(stack, '/api/create_order.php', { donation_id: 1, amount: 101, ...devotee });
+  expect(order.success).toBe(true);
+}
+
+/**
+ * Opens the booking form of the Rahu Ketu Puja (₹501) from its card and fills it in by script, for tests of
+ * what comes after the form: a date a few days ahead, Meera Shah of Maninagar, Gujarat, the given mobile.
+ */
+export async function fillRahuKetuBooking(page: Page, phone: string): Promise<void> {
+  await page.getByTestId('service-card-rahu-ketu-puja').getByRole('button', { name: 'Book Now' }).click();
+  await heading(page, 'Booking Details').waitFor();
+  const day = dayAhead();
+  await page.getByRole('button', { name: /^Booking date: / }).click();
+  await page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
+  await page.getByRole('textbox', { name: 'Full Name', exact: true }).fill('Meera Shah');
+  await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(phone);
+  await page.getByRole('button', { name: 'State', exact: true }).click();
+  await page.getByRole('option', { name: 'Gujarat' }).click();
+  await page.getByRole('option', { name: 'Gujarat' }).waitFor({ state: 'detached' });
+  await page.getByRole('textbox', { name: 'Area / Village', exact: true }).fill('Maninagar');
+}

@@ -8,19 +8,19 @@ import { FieldChecks } from '../forms/FieldChecks';
 import { PaymentFormState, type PaymentFormDeps } from '../forms/PaymentFormState';
 import { TextController } from '../forms/TextController';
 
-export const kMerchantName = 'Sorvanu Temple';
+const kMerchantName = 'Sorvanu Temple';
 
-export const kFillAllFieldsText = 'Please fill all the required fields correctly.';
-export const kSelectDateText = 'Please select a booking date.';
-export const kSelectStateText = 'Please select a state.';
-export const kBookingSuccessfulText = 'Booking successful!';
-export const kCreateOrderRefusedText = 'Exception: Failed to create order';
+const kFillAllFieldsText = 'Please fill all the required fields correctly.';
+const kSelectDateText = 'Please select a booking date.';
+const kSelectStateText = 'Please select a state.';
+const kBookingSuccessfulText = 'Booking successful!';
+const kCreateOrderRefusedText = 'Exception: Failed to create order';
 
 /** Prasad that is cooked in the morning: a same-day order closes at this local hour. */
-export const kSameDayCutoffSlugs: readonly string[] = ['annaprasad', 'mahaprasad-dine-in', 'mahaprasad-parcel'];
-export const kSameDayCutoffHour = 9;
+const kSameDayCutoffSlugs: readonly string[] = ['annaprasad', 'mahaprasad-dine-in', 'mahaprasad-parcel'];
+const kSameDayCutoffHour = 9;
 /** How far ahead a booking may be made, in calendar days. */
-export const kBookingWindowDays = 365;
+const kBookingWindowDays = 365;
 
 export type BookingApi = Pick<ApiService, 'fetchStates' | 'createOrder' | 'verifyPayment'>;
 

@@ -1,0 +1,48 @@
+import { FieldChecks } from './FieldChecks';
+
+describe('FieldChecks', () => {
+  function form() {
+    const texts = { amount: '', name: '', area: 'Puri' };
+    const checks = new FieldChecks({
+      amount: () => (texts.amount === '' ? 'Please enter donation amount' : null),
+      name: () => (texts.name.trim() === '' ? 'Please enter your full name' : null),
+      area: () => (texts.area === '' ? 'Please enter area or city' : null),
+    });
+    return { texts, checks };
+  }
+
+  it('runs every check at once and keeps each failing field\'s message', () => {
+    const { checks } = form();
+    expect(checks.messageOf('amount')).toBeNull();
+    expect(checks.validate()).toBe(false);
+    expect(checks.messages).toEqual({ amount: 'Please enter donation amount', name: 'Please enter your full name' });
+    expect(checks.messageOf('area')).toBeNull();
+  });
+
+  it('keeps the messages while the fields change, until the next submission', () => {
+    const { texts, checks } = form();
+    checks.validate();
+    texts.amount = '501';
+    expect(checks.messageOf('amount')).toBe('Please enter donation amount');
+    texts.area = '';
+    expect(checks.validate()).toBe(false);
+    expect(checks.messages).toEqual({ name: 'Please enter your full name', area: 'Please enter area or city' });
+    texts.name = 'Sita';
+    texts.area = 'Puri';
+    expect(checks.validate()).toBe(true);
+    expect(checks.messages).toEqual({});
+  });
+
+  it.each([
+    [{ amount: '', name: '', area: '' }, 'amount'],
+    [{ amount: '1', name: ' ', area: '' }, 'name'],
+    [{ amount: '1', name: 'Sita', area: '' }, 'area'],
+    [{ amount: '1', name: 'Sita', area: 'Puri' }, null],
+  ])('with %j the first failing field in the form\'s order is %s', (entered, first) => {
+    const { texts, checks } = form();
+    Object.assign(texts, entered);
+    checks.validate();
+    expect(checks.order).toEqual(['amount', 'name', 'area']);
+    expect(checks.firstFailing()).toBe(first);
+  });
+});

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { BackHandler, Text } from 'react-native';
 
 import { renderWithProviders } from '../testing/render';
@@ -46,7 +45,7 @@ function touchEvent(y: number, at: number, from: { y: number; at: number }, acti
  * responder system would report it: the sheet takes the gesture only if it claims the first move.
  * Returns whether it claimed it.
  */
-function pull(sheet: ReactTestInstance, dy: number, ms: number): boolean {
+function pull(sheet: ReturnType<typeof screen.getByTestId>, dy: number, ms: number): boolean {
   const { props } = sheet;
   const steps = 4;
   let last = { y: kStartY, at: 1000 };
@@ -162,18 +161,22 @@ describe('BottomSheet', () => {
     const onDismiss = jest.fn();
     renderOpen({ onDismiss, ...props });
     expect(pull(screen.getByTestId('sheet'), 300, 600)).toBe(false);
+    const handle = screen.queryByTestId('sheet-handle');
+    if (handle) expect(pull(handle, 300, 600)).toBe(false);
     expect(onDismiss).not.toHaveBeenCalled();
   });
 
-  it('leaves a pull down to the content while the content is scrolled away from its top', () => {
+  it('leaves a pull down to the content while it is scrolled away from its top, but not on the handle', () => {
     const onDismiss = jest.fn();
     renderOpen({ onDismiss, draggable: true });
     fireEvent.scroll(screen.getByText('Sheet content'), { nativeEvent: { contentOffset: { x: 0, y: 80 } } });
     expect(pull(screen.getByTestId('sheet'), 300, 600)).toBe(false);
+    expect(pull(screen.getByTestId('sheet-handle'), 300, 600)).toBe(true);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
 
     fireEvent.scroll(screen.getByText('Sheet content'), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
     expect(pull(screen.getByTestId('sheet'), 300, 600)).toBe(true);
-    expect(onDismiss).toHaveBeenCalledTimes(1);
+    expect(onDismiss).toHaveBeenCalledTimes(2);
   });
 
   it('draws the drag handle only on a draggable sheet', () => {

@@ -45,16 +45,24 @@ export const kSheetHideMs = 200;
 class SheetMotion {
   /** How far below its resting place the sheet is: `hiddenOffset` when closed, 0 when fully open. */
   readonly offset: Animated.Value;
-  readonly panResponder;
+  /** The whole sheet's gesture: a pull down while its content is scrolled to its top. */
+  readonly sheetPan;
+  /** The handle's gesture: a pull down whatever the content's scroll. */
+  readonly handlePan;
   private sheetHeight = 0;
   private scrollTop = 0;
   private onDismiss: () => void = () => {};
 
   constructor(readonly hiddenOffset: number) {
     this.offset = new Animated.Value(hiddenOffset);
-    // A pull down, while the content is scrolled to its top; any other move is the content's to scroll.
-    const isPullDown = (dx: number, dy: number) => dy > 6 && dy > Math.abs(dx) && this.scrollTop <= 0;
-    this.panResponder = PanResponder.create({
+    // Over the content, a pull down takes the sheet only from the content's top; other moves scroll it.
+    this.sheetPan = this.pullDown(() => this.scrollTop <= 0);
+    this.handlePan = this.pullDown(() => true);
+  }
+
+  private pullDown(contentAllows: () => boolean) {
+    const isPullDown = (dx: number, dy: number) => dy > 6 && dy > Math.abs(dx) && contentAllows();
+    return PanResponder.create({
       // Claimed on movement, even over a button, so the whole sheet can be pulled down.
       onMoveShouldSetPanResponderCapture: (_event, gesture) => isPullDown(gesture.dx, gesture.dy),
       onMoveShouldSetPanResponder: (_event, gesture) => isPullDown(gesture.dx, gesture.dy),
@@ -131,7 +139,7 @@ export interface BottomSheetProps {
   visible: boolean;
   /** The dialog's accessible name. */
   label: string;
-  /** The sheet's test id; its backdrop is `<testID>-backdrop` and its drag handle `<testID>-handle`. */
+  /** The sheet's test id; its backdrop is `<testID>-backdrop` and its drag handle's area `<testID>-handle`. */
   testID: string;
   /** A tap outside, Escape, the system back action or a drag down asks to close it; the caller closes it. */
   onDismiss?: () => void;
@@ -240,9 +248,13 @@ export function BottomSheet({
             style,
             { paddingBottom: insets.bottom, transform: [{ translateY: motion.offset }] },
           ]}
-          {...(canDrag ? motion.panResponder.panHandlers : {})}
+          {...(canDrag ? motion.sheetPan.panHandlers : {})}
         >
-          {draggable && <View style={styles.handle} testID={`${testID}-handle`} />}
+          {draggable && (
+            <View style={styles.handleArea} testID={`${testID}-handle`} {...(canDrag ? motion.handlePan.panHandlers : {})}>
+              <View style={styles.handle} />
+            </View>
+          )}
           <ScrollView
             style={styles.scroll}
             contentContainerStyle={contentStyle}
@@ -278,15 +290,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     ...kModalViewNoRing,
   },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#BDBDBD',
-    marginTop: 12,
-    marginBottom: 16,
-  },
+  handleArea: { paddingTop: 12, paddingBottom: 16 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD' },
   // Takes no more room than its content, and shrinks to the room the sheet's cap leaves.
   scroll: { flexGrow: 0, flexShrink: 1 },
 });

@@ -179,6 +179,18 @@ describe('BottomSheet', () => {
     expect(onDismiss).toHaveBeenCalledTimes(2);
   });
 
+  it('takes a pull over the content again once reopened after closing while scrolled', () => {
+    const onDismiss = jest.fn();
+    const { rerender } = renderOpen({ onDismiss, draggable: true });
+    fireEvent.scroll(screen.getByText('Sheet content'), { nativeEvent: { contentOffset: { x: 0, y: 80 } } });
+    rerender(sheetWith({ onDismiss, draggable: true, visible: false }));
+    finishSliding();
+    rerender(sheetWith({ onDismiss, draggable: true, visible: true }));
+    finishSliding();
+    expect(pull(screen.getByTestId('sheet'), 300, 600)).toBe(true);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('draws the drag handle only on a draggable sheet', () => {
     const { unmount } = renderOpen({ draggable: true });
     expect(screen.getByTestId('sheet-handle')).toBeOnTheScreen();

@@ -116,7 +116,10 @@ class SheetMotion {
       useNativeDriver: kUseNativeDriver,
     });
     animation.start(({ finished }) => {
-      if (finished) done();
+      if (!finished) return;
+      // Its content is drawn afresh, at its top, when it opens next.
+      this.scrollTop = 0;
+      done();
     });
     return () => animation.stop();
   }

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
 import { kHeroDark, kLightMaroon, kSoftGold } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
-import { blockShadow } from './blockShadow';
+import { blockShadow } from '../../ui/blockShadow';
 
 const kPackagedHero: ImageSourcePropType = require('../../../assets/images/temple_hero.webp');
 

@@ -13,7 +13,7 @@ import { AppIcon } from '../../ui/AppIcon';
 import { RefreshableScroll } from '../../ui/RefreshableScroll';
 import { useDrawnOnDemand } from '../../ui/useDrawnOnDemand';
 import { useScreenState } from '../../state/useScreenState';
-import { blockShadow } from './blockShadow';
+import { blockShadow } from '../../ui/blockShadow';
 import { ContactSheet } from './ContactSheet';
 import { HeroCard } from './HeroCard';
 import { DonationQuickBanner, RecordDonationQuickBanner } from './QuickBanners';

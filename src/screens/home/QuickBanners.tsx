@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { kBrandGold, kBrandMaroon, kDarkMaroon, kLightMaroon, kMutedGrey, kSoftGold, withOpacity } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
-import { blockShadow } from './blockShadow';
+import { blockShadow } from '../../ui/blockShadow';
 
 export interface DonationQuickBannerProps {
   /** "Donate" was pressed; the home screen opens the donation form with its first cause, if any. */

@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { ServiceModel } from '../../models/serviceModel';
 import { kDarkMaroon, kMutedGrey } from '../../theme';
-import { blockShadow } from './blockShadow';
+import { blockShadow } from '../../ui/blockShadow';
 import { catalogueCardRule, servicePriceText } from './catalogueCard';
 
 export interface ServicePackageCardProps {

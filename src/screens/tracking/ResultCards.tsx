@@ -3,7 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { kBodyGrey, kBrandGold, kDeepRed, kIconGrey, kStatusGreen } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
-import { blockShadow } from '../home/blockShadow';
+import { blockShadow } from '../../ui/blockShadow';
 import { kRecordItemsLabel, kUnreadableRecordText, type BookingCardModel, type DonationCardModel, type StatusColors } from './trackingCards';
 
 

@@ -1,7 +1,7 @@
 import { Platform, type ViewStyle } from 'react-native';
 
 /**
- * A soft shadow under a home-screen block, cast downwards (or upwards for a negative offsetY). The web
+ * A soft shadow under a block (a home-screen block, a tracking card), cast downwards (or upwards for a negative offsetY). The web
  * takes a CSS box shadow; Android an elevation; iOS the shadow fields.
  */
 export function blockShadow(opacity: number, radius: number, offsetY: number, elevation: number): ViewStyle {

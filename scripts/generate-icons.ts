@@ -1,16 +1,18 @@
 // Writes src/ui/icons/iconPaths.ts: the SVG paths of every icon the app draws, and nothing else, so the web
-// app downloads no icon font and bundles no glyph map. The names are those the source passes to AppIcon
-// and to icon props (found by scripts/icon-names.ts) plus the lists in src/ui/icons/names.json.
+// app downloads no icon font and bundles no glyph map, and the IconName type of those names, so that the
+// type checker turns down a name that is not drawn. The names are the app's own, listed in
+// src/ui/icons/names.json, and the toolkit's own, found in its sources by scripts/icon-names.ts.
 // A screen's name comes from Material Icons when that set has it, else from Material Design Icons, as the
 // icon fonts chose before; the toolkit's own names always from Material Design Icons.
-// Run `npx tsx scripts/generate-icons.ts` after adding an icon; `--check` only says whether the file is current.
+// Add an icon: put its name in names.json and run `npx tsx scripts/generate-icons.ts`; `--check` only says
+// whether the file is current.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import * as mdiPaths from '@mdi/js';
 
 import type { IconShape } from '../src/ui/icons/iconShape';
-import { iconNamesInApp, toolkitIconNames } from './icon-names';
+import { toolkitIconNames } from './icon-names';
 
 const mdi: Readonly<Record<string, unknown>> = mdiPaths;
 
@@ -70,16 +72,22 @@ function communityPaths(name: string): IconShape[] {
   return [mdi[communityKey(name)] as string];
 }
 
+/** The app's own icon names (names.json) and those the toolkit draws itself. */
+export function iconNames(): { app: string[]; toolkit: string[] } {
+  const lists: { app: string[] } = JSON.parse(fs.readFileSync(path.join(root, 'src', 'ui', 'icons', 'names.json'), 'utf8'));
+  return { app: lists.app, toolkit: toolkitIconNames(root, isCommunityName) };
+}
+
 /** The text of iconPaths.ts for the names in use now, and the names that could not be drawn. */
 export function buildIconPaths(): { text: string; problems: string[]; counts: [number, number] } {
-  const lists: { app: string[] } = JSON.parse(fs.readFileSync(path.join(root, 'src', 'ui', 'icons', 'names.json'), 'utf8'));
-  const toolkitNames = toolkitIconNames(root, isCommunityName);
+  const { app, toolkit: toolkitNames } = iconNames();
+  const problems: string[] = [];
+  if (app.join('\n') !== [...new Set(app)].sort().join('\n')) problems.push('names.json: keep its "app" list sorted, each name once');
   // The toolkit hands some of its names to AppIcon too (through the provider's icon setting).
-  const appNames = [...new Set([...iconNamesInApp(path.join(root, 'src')).keys(), ...lists.app, ...toolkitNames])].sort();
+  const allNames = [...new Set([...app, ...toolkitNames])].sort();
   const material: Record<string, IconShape[]> = {};
   const community: Record<string, IconShape[]> = {};
-  const problems: string[] = [];
-  for (const name of appNames) {
+  for (const name of allNames) {
     try {
       const file = name in materialGlyphs ? materialSvgFile(name) : null;
       if (file) material[name] = materialPaths(file);
@@ -103,10 +111,15 @@ export function buildIconPaths(): { text: string; problems: string[]; counts: [n
       .sort()
       .map((name) => `  '${name}': ${JSON.stringify(paths[name])},`)
       .join('\n');
-  const text = `// Written by scripts/generate-icons.js; run it again instead of editing this file.
+  const text = `// Written by scripts/generate-icons.ts; run it again instead of editing this file. To add an icon, put
+// its name in src/ui/icons/names.json and run \`npx tsx scripts/generate-icons.ts\`.
 // Paths on a 24 x 24 grid: Material Icons (Apache License 2.0, Google) and Material Design Icons
 // (Pictogrammers, Apache License 2.0).
 import type { IconShape } from './iconShape';
+
+/** Every icon name the app may pass to AppIcon or to an icon prop: the app's own and the toolkit's own. */
+export type IconName =
+${allNames.map((name) => `  | '${name}'`).join('\n')};
 
 /** Material Icons, by the names the screens use. */
 export const kMaterialIconPaths: Readonly<Record<string, readonly IconShape[]>> = {

@@ -1,5 +1,6 @@
-// Finds the icon names the app's source passes to AppIcon and to the toolkit's icon props, so that the
-// drawn icon set (src/ui/icons/) can be checked and regenerated from the code itself.
+// Finds the icon names the toolkit (react-native-paper, react-native-paper-dates) draws itself, in its own
+// sources, so that the drawn icon set (src/ui/icons/) keeps them when the toolkit is updated. The app's own
+// names are listed in src/ui/icons/names.json instead, and the type checker holds the code to that list.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -7,7 +8,7 @@ const kIconName = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 
 // `icon="x"`, `icon={'x'}`, `icon={cond ? 'x' : 'y'}`, and the same for leadingIcon=, focusedIcon=, ...
 const kIconProp = /\b\w*[iI]con=(?:(['"])([^'"]*)\1|\{([^{}]*)\})/g;
-// `<AppIcon ... name="x" ...>` and `name={...}` inside it; also the toolkit's `<MaterialCommunityIcon name=...>`.
+// `<MaterialCommunityIcon ... name="x" ...>` and `name={...}` inside it, and the same in any `<...Icon>` element.
 const kIconElement = /<[\w.]*Icon\b([^>]*)>/g;
 const kNameProp = /\bname=(?:(['"])([^'"]*)\1|\{([^{}]*)\})/g;
 // Object fields such as `icon: 'phone'` or `focusedIcon: 'home'` in tables of rows and tabs.
@@ -34,25 +35,6 @@ export function iconNamesInSource(source: string): string[] {
   }
   for (const m of text.matchAll(kIconField)) add([m[2]]);
   return [...new Set(found)];
-}
-
-function sourceFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'icons' || entry.name === 'testing' ? [] : sourceFiles(full);
-    return /\.(ts|tsx)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
-  });
-}
-
-/** Every icon name the app's source under `srcDir` uses, with the files that use it. */
-export function iconNamesInApp(srcDir: string): Map<string, string[]> {
-  const uses = new Map<string, string[]>();
-  for (const file of sourceFiles(srcDir)) {
-    for (const name of iconNamesInSource(fs.readFileSync(file, 'utf8'))) {
-      uses.set(name, [...(uses.get(name) ?? []), path.relative(srcDir, file)]);
-    }
-  }
-  return uses;
 }
 
 function allSourceFiles(dir: string): string[] {

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { kBrandCream, kBrandMaroon, kDeepRed, withOpacity } from '../theme';
-import { AppIcon } from '../ui/AppIcon';
+import { AppIcon, type IconName } from '../ui/AppIcon';
 import { BottomSheet } from '../ui/BottomSheet';
 import { kModalTitleProps } from '../ui/modalLayer';
 import { sandboxSheet, type SandboxSheetState } from './SandboxSheetState';
@@ -79,7 +79,7 @@ export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
 
       <Button
         mode="contained"
-        icon="lock"
+        icon={'lock' satisfies IconName}
         buttonColor={kBrandMaroon}
         textColor="#FFFFFF"
         accessibilityLabel="Pay"
@@ -95,7 +95,7 @@ export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
       </Button>
       <Button
         mode="outlined"
-        icon="account-balance-wallet"
+        icon={'account-balance-wallet' satisfies IconName}
         textColor={kBrandMaroon}
         accessibilityLabel="Pay with external wallet"
         disabled={busy}
@@ -109,7 +109,7 @@ export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
       <View style={styles.row}>
         <Button
           mode="outlined"
-          icon="error-outline"
+          icon={'error-outline' satisfies IconName}
           textColor={kDeepRed}
           accessibilityLabel="Fail"
           disabled={busy}
@@ -123,7 +123,7 @@ export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
         </Button>
         <Button
           mode="outlined"
-          icon="close"
+          icon={'close' satisfies IconName}
           textColor="#424242"
           accessibilityLabel="Cancel"
           disabled={!sheet.canDismiss}
@@ -141,7 +141,7 @@ export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
 }
 
 interface DetailRowProps {
-  icon: string;
+  icon: IconName;
   label: string;
   value: string;
   testID: string;

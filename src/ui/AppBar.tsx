@@ -4,6 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarStyles } from '../theme';
+import type { IconName } from './AppIcon';
 
 /**
  * The longest title drawn at the full size. A longer one ("Record Booking Donation") does not fit the bar of
@@ -40,7 +41,7 @@ export function AppBar({ title, leading, onBack, actions, backgroundColor }: App
         <View style={[styles.side, side]}>
           {onBack ? (
             <IconButton
-              icon="arrow-back"
+              icon={'arrow-back' satisfies IconName}
               iconColor={appBarStyles.foreground}
               onPress={onBack}
               accessibilityLabel="Back"

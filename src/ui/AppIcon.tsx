@@ -1,8 +1,10 @@
-import { kCommunityIconPaths, kMaterialIconPaths } from './icons/iconPaths';
+import { kCommunityIconPaths, kMaterialIconPaths, type IconName } from './icons/iconPaths';
 import { IconGlyph } from './icons/IconGlyph';
 
+export type { IconName };
+
 export interface AppIconProps {
-  name: string;
+  name: IconName;
   size: number;
   color?: string;
   testID?: string;
@@ -11,7 +13,8 @@ export interface AppIconProps {
 /**
  * Draws a Material icon by name. The screens name icons of the Material set; names only the community set
  * has (and the toolkit's own, such as checkbox-marked or menu-down) come from Material Design Icons. Only
- * the icons the app uses are bundled: add one with `node scripts/generate-icons.js`.
+ * the icons the app uses are bundled, and `name` takes only those: to add one, put its name in
+ * src/ui/icons/names.json and run `npx tsx scripts/generate-icons.ts`.
  */
 export function AppIcon({ name, size, color, testID }: AppIconProps) {
   return (

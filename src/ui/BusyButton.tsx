@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { AppIcon } from './AppIcon';
+import { AppIcon, type IconName } from './AppIcon';
 
 export interface BusyButtonProps {
   /** The button's text, and its accessible name also while the spinner shows. */
   label: string;
   /** Shown instead of the text when given. */
-  icon?: string;
+  icon?: IconName;
   busy: boolean;
   color: string;
   onPress: () => void;

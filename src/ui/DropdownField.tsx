@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { HelperText, Text, useTheme } from 'react-native-paper';
 
 import { inputFieldStyles, kBrandMaroon } from '../theme';
-import { AppIcon } from './AppIcon';
+import { AppIcon, type IconName } from './AppIcon';
 import { fieldKeyOpening } from './dropdownKeys';
 import { DropdownList, focusView, KeyedPressable, type WebKeyEvent } from './DropdownList';
 import type { Frame } from './dropdownPlacement';
@@ -17,7 +17,7 @@ export interface DropdownFieldProps<T> {
   /** Hint while nothing is chosen. */
   placeholder?: string;
   /** Leading icon name. */
-  icon: string;
+  icon: IconName;
   items: readonly T[];
   itemLabel: (item: T) => string;
   /** Shown in the field; null shows the placeholder. */

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { inputFieldStyles } from '../theme';
+import type { IconName } from './AppIcon';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'error' | 'ref'> & {
   label: string;
@@ -30,7 +31,7 @@ export function htmlIdOf(reactId: string, prefix: string): string {
  * reader, since the field's label names it. Built as the toolkit's own adornment, because the text field
  * places adornments by their element type.
  */
-export function fieldIcon(name: string) {
+export function fieldIcon(name: IconName) {
   return (
     <TextInput.Icon
       icon={name}

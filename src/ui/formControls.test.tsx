@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { Platform, type View } from 'react-native';
 
 import { renderWithProviders } from '../testing/render';
+import type { IconName } from './AppIcon';
 import { DropdownField } from './DropdownField';
 import { RaisedButton } from './RaisedButton';
 import { TextField } from './TextField';
@@ -74,7 +75,8 @@ describe('form controls', () => {
   it('on the web a drop-down with a message is invalid and described by it, and hands its button to the form', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const ref = createRef<View>();
-    const props = { label: 'State', icon: 'map', items: ['Kerala'], itemLabel: (s: string) => s, selected: null, onSelect: () => {} };
+    const icon: IconName = 'map';
+    const props = { label: 'State', icon, items: ['Kerala'], itemLabel: (s: string) => s, selected: null, onSelect: () => {} };
     const { rerender } = renderWithProviders(<DropdownField ref={ref} {...props} errorText="State is required" />);
 
     const button = screen.getByRole('button');

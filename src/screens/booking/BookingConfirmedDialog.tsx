@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { kBrandCream, kBrandMaroon, kSuccessGreen } from '../../theme';
-import { AppIcon } from '../../ui/AppIcon';
+import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { kModalTitleProps } from '../../ui/modalLayer';
 
@@ -41,7 +41,7 @@ export function BookingConfirmedDialog({ message, onBackToHome, onDismiss }: Boo
       </View>
       <Button
         mode="contained"
-        icon="arrow-forward"
+        icon={'arrow-forward' satisfies IconName}
         buttonColor={kBrandMaroon}
         textColor="#FFFFFF"
         accessibilityLabel="BACK TO HOME"

@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import type { Checkout } from '../../payments/checkout';
 import { kBrandCream, kBrandMaroon, kDeepRed, kLightGrey, kSuccessGreen } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
-import { AppIcon } from '../../ui/AppIcon';
+import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { DropdownField } from '../../ui/DropdownField';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { useFocusRequest } from '../../ui/focusRequest';
@@ -167,7 +167,7 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
                 <View style={styles.quantityRow}>
                   <Text style={styles.quantityLabel}>Quantity:</Text>
                   <IconButton
-                    icon="remove"
+                    icon={'remove' satisfies IconName}
                     mode="outlined"
                     iconColor={kDeepRed}
                     disabled={!state._canDecrement}
@@ -179,7 +179,7 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
                     {state._quantity}
                   </Text>
                   <IconButton
-                    icon="add"
+                    icon={'add' satisfies IconName}
                     mode="outlined"
                     iconColor={kDeepRed}
                     accessibilityLabel="Increase quantity"

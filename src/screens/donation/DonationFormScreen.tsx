@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import type { Checkout } from '../../payments/checkout';
 import { kBrandCream, kBrandGold, kBrandMaroon, kDarkMaroon, kLightMaroon, kSoftGold, withOpacity } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
-import { AppIcon } from '../../ui/AppIcon';
+import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { DropdownField } from '../../ui/DropdownField';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { LiveRegion } from '../../ui/LiveRegion';
@@ -186,7 +186,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
 
             <Button
               mode="contained"
-              icon="favorite"
+              icon={'favorite' satisfies IconName}
               buttonColor={kBrandMaroon}
               textColor="#FFFFFF"
               accessibilityLabel="Proceed to Pay"

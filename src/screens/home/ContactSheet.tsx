@@ -3,7 +3,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
 import { kBrandMaroon, withOpacity } from '../../theme';
-import { AppIcon } from '../../ui/AppIcon';
+import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { kModalTitleProps } from '../../ui/modalLayer';
 import { ModalCloseButton } from './ModalCloseButton';
@@ -12,7 +12,7 @@ export const kContactSheetTitle = 'Temple Contact & Support';
 
 export interface ContactRow {
   /** Material icon name. */
-  icon: string;
+  icon: IconName;
   label: string;
   value: string;
 }

@@ -9,7 +9,7 @@ import { navigatorOf } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import { kBrandCream, kBrandMaroon, kDarkMaroon, kLightGrey, kMutedGrey } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
-import { AppIcon } from '../../ui/AppIcon';
+import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { RefreshableScroll } from '../../ui/RefreshableScroll';
 import { useDrawnOnDemand } from '../../ui/useDrawnOnDemand';
 import { useScreenState } from '../../state/useScreenState';
@@ -68,7 +68,7 @@ export function HomeScreen({ navigation, apiService }: Props) {
           <>
             <Tooltip title="Record Booking Donation">
               <IconButton
-                icon="card-giftcard"
+                icon={'card-giftcard' satisfies IconName}
                 iconColor={kAmber}
                 accessibilityLabel="Record Booking Donation"
                 onPress={() => state._openRecordDonation()}
@@ -76,7 +76,7 @@ export function HomeScreen({ navigation, apiService }: Props) {
             </Tooltip>
             <Tooltip title="Temple Info">
               <IconButton
-                icon="info-outline"
+                icon={'info-outline' satisfies IconName}
                 iconColor="#FFFFFF"
                 accessibilityLabel="Temple Info"
                 onPress={() => state._showTempleInfoDialog()}

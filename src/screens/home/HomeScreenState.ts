@@ -4,6 +4,7 @@ import { TempleSettingsModel } from '../../models/templeSettingsModel';
 import type { Navigator, RootStackParamList, RouteName } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { ScreenState } from '../../state/ScreenState';
+import type { IconName } from '../../ui/AppIcon';
 import { catalogueCardRule } from './catalogueCard';
 
 export type CategoryKey = 'all' | 'book' | 'order' | 'donate';
@@ -12,7 +13,7 @@ export interface Category {
   key: CategoryKey;
   label: string;
   /** Material icon name. */
-  icon: string;
+  icon: IconName;
   heading: string;
 }
 
@@ -25,7 +26,7 @@ export const kCategories: readonly Category[] = [
 
 export interface BottomItem {
   label: string;
-  icon: string;
+  icon: IconName;
 }
 
 export const kBottomItems: readonly BottomItem[] = [

@@ -2,11 +2,12 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { kBrandMaroon } from '../../theme';
+import type { IconName } from '../../ui/AppIcon';
 
 export interface ModalCloseButtonProps {
   label: string;
   /** Material icon name before the label, if any. */
-  icon?: string;
+  icon?: IconName;
   onPress: () => void;
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { kBrandGold, kBrandMaroon, kDarkMaroon, kLightMaroon, kMutedGrey, kSoftGold, withOpacity } from '../../theme';
-import { AppIcon } from '../../ui/AppIcon';
+import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { blockShadow } from '../../ui/blockShadow';
 
 export interface DonationQuickBannerProps {
@@ -65,7 +65,7 @@ export function RecordDonationQuickBanner({ onRecordItems }: RecordDonationQuick
 }
 
 interface BannerRowProps {
-  icon: string;
+  icon: IconName;
   iconColor: string;
   badgeColor: string;
   title: string;

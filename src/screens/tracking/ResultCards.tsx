@@ -2,14 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { kBodyGrey, kBrandGold, kDeepRed, kIconGrey, kStatusGreen } from '../../theme';
-import { AppIcon } from '../../ui/AppIcon';
+import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { blockShadow } from '../../ui/blockShadow';
 import { kRecordItemsLabel, kUnreadableRecordText, type BookingCardModel, type DonationCardModel, type StatusColors } from './trackingCards';
 
 
 export interface InfoRowProps {
   /** Material icon name. */
-  icon: string;
+  icon: IconName;
   text: string;
   /** Only the amount lines pass one; the text is then bold in it. */
   color?: string;
@@ -75,7 +75,7 @@ export function BookingCard({ card, onRecordItems, testID }: BookingCardProps) {
       ) : null}
       <Button
         mode="outlined"
-        icon="edit"
+        icon={'edit' satisfies IconName}
         textColor={kDeepRed}
         style={styles.action}
         onPress={onRecordItems}

@@ -8,7 +8,7 @@ import { navigatorOf } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import { inputFieldStyles, kBodyGrey, kBrandCream, kDeepRed, kIconGrey, kLightGrey } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
-import { AppIcon } from '../../ui/AppIcon';
+import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { fieldIcon } from '../../ui/TextField';
@@ -70,7 +70,7 @@ export function TrackingScreen({ navigation, apiService }: Props) {
           </View>
           <Button
             mode="outlined"
-            icon="card-giftcard"
+            icon={'card-giftcard' satisfies IconName}
             textColor={kDeepRed}
             style={styles.link}
             onPress={() => state._openRecordDonation()}

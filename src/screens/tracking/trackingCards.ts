@@ -12,6 +12,7 @@ import {
   receivedText,
 } from '../../json';
 import { kAlertRed, kPaleRed, kStatusGreen } from '../../theme';
+import type { IconName } from '../../ui/AppIcon';
 
 export const kUnreadableRecordText = 'This record could not be read.';
 export const kUnreadableItemText = 'This item could not be read.';
@@ -158,7 +159,7 @@ export interface SectionInfo {
   key: SectionKey;
   title: string;
   /** Material icon name. */
-  icon: string;
+  icon: IconName;
 }
 
 /** The sections in the order they are shown, whatever the order of the keys in the answer. */

@@ -1,33 +1,31 @@
 import fs from 'node:fs';
-import path from 'node:path';
 
 import { render } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 
-import { buildIconPaths, outFile } from '../../../scripts/generate-icons';
-import { iconNamesInApp, iconNamesInSource } from '../../../scripts/icon-names';
+import { buildIconPaths, iconNames, outFile } from '../../../scripts/generate-icons';
+import { iconNamesInSource } from '../../../scripts/icon-names';
 import { AppIcon } from '../AppIcon';
 import MaterialCommunityIcons from './CommunityIconStandIn';
 import { IconGlyph as WebIconGlyph } from './IconGlyph.web';
 import { kCommunityIconPaths, kMaterialIconPaths } from './iconPaths';
 
-const kRegenerate = 'add it with `node scripts/generate-icons.js`';
-const drawnByAppIcon = (name: string) => name in kMaterialIconPaths || name in kCommunityIconPaths;
+const kRegenerate = 'run `npx tsx scripts/generate-icons.ts`';
 
 describe('the drawn icon set', () => {
-  it('draws every icon name the app passes to AppIcon or an icon prop', () => {
-    const missing = [...iconNamesInApp(path.join(__dirname, '..', '..'))]
-      .filter(([name]) => !drawnByAppIcon(name))
-      .map(([name, files]) => `${name} (${files.join(', ')})`);
-    expect(missing).toEqual([]);
-    if (missing.length > 0) throw new Error(`Icons not drawn: ${missing.join('; ')}; ${kRegenerate}`);
-  });
-
-  it('is what the generator writes from the names in use now', () => {
+  it('is what the generator writes from names.json and the toolkit\'s names', () => {
     const { text, problems } = buildIconPaths();
     expect(problems).toEqual([]);
     const current = fs.readFileSync(outFile, 'utf8');
     expect(current === text ? 'up to date' : `src/ui/icons/iconPaths.ts is stale: ${kRegenerate}`).toBe('up to date');
+  });
+
+  it('has paths for every name of the IconName type', () => {
+    const { app, toolkit } = iconNames();
+    const typeText = /export type IconName =([^;]*);/.exec(fs.readFileSync(outFile, 'utf8'))?.[1] ?? '';
+    const typed = [...typeText.matchAll(/'([^']+)'/g)].map((m) => m[1]);
+    expect(typed).toEqual([...new Set([...app, ...toolkit])].sort());
+    expect(typed.filter((name) => !kMaterialIconPaths[name]?.length && !kCommunityIconPaths[name]?.length)).toEqual([]);
   });
 
   it.each(['checkbox-marked', 'checkbox-blank-outline', 'minus-box', 'check', 'close', 'menu-down', 'chevron-left', 'magnify'])(
@@ -44,7 +42,7 @@ describe('the drawn icon set', () => {
   });
 });
 
-describe('finding icon names in source', () => {
+describe('finding icon names in the toolkit\'s source', () => {
   it.each([
     ['<AppIcon name="phone" size={22} />', ['phone']],
     ['<AppIcon size={24} name={checked ? "check-box" : "check-box-outline-blank"} color={c} />', ['check-box', 'check-box-outline-blank']],
@@ -73,7 +71,11 @@ describe('AppIcon', () => {
   });
 
   it.each([
-    ['AppIcon', () => <AppIcon name="no-such-icon" size={30} testID="icon" />],
+    [
+      'AppIcon',
+      // @ts-expect-error: the type checker turns down a name that is not drawn, but the toolkit may hand one over.
+      () => <AppIcon name="no-such-icon" size={30} testID="icon" />,
+    ],
     ['the toolkit stand-in', () => <MaterialCommunityIcons name="no-such-icon" size={30} testID="icon" />],
   ])('%s leaves an empty box of the right size for an unknown name', (_case, draw) => {
     const { getByTestId, UNSAFE_root } = render(draw());

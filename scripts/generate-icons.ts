@@ -137,7 +137,7 @@ ${table(community)}
 function main(): void {
   const { text, problems, counts } = buildIconPaths();
   if (problems.length > 0) {
-    console.error(`Icons not written:\n  ${problems.join('\n  ')}`);
+    console.error(`Problems with the icon set:\n  ${problems.join('\n  ')}`);
     process.exitCode = 1;
   }
   const current = fs.existsSync(outFile) ? fs.readFileSync(outFile, 'utf8') : '';

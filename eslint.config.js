@@ -46,10 +46,7 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
-          zones: [
-            ...floorZones,
-            { target: 'src', from: 'src/testing', message: 'Test fakes are for tests only.' },
-          ],
+          zones: [...floorZones, { target: 'src', from: 'src/testing', message: 'Test fakes are for tests only.' }],
         },
       ],
     },

@@ -9,7 +9,8 @@ module.exports = {
       moduleNameMapper: {
         '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
           '<rootDir>/src/ui/icons/CommunityIconStandIn.tsx',
-        '^(@expo/vector-icons|react-native-vector-icons)/MaterialIcons$': '<rootDir>/src/ui/icons/MaterialIconStandIn.tsx',
+        '^(@expo/vector-icons|react-native-vector-icons)/MaterialIcons$':
+          '<rootDir>/src/ui/icons/MaterialIconStandIn.tsx',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|lossless-json|@material/material-color-utilities)',

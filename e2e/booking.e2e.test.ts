@@ -16,7 +16,9 @@ interface TrackedBooking {
 
 async function tracked(stack: Stack, phone = kPhone): Promise<TrackedBooking[]> {
   const response = await fetch(`${stack.url}api/track_api.php?phone=${phone}`);
-  const body = (await response.json()) as { data: { service_bookings: TrackedBooking[]; prasad_orders: TrackedBooking[] } };
+  const body = (await response.json()) as {
+    data: { service_bookings: TrackedBooking[]; prasad_orders: TrackedBooking[] };
+  };
   return [...body.data.service_bookings, ...body.data.prasad_orders];
 }
 
@@ -28,9 +30,6 @@ async function gatewayOrder(stack: Stack): Promise<{ amount: number; status: str
   const response = await fetch(`${stack.url}sandbox-gateway/orders/${row.gateway_order_id}`);
   return (await response.json()) as { amount: number; status: string };
 }
-
-
-
 
 /** Opens the form from a catalogue card and waits until the states the form asks for have arrived. */
 async function openService(page: Page, slug: string, button: 'Book Now' | 'Order Now'): Promise<void> {
@@ -49,7 +48,9 @@ const sheet = (page: Page): Locator => page.getByRole('dialog', { name: 'Checkou
 
 async function pickDate(page: Page, day: Date): Promise<void> {
   await page.getByRole('button', { name: /^Booking date: / }).click();
-  await page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
+  await page
+    .getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`)
+    .click();
   await page.getByTestId('react-native-paper-dates-save').click();
   await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
 }
@@ -68,9 +69,13 @@ async function expectFormKept(page: Page, day: Date, quantity?: number): Promise
   await expect(field(page, 'Full Name').inputValue()).resolves.toBe('  Asha Patel ');
   await expect(field(page, 'Mobile Number').inputValue()).resolves.toBe(kPhone);
   await expect(field(page, 'Area / Village').inputValue()).resolves.toBe('Navrangpura');
-  await page.getByRole('button', { name: /^State/ }).getByText('Gujarat').waitFor();
+  await page
+    .getByRole('button', { name: /^State/ })
+    .getByText('Gujarat')
+    .waitFor();
   await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
-  if (quantity !== undefined) await expect(page.getByTestId('booking-quantity').textContent()).resolves.toBe(String(quantity));
+  if (quantity !== undefined)
+    await expect(page.getByTestId('booking-quantity').textContent()).resolves.toBe(String(quantity));
 }
 
 const session = browserSession();
@@ -94,9 +99,13 @@ describe('booking form in the browser', () => {
     // The calendar opens at today, chosen in deep red; earlier days cannot be picked.
     await page.getByRole('button', { name: 'Booking date: Tap to select a date' }).click();
     const today = new Date();
-    const cell = (d: Date) => page.getByTestId(`react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`);
+    const cell = (d: Date) =>
+      page.getByTestId(`react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`);
     await expect(
-      cell(today).locator('div').first().evaluate((e) => getComputedStyle(e).backgroundColor),
+      cell(today)
+        .locator('div')
+        .first()
+        .evaluate((e) => getComputedStyle(e).backgroundColor),
     ).resolves.toBe('rgb(139, 0, 0)');
     const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
     if (yesterday.getMonth() === today.getMonth()) {
@@ -173,7 +182,12 @@ describe('booking form in the browser', () => {
 
     await confirmation(page).waitFor();
     await expect(tracked(stack)).resolves.toEqual([
-      expect.objectContaining({ type: 'rahu-ketu-puja', date: isoDay(day), status: 'CONFIRMED', payment_status: 'SUCCESS' }),
+      expect.objectContaining({
+        type: 'rahu-ketu-puja',
+        date: isoDay(day),
+        status: 'CONFIRMED',
+        payment_status: 'SUCCESS',
+      }),
     ]);
     await confirmation(page).getByRole('button', { name: 'BACK TO HOME' }).click();
     await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
@@ -223,7 +237,12 @@ describe('booking form in the browser', () => {
     await sheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
     await confirmation(page).waitFor();
     await expect(tracked(stack)).resolves.toEqual([
-      expect.objectContaining({ type: 'dry-fruit-panchamrit', quantity: 3, amount: '753.00', payment_status: 'SUCCESS' }),
+      expect.objectContaining({
+        type: 'dry-fruit-panchamrit',
+        quantity: 3,
+        amount: '753.00',
+        payment_status: 'SUCCESS',
+      }),
     ]);
   });
 
@@ -260,7 +279,10 @@ describe('booking form in the browser', () => {
 
     await page.getByRole('button', { name: /^State/ }).click();
     await page.getByRole('option', { name: 'Kerala' }).click();
-    await page.getByRole('button', { name: /^State/ }).getByText('Kerala').waitFor();
+    await page
+      .getByRole('button', { name: /^State/ })
+      .getByText('Kerala')
+      .waitFor();
   });
 
   it('axe finds no violations on the form, the snack bar, the sheet and the dialog', async () => {

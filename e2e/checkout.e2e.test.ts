@@ -18,7 +18,10 @@ async function openSheet(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
   const dialog = sheet(page);
   await dialog.waitFor();
-  await dialog.getByTestId('sandbox-checkout-status').getByText(/created|attempted/).waitFor();
+  await dialog
+    .getByTestId('sandbox-checkout-status')
+    .getByText(/created|attempted/)
+    .waitFor();
   return dialog;
 }
 
@@ -114,7 +117,7 @@ describe('the sandbox checkout sheet in the browser', () => {
     expect(track.data.service_bookings[0]).toMatchObject({ status: 'CONFIRMED', payment_status: 'SUCCESS' });
   });
 
-  it("the web bundle carries the sandbox sheet but not the native payment module", () => {
+  it('the web bundle carries the sandbox sheet but not the native payment module', () => {
     const jsDir = path.join(kWebDir, '_expo', 'static', 'js', 'web');
     const bundles = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
     const text = bundles.map((f) => fs.readFileSync(path.join(jsDir, f), 'utf8')).join('\n');

@@ -64,7 +64,9 @@ describe('as a devotee on a small phone', () => {
 
     await tap(page.getByRole('button', { name: /^Booking date: / }));
     const day = daysFromNow(1);
-    const cell = page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`);
+    const cell = page.getByTestId(
+      `react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`,
+    );
     if (day.getMonth() !== new Date().getMonth()) {
       await tap(page.getByRole('button', { name: /next/i }).first());
     }
@@ -139,7 +141,9 @@ describe('as a devotee on a small phone', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('listbox').waitFor();
     await page.keyboard.press('a');
-    await expect(page.getByRole('option', { name: 'Annadanam Fund' }).evaluate((e) => e === document.activeElement)).resolves.toBe(true);
+    await expect(
+      page.getByRole('option', { name: 'Annadanam Fund' }).evaluate((e) => e === document.activeElement),
+    ).resolves.toBe(true);
     await page.keyboard.press('Enter');
     await page.getByRole('listbox').waitFor({ state: 'detached' });
     await heading(page, 'Contribution Amount (₹)').waitFor();
@@ -176,7 +180,19 @@ describe('as a devotee on a small phone', () => {
     await success.waitFor();
     // While the dialog is open, every key stays inside it: Tab and Shift+Tab go round it, and letters,
     // arrows and Escape (which does not close this dialog) do nothing behind it.
-    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab', 'p', 'ArrowDown', 'Escape', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Escape']) {
+    for (const key of [
+      'Tab',
+      'Tab',
+      'Shift+Tab',
+      'Tab',
+      'p',
+      'ArrowDown',
+      'Escape',
+      'Tab',
+      'Shift+Tab',
+      'Shift+Tab',
+      'Escape',
+    ]) {
       await page.keyboard.press(key);
       const inside = await success.evaluate((dialog) => dialog.contains(document.activeElement));
       if (!inside) throw new Error(`after ${key}, focus left the dialog for ${await focused(page)}`);
@@ -236,7 +252,9 @@ describe('as a devotee on a small phone', () => {
     const saved = await fetch(`${stack.url}api/record_booking_donation_api.php?booking_id=${bookingId}`, {
       headers: { Connection: 'close' },
     });
-    const body = (await saved.json()) as { data: { recorded_donations: { name: string; is_recorded: boolean; quantity: string | null }[] } };
+    const body = (await saved.json()) as {
+      data: { recorded_donations: { name: string; is_recorded: boolean; quantity: string | null }[] };
+    };
     const recorded = body.data.recorded_donations.filter((item) => item.is_recorded);
     expect(recorded.map((item) => [item.name, item.quantity ?? ''])).toEqual([
       [names[0], '5 kg'],

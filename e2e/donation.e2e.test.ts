@@ -89,7 +89,9 @@ describe('the donation form', () => {
     await payInSheet(page, '₹101.00');
 
     await confirmation(page).waitFor();
-    await confirmation(page).getByText('Jai Jagannath! Thank you for your generous contribution.', { exact: false }).waitFor();
+    await confirmation(page)
+      .getByText('Jai Jagannath! Thank you for your generous contribution.', { exact: false })
+      .waitFor();
     await settled(page);
     await saveScreenshot(page, 'donation-success-dialog');
     expect(await axeViolations(page)).toEqual([]);

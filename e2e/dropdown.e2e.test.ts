@@ -46,7 +46,10 @@ async function swipeUp(page: Page, from: { x: number; y: number }, distance: num
   const y = Math.round(from.y + distance / 2);
   await devtools.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 10; step++) {
-    await devtools.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * step) / 10 }] });
+    await devtools.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - (distance * step) / 10 }],
+    });
   }
   await devtools.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await devtools.detach();
@@ -57,7 +60,12 @@ async function swipeUp(page: Page, from: { x: number; y: number }, distance: num
 /** Whether an option is drawn in full inside the list's visible box. */
 async function inView(list: Locator, option: Locator): Promise<boolean> {
   const [outer, inner] = [await list.boundingBox(), await option.boundingBox()];
-  return outer !== null && inner !== null && inner.y >= outer.y - 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
+  return (
+    outer !== null &&
+    inner !== null &&
+    inner.y >= outer.y - 0.5 &&
+    inner.y + inner.height <= outer.y + outer.height + 0.5
+  );
 }
 
 /** The accessible name of the focused element and its role. */
@@ -68,7 +76,8 @@ const focused = (page: Page) =>
   });
 
 /** Waits for the list to have moved the focus onto an option, which it does once it is drawn. */
-const optionFocused = (page: Page) => page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'option');
+const optionFocused = (page: Page) =>
+  page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'option');
 
 describe('the state drop-down on a small phone', () => {
   it('opens on a click, scrolls by the wheel to the last state, which a click chooses', async () => {

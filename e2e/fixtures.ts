@@ -64,7 +64,12 @@ export async function createBooking(
 
 /** A booking of a paid service for tomorrow, paid through the sandbox gateway and verified; its number. */
 export async function paidBooking(stack: Stack, slug: string, devotee: Devotee = kDevotee): Promise<number> {
-  const order = await postJson(stack, '/api/create_order.php', { type: slug, date: tomorrow(), quantity: 1, ...devotee });
+  const order = await postJson(stack, '/api/create_order.php', {
+    type: slug,
+    date: tomorrow(),
+    quantity: 1,
+    ...devotee,
+  });
   const payment = await postJson(stack, `/sandbox-gateway/orders/${String(order.order_id)}/pay`);
   const verified = await postJson(stack, '/api/verify_payment.php', payment);
   expect(verified.success).toBe(true);
@@ -86,7 +91,9 @@ export async function fillRahuKetuBooking(page: Page, phone: string): Promise<vo
   await heading(page, 'Booking Details').waitFor();
   const day = dayAhead();
   await page.getByRole('button', { name: /^Booking date: / }).click();
-  await page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
+  await page
+    .getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`)
+    .click();
   await page.getByTestId('react-native-paper-dates-save').click();
   await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
   await page.getByRole('textbox', { name: 'Full Name', exact: true }).fill('Meera Shah');

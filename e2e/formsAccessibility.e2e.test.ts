@@ -100,8 +100,13 @@ describe('the booking and donation forms for keyboards and screen readers, on a 
     await expect(bookingAnnouncement(page).textContent()).resolves.toBe('');
 
     await submitByKeyboard(page, 'PROCEED TO PAY');
-    await page.getByTestId('booking-error-snackbar').getByText('Please fill all the required fields correctly.').waitFor();
-    await expect(bookingAnnouncement(page).textContent()).resolves.toBe('Please fill all the required fields correctly.');
+    await page
+      .getByTestId('booking-error-snackbar')
+      .getByText('Please fill all the required fields correctly.')
+      .waitFor();
+    await expect(bookingAnnouncement(page).textContent()).resolves.toBe(
+      'Please fill all the required fields correctly.',
+    );
     await expect(focusedName(page)).resolves.toBe('Full Name');
     await expectInvalidWith(page, 'Full Name', 'Name is required');
     await expectInvalidWith(page, 'Mobile Number', 'Phone is required');
@@ -144,7 +149,10 @@ describe('the booking and donation forms for keyboards and screen readers, on a 
     await openBooking(page, 'special-archana', 'Special Archana');
     await page.getByRole('button', { name: 'Booking date: Tap to select a date' }).click();
     const picker = page.getByRole('dialog', { name: 'Select date' });
-    await picker.getByTestId(/^react-native-paper-dates-day-/).first().waitFor();
+    await picker
+      .getByTestId(/^react-native-paper-dates-day-/)
+      .first()
+      .waitFor();
 
     await expect(picker.getByTestId('react-native-paper-dates-toggle-edit').count()).resolves.toBe(0);
     // The typing view is taken out of reach once the calendar has drawn its days.
@@ -168,11 +176,15 @@ describe('the booking and donation forms for keyboards and screen readers, on a 
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Booking date: Tap to select a date' }).click();
     if (day.getMonth() !== today.getMonth()) await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
+    await page
+      .getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`)
+      .click();
     await page.getByTestId('react-native-paper-dates-save').click();
     const pad = (n: number) => String(n).padStart(2, '0');
     await page
-      .getByRole('button', { name: `Booking date: ${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}` })
+      .getByRole('button', {
+        name: `Booking date: ${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`,
+      })
       .waitFor();
   });
 
@@ -180,25 +192,30 @@ describe('the booking and donation forms for keyboards and screen readers, on a 
     [1234567800, '₹12345678', 'booking-8-digit-total'],
     // Far beyond any real booking: the total wraps rather than run under the button.
     [12345678901200, '₹123456789012', null],
-  ])('booking: with a price of %p paise the total %s and the whole button label fit side by side at 360 px', async (paise, total, screenshot) => {
-    const stack: Stack = await session.start();
-    stack.db.prepare('UPDATE services SET price_paise = ? WHERE slug = ?').run(paise, 'special-archana');
-    const page = await openSmallPhone(session.browser, stack.url);
-    await openBooking(page, 'special-archana', 'Special Archana');
-    await expect(page.getByTestId('booking-total').textContent()).resolves.toBe(total);
+  ])(
+    'booking: with a price of %p paise the total %s and the whole button label fit side by side at 360 px',
+    async (paise, total, screenshot) => {
+      const stack: Stack = await session.start();
+      stack.db.prepare('UPDATE services SET price_paise = ? WHERE slug = ?').run(paise, 'special-archana');
+      const page = await openSmallPhone(session.browser, stack.url);
+      await openBooking(page, 'special-archana', 'Special Archana');
+      await expect(page.getByTestId('booking-total').textContent()).resolves.toBe(total);
 
-    const button = page.getByRole('button', { name: 'PROCEED TO PAY' });
-    const label = button.getByText('PROCEED TO PAY', { exact: true });
-    const size = await label.evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }));
-    expect(size.scroll).toBeLessThanOrEqual(size.client);
-    const shown = await page.getByTestId('booking-total').evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }));
-    expect(shown.scroll).toBeLessThanOrEqual(shown.client);
-    const totalBox = await page.getByTestId('booking-total').boundingBox();
-    const buttonBox = await button.boundingBox();
-    expect(totalBox!.x + totalBox!.width).toBeLessThanOrEqual(buttonBox!.x);
-    expect(buttonBox!.x + buttonBox!.width).toBeLessThanOrEqual(kSmallPhone.width);
-    if (screenshot !== null) await saveScreenshot(page, screenshot);
-  });
+      const button = page.getByRole('button', { name: 'PROCEED TO PAY' });
+      const label = button.getByText('PROCEED TO PAY', { exact: true });
+      const size = await label.evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }));
+      expect(size.scroll).toBeLessThanOrEqual(size.client);
+      const shown = await page
+        .getByTestId('booking-total')
+        .evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }));
+      expect(shown.scroll).toBeLessThanOrEqual(shown.client);
+      const totalBox = await page.getByTestId('booking-total').boundingBox();
+      const buttonBox = await button.boundingBox();
+      expect(totalBox!.x + totalBox!.width).toBeLessThanOrEqual(buttonBox!.x);
+      expect(buttonBox!.x + buttonBox!.width).toBeLessThanOrEqual(kSmallPhone.width);
+      if (screenshot !== null) await saveScreenshot(page, screenshot);
+    },
+  );
 
   it('donation: an empty submission by keyboard focuses "Full Name *", marks and describes the failing fields and announces their messages', async () => {
     const stack = await session.start();
@@ -206,7 +223,11 @@ describe('the booking and donation forms for keyboards and screen readers, on a 
     await openDonation(page);
 
     await expect(headingsOfLevel(page, 1)).resolves.toEqual(['Sacred Offering']);
-    await expect(headingsOfLevel(page, 2)).resolves.toEqual(['Nitya Puja Seva', 'Selected Cause', 'Devotee Information']);
+    await expect(headingsOfLevel(page, 2)).resolves.toEqual([
+      'Nitya Puja Seva',
+      'Selected Cause',
+      'Devotee Information',
+    ]);
     for (const label of ['Full Name *', 'Phone Number *', 'Area / City *']) {
       await expect(timesHeard(page, label)).resolves.toBe(1);
     }
@@ -219,7 +240,11 @@ describe('the booking and donation forms for keyboards and screen readers, on a 
     await expectInvalidWith(page, 'Full Name *', 'Please enter your full name');
     await expectInvalidWith(page, 'Phone Number *', 'Please enter phone number');
     await expectInvalidWith(page, 'Area / City *', 'Please enter area or city');
-    await expectInvalidWith(page, page.getByRole('button', { name: 'State * Choose State...' }), 'Please choose your state');
+    await expectInvalidWith(
+      page,
+      page.getByRole('button', { name: 'State * Choose State...' }),
+      'Please choose your state',
+    );
     await expect(donationAnnouncement(page).locator(':scope > *').allTextContents()).resolves.toEqual([
       'Please enter your full name',
       'Please enter phone number',

@@ -10,5 +10,9 @@ import { kApiPort, kWebDir } from './harness';
  */
 export default function globalSetup(): void {
   if (process.env.E2E_SKIP_EXPORT === '1' && fs.existsSync(path.join(kWebDir, 'index.html'))) return;
-  exportWebApp({ root: path.join(__dirname, '..'), outputDir: kWebDir, apiBaseUrl: `http://127.0.0.1:${kApiPort}/api` });
+  exportWebApp({
+    root: path.join(__dirname, '..'),
+    outputDir: kWebDir,
+    apiBaseUrl: `http://127.0.0.1:${kApiPort}/api`,
+  });
 }

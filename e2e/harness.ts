@@ -202,7 +202,8 @@ export interface AxeOptions {
 export async function axeViolations(page: Page, { include, keptColorPairs = [] }: AxeOptions = {}): Promise<string[]> {
   const builder = new AxeBuilder({ page });
   const result = await (include ? builder.include(include) : builder).analyze();
-  const pairKey = (foreground: string, background: string) => `${foreground.toLowerCase()} on ${background.toLowerCase()}`;
+  const pairKey = (foreground: string, background: string) =>
+    `${foreground.toLowerCase()} on ${background.toLowerCase()}`;
   const kept = new Set(keptColorPairs.map(([foreground, background]) => pairKey(foreground, background)));
   return result.violations
     .map((v) => ({
@@ -214,7 +215,13 @@ export async function axeViolations(page: Page, { include, keptColorPairs = [] }
       }),
     }))
     .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes
+          .slice(0, 3)
+          .map((n) => n.target.join(' '))
+          .join(', ')}`,
+    );
 }
 
 // Acting as a person. Playwright's own click() and fill() scroll hidden overflow by script and type into
@@ -268,12 +275,16 @@ export async function tap(locator: Locator, { touch = false }: { touch?: boolean
   // A person waits for what covers a control to go (a sheet's opening, a fading overlay) before pressing
   // it; something still on top after two seconds is a fault.
   for (let tries = 0; ; tries += 1) {
-    const hit = await locator.evaluate((element, point) => {
-      const top = document.elementFromPoint(point.x, point.y);
-      return top !== null && (element === top || element.contains(top));
-    }, { x, y });
+    const hit = await locator.evaluate(
+      (element, point) => {
+        const top = document.elementFromPoint(point.x, point.y);
+        return top !== null && (element === top || element.contains(top));
+      },
+      { x, y },
+    );
     if (hit) break;
-    if (tries === 20) throw new Error(`${String(locator)} is covered at its centre by ${await topElementAt(page, x, y)}`);
+    if (tries === 20)
+      throw new Error(`${String(locator)} is covered at its centre by ${await topElementAt(page, x, y)}`);
     await page.waitForTimeout(100);
   }
   if (touch) await page.touchscreen.tap(x, y);
@@ -284,7 +295,11 @@ export async function tap(locator: Locator, { touch = false }: { touch?: boolean
 const inside = (
   box: { x: number; y: number; width: number; height: number },
   area: { x: number; y: number; width: number; height: number },
-) => box.y >= area.y - 0.5 && box.y + box.height <= area.y + area.height + 0.5 && box.x >= area.x - 0.5 && box.x + box.width <= area.x + area.width + 0.5;
+) =>
+  box.y >= area.y - 0.5 &&
+  box.y + box.height <= area.y + area.height + 0.5 &&
+  box.x >= area.x - 0.5 &&
+  box.x + box.width <= area.x + area.width + 0.5;
 
 /** The box of the nearest ancestor that scrolls vertically, or null when none does. */
 async function scrollerBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number } | null> {
@@ -324,7 +339,12 @@ export async function wheelIntoView(locator: Locator, area?: Locator): Promise<v
     if (box && inside(box, visible)) return;
     const top = box?.y ?? 0;
     const bottom = top + (box?.height ?? 0);
-    const delta = box === null ? 120 : bottom > visible.y + visible.height ? Math.min(240, bottom - (visible.y + visible.height) + 8) : -Math.min(240, visible.y - top + 8);
+    const delta =
+      box === null
+        ? 120
+        : bottom > visible.y + visible.height
+          ? Math.min(240, bottom - (visible.y + visible.height) + 8)
+          : -Math.min(240, visible.y - top + 8);
     await page.mouse.wheel(0, delta);
     await nextFrame(page);
     const after = await locator.boundingBox();
@@ -351,7 +371,10 @@ export async function focused(page: Page): Promise<string> {
 }
 
 /** Presses Tab (Shift+Tab when `backwards`) until keyboard focus reaches the element; fails past `max` presses. */
-export async function tabTo(locator: Locator, { backwards = false, max = 40 }: { backwards?: boolean; max?: number } = {}): Promise<void> {
+export async function tabTo(
+  locator: Locator,
+  { backwards = false, max = 40 }: { backwards?: boolean; max?: number } = {},
+): Promise<void> {
   const page = locator.page();
   for (let press = 0; press <= max; press += 1) {
     if ((await locator.count()) > 0 && (await hasFocus(locator.first()))) return;

@@ -25,7 +25,9 @@ async function pictureLoaded(picture: Locator): Promise<void> {
     (element) =>
       new Promise<void>((resolve) => {
         const check = () => {
-          const loaded = Array.from(element.querySelectorAll('img')).some((img) => img.complete && img.naturalWidth > 0);
+          const loaded = Array.from(element.querySelectorAll('img')).some(
+            (img) => img.complete && img.naturalWidth > 0,
+          );
           if (loaded) resolve();
           else setTimeout(check, 50);
         };
@@ -69,7 +71,9 @@ describe('home screen blocks in the browser', () => {
   });
 
   it('keeps a network picture that loads', async () => {
-    const stack = await session.start({ settings: { ...kSettings, hero_image_url: `http://127.0.0.1:${kApiPort}/favicon.ico` } });
+    const stack = await session.start({
+      settings: { ...kSettings, hero_image_url: `http://127.0.0.1:${kApiPort}/favicon.ico` },
+    });
     const page = await openApp(session.browser, stack.url);
 
     const picture = page.getByTestId('hero-network');
@@ -80,7 +84,11 @@ describe('home screen blocks in the browser', () => {
 
   it('draws the gradient with the temple icon when the packaged picture cannot load either', async () => {
     const stack = await session.start({ settings: { ...kSettings, hero_image_url: kMissingPicture } });
-    const context = await session.browser.newContext({ viewport: kPhoneViewport, deviceScaleFactor: 1, hasTouch: true });
+    const context = await session.browser.newContext({
+      viewport: kPhoneViewport,
+      deviceScaleFactor: 1,
+      hasTouch: true,
+    });
     await context.route(/temple_hero.*\.(png|webp)/, (route) => route.abort());
     const page = await context.newPage();
     await page.goto(stack.url);
@@ -198,7 +206,9 @@ describe('home screen blocks in the browser', () => {
   });
 
   it('leaves the office row out when the office number is the secretary number', async () => {
-    const stack = await session.start({ settings: { ...kSettings, contact_phone_office: kSettings.contact_phone_secretary } });
+    const stack = await session.start({
+      settings: { ...kSettings, contact_phone_office: kSettings.contact_phone_secretary },
+    });
     const page = await openApp(session.browser, stack.url);
     await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
 

@@ -29,7 +29,9 @@ const rowCount = (stack: Stack, table: 'donations' | 'bookings'): number =>
 
 /** Whether the page area is inert and hidden from assistive technology, as while a modal is open. */
 const pageHidden = (page: Page): Promise<[boolean, string | null]> =>
-  page.getByTestId('page-area').evaluate((element) => [element.hasAttribute('inert'), element.getAttribute('aria-hidden')]);
+  page
+    .getByTestId('page-area')
+    .evaluate((element) => [element.hasAttribute('inert'), element.getAttribute('aria-hidden')]);
 
 async function openHome(stack: Stack): Promise<Page> {
   const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
@@ -70,7 +72,10 @@ async function openDonationForm(page: Page): Promise<void> {
 /** Waits until the checkout sheet has read its order, so that its choices are enabled. */
 async function sheetReady(page: Page): Promise<Locator> {
   const sheet = dialog(page, 'Checkout');
-  await sheet.getByTestId('sandbox-checkout-status').getByText(/created|attempted/).waitFor();
+  await sheet
+    .getByTestId('sandbox-checkout-status')
+    .getByText(/created|attempted/)
+    .waitFor();
   return sheet;
 }
 
@@ -78,28 +83,41 @@ const session = browserSession();
 
 describe('dialogs and sheets in the browser, at 360 x 740', () => {
   it.each([
-    ['temple information dialog', 'Sorvanu Dham', 'dialog-temple-info', (page: Page) => page.getByRole('button', { name: 'Temple Info', exact: true })],
-    ['contact sheet', 'Temple Contact & Support', 'dialog-contact-sheet', (page: Page) => page.getByRole('tab', { name: 'Contact', exact: true })],
-  ])('the %s takes focus, keeps Tab inside, hides the page, and Escape gives focus back to its opener', async (_name, title, picture, opener) => {
-    const stack = await session.start();
-    const page = await openHome(stack);
-    await expect(pageHidden(page)).resolves.toEqual([false, null]);
+    [
+      'temple information dialog',
+      'Sorvanu Dham',
+      'dialog-temple-info',
+      (page: Page) => page.getByRole('button', { name: 'Temple Info', exact: true }),
+    ],
+    [
+      'contact sheet',
+      'Temple Contact & Support',
+      'dialog-contact-sheet',
+      (page: Page) => page.getByRole('tab', { name: 'Contact', exact: true }),
+    ],
+  ])(
+    'the %s takes focus, keeps Tab inside, hides the page, and Escape gives focus back to its opener',
+    async (_name, title, picture, opener) => {
+      const stack = await session.start();
+      const page = await openHome(stack);
+      await expect(pageHidden(page)).resolves.toEqual([false, null]);
 
-    await opener(page).focus();
-    await page.keyboard.press('Enter');
-    const modal = dialog(page, title);
-    await modal.waitFor();
-    await expect(hasFocus(modal)).resolves.toBe(true);
-    await expect(pageHidden(page)).resolves.toEqual([true, 'true']);
-    await modal.getByRole('heading', { name: title, level: 2, exact: true }).waitFor();
-    await expectTabKeptInside(page, modal);
-    await pictureAndAxe(page, modal, picture);
+      await opener(page).focus();
+      await page.keyboard.press('Enter');
+      const modal = dialog(page, title);
+      await modal.waitFor();
+      await expect(hasFocus(modal)).resolves.toBe(true);
+      await expect(pageHidden(page)).resolves.toEqual([true, 'true']);
+      await modal.getByRole('heading', { name: title, level: 2, exact: true }).waitFor();
+      await expectTabKeptInside(page, modal);
+      await pictureAndAxe(page, modal, picture);
 
-    await page.keyboard.press('Escape');
-    await modal.waitFor({ state: 'detached' });
-    await expect(hasFocus(opener(page))).resolves.toBe(true);
-    await expect(pageHidden(page)).resolves.toEqual([false, null]);
-  });
+      await page.keyboard.press('Escape');
+      await modal.waitFor({ state: 'detached' });
+      await expect(hasFocus(opener(page))).resolves.toBe(true);
+      await expect(pageHidden(page)).resolves.toEqual([false, null]);
+    },
+  );
 
   it('a donation sent by keyboard and failed in the sheet: keys on the notice send no second order, Escape closes it', async () => {
     const stack = await session.start();
@@ -182,7 +200,9 @@ describe('dialogs and sheets in the browser, at 360 x 740', () => {
     const box = (await proceed.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 4;
-    await expect(proceed.evaluate((element, point) => element.contains(document.elementFromPoint(point.x, point.y)), { x, y })).resolves.toBe(true);
+    await expect(
+      proceed.evaluate((element, point) => element.contains(document.elementFromPoint(point.x, point.y)), { x, y }),
+    ).resolves.toBe(true);
 
     // The second click comes 80 ms after the first, or as soon as the sheet has appeared if that takes longer,
     // so that it always lands on the new sheet, as a finger's second tap did.
@@ -200,7 +220,9 @@ describe('dialogs and sheets in the browser, at 360 x 740', () => {
     expect(rowCount(stack, 'bookings')).toBe(1);
     // The point of the clicks is on the sheet's Cancel, so the second one would have pressed it.
     const cancel = sheet.getByRole('button', { name: 'Cancel', exact: true });
-    await expect(cancel.evaluate((element, point) => element.contains(document.elementFromPoint(point.x, point.y)), { x, y })).resolves.toBe(true);
+    await expect(
+      cancel.evaluate((element, point) => element.contains(document.elementFromPoint(point.x, point.y)), { x, y }),
+    ).resolves.toBe(true);
 
     await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
     const confirmed = dialog(page, 'Booking Confirmed!');

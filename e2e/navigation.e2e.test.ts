@@ -37,10 +37,30 @@ interface Road {
 }
 
 const kRoads: Road[] = [
-  { from: 'History in the bottom bar', open: (p) => p.getByRole('tab', { name: 'History' }).click(), title: 'Track Your Orders', path: '/tracking' },
-  { from: "a card's Book Now", open: (p) => cardAction(p, 'Book Now').first().click(), title: 'Booking Details', path: '/booking' },
-  { from: "a card's Order Now", open: (p) => cardAction(p, 'Order Now').first().click(), title: 'Booking Details', path: '/booking' },
-  { from: "a card's Donate Now", open: (p) => cardAction(p, 'Donate Now').first().click(), title: 'Sacred Offering', path: '/donation' },
+  {
+    from: 'History in the bottom bar',
+    open: (p) => p.getByRole('tab', { name: 'History' }).click(),
+    title: 'Track Your Orders',
+    path: '/tracking',
+  },
+  {
+    from: "a card's Book Now",
+    open: (p) => cardAction(p, 'Book Now').first().click(),
+    title: 'Booking Details',
+    path: '/booking',
+  },
+  {
+    from: "a card's Order Now",
+    open: (p) => cardAction(p, 'Order Now').first().click(),
+    title: 'Booking Details',
+    path: '/booking',
+  },
+  {
+    from: "a card's Donate Now",
+    open: (p) => cardAction(p, 'Donate Now').first().click(),
+    title: 'Sacred Offering',
+    path: '/donation',
+  },
   {
     from: 'the donation banner',
     // The banner's button shares its name with a category pill, which is a toggle.
@@ -54,7 +74,12 @@ const kRoads: Road[] = [
     title: 'Record Booking Donation',
     path: '/record-donation',
   },
-  { from: 'the recording banner', open: (p) => button(p, 'Record Items').click(), title: 'Record Booking Donation', path: '/record-donation' },
+  {
+    from: 'the recording banner',
+    open: (p) => button(p, 'Record Items').click(),
+    title: 'Record Booking Donation',
+    path: '/record-donation',
+  },
 ];
 
 /** A local calendar day some days from now, as the server takes it. */

@@ -35,7 +35,8 @@ async function cut(locator: Locator): Promise<string | null> {
   return locator.evaluate((element) => {
     const box = element.getBoundingClientRect();
     if (element.scrollWidth > element.clientWidth) return `${element.scrollWidth} px wide in ${element.clientWidth} px`;
-    if (element.scrollHeight > element.clientHeight) return `${element.scrollHeight} px high in ${element.clientHeight} px`;
+    if (element.scrollHeight > element.clientHeight)
+      return `${element.scrollHeight} px high in ${element.clientHeight} px`;
     if (box.left < 0 || box.right > window.innerWidth) return `drawn from x=${box.left} to x=${box.right}`;
     return null;
   });
@@ -64,7 +65,8 @@ const width = async (locator: Locator) => (await locator.boundingBox())!.width;
 const scrollTopAbove = (locator: Locator) =>
   locator.evaluate((element) => {
     for (let node = element.parentElement; node; node = node.parentElement) {
-      if (node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible') return node.scrollTop;
+      if (node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')
+        return node.scrollTop;
     }
     return window.scrollY;
   });
@@ -159,9 +161,15 @@ describe('pages at 360 px', () => {
     expect(await axeViolations(page)).toEqual([]);
 
     const saved = (await (
-      await fetch(`${stack.url}api/record_booking_donation_api.php?booking_id=${bookingId}`, { headers: { Connection: 'close' } })
+      await fetch(`${stack.url}api/record_booking_donation_api.php?booking_id=${bookingId}`, {
+        headers: { Connection: 'close' },
+      })
     ).json()) as { data: { recorded_donations: { name: string; is_recorded: boolean; quantity: string }[] } };
-    expect(saved.data.recorded_donations.filter((item) => item.is_recorded).map(({ name, quantity }) => ({ name, quantity }))).toEqual([
+    expect(
+      saved.data.recorded_donations
+        .filter((item) => item.is_recorded)
+        .map(({ name, quantity }) => ({ name, quantity })),
+    ).toEqual([
       { name: 'Rice', quantity: '5 kg' },
       { name: 'Sweets', quantity: '' },
     ]);
@@ -194,7 +202,11 @@ describe('pages at 360 px', () => {
     await heading(page, 'Prasad Orders').waitFor();
 
     await expect(headingTexts(page, 2)).resolves.toEqual(['Financial Donations', 'Service Bookings', 'Prasad Orders']);
-    await expect(headingTexts(page, 3)).resolves.toEqual(['Nitya Puja Seva', 'Special Archana', 'Annaprasad (Free Community Meal)']);
+    await expect(headingTexts(page, 3)).resolves.toEqual([
+      'Nitya Puja Seva',
+      'Special Archana',
+      'Annaprasad (Free Community Meal)',
+    ]);
     for (const id of [serviceBooking, prasadOrder]) {
       const name = `Record / Edit In-Kind Items, booking ${bookingNumber(id)}`;
       await expect(page.getByRole('button', { name, exact: true }).count()).resolves.toBe(1);
@@ -210,7 +222,9 @@ describe('pages at 360 px', () => {
     }
     await saveScreenshot(page, 'tracking-360');
     // The prasad order's card lies below the first screen.
-    await wheelIntoView(page.getByRole('button', { name: `Record / Edit In-Kind Items, booking ${bookingNumber(prasadOrder)}` }));
+    await wheelIntoView(
+      page.getByRole('button', { name: `Record / Edit In-Kind Items, booking ${bookingNumber(prasadOrder)}` }),
+    );
     await saveScreenshot(page, 'tracking-360-orders');
     // The status chips and the green amount lines keep the temple's own colours (see tracking.e2e.test.ts).
     const keptColorPairs: [string, string][] = [
@@ -231,7 +245,10 @@ describe('pages at 360 px', () => {
 
     await expect(headingTexts(page, 1)).resolves.toEqual(['Sorvanu Dham']);
     await expect(headingTexts(page, 2)).resolves.toEqual(['Puja, Prasad & Donation Seva']);
-    await expect(headingTexts(page, 3).then((titles) => titles.slice(0, 2))).resolves.toEqual(['Special Archana', 'Rahu Ketu Puja']);
+    await expect(headingTexts(page, 3).then((titles) => titles.slice(0, 2))).resolves.toEqual([
+      'Special Archana',
+      'Rahu Ketu Puja',
+    ]);
     for (const [label, title] of [
       ['Book Now', 'Special Archana'],
       ['Order Now', 'Special Mahaprasad Box'],

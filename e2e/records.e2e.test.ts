@@ -61,10 +61,15 @@ describe('in-kind recording screen in the browser', () => {
     await page.getByRole('checkbox', { name: 'Sweets' }).click();
     await page.getByLabel('Sweets quantity').fill('2 boxes');
     await page.getByRole('button', { name: 'Save Donation Records' }).click();
-    await page.getByText(/saved|recorded/i).first().waitFor();
+    await page
+      .getByText(/saved|recorded/i)
+      .first()
+      .waitFor();
     const saved = (await (
-        await fetch(`${stack.url}api/record_booking_donation_api.php?booking_id=${bookingId}`, { headers: { Connection: 'close' } })
-      ).json()) as {
+      await fetch(`${stack.url}api/record_booking_donation_api.php?booking_id=${bookingId}`, {
+        headers: { Connection: 'close' },
+      })
+    ).json()) as {
       data: { recorded_donations: { name: string; is_recorded: boolean; quantity: string }[] };
     };
     expect(saved.data.recorded_donations.filter((i) => i.is_recorded)).toEqual([
@@ -78,7 +83,9 @@ describe('in-kind recording screen in the browser', () => {
     const page = await openApp(session.browser, stack.url);
     await page.getByRole('button', { name: 'Record Booking Donation' }).click();
     await load(page, String(bookingId));
-    await expect(page.getByRole('button', { name: 'Load', exact: true }).getAttribute('aria-disabled')).resolves.toBe('true');
+    await expect(page.getByRole('button', { name: 'Load', exact: true }).getAttribute('aria-disabled')).resolves.toBe(
+      'true',
+    );
     await heading(page, 'Physical Items Checklist').waitFor();
 
     await stack.close();

@@ -63,7 +63,10 @@ describe('tracking screen in the browser', () => {
     await page.getByRole('checkbox', { name: 'Ghee' }).click();
     await page.getByLabel('Ghee quantity').fill(' 1 tin ');
     await page.getByRole('button', { name: 'Save Donation Records' }).click();
-    await page.getByText(/saved|recorded/i).first().waitFor();
+    await page
+      .getByText(/saved|recorded/i)
+      .first()
+      .waitFor();
     await saveScreenshot(page, 'record-saved');
 
     await page.getByRole('button', { name: 'Back' }).click();
@@ -115,7 +118,12 @@ describe('tracking screen in the browser', () => {
 
   it('draws 1,000 bookings lazily and scrolls them without freezing', async () => {
     const stack = await session.start();
-    const bodies = Array.from({ length: 1000 }, () => ({ type: 'annaprasad', date: tomorrow(), quantity: 1, ...kDevotee }));
+    const bodies = Array.from({ length: 1000 }, () => ({
+      type: 'annaprasad',
+      date: tomorrow(),
+      quantity: 1,
+      ...kDevotee,
+    }));
     for (let start = 0; start < bodies.length; start += 50) {
       await Promise.all(bodies.slice(start, start + 50).map((b) => postJson(stack, '/api/create_order.php', b)));
     }
@@ -143,7 +151,9 @@ describe('tracking screen in the browser', () => {
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
     await page.getByText('ID: #svu-00001', { exact: true }).waitFor();
-    console.log(`1,000 prasad orders: scrolled to the last card in ${((await page.evaluate(() => performance.now())) - scrollStart).toFixed(0)} ms`);
+    console.log(
+      `1,000 prasad orders: scrolled to the last card in ${((await page.evaluate(() => performance.now())) - scrollStart).toFixed(0)} ms`,
+    );
     await saveScreenshot(page, 'tracking-1000-end');
   });
 });

@@ -165,7 +165,8 @@ async function floorOf(resources: Resource[], origin: string): Promise<{ ms: num
     const pathname = new URL(r.url).pathname;
     const isApi = pathname.startsWith('/api/');
     if (!r.url.startsWith(origin) || seen.has(pathname)) continue;
-    if (!(r.type === 'Document' || r.type === 'Script' || (isApi && (r.type === 'Fetch' || r.type === 'XHR')))) continue;
+    if (!(r.type === 'Document' || r.type === 'Script' || (isApi && (r.type === 'Fetch' || r.type === 'XHR'))))
+      continue;
     seen.add(pathname);
     let body: Buffer;
     if (isApi) {
@@ -260,7 +261,9 @@ async function main(): Promise<void> {
     console.log(`  cold median: ${seconds(coldMedian)}, ${(coldMedian / floor.ms).toFixed(2)}x the floor`);
     console.log(`  warm median: ${seconds(warmMedian)}, ${(warmMedian / floor.ms).toFixed(2)}x the floor`);
     const privateMedian = median(privateWarm.map((v) => v.firstCardMs));
-    console.log(`  warm median, private window: ${seconds(privateMedian)}, ${(privateMedian / floor.ms).toFixed(2)}x the floor`);
+    console.log(
+      `  warm median, private window: ${seconds(privateMedian)}, ${(privateMedian / floor.ms).toFixed(2)}x the floor`,
+    );
   } finally {
     await browser?.close();
     app.server.closeAllConnections();

@@ -12,7 +12,20 @@ export interface CompressedFile {
   to: number;
 }
 
-const kCompressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf', '.wasm']);
+const kCompressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
 
 function* filesUnder(dir: string): Generator<string> {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -56,5 +69,6 @@ if (require.main === module) {
     console.error('Usage: npx tsx scripts/compress-web.ts <folder of an exported web app>');
     process.exit(1);
   }
-  for (const { file, from, to } of compressWebDir(dir)) console.log(`${path.relative(dir, file)}: ${from} -> ${to} bytes`);
+  for (const { file, from, to } of compressWebDir(dir))
+    console.log(`${path.relative(dir, file)}: ${from} -> ${to} bytes`);
 }

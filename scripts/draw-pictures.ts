@@ -66,7 +66,10 @@ class Picture {
   private gradient(tag: string, attributes: string, stops: Stops): Paint {
     const id = `g${this.defs.length}`;
     const stopText = smoothStops(stops)
-      .map(([t, c]) => `<stop offset="${num(t)}" stop-color="${c.fill}"${c.opacity < 1 ? ` stop-opacity="${num(c.opacity)}"` : ''}/>`)
+      .map(
+        ([t, c]) =>
+          `<stop offset="${num(t)}" stop-color="${c.fill}"${c.opacity < 1 ? ` stop-opacity="${num(c.opacity)}"` : ''}/>`,
+      )
       .join('');
     this.defs.push(`<${tag} id="${id}" gradientUnits="userSpaceOnUse" ${attributes}>${stopText}</${tag}>`);
     return { fill: `url(#${id})`, opacity: 1 };
@@ -79,7 +82,8 @@ class Picture {
 
   /** A gradient out from (cx, cy) to radius r, its height squashed by `squash`. */
   radial(cx: number, cy: number, r: number, stops: Stops, squash = 1): Paint {
-    const transform = squash === 1 ? '' : ` gradientTransform="matrix(1 0 0 ${num(squash)} 0 ${num(cy * (1 - squash))})"`;
+    const transform =
+      squash === 1 ? '' : ` gradientTransform="matrix(1 0 0 ${num(squash)} 0 ${num(cy * (1 - squash))})"`;
     return this.gradient('radialGradient', `cx="${num(cx)}" cy="${num(cy)}" r="${num(r)}"${transform}`, stops);
   }
 
@@ -173,7 +177,16 @@ function towerHalfWidth(halfBase: number, neck: number, t: number): number {
   return halfBase * (neck + (1 - neck) * Math.pow(Math.max(0, 1 - Math.pow(t, 2.1)), 0.62));
 }
 
-function towerPolygon(cx: number, footY: number, halfBase: number, height: number, neck: number, from = 0, to = 1, steps = 48): Polygon {
+function towerPolygon(
+  cx: number,
+  footY: number,
+  halfBase: number,
+  height: number,
+  neck: number,
+  from = 0,
+  to = 1,
+  steps = 48,
+): Polygon {
   const left: Point[] = [];
   const right: Point[] = [];
   for (let i = 0; i <= steps; i++) {
@@ -294,7 +307,15 @@ function drawTemple(p: Picture, { cx, groundY, scale: s, paint, relief, glow, fl
   const footY = groundY - 40 * s;
   // Flanking towers, then the main one over them.
   for (const side of [-1, 1]) {
-    drawTower(p, { cx: cx + side * 112 * s, footY: footY - 44 * s, halfBase: 46 * s, height: 150 * s, paint, relief, detail });
+    drawTower(p, {
+      cx: cx + side * 112 * s,
+      footY: footY - 44 * s,
+      halfBase: 46 * s,
+      height: 150 * s,
+      paint,
+      relief,
+      detail,
+    });
     p.rect(cx + side * 112 * s - 52 * s, footY - 46 * s, 104 * s, 46 * s, paint);
   }
   p.rect(cx - 82 * s, footY - 70 * s, 164 * s, 70 * s, paint);
@@ -415,7 +436,8 @@ function heroPicture(): Picture {
   const hills = (base: number, amp: number, phase: number, paint: Paint) => {
     const points: Point[] = [[0, H]];
     for (let x = 0; x <= W; x += 8) {
-      const y = base - amp * (0.55 * Math.sin(x / 170 + phase) + 0.3 * Math.sin(x / 67 + phase * 2) + 0.15 * Math.sin(x / 29));
+      const y =
+        base - amp * (0.55 * Math.sin(x / 170 + phase) + 0.3 * Math.sin(x / 67 + phase * 2) + 0.15 * Math.sin(x / 29));
       points.push([x, y]);
     }
     points.push([W, H]);
@@ -473,7 +495,17 @@ function heroPicture(): Picture {
   palm(1010, horizon + 22, 150, -14, true);
 
   // Shrubs along the ground line.
-  for (const [x, r] of [[60, 26], [120, 30], [230, 30], [280, 22], [880, 26], [930, 34], [1010, 28], [1100, 30], [1160, 22]]) {
+  for (const [x, r] of [
+    [60, 26],
+    [120, 30],
+    [230, 30],
+    [280, 22],
+    [880, 26],
+    [930, 34],
+    [1010, 28],
+    [1100, 30],
+    [1160, 22],
+  ]) {
     p.ellipse(x, horizon + 14, r * 1.5, r, silhouette);
   }
 
@@ -490,7 +522,12 @@ function heroPicture(): Picture {
   }
 
   // Birds heading home.
-  for (const [x, y, w] of [[300, 150, 26], [338, 128, 18], [368, 160, 14], [700, 110, 16]]) {
+  for (const [x, y, w] of [
+    [300, 150, 26],
+    [338, 128, 18],
+    [368, 160, 14],
+    [700, 110, 16],
+  ]) {
     const points: Point[] = [];
     for (let i = 0; i <= 16; i++) {
       const u = i / 16;
@@ -522,7 +559,16 @@ function iconPicture(size: number, detail: boolean): Picture {
   if (detail) p.ring(size / 2, size / 2, 342 * k, 12 * k, gold, 0.9);
   const groundY = size * (detail ? 0.74 : 0.86);
   const scale = (detail ? 1.0 : 1.85) * k;
-  drawTemple(p, { cx: size / 2, groundY, scale, paint: gold, relief: rgb('#B8842C'), glow: false, flag: detail ? gold : null, detail });
+  drawTemple(p, {
+    cx: size / 2,
+    groundY,
+    scale,
+    paint: gold,
+    relief: rgb('#B8842C'),
+    glow: false,
+    flag: detail ? gold : null,
+    detail,
+  });
   // A dark doorway gives the gold silhouette depth.
   const base = groundY - 40 * scale;
   p.polygons([doorway(size / 2, base, base - 44 * scale, 18 * scale)], rgb('#5A0000'));

@@ -11,9 +11,9 @@ const root = path.join(__dirname, '..');
 /** Whether any file under `dir` holds `text`; the bundles are Hermes bytecode, so their bytes are searched. */
 function someFileContains(dir: string, text: string): boolean {
   if (!fs.existsSync(dir)) return false;
-  return fs.readdirSync(dir, { withFileTypes: true, recursive: true }).some(
-    (entry) => entry.isFile() && fs.readFileSync(path.join(entry.parentPath, entry.name)).includes(text),
-  );
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .some((entry) => entry.isFile() && fs.readFileSync(path.join(entry.parentPath, entry.name)).includes(text));
 }
 
 function main(): number {

@@ -25,7 +25,14 @@ interface ExportCommand {
  * code it transforms; metro.config.js keeps its cache of transformed files in a folder of its own for each
  * set of those values, so an export reuses only what an export for the same settings made.
  */
-function exportCommand({ root, outputDir, apiBaseUrl, gatewayMode = 'sandbox', quiet = false, env = process.env }: ExportWebAppOptions): ExportCommand {
+function exportCommand({
+  root,
+  outputDir,
+  apiBaseUrl,
+  gatewayMode = 'sandbox',
+  quiet = false,
+  env = process.env,
+}: ExportWebAppOptions): ExportCommand {
   return {
     args: ['expo', 'export', '-p', 'web', '--output-dir', outputDir],
     options: {
@@ -67,7 +74,9 @@ export async function exportWebAppAsync(options: ExportWebAppOptions): Promise<v
     const child = spawn('npx', args, runOptions);
     child.on('error', reject);
     child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`expo export for ${options.apiBaseUrl} failed (${signal ?? `exit code ${code}`})`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export for ${options.apiBaseUrl} failed (${signal ?? `exit code ${code}`})`)),
     );
   });
   finishExport(options.outputDir);

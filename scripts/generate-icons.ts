@@ -19,12 +19,24 @@ const mdi: Readonly<Record<string, unknown>> = mdiPaths;
 const root = path.join(__dirname, '..');
 export const outFile = path.join(root, 'src', 'ui', 'icons', 'iconPaths.ts');
 const materialSvgDir = path.join(root, 'node_modules', '@material-design-icons', 'svg');
-const glyphMaps = path.join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps');
-const materialGlyphs: Record<string, number> = JSON.parse(fs.readFileSync(path.join(glyphMaps, 'MaterialIcons.json'), 'utf8'));
+const glyphMaps = path.join(
+  root,
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+  'glyphmaps',
+);
+const materialGlyphs: Record<string, number> = JSON.parse(
+  fs.readFileSync(path.join(glyphMaps, 'MaterialIcons.json'), 'utf8'),
+);
 
 // Older names of the font that the SVG package dropped, drawn from the file of the same picture.
 const kMaterialRenamed: Record<string, string> = { 'info-outline': 'outlined/info', 'lock-outline': 'outlined/lock' };
-const materialFile = (style: string, name: string) => path.join(materialSvgDir, style, `${name.replace(/-/g, '_')}.svg`);
+const materialFile = (style: string, name: string) =>
+  path.join(materialSvgDir, style, `${name.replace(/-/g, '_')}.svg`);
 
 /** The SVG file of a Material Icons name: its own, its renamed one, or another name of the same glyph. */
 function materialSvgFile(name: string): string | null {
@@ -37,7 +49,8 @@ function materialSvgFile(name: string): string | null {
   return sameGlyph ? materialFile('filled', sameGlyph) : null;
 }
 
-const attributesOf = (text: string): Record<string, string> => Object.fromEntries([...text.matchAll(/([\w-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+const attributesOf = (text: string): Record<string, string> =>
+  Object.fromEntries([...text.matchAll(/([\w-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
 const ellipse = (cx: number, cy: number, rx: number, ry: number) =>
   `M${cx - rx} ${cy}a${rx} ${ry} 0 1 0 ${2 * rx} 0a${rx} ${ry} 0 1 0 ${-2 * rx} 0z`;
 
@@ -53,7 +66,8 @@ function materialPaths(file: string): IconShape[] {
     if (a.fill === 'none') continue;
     const known = new Set(['d', 'cx', 'cy', 'r', 'rx', 'ry', 'fill-rule']);
     const unknown = Object.keys(a).filter((key) => !known.has(key));
-    if (unknown.length > 0) throw new Error(`${name}: <${tag}> has attributes this script does not draw: ${unknown.join(',')}`);
+    if (unknown.length > 0)
+      throw new Error(`${name}: <${tag}> has attributes this script does not draw: ${unknown.join(',')}`);
     let d: string;
     if (tag === 'path') d = a.d;
     else if (tag === 'circle') d = ellipse(+a.cx, +a.cy, +a.r, +a.r);
@@ -64,7 +78,8 @@ function materialPaths(file: string): IconShape[] {
   return shapes;
 }
 
-const communityKey = (name: string) => `mdi${name.replace(/(^|-)([a-z0-9])/g, (_match: string, _dash: string, c: string) => c.toUpperCase())}`;
+const communityKey = (name: string) =>
+  `mdi${name.replace(/(^|-)([a-z0-9])/g, (_match: string, _dash: string, c: string) => c.toUpperCase())}`;
 const isCommunityName = (name: string) => typeof mdi[communityKey(name)] === 'string';
 
 function communityPaths(name: string): IconShape[] {
@@ -74,7 +89,9 @@ function communityPaths(name: string): IconShape[] {
 
 /** The app's own icon names (names.json) and those the toolkit draws itself. */
 export function iconNames(): { app: string[]; toolkit: string[] } {
-  const lists: { app: string[] } = JSON.parse(fs.readFileSync(path.join(root, 'src', 'ui', 'icons', 'names.json'), 'utf8'));
+  const lists: { app: string[] } = JSON.parse(
+    fs.readFileSync(path.join(root, 'src', 'ui', 'icons', 'names.json'), 'utf8'),
+  );
   return { app: lists.app, toolkit: toolkitIconNames(root, isCommunityName) };
 }
 
@@ -82,7 +99,8 @@ export function iconNames(): { app: string[]; toolkit: string[] } {
 export function buildIconPaths(): { text: string; problems: string[]; counts: [number, number] } {
   const { app, toolkit: toolkitNames } = iconNames();
   const problems: string[] = [];
-  if (app.join('\n') !== [...new Set(app)].sort().join('\n')) problems.push('names.json: keep its "app" list sorted, each name once');
+  if (app.join('\n') !== [...new Set(app)].sort().join('\n'))
+    problems.push('names.json: keep its "app" list sorted, each name once');
   // The toolkit hands some of its names to AppIcon too (through the provider's icon setting).
   const allNames = [...new Set([...app, ...toolkitNames])].sort();
   const material: Record<string, IconShape[]> = {};
@@ -92,7 +110,8 @@ export function buildIconPaths(): { text: string; problems: string[]; counts: [n
       const file = name in materialGlyphs ? materialSvgFile(name) : null;
       if (file) material[name] = materialPaths(file);
       else {
-        if (name in materialGlyphs) console.warn(`"${name}": no Material Icons SVG of it; drawn from Material Design Icons`);
+        if (name in materialGlyphs)
+          console.warn(`"${name}": no Material Icons SVG of it; drawn from Material Design Icons`);
         community[name] = communityPaths(name);
       }
     } catch (error) {

@@ -27,7 +27,8 @@ const withoutComments = (text: string) => text.replace(/\/\*[\s\S]*?\*\//g, '').
 export function iconNamesInSource(source: string): string[] {
   const text = withoutComments(source);
   const found: string[] = [];
-  const add = (candidates: string[]) => candidates.filter((name) => kIconName.test(name)).forEach((name) => found.push(name));
+  const add = (candidates: string[]) =>
+    candidates.filter((name) => kIconName.test(name)).forEach((name) => found.push(name));
   for (const m of text.matchAll(kIconProp)) add(m[2] !== undefined ? [m[2]] : namesIn(m[3]));
   for (const m of text.matchAll(kIconAssignment)) add(namesIn(m[1]));
   for (const element of text.matchAll(kIconElement)) {

@@ -66,7 +66,8 @@ async function main(): Promise<void> {
       const failing = lhr.categories[id].auditRefs
         .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
         .map((ref) => lhr.audits[ref.id].title);
-      if (id !== 'performance' && failing.length > 0) console.log(`  ${lhr.categories[id].title} misses: ${failing.join('; ')}`);
+      if (id !== 'performance' && failing.length > 0)
+        console.log(`  ${lhr.categories[id].title} misses: ${failing.join('; ')}`);
     }
     console.log(`Report: ${path.join(reportDir, 'report.html')}`);
   } finally {

@@ -128,7 +128,11 @@ function buildApp(db: Database, opts: ServerOptions): FastifyInstance {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, message } = describeError(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    else request.log.info({ statusCode: status, reason: error instanceof ApiError ? error.name : error.code }, 'request refused');
+    else
+      request.log.info(
+        { statusCode: status, reason: error instanceof ApiError ? error.name : error.code },
+        'request refused',
+      );
     return sendError(request, reply, status, message);
   });
 
@@ -154,7 +158,9 @@ function buildApp(db: Database, opts: ServerOptions): FastifyInstance {
   registerOrderRoutes(app, ctx);
   registerRecordRoutes(app, ctx);
   const markFailed = ['bookings', 'donations'].map((table) =>
-    db.prepare(`UPDATE ${table} SET payment_status = 'FAILED' WHERE gateway_order_id = ? AND payment_status = 'PENDING'`),
+    db.prepare(
+      `UPDATE ${table} SET payment_status = 'FAILED' WHERE gateway_order_id = ? AND payment_status = 'PENDING'`,
+    ),
   );
   registerSandboxGateway(app, {
     db,

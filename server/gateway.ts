@@ -97,7 +97,8 @@ function gatewayRoutes(app: FastifyInstance, options: GatewayOptions): void {
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, _body, done) => done(null, undefined));
 
   const findOrder = db.prepare<[string], OrderRow>('SELECT * FROM gateway_orders WHERE id = ?');
-  const lookUp = (orderId: string): OrderRow | undefined => (ORDER_ID.test(orderId) ? findOrder.get(orderId) : undefined);
+  const lookUp = (orderId: string): OrderRow | undefined =>
+    ORDER_ID.test(orderId) ? findOrder.get(orderId) : undefined;
   const addPayment = db.prepare(
     `INSERT INTO gateway_payments (id, order_id, status, error_code, error_description, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,

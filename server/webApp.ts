@@ -84,7 +84,8 @@ export function loadWebFiles(root: string): Map<string, WebFile> {
     if (kEncodings.some(({ suffix }) => name.endsWith(suffix) && present.has(name.slice(0, -suffix.length)))) continue;
     const encoded: WebFile['encoded'] = {};
     for (const { name: encoding, suffix } of kEncodings) {
-      if (present.has(name + suffix)) encoded[encoding] = bodyOf(readFileSync(path.join(root, name + suffix)), encoding);
+      if (present.has(name + suffix))
+        encoded[encoding] = bodyOf(readFileSync(path.join(root, name + suffix)), encoding);
     }
     files.set(`/${name}`, {
       contentType: kContentTypes[path.extname(name).toLowerCase()] ?? 'application/octet-stream',
@@ -166,7 +167,8 @@ export function registerWebApp(app: FastifyInstance, root: string, reservedPrefi
   const index = files.get('/index.html');
   const handler = (request: FastifyRequest, reply: FastifyReply) => {
     const pathname = decodedPath(request.url);
-    if (pathname === null || reservedPrefixes.some((prefix) => pathname.startsWith(prefix))) return reply.callNotFound();
+    if (pathname === null || reservedPrefixes.some((prefix) => pathname.startsWith(prefix)))
+      return reply.callNotFound();
     const file = files.get(pathname === '/' ? '/index.html' : pathname);
     if (file) return sendWebFile(request, reply, file);
     // A page address is never cached for long: the next export changes what it holds.

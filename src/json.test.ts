@@ -189,19 +189,19 @@ describe('field readers', () => {
 
   it.each([
     [() => readNumber({ price: '250' }, 'price'), 'Key "price": expected a number, found the text "250"'],
-    [() => readInteger(parseJson('{"id":3.0}') as JsonObject, 'id'), 'Key "id": expected an integer, found the real number 3.0'],
+    [
+      () => readInteger(parseJson('{"id":3.0}') as JsonObject, 'id'),
+      'Key "id": expected an integer, found the real number 3.0',
+    ],
     [() => readRealOrText({}, 'price'), 'Key "price": expected a number or number text, found no value'],
     [() => readIntegerOrText({ id: 'x7' }, 'id'), 'Key "id": "x7" is not an integer'],
   ])('names the key and what it found', (read, message) => {
     expect(read).toThrow(message);
   });
 
-  it.each([[null], [[]], ['x'], [true], [new LosslessNumber('1')], [undefined]])(
-    'asJsonObject refuses %p',
-    (value) => {
-      expect(() => asJsonObject(value, 'Response')).toThrow(TypeError);
-    },
-  );
+  it.each([[null], [[]], ['x'], [true], [new LosslessNumber('1')], [undefined]])('asJsonObject refuses %p', (value) => {
+    expect(() => asJsonObject(value, 'Response')).toThrow(TypeError);
+  });
 
   it('asJsonObject and asJsonArray give back what they accept', () => {
     const object = { a: [] };

@@ -218,8 +218,16 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: RouteContext): vo
     const now = clock();
     const { id, orderId } = db.transaction(() => {
       const donationId = Number(
-        insertDonation.run({ causeId: cause.id, causeName: cause.name, amount, name, phone, state, area, now: localDateTime(now) })
-          .lastInsertRowid,
+        insertDonation.run({
+          causeId: cause.id,
+          causeName: cause.name,
+          amount,
+          name,
+          phone,
+          state,
+          area,
+          now: localDateTime(now),
+        }).lastInsertRowid,
       );
       const gatewayOrderId = createGatewayOrder(db, {
         amountPaise: amount,
@@ -267,7 +275,10 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: RouteContext): vo
     const paymentId = requireText(body, 'razorpay_payment_id', { maxLength: 64, allowEmpty: true });
     const signature = requireText(body, 'razorpay_signature', { maxLength: 128, allowEmpty: true });
     if (orderId === '' || paymentId === '' || signature === '') {
-      return { success: false, error: 'The payment could not be verified: its order id, payment id or signature is missing.' };
+      return {
+        success: false,
+        error: 'The payment could not be verified: its order id, payment id or signature is missing.',
+      };
     }
 
     return db.transaction(() => {

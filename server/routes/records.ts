@@ -59,7 +59,9 @@ export function maskPhone(phone: string): string {
 
 export function registerRecordRoutes(app: FastifyInstance, { db }: RouteContext): void {
   const bookingsByPhone = db.prepare<[string], BookingRow>('SELECT * FROM bookings WHERE phone = ? ORDER BY id DESC');
-  const donationsByPhone = db.prepare<[string], DonationRow>('SELECT * FROM donations WHERE phone = ? ORDER BY id DESC');
+  const donationsByPhone = db.prepare<[string], DonationRow>(
+    'SELECT * FROM donations WHERE phone = ? ORDER BY id DESC',
+  );
   const itemsByPhone = db.prepare<[string], RecordedItemRow>(
     `SELECT bi.booking_id, k.name, bi.quantity
        FROM booking_items bi JOIN item_kinds k ON k.id = bi.item_id JOIN bookings b ON b.id = bi.booking_id

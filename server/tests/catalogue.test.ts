@@ -16,7 +16,21 @@ function rawValues(text: string, key: string): string[] {
 
 describe('catalogue reads', () => {
   it.each([
-    ['/api/get_services.php', ['id', 'title', 'slug', 'description', 'price', 'payment_required', 'basket_required', 'has_quantity', 'service_type', 'icon']],
+    [
+      '/api/get_services.php',
+      [
+        'id',
+        'title',
+        'slug',
+        'description',
+        'price',
+        'payment_required',
+        'basket_required',
+        'has_quantity',
+        'service_type',
+        'icon',
+      ],
+    ],
     ['/api/get_donations.php', ['id', 'name', 'description', 'price', 'allow_custom', 'image_path', 'status']],
     ['/api/get_states.php', ['id', 'name']],
   ])('%s answers the envelope with a list of records holding exactly the read keys', async (path, keys) => {

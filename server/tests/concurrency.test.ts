@@ -23,12 +23,26 @@ function requests(): Sent[] {
   for (let i = 0; i < 100; i++) {
     const phone = PHONES[i % PHONES.length];
     const quantity = (i % 5) + 1;
-    if (i % 3 === 0) sent.push({ kind: 'booking', phone, paise: 25100, body: bookingBody({ phone, type: 'special-archana' }) });
-    else if (i % 3 === 1) sent.push({ kind: 'booking', phone, paise: 15100 * quantity, body: bookingBody({ phone, type: 'mahaprasad-parcel', quantity }) });
+    if (i % 3 === 0)
+      sent.push({ kind: 'booking', phone, paise: 25100, body: bookingBody({ phone, type: 'special-archana' }) });
+    else if (i % 3 === 1)
+      sent.push({
+        kind: 'booking',
+        phone,
+        paise: 15100 * quantity,
+        body: bookingBody({ phone, type: 'mahaprasad-parcel', quantity }),
+      });
     else sent.push({ kind: 'booking', phone, paise: 0, body: bookingBody({ phone, type: 'annaprasad', quantity }) });
 
-    if (i % 2 === 0) sent.push({ kind: 'donation', phone, paise: 10100, body: donationBody({ phone, donation_id: 1 }) });
-    else sent.push({ kind: 'donation', phone, paise: 25100 + i * 100 + 50, body: donationBody({ phone, donation_id: 2, amount: 251 + i + 0.5 }) });
+    if (i % 2 === 0)
+      sent.push({ kind: 'donation', phone, paise: 10100, body: donationBody({ phone, donation_id: 1 }) });
+    else
+      sent.push({
+        kind: 'donation',
+        phone,
+        paise: 25100 + i * 100 + 50,
+        body: donationBody({ phone, donation_id: 2, amount: 251 + i + 0.5 }),
+      });
   }
   return sent;
 }

@@ -41,7 +41,12 @@ async function answer(response: Response): Promise<Answer> {
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const { app, db } = await createServer({ dbPath: ':memory:', gatewaySecret: TEST_SECRET, now: () => TEST_NOW, ...options });
+  const { app, db } = await createServer({
+    dbPath: ':memory:',
+    gatewaySecret: TEST_SECRET,
+    now: () => TEST_NOW,
+    ...options,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   return {

@@ -19,7 +19,14 @@ describe('create_order for a booking', () => {
     const { status, json } = await server.post(
       '/api/create_order.php',
       // A price or amount from the app is never used.
-      bookingBody({ type: 'mahaprasad-parcel', quantity: 3, name: '  Asha Devi ', area: ' Howrah ', amount: 1, price: 1 }),
+      bookingBody({
+        type: 'mahaprasad-parcel',
+        quantity: 3,
+        name: '  Asha Devi ',
+        area: ' Howrah ',
+        amount: 1,
+        price: 1,
+      }),
     );
     expect(status).toBe(201);
     expect(json).toMatchObject({
@@ -48,7 +55,10 @@ describe('create_order for a booking', () => {
   });
 
   it('confirms a booking that needs no payment at once, without a gateway order', async () => {
-    const { status, json } = await server.post('/api/create_order.php', bookingBody({ type: 'annaprasad', quantity: 4 }));
+    const { status, json } = await server.post(
+      '/api/create_order.php',
+      bookingBody({ type: 'annaprasad', quantity: 4 }),
+    );
     expect(status).toBe(201);
     expect(json).toMatchObject({ success: true, payment_required: false, message: expect.stringContaining('#svu-') });
     expect(json.order_id).toBeUndefined();
@@ -89,18 +99,21 @@ describe('booking dates', () => {
     [8, 59, TODAY, 201],
     [9, 0, TODAY, 400],
     [9, 0, TOMORROW, 201],
-  ])('Mahaprasad at %i:%i local time for %s answers %i; other services stay open', async (hour, minute, date, expected) => {
-    const late = await startTestServer({ now: () => new Date(2030, 0, 10, hour, minute) });
-    try {
-      const prasad = await late.post('/api/create_order.php', bookingBody({ type: 'mahaprasad-dine-in', date }));
-      expect(prasad.status).toBe(expected);
-      if (expected === 400) expect(prasad.json.error).toMatch(/closes at 09:00/);
-      const puja = await late.post('/api/create_order.php', bookingBody({ date }));
-      expect(puja.status).toBe(201);
-    } finally {
-      await late.close();
-    }
-  });
+  ])(
+    'Mahaprasad at %i:%i local time for %s answers %i; other services stay open',
+    async (hour, minute, date, expected) => {
+      const late = await startTestServer({ now: () => new Date(2030, 0, 10, hour, minute) });
+      try {
+        const prasad = await late.post('/api/create_order.php', bookingBody({ type: 'mahaprasad-dine-in', date }));
+        expect(prasad.status).toBe(expected);
+        if (expected === 400) expect(prasad.json.error).toMatch(/closes at 09:00/);
+        const puja = await late.post('/api/create_order.php', bookingBody({ date }));
+        expect(puja.status).toBe(201);
+      } finally {
+        await late.close();
+      }
+    },
+  );
 });
 
 describe('create_order for a donation', () => {
@@ -124,7 +137,9 @@ describe('create_order for a donation', () => {
   ])('charges a custom amount of ₹%s as %i paise', async (amount, paise) => {
     const { json } = await server.post('/api/create_order.php', donationBody({ donation_id: ANNADANAM_FUND, amount }));
     expect(json.amount).toBe(paise);
-    const row = server.db.prepare('SELECT amount_paise, payment_status FROM donations WHERE gateway_order_id = ?').get(json.order_id);
+    const row = server.db
+      .prepare('SELECT amount_paise, payment_status FROM donations WHERE gateway_order_id = ?')
+      .get(json.order_id);
     expect(row).toEqual({ amount_paise: paise, payment_status: 'PENDING' });
   });
 
@@ -140,7 +155,13 @@ describe('create_order refuses bad input and stores nothing', () => {
     ['a body that is not JSON', '{"type": ', 400, /not valid JSON/],
     ['an empty body', '', 400, /empty/],
     ['a JSON list', [bookingBody()], 400, /JSON object/],
-    ['a body that is not sent as JSON', 'type=special-archana', 415, /application\/json/, 'application/x-www-form-urlencoded'],
+    [
+      'a body that is not sent as JSON',
+      'type=special-archana',
+      415,
+      /application\/json/,
+      'application/x-www-form-urlencoded',
+    ],
     ['an oversized body', bookingBody({ area: big }), 413, /larger than/],
     ['no service type', bookingBody({ type: undefined }), 400, /"type" is required/],
     ['an unknown service', bookingBody({ type: 'moon-puja' }), 400, /no service with the slug/],
@@ -164,9 +185,24 @@ describe('create_order refuses bad input and stores nothing', () => {
     ['a cause id sent as text', donationBody({ donation_id: '1' }), 400, /whole number/],
     ['an unknown cause', donationBody({ donation_id: 999 }), 400, /no donation cause/],
     ['an inactive cause', donationBody({ donation_id: INACTIVE_CAUSE }), 400, /no donation cause/],
-    ['a custom amount below the minimum', donationBody({ donation_id: ANNADANAM_FUND, amount: 250.99 }), 400, /at least ₹251\.00/],
-    ['an amount sent as text', donationBody({ donation_id: ANNADANAM_FUND, amount: '300' }), 400, /"amount" must be a number/],
-    ['an amount in fractions of a paisa', donationBody({ donation_id: ANNADANAM_FUND, amount: 251.555 }), 400, /two decimal/],
+    [
+      'a custom amount below the minimum',
+      donationBody({ donation_id: ANNADANAM_FUND, amount: 250.99 }),
+      400,
+      /at least ₹251\.00/,
+    ],
+    [
+      'an amount sent as text',
+      donationBody({ donation_id: ANNADANAM_FUND, amount: '300' }),
+      400,
+      /"amount" must be a number/,
+    ],
+    [
+      'an amount in fractions of a paisa',
+      donationBody({ donation_id: ANNADANAM_FUND, amount: 251.555 }),
+      400,
+      /two decimal/,
+    ],
     ['an amount above one payment', donationBody({ donation_id: ANNADANAM_FUND, amount: 500001 }), 400, /at most/],
     ['no amount', donationBody({ amount: undefined }), 400, /"amount" is required/],
     ['a donor with an invalid mobile number', donationBody({ phone: '12345' }), 400, /"phone"/],

@@ -24,7 +24,10 @@ const statusOf = (orderId: string) =>
 
 describe('sandbox gateway', () => {
   it('shows a created order for the checkout sheet', async () => {
-    const created = await server.post('/api/create_order.php', bookingBody({ type: 'dry-fruit-panchamrit', quantity: 2 }));
+    const created = await server.post(
+      '/api/create_order.php',
+      bookingBody({ type: 'dry-fruit-panchamrit', quantity: 2 }),
+    );
     const { status, json } = await server.get(`/sandbox-gateway/orders/${created.json.order_id}`);
     expect(status).toBe(200);
     expect(json).toMatchObject({
@@ -83,7 +86,10 @@ describe('sandbox gateway', () => {
       metadata: { order_id: orderId, payment_id: expect.stringMatching(/^pay_/) },
     });
     expect(statusOf(orderId)).toMatchObject({ payment_status: 'FAILED' });
-    expect((await server.get(`/sandbox-gateway/orders/${orderId}`)).json).toMatchObject({ status: 'attempted', attempts: 1 });
+    expect((await server.get(`/sandbox-gateway/orders/${orderId}`)).json).toMatchObject({
+      status: 'attempted',
+      attempts: 1,
+    });
 
     const retry = await server.post(`/sandbox-gateway/orders/${orderId}/pay`, {});
     expect((await verify(retry.json)).json.success).toBe(true);
@@ -104,7 +110,10 @@ describe('verify_payment', () => {
     });
 
     const donation = await createAndPay(server, donationBody());
-    expect((await verify(donation.payment)).json).toEqual({ success: true, message: expect.stringContaining('₹101.00') });
+    expect((await verify(donation.payment)).json).toEqual({
+      success: true,
+      message: expect.stringContaining('₹101.00'),
+    });
     expect(statusOf(donation.order.order_id)).toMatchObject({ payment_status: 'SUCCESS' });
   });
 
@@ -137,7 +146,15 @@ describe('verify_payment', () => {
       ['in capitals', { ...payment, razorpay_signature: signature.toUpperCase() }],
       ['signed for another order', { ...payment, razorpay_signature: other.payment.razorpay_signature }],
       ['for the payment of another order', { ...payment, razorpay_payment_id: other.payment.razorpay_payment_id }],
-      ['signed with another secret', { ...payment, razorpay_signature: createHmac('sha256', 'guess').update(`${order.order_id}|${payment.razorpay_payment_id}`).digest('hex') }],
+      [
+        'signed with another secret',
+        {
+          ...payment,
+          razorpay_signature: createHmac('sha256', 'guess')
+            .update(`${order.order_id}|${payment.razorpay_payment_id}`)
+            .digest('hex'),
+        },
+      ],
       ['empty', { ...payment, razorpay_signature: '' }],
       ['with an empty payment id', { ...payment, razorpay_payment_id: '' }],
       ['for an unknown order', { ...payment, razorpay_order_id: 'order_ZZZZZZZZZZZZZZ' }],
@@ -145,7 +162,11 @@ describe('verify_payment', () => {
     for (const [label, body] of cases) {
       const before = snapshot(server.db);
       const answer = await verify(body);
-      expect({ label, status: answer.status, success: answer.json.success }).toEqual({ label, status: 200, success: false });
+      expect({ label, status: answer.status, success: answer.json.success }).toEqual({
+        label,
+        status: 200,
+        success: false,
+      });
       expect(answer.json.error).toEqual(expect.any(String));
       expect(snapshot(server.db)).toEqual(before);
     }
@@ -158,14 +179,21 @@ describe('verify_payment', () => {
     const { order, payment } = await createAndPay(server, bookingBody());
     await verify(payment);
     const before = snapshot(server.db);
-    const answer = await verify({ ...payment, razorpay_payment_id: 'pay_Other000000000', razorpay_signature: sign(order.order_id, 'pay_Other000000000') });
+    const answer = await verify({
+      ...payment,
+      razorpay_payment_id: 'pay_Other000000000',
+      razorpay_signature: sign(order.order_id, 'pay_Other000000000'),
+    });
     expect(answer.json).toEqual({ success: false, error: expect.stringMatching(/already been paid/) });
     expect(snapshot(server.db)).toEqual(before);
   });
 
   it.each<[string, unknown]>([
     ['a missing signature key', { razorpay_order_id: 'order_x', razorpay_payment_id: 'pay_x' }],
-    ['a signature that is a number', { razorpay_order_id: 'order_x', razorpay_payment_id: 'pay_x', razorpay_signature: 5 }],
+    [
+      'a signature that is a number',
+      { razorpay_order_id: 'order_x', razorpay_payment_id: 'pay_x', razorpay_signature: 5 },
+    ],
     ['a list', []],
   ])('answers a body with %s with 400', async (_label, body) => {
     const before = snapshot(server.db);

@@ -19,7 +19,11 @@ const pixels = (input: Buffer | string) => sharp(input).removeAlpha().raw().toBu
 
 describe('the packaged pictures', () => {
   it('are every picture the script draws', () => {
-    expect(pictureFiles().map(({ name }) => name).sort()).toEqual(Object.keys(kSizes).sort());
+    expect(
+      pictureFiles()
+        .map(({ name }) => name)
+        .sort(),
+    ).toEqual(Object.keys(kSizes).sort());
   });
 
   it.each(pictureFiles().map((file) => [file.name, file] as const))(

@@ -36,7 +36,14 @@ afterAll(() => server.close());
 
 describe('track_api', () => {
   it('lists the bookings, prasad orders and donations of one number, newest first, with items', async () => {
-    expect((await saveItems(archana, [{ id: RICE, quantity: '5 kg' }, { id: GHEE, quantity: '1 L' }])).json.success).toBe(true);
+    expect(
+      (
+        await saveItems(archana, [
+          { id: RICE, quantity: '5 kg' },
+          { id: GHEE, quantity: '1 L' },
+        ])
+      ).json.success,
+    ).toBe(true);
 
     const { status, json } = await server.get(`/api/track_api.php?phone=${DEVOTEE}`);
     expect(status).toBe(200);
@@ -62,12 +69,31 @@ describe('track_api', () => {
         { quantity: '1 L', name: 'Ghee' },
       ],
     });
-    expect(prasad_orders[1]).toMatchObject({ amount: '302.00', quantity: 2, status: 'PENDING', payment_status: 'PENDING', booking_time: '16:00:00', booking_end_time: null });
+    expect(prasad_orders[1]).toMatchObject({
+      amount: '302.00',
+      quantity: 2,
+      status: 'PENDING',
+      payment_status: 'PENDING',
+      booking_time: '16:00:00',
+      booking_end_time: null,
+    });
     expect(prasad_orders[0]).toMatchObject({ amount: '0.00', status: 'CONFIRMED', in_kind_donations: [] });
 
     expect(donations).toEqual([
-      { id: 2, donation_name: 'Annadanam Fund', amount: '300.00', payment_status: 'FAILED', createdAt: expect.stringMatching(/^2030-01-10 08:30:00$/) },
-      { id: 1, donation_name: 'Nitya Puja Seva', amount: '101.00', payment_status: 'SUCCESS', createdAt: expect.any(String) },
+      {
+        id: 2,
+        donation_name: 'Annadanam Fund',
+        amount: '300.00',
+        payment_status: 'FAILED',
+        createdAt: expect.stringMatching(/^2030-01-10 08:30:00$/),
+      },
+      {
+        id: 1,
+        donation_name: 'Nitya Puja Seva',
+        amount: '101.00',
+        payment_status: 'SUCCESS',
+        createdAt: expect.any(String),
+      },
     ]);
   });
 
@@ -76,14 +102,19 @@ describe('track_api', () => {
     expect(json).toEqual({ success: true, data: { service_bookings: [], prasad_orders: [], donations: [] } });
   });
 
-  it.each(['', '?phone=', '?phone=5876543210', '?phone=98765', '?phone=%2B919876543210', `?phone=${DEVOTEE}%20`, `?phone=${DEVOTEE}&phone=${NEIGHBOUR}`])(
-    'refuses the query "%s"',
-    async (query) => {
-      const { status, json } = await server.get(`/api/track_api.php${query}`);
-      expect(status).toBe(400);
-      expect(json).toEqual({ success: false, error: expect.any(String) });
-    },
-  );
+  it.each([
+    '',
+    '?phone=',
+    '?phone=5876543210',
+    '?phone=98765',
+    '?phone=%2B919876543210',
+    `?phone=${DEVOTEE}%20`,
+    `?phone=${DEVOTEE}&phone=${NEIGHBOUR}`,
+  ])('refuses the query "%s"', async (query) => {
+    const { status, json } = await server.get(`/api/track_api.php${query}`);
+    expect(status).toBe(400);
+    expect(json).toEqual({ success: false, error: expect.any(String) });
+  });
 });
 
 describe('record_booking_donation_api', () => {
@@ -116,9 +147,15 @@ describe('record_booking_donation_api', () => {
         .filter((item: { is_recorded: boolean }) => item.is_recorded)
         .map((item: { id: number; quantity: string }) => [item.id, item.quantity]);
 
-    const first = await saveItems(rudrabhishek, [{ id: RICE, quantity: '10 kg' }, { id: GHEE, quantity: '' }]);
+    const first = await saveItems(rudrabhishek, [
+      { id: RICE, quantity: '10 kg' },
+      { id: GHEE, quantity: '' },
+    ]);
     expect(first.json).toEqual({ success: true, message: expect.stringContaining('#svu-') });
-    expect(await recorded()).toEqual([[RICE, '10 kg'], [GHEE, '']]);
+    expect(await recorded()).toEqual([
+      [RICE, '10 kg'],
+      [GHEE, ''],
+    ]);
 
     await saveItems(rudrabhishek, [{ id: SWEETS, quantity: '1 box' }]);
     expect(await recorded()).toEqual([[SWEETS, '1 box']]);
@@ -133,14 +170,20 @@ describe('record_booking_donation_api', () => {
     expect(json).toEqual({ success: false, error: 'Booking #svu-09999 was not found.' });
   });
 
-  it.each(['', '?booking_id=', '?booking_id=abc', '?booking_id=0', '?booking_id=-1', '?booking_id=1.5', '?booking_id=%2042', '?booking_id=99999999999'])(
-    'refuses the lookup query "%s"',
-    async (query) => {
-      const { status, json } = await server.get(`/api/record_booking_donation_api.php${query}`);
-      expect(status).toBe(400);
-      expect(json).toEqual({ success: false, error: expect.any(String) });
-    },
-  );
+  it.each([
+    '',
+    '?booking_id=',
+    '?booking_id=abc',
+    '?booking_id=0',
+    '?booking_id=-1',
+    '?booking_id=1.5',
+    '?booking_id=%2042',
+    '?booking_id=99999999999',
+  ])('refuses the lookup query "%s"', async (query) => {
+    const { status, json } = await server.get(`/api/record_booking_donation_api.php${query}`);
+    expect(status).toBe(400);
+    expect(json).toEqual({ success: false, error: expect.any(String) });
+  });
 
   it.each<[string, () => [unknown, unknown], number, RegExp]>([
     ['a booking number sent as text', () => [String(archana), []], 400, /"booking_id" must be a whole number/],
@@ -150,10 +193,31 @@ describe('record_booking_donation_api', () => {
     ['an item that is not an object', () => [archana, [RICE]], 400, /items\[0\] must be an object/],
     ['an item without an id', () => [archana, [{ quantity: '1' }]], 400, /items\[0\]: "id" is required/],
     ['an unknown item', () => [archana, [{ id: 999, quantity: '1' }]], 400, /no in-kind item/],
-    ['an item listed twice', () => [archana, [{ id: RICE, quantity: '1' }, { id: RICE, quantity: '2' }]], 400, /twice/],
-    ['a quantity that is a number', () => [archana, [{ id: RICE, quantity: 5 }]], 400, /items\[0\]: "quantity" must be text/],
+    [
+      'an item listed twice',
+      () => [
+        archana,
+        [
+          { id: RICE, quantity: '1' },
+          { id: RICE, quantity: '2' },
+        ],
+      ],
+      400,
+      /twice/,
+    ],
+    [
+      'a quantity that is a number',
+      () => [archana, [{ id: RICE, quantity: 5 }]],
+      400,
+      /items\[0\]: "quantity" must be text/,
+    ],
     ['an overlong quantity', () => [archana, [{ id: RICE, quantity: 'k'.repeat(61) }]], 400, /at most 60/],
-    ['more items than there are kinds', () => [archana, Array.from({ length: 11 }, (_, i) => ({ id: i + 1, quantity: '' }))], 400, /at most/],
+    [
+      'more items than there are kinds',
+      () => [archana, Array.from({ length: 11 }, (_, i) => ({ id: i + 1, quantity: '' }))],
+      400,
+      /at most/,
+    ],
     ['an unknown booking', () => [9999, [{ id: RICE, quantity: '1' }]], 404, /not found/],
   ])('refuses a save with %s and changes nothing', async (_label, makeBody, status, error) => {
     const before = snapshot(server.db);

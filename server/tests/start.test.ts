@@ -32,7 +32,9 @@ describe('settings from the environment', () => {
     mkdirSync(path.join(dir, 'dist'));
     writeFileSync(path.join(dir, 'dist', 'index.html'), '<!doctype html>');
     expect(readSettings({}, dir).webDir).toBe(path.join(dir, 'dist'));
-    expect(readSettings({ PORT: '9090', DB_PATH: 'x/y.db', GATEWAY_SECRET: 's', FRESH: '1', LOG_LEVEL: 'silent' }, dir)).toMatchObject({
+    expect(
+      readSettings({ PORT: '9090', DB_PATH: 'x/y.db', GATEWAY_SECRET: 's', FRESH: '1', LOG_LEVEL: 'silent' }, dir),
+    ).toMatchObject({
       port: 9090,
       dbPath: path.join(dir, 'x', 'y.db'),
       gatewaySecret: 's',
@@ -82,11 +84,15 @@ describe('the database file', () => {
 
 describe('npm run server', () => {
   it('prints its address, answers on 127.0.0.1 and stops cleanly on SIGTERM', async () => {
-    const child = spawn(process.execPath, [path.join(REPO, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts'], {
-      cwd: REPO,
-      env: { ...process.env, PORT: '0', DB_PATH: path.join(dir, 'temple.db'), WEB_DIR: '', LOG_LEVEL: 'silent' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      [path.join(REPO, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts'],
+      {
+        cwd: REPO,
+        env: { ...process.env, PORT: '0', DB_PATH: path.join(dir, 'temple.db'), WEB_DIR: '', LOG_LEVEL: 'silent' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
     let output = '';
     const url = await new Promise<string>((resolve, reject) => {

@@ -56,7 +56,10 @@ describe('the web folder as served', () => {
     mkdirSync(path.join(dir, path.dirname(kPicture)), { recursive: true });
     writeFileSync(path.join(dir, 'index.html'), `<!doctype html><title>Sorvanu Dham</title>${' '.repeat(400)}`);
     writeFileSync(path.join(dir, kScript), `var app = ${JSON.stringify({ text: 'Sorvanu Dham '.repeat(400) })};`);
-    writeFileSync(path.join(dir, 'metadata.json'), JSON.stringify({ version: 0, bundler: 'metro', padding: 'x'.repeat(300) }));
+    writeFileSync(
+      path.join(dir, 'metadata.json'),
+      JSON.stringify({ version: 0, bundler: 'metro', padding: 'x'.repeat(300) }),
+    );
     writeFileSync(path.join(dir, kPicture), Buffer.from([0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4]));
     // Files beside the web folder that no request may reach.
     writeFileSync(path.join(outer, 'secret.txt'), kSecret);

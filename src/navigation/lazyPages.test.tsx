@@ -17,9 +17,7 @@ type Pages = typeof fakePages;
 /** A loader whose script load the test settles by hand, one load at a time. */
 function controlledLoader() {
   const loads: { resolve: (pages: Pages) => void; reject: (error: Error) => void }[] = [];
-  const importPages = jest.fn(
-    () => new Promise<Pages>((resolve, reject) => loads.push({ resolve, reject })),
-  );
+  const importPages = jest.fn(() => new Promise<Pages>((resolve, reject) => loads.push({ resolve, reject })));
   return { loader: new PageLoader(importPages), importPages, loads };
 }
 

@@ -14,7 +14,10 @@ function usePages<T>(loader: PageLoader<T>): T | null {
 }
 
 /** A page drawn by the component `pick` takes from the loader's script, loading it when first shown. */
-export function lazyPage<T, P extends object>(loader: PageLoader<T>, pick: (pages: T) => ComponentType<P>): ComponentType<P> {
+export function lazyPage<T, P extends object>(
+  loader: PageLoader<T>,
+  pick: (pages: T) => ComponentType<P>,
+): ComponentType<P> {
   function LazyPage(props: P) {
     const pages = usePages(loader);
     useEffect(() => {

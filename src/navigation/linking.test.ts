@@ -39,21 +39,60 @@ describe('booking numbers from an address', () => {
     expect(parseBookingId(given)).toBe(expected);
   });
 
-  it.each(['', '0', '-3', '012', '1.5', '1e3', ' 12', '12abc', 'abc', '9007199254740993', 0, -1, 2.5, NaN, null, ['12'], {}])(
-    '%p is no number',
-    (given) => {
-      expect(parseBookingId(given)).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    '0',
+    '-3',
+    '012',
+    '1.5',
+    '1e3',
+    ' 12',
+    '12abc',
+    'abc',
+    '9007199254740993',
+    0,
+    -1,
+    2.5,
+    NaN,
+    null,
+    ['12'],
+    {},
+  ])('%p is no number', (given) => {
+    expect(parseBookingId(given)).toBeUndefined();
+  });
 });
 
 describe('pages from an address', () => {
   it.each([
     ['/', [['Home', undefined]]],
-    ['/tracking', [['Home', undefined], ['Tracking', undefined]]],
-    ['/donation', [['Home', undefined], ['DonationForm', undefined]]],
-    ['/record-donation', [['Home', undefined], ['RecordDonation', undefined]]],
-    ['/record-donation?bookingId=17', [['Home', undefined], ['RecordDonation', { bookingId: 17 }]]],
+    [
+      '/tracking',
+      [
+        ['Home', undefined],
+        ['Tracking', undefined],
+      ],
+    ],
+    [
+      '/donation',
+      [
+        ['Home', undefined],
+        ['DonationForm', undefined],
+      ],
+    ],
+    [
+      '/record-donation',
+      [
+        ['Home', undefined],
+        ['RecordDonation', undefined],
+      ],
+    ],
+    [
+      '/record-donation?bookingId=17',
+      [
+        ['Home', undefined],
+        ['RecordDonation', { bookingId: 17 }],
+      ],
+    ],
     // A booking form needs its service, which no address carries.
     ['/booking', [['Home', undefined]]],
     ['/booking?service=%7B%22title%22%3A%22x%22%7D', [['Home', undefined]]],
@@ -69,12 +108,21 @@ describe('pages from an address', () => {
     '/record-donation?bookingId=12&bookingId=13',
     '/record-donation?bookingid=12',
   ])('%s opens the recording page without a booking number', (path) => {
-    expect(pages(path)).toEqual([['Home', undefined], ['RecordDonation', undefined]]);
+    expect(pages(path)).toEqual([
+      ['Home', undefined],
+      ['RecordDonation', undefined],
+    ]);
   });
 
   it('drops query params a page does not take', () => {
-    expect(pages('/donation?initialCause=3&name=x')).toEqual([['Home', undefined], ['DonationForm', undefined]]);
-    expect(pages('/tracking?phone=9876543210')).toEqual([['Home', undefined], ['Tracking', undefined]]);
+    expect(pages('/donation?initialCause=3&name=x')).toEqual([
+      ['Home', undefined],
+      ['DonationForm', undefined],
+    ]);
+    expect(pages('/tracking?phone=9876543210')).toEqual([
+      ['Home', undefined],
+      ['Tracking', undefined],
+    ]);
   });
 
   it('gives no pages for an unknown address, so the app starts at home', () => {
@@ -93,8 +141,16 @@ describe('the address of the page on top', () => {
     ['a donation form with a cause', { name: 'DonationForm', params: { initialCause: cause } }, '/donation'],
     ['a donation form without a cause', { name: 'DonationForm' }, '/donation'],
     ['the recording page', { name: 'RecordDonation' }, '/record-donation'],
-    ['the recording page of a booking', { name: 'RecordDonation', params: { bookingId: 17 } }, '/record-donation?bookingId=17'],
-    ['the recording page of no booking', { name: 'RecordDonation', params: { bookingId: undefined } }, '/record-donation'],
+    [
+      'the recording page of a booking',
+      { name: 'RecordDonation', params: { bookingId: 17 } },
+      '/record-donation?bookingId=17',
+    ],
+    [
+      'the recording page of no booking',
+      { name: 'RecordDonation', params: { bookingId: undefined } },
+      '/record-donation',
+    ],
   ])('%s is at its address', (_label, route, path) => {
     expect(pathFromState(route.name === 'Home' ? { routes: [route] } : over(route))).toBe(path);
   });

@@ -44,7 +44,8 @@ const isDisabled = (name: string) => button(name).props.accessibilityState?.disa
 
 /** The ways out of the sheet other than its Cancel button. */
 const leaving = {
-  'a tap outside': () => fireEvent.press(screen.getByTestId('sandbox-checkout-backdrop', { includeHiddenElements: true })),
+  'a tap outside': () =>
+    fireEvent.press(screen.getByTestId('sandbox-checkout-backdrop', { includeHiddenElements: true })),
   Escape: () => act(() => modalStack.top()?.escape()),
   'the system back action': () => {
     const calls = jest.mocked(BackHandler.addEventListener).mock.calls;
@@ -123,12 +124,12 @@ describe('CheckoutHost', () => {
   it.each([['Cancel', () => fireEvent.press(button('Cancel'))], ...Object.entries(leaving)])(
     '%s closes the sheet with one failure and no gateway call',
     async (_name, leave) => {
-    const setup = setUp();
-    await openAndRead(setup);
-    leave();
-    expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
-    expect(setup.events).toEqual([['payment.error', { code: 2, message: 'Payment cancelled by the payer.' }]]);
-    expect(setup.gateway.calls).toEqual([`GET ${kOrderId}`]);
+      const setup = setUp();
+      await openAndRead(setup);
+      leave();
+      expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
+      expect(setup.events).toEqual([['payment.error', { code: 2, message: 'Payment cancelled by the payer.' }]]);
+      expect(setup.gateway.calls).toEqual([`GET ${kOrderId}`]);
     },
   );
 

@@ -63,8 +63,20 @@ export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
       </View>
 
       <View style={styles.details}>
-        <DetailRow icon="receipt" label="Receipt" value={sheet.receipt} testID="sandbox-checkout-receipt" loading={loading} />
-        <DetailRow icon="info-outline" label="Order status" value={sheet.orderStatus} testID="sandbox-checkout-status" loading={loading} />
+        <DetailRow
+          icon="receipt"
+          label="Receipt"
+          value={sheet.receipt}
+          testID="sandbox-checkout-receipt"
+          loading={loading}
+        />
+        <DetailRow
+          icon="info-outline"
+          label="Order status"
+          value={sheet.orderStatus}
+          testID="sandbox-checkout-status"
+          loading={loading}
+        />
         <Divider style={styles.divider} />
         <DetailRow icon="person" label="Name" value={sheet.prefillName} testID="sandbox-checkout-name" />
         <DetailRow icon="phone" label="Mobile number" value={sheet.prefillContact} testID="sandbox-checkout-contact" />

@@ -98,7 +98,10 @@ export class SandboxSheetState extends ScreenState {
     if (this._request) return null;
     const orderId = textOrNull(options.order_id);
     if (!orderId) {
-      settle({ event: EVENT_PAYMENT_ERROR, response: { code: kCheckoutErrorInvalidOptions, message: kNoOrderMessage } });
+      settle({
+        event: EVENT_PAYMENT_ERROR,
+        response: { code: kCheckoutErrorInvalidOptions, message: kNoOrderMessage },
+      });
       return () => {};
     }
     const request: SheetRequest = { options, orderId, settle };
@@ -148,7 +151,10 @@ export class SandboxSheetState extends ScreenState {
     });
     try {
       const description = await this._gateway.fail(request.orderId);
-      this._finish(request, { event: EVENT_PAYMENT_ERROR, response: { code: kCheckoutErrorFailed, message: description } });
+      this._finish(request, {
+        event: EVENT_PAYMENT_ERROR,
+        response: { code: kCheckoutErrorFailed, message: description },
+      });
     } catch (error) {
       this._finish(request, failure(error));
     }

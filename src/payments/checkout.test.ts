@@ -1,7 +1,14 @@
 import { LosslessNumber } from 'lossless-json';
 
 import type { Checkout, CheckoutOptions } from './checkout';
-import { createGuardedCheckout, formatPaise, kMissingKeyMessage, kSheetBusyMessage, paiseOf, plainOptions } from './checkoutCore';
+import {
+  createGuardedCheckout,
+  formatPaise,
+  kMissingKeyMessage,
+  kSheetBusyMessage,
+  paiseOf,
+  plainOptions,
+} from './checkoutCore';
 import { createRazorpayCheckout as createNativeCheckout } from './razorpayCheckout.native';
 import { createCheckout } from './createCheckout';
 import { createSandboxCheckout } from './sandboxCheckout';
@@ -69,7 +76,12 @@ const harnesses: [string, () => Harness][] = [
         checkout: createSandboxCheckout(sheet),
         sheetsShown: async () => shown,
         async succeedFirst() {
-          gateway.orders[0]?.resolve({ id: 'order_AAAAAAAAAAAAAA', amount: 75000, receipt: 'svu-00001', status: 'created' });
+          gateway.orders[0]?.resolve({
+            id: 'order_AAAAAAAAAAAAAA',
+            amount: 75000,
+            receipt: 'svu-00001',
+            status: 'created',
+          });
           await settleTasks();
           const paying = sheet.pay();
           gateway.payments[0]?.resolve({ paymentId: 'pay_1', orderId: 'order_AAAAAAAAAAAAAA', signature: 'ab' });
@@ -202,7 +214,7 @@ describe('option values', () => {
 });
 
 describe('one sheet at a time across checkouts', () => {
-  it('a second checkout opening while the first one\'s sandbox sheet shows is refused at once', async () => {
+  it("a second checkout opening while the first one's sandbox sheet shows is refused at once", async () => {
     const sheet = new SandboxSheetState(new FakeSandboxGateway());
     const first = createSandboxCheckout(sheet);
     const second = createSandboxCheckout(sheet);
@@ -222,7 +234,7 @@ describe('one sheet at a time across checkouts', () => {
 });
 
 describe('createCheckout', () => {
-  it('opens the app\'s sandbox sheet in sandbox mode and the native module in razorpay mode on a device', () => {
+  it("opens the app's sandbox sheet in sandbox mode and the native module in razorpay mode on a device", () => {
     const sandbox = createCheckout('sandbox');
     sandbox.open(kOptions);
     expect(sandboxSheet.visible).toBe(true);

@@ -119,7 +119,10 @@ export function createGuardedCheckout(adapter: CheckoutAdapter): Checkout {
       } catch (error) {
         settle({
           event: EVENT_PAYMENT_ERROR,
-          response: { code: kCheckoutErrorInvalidOptions, message: error instanceof Error ? error.message : String(error) },
+          response: {
+            code: kCheckoutErrorInvalidOptions,
+            message: error instanceof Error ? error.message : String(error),
+          },
         });
       }
     },

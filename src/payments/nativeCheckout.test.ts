@@ -73,7 +73,11 @@ describe('the native Razorpay checkout', () => {
     [
       'a resolved payment is a success',
       (o: (typeof mockOpens)[number]) =>
-        o.resolve({ razorpay_payment_id: 'pay_9', razorpay_order_id: 'order_CCCCCCCCCCCCCC', razorpay_signature: 'ef' }),
+        o.resolve({
+          razorpay_payment_id: 'pay_9',
+          razorpay_order_id: 'order_CCCCCCCCCCCCCC',
+          razorpay_signature: 'ef',
+        }),
       ['payment.success', { paymentId: 'pay_9', orderId: 'order_CCCCCCCCCCCCCC', signature: 'ef' }],
     ],
     [

@@ -45,7 +45,10 @@ export function createNativeRazorpayAdapter(loadModule: () => RazorpayNativeModu
       try {
         module = loadModule();
       } catch {
-        settle({ event: EVENT_PAYMENT_ERROR, response: { code: kCheckoutErrorFailed, message: kNativeModuleMissingMessage } });
+        settle({
+          event: EVENT_PAYMENT_ERROR,
+          response: { code: kCheckoutErrorFailed, message: kNativeModuleMissingMessage },
+        });
         return () => {};
       }
       // The module forgets its wallet listener after every event, so it is registered anew for each open.

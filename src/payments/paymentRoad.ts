@@ -14,9 +14,7 @@ export type PaymentApi = Pick<ApiService, 'createOrder' | 'verifyPayment'>;
 
 /** What a form makes of the server's create-order answer. */
 export type OrderReading =
-  | { road: 'free'; message: string }
-  | { road: 'pay'; options: CheckoutOptions }
-  | { road: 'refused'; message: string };
+  { road: 'free'; message: string } | { road: 'pay'; options: CheckoutOptions } | { road: 'refused'; message: string };
 
 /** What a form makes of the server's verify-payment answer. */
 export interface VerificationReading {

@@ -82,7 +82,9 @@ function whenSettled(sheet: SandboxSheetState): Promise<void> {
 }
 
 const trackedBooking = async () => {
-  const track = (await getJson('/api/track_api.php?phone=9876543210')) as { data: { service_bookings: Record<string, unknown>[] } };
+  const track = (await getJson('/api/track_api.php?phone=9876543210')) as {
+    data: { service_bookings: Record<string, unknown>[] };
+  };
   return track.data.service_bookings[0];
 };
 

@@ -9,7 +9,10 @@ export function createSandboxCheckout(sheet: SandboxSheetState = sandboxSheet): 
       const close = sheet.present(options, settle);
       if (close) return close;
       // Another checkout's sheet is showing: one sheet at a time.
-      settle({ event: EVENT_PAYMENT_ERROR, response: { code: kCheckoutErrorInvalidOptions, message: kSheetBusyMessage } });
+      settle({
+        event: EVENT_PAYMENT_ERROR,
+        response: { code: kCheckoutErrorInvalidOptions, message: kSheetBusyMessage },
+      });
       return () => {};
     },
   });

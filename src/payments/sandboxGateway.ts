@@ -31,7 +31,10 @@ export class SandboxGatewayError extends Error {
   }
 }
 
-type FetchLike = (input: string, init?: { method?: string; headers?: Record<string, string> }) => Promise<{
+type FetchLike = (
+  input: string,
+  init?: { method?: string; headers?: Record<string, string> },
+) => Promise<{
   ok: boolean;
   status: number;
   json(): Promise<unknown>;
@@ -89,7 +92,10 @@ export class SandboxGatewayClient implements SandboxGateway {
     const { ok, status, body } = await this.call(this.orderUrl(orderId), 'GET');
     const order = asObject(body);
     if (!ok || text(order.id) === null) {
-      throw new SandboxGatewayError(errorDescription(body) ?? `The order could not be read (status ${status}).`, status);
+      throw new SandboxGatewayError(
+        errorDescription(body) ?? `The order could not be read (status ${status}).`,
+        status,
+      );
     }
     return {
       id: order.id as string,
@@ -103,7 +109,10 @@ export class SandboxGatewayClient implements SandboxGateway {
     const { ok, status, body } = await this.call(this.orderUrl(orderId, 'pay'), 'POST');
     const result = asObject(body);
     if (!ok || 'error' in result) {
-      throw new SandboxGatewayError(errorDescription(body) ?? `The payment was not authorised (status ${status}).`, status);
+      throw new SandboxGatewayError(
+        errorDescription(body) ?? `The payment was not authorised (status ${status}).`,
+        status,
+      );
     }
     return {
       paymentId: text(result.razorpay_payment_id),
@@ -115,7 +124,10 @@ export class SandboxGatewayClient implements SandboxGateway {
   async fail(orderId: string): Promise<string> {
     const { ok, status, body } = await this.call(this.orderUrl(orderId, 'fail'), 'POST');
     if (!ok) {
-      throw new SandboxGatewayError(errorDescription(body) ?? `The attempt was not recorded (status ${status}).`, status);
+      throw new SandboxGatewayError(
+        errorDescription(body) ?? `The attempt was not recorded (status ${status}).`,
+        status,
+      );
     }
     return errorDescription(body) ?? 'Payment failed';
   }

@@ -57,7 +57,11 @@ describe('the Razorpay web checkout', () => {
       'a failed attempt, then a successful retry: the success only',
       (s: ReturnType<typeof webCheckout>['sheets'][number]) => {
         s.failAttempt(kFailure);
-        s.succeed({ razorpay_payment_id: 'pay_2', razorpay_order_id: 'order_BBBBBBBBBBBBBB', razorpay_signature: 'cd' });
+        s.succeed({
+          razorpay_payment_id: 'pay_2',
+          razorpay_order_id: 'order_BBBBBBBBBBBBBB',
+          razorpay_signature: 'cd',
+        });
         s.dismiss();
       },
       [['payment.success', { paymentId: 'pay_2', orderId: 'order_BBBBBBBBBBBBBB', signature: 'cd' }]],
@@ -110,9 +114,11 @@ describe('loading the checkout script', () => {
 
   const scripts = () => [...document.head.querySelectorAll('script')];
 
-  it('adds Razorpay\'s script once, from its fixed address, and uses what it defines', async () => {
+  it("adds Razorpay's script once, from its fixed address, and uses what it defines", async () => {
     const fake = fakeRazorpayWeb();
-    const checkout = createGuardedCheckout(createWebRazorpayAdapter({ loadRazorpay: createScriptLoader(kRazorpayScriptUrl) }));
+    const checkout = createGuardedCheckout(
+      createWebRazorpayAdapter({ loadRazorpay: createScriptLoader(kRazorpayScriptUrl) }),
+    );
     const events = recordEvents(checkout);
     checkout.open(kOptions);
     expect(scripts().map((s) => s.src)).toEqual([kRazorpayScriptUrl]);
@@ -130,7 +136,9 @@ describe('loading the checkout script', () => {
   });
 
   it('a script that fails to load gives payment.error, and the next open tries again', async () => {
-    const checkout = createGuardedCheckout(createWebRazorpayAdapter({ loadRazorpay: createScriptLoader(kRazorpayScriptUrl) }));
+    const checkout = createGuardedCheckout(
+      createWebRazorpayAdapter({ loadRazorpay: createScriptLoader(kRazorpayScriptUrl) }),
+    );
     const events = recordEvents(checkout);
     checkout.open(kOptions);
     scripts()[0].dispatchEvent(new Event('error'));
@@ -143,7 +151,9 @@ describe('loading the checkout script', () => {
   });
 
   it('a script that loads but defines no Razorpay gives payment.error', async () => {
-    const checkout = createGuardedCheckout(createWebRazorpayAdapter({ loadRazorpay: createScriptLoader(kRazorpayScriptUrl) }));
+    const checkout = createGuardedCheckout(
+      createWebRazorpayAdapter({ loadRazorpay: createScriptLoader(kRazorpayScriptUrl) }),
+    );
     const events = recordEvents(checkout);
     checkout.open(kOptions);
     scripts()[0].dispatchEvent(new Event('load'));

@@ -107,7 +107,10 @@ export function createWebRazorpayAdapter(deps: WebCheckoutDeps = defaultDeps): C
               ondismiss: () => {
                 settle({
                   event: EVENT_PAYMENT_ERROR,
-                  response: lastFailure ?? { code: kCheckoutErrorCancelled, message: 'Payment cancelled by the payer.' },
+                  response: lastFailure ?? {
+                    code: kCheckoutErrorCancelled,
+                    message: 'Payment cancelled by the payer.',
+                  },
                 });
               },
             },
@@ -118,7 +121,10 @@ export function createWebRazorpayAdapter(deps: WebCheckoutDeps = defaultDeps): C
           instance.open();
         },
         () => {
-          settle({ event: EVENT_PAYMENT_ERROR, response: { code: kCheckoutErrorNetwork, message: kScriptFailedMessage } });
+          settle({
+            event: EVENT_PAYMENT_ERROR,
+            response: { code: kCheckoutErrorNetwork, message: kScriptFailedMessage },
+          });
         },
       );
 

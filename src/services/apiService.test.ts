@@ -13,7 +13,6 @@ import { TempleSettingsModel } from '../models/templeSettingsModel';
 import { nodeFetch } from '../testing/nodeFetch';
 import { ApiException, ApiService, decodeResponseText, errorText } from './apiService';
 
-
 interface Reply {
   status?: number;
   /** Default "application/json"; null sends no Content-Type header at all. */
@@ -109,7 +108,12 @@ describe('the request each operation sends', () => {
     ['fetchStates', 'GET', '/api/get_states.php', null],
     ['fetchSettings', 'GET', '/api/get_settings.php', null],
     ['createOrder', 'POST', '/api/create_order.php', '{"amount":501.0,"name":"राम","note":"₹ seva"}'],
-    ['verifyPayment', 'POST', '/api/verify_payment.php', '{"razorpay_payment_id":"pay_1","razorpay_order_id":"order_1"}'],
+    [
+      'verifyPayment',
+      'POST',
+      '/api/verify_payment.php',
+      '{"razorpay_payment_id":"pay_1","razorpay_order_id":"order_1"}',
+    ],
     ['trackBooking', 'GET', '/api/track_api.php?phone=9876543210', null],
     ['fetchBookingForDonation', 'GET', '/api/record_booking_donation_api.php?booking_id=42', null],
     [
@@ -181,7 +185,9 @@ describe('status codes', () => {
 
 describe('list operations', () => {
   it('convert every entry of "data", in order', async () => {
-    reply = { body: '{"success":true,"data":[{"title":"Ganesh Puja","price":251},{"title":"Laddu","service_type":"order"}]}' };
+    reply = {
+      body: '{"success":true,"data":[{"title":"Ganesh Puja","price":251},{"title":"Laddu","service_type":"order"}]}',
+    };
     const services = await api.fetchServices();
     expect(services.map((s) => [s.title, s.price, s.serviceType])).toEqual([
       ['Ganesh Puja', 251, 'book'],
@@ -192,7 +198,15 @@ describe('list operations', () => {
     reply = { body: '{"success":true,"data":[{"id":"12","name":"Gau Seva","price":"501","allow_custom":"1"}]}' };
     const [cause] = await api.fetchDonations();
     expect(cause).toEqual(
-      new DonationModel({ id: 12, name: 'Gau Seva', description: null, price: 501, allowCustom: 1, imagePath: null, status: 1 }),
+      new DonationModel({
+        id: 12,
+        name: 'Gau Seva',
+        description: null,
+        price: 501,
+        allowCustom: 1,
+        imagePath: null,
+        status: 1,
+      }),
     );
 
     reply = { body: '{"success":true,"data":[{"id":1,"name":"Assam"},{"id":null,"name":"Bihar"}]}' };
@@ -319,7 +333,11 @@ describe('response charsets', () => {
     ['text/html', rupeeUtf8, '\u00e2\u0082\u00b9 501'],
     [null, rupeeUtf8, '\u00e2\u0082\u00b9 501'],
     ['application/json; charset=koi8-r', rupeeUtf8, '\u00e2\u0082\u00b9 501'],
-    ['application/json; charset=ISO-8859-1', Buffer.from([...Buffer.from('{"note":"caf'), 0xe9, ...Buffer.from('"}')]), 'café'],
+    [
+      'application/json; charset=ISO-8859-1',
+      Buffer.from([...Buffer.from('{"note":"caf'), 0xe9, ...Buffer.from('"}')]),
+      'café',
+    ],
     // 0x80 to 0x9F are control characters in Latin-1, not the windows-1252 letters (€ for 0x80).
     ['text/plain', Buffer.from([...Buffer.from('{"note":"'), 0x80, ...Buffer.from('"}')]), '\u0080'],
   ])('served as %p, the note reads %p', async (contentType, body, note) => {
@@ -360,7 +378,11 @@ describe('errorText', () => {
   it.each<[string, unknown, string]>([
     ['an error of the client', new ApiException('Failed to create order'), 'Exception: Failed to create order'],
     ['a type error', new TypeError('Key "price": expected a number'), 'TypeError: Key "price": expected a number'],
-    ['a decoding error', new FormatError('The response body is not valid UTF-8'), 'FormatError: The response body is not valid UTF-8'],
+    [
+      'a decoding error',
+      new FormatError('The response body is not valid UTF-8'),
+      'FormatError: The response body is not valid UTF-8',
+    ],
     ['an error without a message', new Error(''), 'Error'],
     ['a thrown text', 'offline', 'offline'],
     ['an object without a prototype', Object.create(null), '[object Object]'],

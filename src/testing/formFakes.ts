@@ -18,7 +18,10 @@ export function answer<T>(value: Answer<T>): Promise<T> {
   return Promise.resolve(value as T);
 }
 
-export class FakeFormApi implements Pick<ApiService, 'fetchDonations' | 'fetchStates' | 'createOrder' | 'verifyPayment'> {
+export class FakeFormApi implements Pick<
+  ApiService,
+  'fetchDonations' | 'fetchStates' | 'createOrder' | 'verifyPayment'
+> {
   causes: Answer<DonationModel[]> = [];
   states: Answer<StateModel[]> = [];
   order: Answer<JsonObject> = { payment_required: false };

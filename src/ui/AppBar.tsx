@@ -32,10 +32,7 @@ export function AppBar({ title, leading, onBack, actions, backgroundColor }: App
   return (
     <View
       role="banner"
-      style={[
-        styles.bar,
-        { paddingTop: insets.top, backgroundColor: backgroundColor ?? appBarStyles.backgroundColor },
-      ]}
+      style={[styles.bar, { paddingTop: insets.top, backgroundColor: backgroundColor ?? appBarStyles.backgroundColor }]}
     >
       <View style={styles.row}>
         <View style={[styles.side, side]}>

@@ -18,6 +18,11 @@ export interface AppIconProps {
  */
 export function AppIcon({ name, size, color, testID }: AppIconProps) {
   return (
-    <IconGlyph shapes={kMaterialIconPaths[name] ?? kCommunityIconPaths[name]} size={size} color={color} testID={testID} />
+    <IconGlyph
+      shapes={kMaterialIconPaths[name] ?? kCommunityIconPaths[name]}
+      size={size}
+      color={color}
+      testID={testID}
+    />
   );
 }

@@ -36,7 +36,12 @@ function touchEvent(y: number, at: number, from: { y: number; at: number }, acti
   };
   return {
     nativeEvent: { touches: active ? [{ pageX: 100, pageY: y }] : [], pageX: 100, pageY: y },
-    touchHistory: { numberActiveTouches: active ? 1 : 0, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: at, touchBank: [track] },
+    touchHistory: {
+      numberActiveTouches: active ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: at,
+      touchBank: [track],
+    },
   };
 }
 
@@ -87,7 +92,11 @@ describe('BottomSheet', () => {
     const result = renderWithProviders(sheetWith(props));
     finishSliding();
     // Called directly: Testing Library holds events back from a view whose responder handlers all say no.
-    act(() => screen.getByTestId('sheet').props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: kSheetHeight } } }));
+    act(() =>
+      screen
+        .getByTestId('sheet')
+        .props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: kSheetHeight } } }),
+    );
     return result;
   }
 
@@ -97,7 +106,11 @@ describe('BottomSheet', () => {
 
     rerender(sheetWith({ visible: true }));
     finishSliding();
-    expect(screen.getByTestId('sheet').props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Test sheet' });
+    expect(screen.getByTestId('sheet').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-label': 'Test sheet',
+    });
     expect(screen.getByText('Sheet content')).toBeOnTheScreen();
     expect(modalStack.count).toBe(1);
 

@@ -219,7 +219,8 @@ export function BottomSheet({
     extrapolate: 'clamp',
   });
   const onLayout = (event: LayoutChangeEvent) => motion.setSheetHeight(event.nativeEvent.layout.height);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => motion.setScrollTop(event.nativeEvent.contentOffset.y);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    motion.setScrollTop(event.nativeEvent.contentOffset.y);
 
   return (
     <Portal>
@@ -254,7 +255,11 @@ export function BottomSheet({
           {...(canDrag ? motion.sheetPan.panHandlers : {})}
         >
           {draggable && (
-            <View style={styles.handleArea} testID={`${testID}-handle`} {...(canDrag ? motion.handlePan.panHandlers : {})}>
+            <View
+              style={styles.handleArea}
+              testID={`${testID}-handle`}
+              {...(canDrag ? motion.handlePan.panHandlers : {})}
+            >
               <View style={styles.handle} />
             </View>
           )}

@@ -92,13 +92,25 @@ export interface NoticeDialogProps {
 /** A titled message with "OK": something stopped the devotee, who can correct the page and try again. */
 export function NoticeDialog({ message, title, onDismiss, testID }: NoticeDialogProps) {
   return (
-    <DialogFrame visible={message !== null} label={title} onDismiss={onDismiss} testID={testID} contentStyle={styles.notice}>
+    <DialogFrame
+      visible={message !== null}
+      label={title}
+      onDismiss={onDismiss}
+      testID={testID}
+      contentStyle={styles.notice}
+    >
       <Text style={styles.noticeTitle} {...kModalTitleProps}>
         {title}
       </Text>
       <Text style={styles.noticeMessage}>{message ?? ''}</Text>
       <View style={styles.actions}>
-        <Button mode="text" textColor={kBrandMaroon} accessibilityLabel="OK" labelStyle={styles.okLabel} onPress={onDismiss}>
+        <Button
+          mode="text"
+          textColor={kBrandMaroon}
+          accessibilityLabel="OK"
+          labelStyle={styles.okLabel}
+          onPress={onDismiss}
+        >
           OK
         </Button>
       </View>

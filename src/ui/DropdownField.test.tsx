@@ -171,8 +171,20 @@ describe('placePanel', () => {
   const at = (y: number, x = 16, width = 328): Frame => ({ x, y, width, height: 56 });
   // Margin 8 from each edge and a gap of 4 from the field.
   it.each<[string, Frame, number, typeof noInsets, ReturnType<typeof placePanel>]>([
-    ['a short list opens below the field', at(100), 200, noInsets, { side: 'below', top: 160, left: 16, width: 328, height: 200 }],
-    ['a list with no room below opens above', at(600), 300, noInsets, { side: 'above', top: 296, left: 16, width: 328, height: 300 }],
+    [
+      'a short list opens below the field',
+      at(100),
+      200,
+      noInsets,
+      { side: 'below', top: 160, left: 16, width: 328, height: 200 },
+    ],
+    [
+      'a list with no room below opens above',
+      at(600),
+      300,
+      noInsets,
+      { side: 'above', top: 296, left: 16, width: 328, height: 300 },
+    ],
     [
       'a long list takes the larger room, below',
       at(150),
@@ -180,7 +192,13 @@ describe('placePanel', () => {
       noInsets,
       { side: 'below', top: 210, left: 16, width: 328, height: 522 },
     ],
-    ['a long list takes the larger room, above', at(500), 1744, noInsets, { side: 'above', top: 8, left: 16, width: 328, height: 488 }],
+    [
+      'a long list takes the larger room, above',
+      at(500),
+      1744,
+      noInsets,
+      { side: 'above', top: 8, left: 16, width: 328, height: 488 },
+    ],
     [
       'the safe area is kept free',
       at(500),

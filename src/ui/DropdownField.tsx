@@ -77,7 +77,11 @@ export function DropdownField<T>({
   const value = selected === null ? null : itemLabel(selected);
   const chosen = selected === null ? -1 : items.indexOf(selected);
   const hasError = Boolean(errorText);
-  const borderColor = hasError ? theme.colors.error : open ? inputFieldStyles.activeOutlineColor : inputFieldStyles.outlineColor;
+  const borderColor = hasError
+    ? theme.colors.error
+    : open
+      ? inputFieldStyles.activeOutlineColor
+      : inputFieldStyles.outlineColor;
   const shown = value ?? placeholder ?? label ?? '';
 
   // A list with nothing in it (not loaded yet, or failed to load) opens nothing: an empty list has no entry

@@ -238,7 +238,11 @@ export function DropdownList({
                           : null,
                   ]}
                 >
-                  <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, isChosen ? styles.chosenText : null]}>
+                  <Text
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                    style={[styles.text, isChosen ? styles.chosenText : null]}
+                  >
                     {text}
                   </Text>
                 </KeyedPressable>

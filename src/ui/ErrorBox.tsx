@@ -14,11 +14,7 @@ export interface ErrorBoxProps {
 /** An inline error: a light red box with an error icon and the message in red; read out when it appears. */
 export function ErrorBox({ message, borderColor, testID }: ErrorBoxProps) {
   return (
-    <View
-      role="alert"
-      testID={testID}
-      style={[styles.errorBox, borderColor ? { borderWidth: 1, borderColor } : null]}
-    >
+    <View role="alert" testID={testID} style={[styles.errorBox, borderColor ? { borderWidth: 1, borderColor } : null]}>
       <AppIcon name="error-outline" size={22} color={kAlertRed} />
       <Text style={styles.errorText}>{message}</Text>
     </View>

@@ -11,7 +11,13 @@ export interface RefreshableScrollProps {
 }
 
 /** A vertical page that can always be pulled down to refresh; the spinner runs until onRefresh ends. */
-export function RefreshableScroll({ onRefresh, color, children, contentContainerStyle, testID }: RefreshableScrollProps) {
+export function RefreshableScroll({
+  onRefresh,
+  color,
+  children,
+  contentContainerStyle,
+  testID,
+}: RefreshableScrollProps) {
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(() => {
     setRefreshing(true);

@@ -11,7 +11,13 @@ const kMaxPull = 96;
  * Web version: the browser has no pull-to-refresh of its own for a scroll view, so the page listens for a
  * downward touch or mouse drag that starts while it is scrolled to the top.
  */
-export function RefreshableScroll({ onRefresh, color, children, contentContainerStyle, testID }: RefreshableScrollProps) {
+export function RefreshableScroll({
+  onRefresh,
+  color,
+  children,
+  contentContainerStyle,
+  testID,
+}: RefreshableScrollProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [pull, setPull] = useState(0);
   const scrollRef = useRef<ScrollView>(null);

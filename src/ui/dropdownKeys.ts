@@ -55,7 +55,12 @@ export function typeaheadIndex(labels: readonly string[], active: number, typed:
  * closes, Tab leaves, and a printable character moves by type-ahead. `typed` is the type-ahead text of the keys
  * just before this one ('' after a pause).
  */
-export function listKeyResult(pressed: PressedKey, active: number, labels: readonly string[], typed = ''): ListKeyResult {
+export function listKeyResult(
+  pressed: PressedKey,
+  active: number,
+  labels: readonly string[],
+  typed = '',
+): ListKeyResult {
   const count = labels.length;
   const move = (index: number): ListKeyResult => ({ action: 'move', index: clamp(index, count), typed: '' });
   if (pressed.ctrlKey || pressed.metaKey) return { action: 'none' };

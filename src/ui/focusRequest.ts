@@ -40,7 +40,10 @@ export function moveFocusTo(target: unknown): void {
   }
   if (target === null || typeof target !== 'object') return;
   if (typeof (target as { isFocused?: unknown }).isFocused === 'function' && isFocusable(target)) target.focus();
-  AccessibilityInfo.sendAccessibilityEvent(target as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
+  AccessibilityInfo.sendAccessibilityEvent(
+    target as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0],
+    'focus',
+  );
 }
 
 /** Focuses the field of each new request, once the drawing that shows its message is on screen. */

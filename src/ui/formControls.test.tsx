@@ -11,7 +11,9 @@ import { TextField } from './TextField';
 describe('form controls', () => {
   it('a text field is found by its label, takes typing and shows its message under itself', () => {
     const onChangeText = jest.fn();
-    renderWithProviders(<TextField label="Full Name" value="" onChangeText={onChangeText} errorText="Please enter your name" />);
+    renderWithProviders(
+      <TextField label="Full Name" value="" onChangeText={onChangeText} errorText="Please enter your name" />,
+    );
 
     fireEvent.changeText(screen.getByLabelText('Full Name'), 'Sita');
 
@@ -24,7 +26,7 @@ describe('form controls', () => {
       jest.replaceProperty(Platform, 'OS', os);
     });
 
-    it('the label is the input\'s name and is heard only there: the drawn label is hidden', () => {
+    it("the label is the input's name and is heard only there: the drawn label is hidden", () => {
       renderWithProviders(<TextField label="Area / Village" value="" onChangeText={() => {}} />);
 
       expect(screen.getByLabelText('Area / Village')).toBeOnTheScreen();
@@ -64,7 +66,7 @@ describe('form controls', () => {
     expect(screen.queryByText('Name is required')).toBeNull();
   });
 
-  it('on Android and iOS the message is the input\'s hint', () => {
+  it("on Android and iOS the message is the input's hint", () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const { rerender } = renderWithProviders(<TextField label="Full Name" value="" errorText="Name is required" />);
     expect(screen.getByLabelText('Full Name').props.accessibilityHint).toBe('Name is required');
@@ -76,7 +78,14 @@ describe('form controls', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const ref = createRef<View>();
     const icon: IconName = 'map';
-    const props = { label: 'State', icon, items: ['Kerala'], itemLabel: (s: string) => s, selected: null, onSelect: () => {} };
+    const props = {
+      label: 'State',
+      icon,
+      items: ['Kerala'],
+      itemLabel: (s: string) => s,
+      selected: null,
+      onSelect: () => {},
+    };
     const { rerender } = renderWithProviders(<DropdownField ref={ref} {...props} errorText="State is required" />);
 
     const button = screen.getByRole('button');

@@ -18,7 +18,9 @@ function App({ first, second }: { first: string | null; second: string | null })
 }
 
 const pageHiddenProps = () => {
-  const { importantForAccessibility, accessibilityElementsHidden } = screen.getByTestId('page-area', { includeHiddenElements: true }).props;
+  const { importantForAccessibility, accessibilityElementsHidden } = screen.getByTestId('page-area', {
+    includeHiddenElements: true,
+  }).props;
   return { importantForAccessibility, accessibilityElementsHidden };
 };
 

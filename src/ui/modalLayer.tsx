@@ -176,7 +176,10 @@ export const kModalTitleProps = { accessibilityRole: 'header', 'aria-level': 2 }
  * For a modal's own view, which takes focus only to start keyboard travel there: no focus ring. Chrome draws
  * its ring for an `auto` outline whatever its width, so the outline goes (React Native's types lack "none").
  */
-export const kModalViewNoRing: ViewStyle = Platform.select({ web: { outlineStyle: 'none' } as unknown as ViewStyle, default: {} });
+export const kModalViewNoRing: ViewStyle = Platform.select({
+  web: { outlineStyle: 'none' } as unknown as ViewStyle,
+  default: {},
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -43,7 +43,11 @@ function usePickerDialogRepairs(open: boolean): void {
       if (!dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', kPickerTitle);
       for (const input of inputs) {
         let view: Element = input;
-        while (view.parentElement !== null && view.parentElement !== dialog && view.parentElement.querySelector(kDayCellSelector) === null) {
+        while (
+          view.parentElement !== null &&
+          view.parentElement !== dialog &&
+          view.parentElement.querySelector(kDayCellSelector) === null
+        ) {
           view = view.parentElement;
         }
         // Inert takes it out of the Tab order and the browser's accessibility tree; aria-hidden says the same

@@ -127,7 +127,9 @@ describe('BookingFormScreen', () => {
     for (const text of ['Name is required', 'Phone is required', 'State is required', 'Area is required']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
-    expect(within(screen.getByTestId('booking-error-snackbar')).getByText('Please fill all the required fields correctly.')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('booking-error-snackbar')).getByText('Please fill all the required fields correctly.'),
+    ).toBeOnTheScreen();
   });
 
   it('a picked day shows in the tile; the spinner replaces the form and the form comes back as it was', async () => {

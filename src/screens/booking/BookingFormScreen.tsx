@@ -71,7 +71,13 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
   );
 
   // A refused submission takes the keyboard and the screen reader to the field to put right first.
-  useFocusRequest(state._focusRequest, { date: dateTileRef, name: nameRef, phone: phoneRef, state: stateRef, area: areaRef });
+  useFocusRequest(state._focusRequest, {
+    date: dateTileRef,
+    name: nameRef,
+    phone: phoneRef,
+    state: stateRef,
+    area: areaRef,
+  });
 
   const date = state._selectedDate;
   const dateText = date === null ? kDateHint : formatDisplayDate(date);
@@ -88,7 +94,11 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
           </View>
         ) : (
           <>
-            <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={styles.content}
+              keyboardShouldPersistTaps="handled"
+            >
               <View style={styles.header}>
                 <Text style={styles.title} accessibilityRole="header" aria-level={2}>
                   {service.title}
@@ -175,7 +185,11 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
                     accessibilityLabel="Decrease quantity"
                     onPress={() => state._decrementQuantity()}
                   />
-                  <Text style={styles.quantityValue} accessibilityLabel={`Quantity ${state._quantity}`} testID="booking-quantity">
+                  <Text
+                    style={styles.quantityValue}
+                    accessibilityLabel={`Quantity ${state._quantity}`}
+                    testID="booking-quantity"
+                  >
                     {state._quantity}
                   </Text>
                   <IconButton

@@ -64,7 +64,11 @@ function setup(fields: Partial<ServiceModelFields> = {}, now = new Date(2025, 2,
   };
   /** What the page shows of its outcome: the snack bar's text or the confirmation's. */
   const shown = () =>
-    state._notice !== null ? ['snack', state._notice.text] : state._confirmation !== null ? ['dialog', state._confirmation] : null;
+    state._notice !== null
+      ? ['snack', state._notice.text]
+      : state._confirmation !== null
+        ? ['dialog', state._confirmation]
+        : null;
   /** A form that passes every check. */
   const fill = async () => {
     state.start();
@@ -334,8 +338,14 @@ describe('BookingFormScreenState submission', () => {
   });
 
   it.each([
-    ['{"success": false, "payment_required": false, "error": "No slots left on this day."}', 'No slots left on this day.'],
-    ['{"success": false, "payment_required": false, "message": "Booking successful!"}', 'Exception: Failed to create order'],
+    [
+      '{"success": false, "payment_required": false, "error": "No slots left on this day."}',
+      'No slots left on this day.',
+    ],
+    [
+      '{"success": false, "payment_required": false, "message": "Booking successful!"}',
+      'Exception: Failed to create order',
+    ],
   ])('a free-road answer with "success" false is a failure, never a confirmation: %s', async (answer, text) => {
     const { state, api, shown, loading, fill } = setup({ paymentRequired: 0 });
     await fill();
@@ -345,7 +355,7 @@ describe('BookingFormScreenState submission', () => {
     expect(shown()).toEqual(['snack', text]);
   });
 
-  it('the payment road passes the answer\'s values to the checkout unchanged', async () => {
+  it("the payment road passes the answer's values to the checkout unchanged", async () => {
     const { state, api, checkout, fill } = setup();
     await fill();
     api.order = json(
@@ -380,7 +390,11 @@ describe('BookingFormScreenState submission', () => {
     expect(checkout().opened).toHaveLength(1);
     expect(checkout().opened[0].key).toBe(key);
     if (key === null) {
-      expect(checkout().opened[0]).toMatchObject({ amount: null, order_id: null, prefill: { contact: null, name: null } });
+      expect(checkout().opened[0]).toMatchObject({
+        amount: null,
+        order_id: null,
+        prefill: { contact: null, name: null },
+      });
     }
   });
 });
@@ -401,7 +415,7 @@ describe('BookingFormScreenState verification', () => {
     expect(shown()).toEqual(['snack', text]);
   });
 
-  it('the confirmation\'s back action closes it and keeps the page', async () => {
+  it("the confirmation's back action closes it and keeps the page", async () => {
     const { state, api, navigator, fill } = setup({ paymentRequired: 0 });
     await fill();
     api.order = json('{"payment_required": false}');

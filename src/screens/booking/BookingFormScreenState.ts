@@ -196,7 +196,8 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     read: (answer) => {
       if (answer.payment_required === false) {
         // A server that says in so many words that the booking failed is never shown a confirmation.
-        if (answer.success === false) return { road: 'refused', message: readText(answer, 'error', kCreateOrderRefusedText) };
+        if (answer.success === false)
+          return { road: 'refused', message: readText(answer, 'error', kCreateOrderRefusedText) };
         return { road: 'free', message: readText(answer, 'message', kBookingSuccessfulText) };
       }
       const options = {

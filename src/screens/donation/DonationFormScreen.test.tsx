@@ -17,14 +17,23 @@ jest.mock('../../payments/createCheckout', () => ({ createCheckout: jest.fn() })
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DonationForm'>;
 
-function cause(id: number, name: string, price: number, allowCustom = 0, description: string | null = null): DonationModel {
+function cause(
+  id: number,
+  name: string,
+  price: number,
+  allowCustom = 0,
+  description: string | null = null,
+): DonationModel {
   return new DonationModel({ id, name, description, price, allowCustom, imagePath: null, status: 1 });
 }
 
 const nityaPuja = cause(1, 'Nitya Puja Seva', 101, 0, 'Daily worship of the deities');
 const annadanam = cause(2, 'Annadanam Fund', 501, 1);
 
-function fakeApi(causes: DonationModel[] | Error, order: JsonObject = { error: 'Closed for the festival' }): DonationApi {
+function fakeApi(
+  causes: DonationModel[] | Error,
+  order: JsonObject = { error: 'Closed for the festival' },
+): DonationApi {
   return {
     fetchDonations: () => (causes instanceof Error ? Promise.reject(causes) : Promise.resolve(causes)),
     fetchStates: () => Promise.resolve([new StateModel({ name: 'Odisha' })]),
@@ -46,15 +55,25 @@ function fakeCheckout() {
   return { checkout, opened, pay: () => onSuccess?.({ paymentId: 'pay_1', orderId: 'order_1', signature: 'sig' }) };
 }
 
-async function renderPage(options: { causes?: DonationModel[] | Error; initialCause?: DonationModel; order?: JsonObject } = {}) {
+async function renderPage(
+  options: { causes?: DonationModel[] | Error; initialCause?: DonationModel; order?: JsonObject } = {},
+) {
   const goBack = jest.fn();
   const gateway = fakeCheckout();
   const props = {
     navigation: { goBack, canGoBack: () => true, replace: jest.fn() } as unknown as Props['navigation'],
-    route: { key: 'DonationForm-1', name: 'DonationForm', params: options.initialCause ? { initialCause: options.initialCause } : undefined },
+    route: {
+      key: 'DonationForm-1',
+      name: 'DonationForm',
+      params: options.initialCause ? { initialCause: options.initialCause } : undefined,
+    },
   } as Props;
   renderWithProviders(
-    <DonationFormScreen {...props} apiService={fakeApi(options.causes ?? [nityaPuja, annadanam], options.order)} createCheckout={() => gateway.checkout} />,
+    <DonationFormScreen
+      {...props}
+      apiService={fakeApi(options.causes ?? [nityaPuja, annadanam], options.order)}
+      createCheckout={() => gateway.checkout}
+    />,
   );
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   // The loads answer at once; the drop-downs' menus then run their first, closing animation.
@@ -116,7 +135,12 @@ describe('DonationFormScreen', () => {
     await renderPage();
     expect(screen.getByLabelText('Phone Number *').props.maxLength).toBe(10);
     fireEvent.press(screen.getByRole('button', { name: 'Proceed to Pay' }));
-    for (const message of ['Please enter your full name', 'Please enter phone number', 'Please choose your state', 'Please enter area or city']) {
+    for (const message of [
+      'Please enter your full name',
+      'Please enter phone number',
+      'Please choose your state',
+      'Please enter area or city',
+    ]) {
       expect(screen.getByText(message)).toBeOnTheScreen();
     }
   });
@@ -155,7 +179,9 @@ describe('DonationFormScreen', () => {
 describe('the donation dialogs', () => {
   it('the notice closes on OK and on a tap outside', () => {
     const onDismiss = jest.fn();
-    renderWithProviders(<DonationErrorDialog visible message="Donation Payment Cancelled or Failed." onDismiss={onDismiss} />);
+    renderWithProviders(
+      <DonationErrorDialog visible message="Donation Payment Cancelled or Failed." onDismiss={onDismiss} />,
+    );
     expect(screen.getByRole('header', { name: 'Donation Notice' })).toBeOnTheScreen();
     expect(screen.getByText('Donation Payment Cancelled or Failed.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));

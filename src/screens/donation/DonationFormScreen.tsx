@@ -53,7 +53,13 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
   const stateRef = useRef<View>(null);
   const areaRef = useRef<TextFieldHandle>(null);
   // A refused press takes the keyboard and the screen reader to the field to put right first.
-  useFocusRequest(state._focusRequest, { amount: amountRef, name: nameRef, phone: phoneRef, state: stateRef, area: areaRef });
+  useFocusRequest(state._focusRequest, {
+    amount: amountRef,
+    name: nameRef,
+    phone: phoneRef,
+    state: stateRef,
+    area: areaRef,
+  });
   // The form shows no summary of a refusal, only each field's message: a screen reader hears them all.
   const refusal = state._formKey.order.flatMap((field) => (errors[field] ? [errors[field]] : []));
 
@@ -63,10 +69,20 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
       <View style={styles.body} role="main">
         {state._isLoading ? (
           <View style={styles.loading}>
-            <ActivityIndicator size="large" color={kBrandMaroon} accessibilityLabel="Loading" testID="donation-loading" />
+            <ActivityIndicator
+              size="large"
+              color={kBrandMaroon}
+              accessibilityLabel="Loading"
+              testID="donation-loading"
+            />
           </View>
         ) : (
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="donation-form">
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            testID="donation-form"
+          >
             <LinearGradient
               colors={[kBrandMaroon, kLightMaroon]}
               start={{ x: 0, y: 0 }}
@@ -78,7 +94,12 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
               </View>
               <View style={styles.headerTexts}>
                 <Text style={styles.headerCaption}>Make a Contribution</Text>
-                <Text style={styles.headerTitle} accessibilityRole="header" aria-level={2} testID="donation-cause-title">
+                <Text
+                  style={styles.headerTitle}
+                  accessibilityRole="header"
+                  aria-level={2}
+                  testID="donation-cause-title"
+                >
                   {cause?.name ?? kNoCauseTitle}
                 </Text>
               </View>
@@ -130,7 +151,9 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
             ) : (
               <View style={styles.fixedBox} testID="donation-fixed-amount">
                 <Text style={styles.fixedCaption}>Fixed Offering Amount</Text>
-                <Text style={styles.fixedAmount}>{cause === null ? '₹0.00' : formatRupeesTwoDecimals(cause.price)}</Text>
+                <Text style={styles.fixedAmount}>
+                  {cause === null ? '₹0.00' : formatRupeesTwoDecimals(cause.price)}
+                </Text>
               </View>
             )}
 

@@ -6,11 +6,7 @@ import { StateModel } from '../../models/stateModel';
 import { ApiException } from '../../services/apiService';
 import { deferred, FakeCheckout, FakeNavigator } from '../../testing/fakes';
 import { FakeFormApi, flush, type Answer } from '../../testing/formFakes';
-import {
-  amountInPaise,
-  DonationFormScreenState,
-  prefilledAmountText,
-} from './DonationFormScreenState';
+import { amountInPaise, DonationFormScreenState, prefilledAmountText } from './DonationFormScreenState';
 
 // What the donation road shares with the booking road is checked over both forms in
 // src/screens/forms/paymentRoad.contract.test.ts; here is what only the donation form does.
@@ -18,7 +14,13 @@ import {
 // Every test hands in its own checkout; the platform's component is never made here.
 jest.mock('../../payments/createCheckout', () => ({ createCheckout: jest.fn() }));
 
-function cause(id: number, name: string, price: number, allowCustom = 0, description: string | null = null): DonationModel {
+function cause(
+  id: number,
+  name: string,
+  price: number,
+  allowCustom = 0,
+  description: string | null = null,
+): DonationModel {
   return new DonationModel({ id, name, description, price, allowCustom, imagePath: null, status: 1 });
 }
 
@@ -130,7 +132,13 @@ describe('DonationFormScreenState start-up and loading', () => {
     ['no cause passed: the first fetched one', null, [nityaPuja, freshAnnadanam], nityaPuja, '101'],
     ['a passed cause found again: the fresh record', annadanam, [nityaPuja, freshAnnadanam], freshAnnadanam, '751'],
     ['a passed cause not in the list: it stays', unlisted, [nityaPuja, freshAnnadanam], unlisted, '99'],
-    ['a passed cause with no list fetched: it stays', unlisted, new ApiException('Failed to load donations'), unlisted, '99'],
+    [
+      'a passed cause with no list fetched: it stays',
+      unlisted,
+      new ApiException('Failed to load donations'),
+      unlisted,
+      '99',
+    ],
     ['no cause passed and none fetched: nothing', null, [], null, ''],
   ] as const)('cause selection, %s', async (_name, initialCause, causes, selected, amountText) => {
     const api = fakeApi();
@@ -252,8 +260,25 @@ describe('DonationFormScreenState focus after a refused press', () => {
   });
   type Edit = [field: 'amount' | 'name' | 'phone' | 'area', text: string] | 'no state';
   it.each<[string, DonationModel, Edit[], string]>([
-    ['a cleared custom amount comes before every devotee field', annadanam, [['amount', ''], ['name', ''], ['area', '']], 'amount'],
-    ['a fixed cause has no amount to focus', nityaPuja, [['amount', ''], ['name', '']], 'name'],
+    [
+      'a cleared custom amount comes before every devotee field',
+      annadanam,
+      [
+        ['amount', ''],
+        ['name', ''],
+        ['area', ''],
+      ],
+      'amount',
+    ],
+    [
+      'a fixed cause has no amount to focus',
+      nityaPuja,
+      [
+        ['amount', ''],
+        ['name', ''],
+      ],
+      'name',
+    ],
     ['an invalid phone before the state and area', nityaPuja, [['phone', '98765'], 'no state', ['area', '']], 'phone'],
     ['a missing state before the area', nityaPuja, ['no state', ['area', '']], 'state'],
     ['the area alone', nityaPuja, [['area', ' ']], 'area'],
@@ -304,7 +329,12 @@ describe('DonationFormScreenState submission', () => {
 
   it.each<[string, Answer<JsonObject>, string | null, string | null]>([
     ['a server error', { success: false, error: 'Amount too high' }, 'error:Amount too high', null],
-    ['an error beside payment_required false', { error: 'Closed today', payment_required: false }, 'error:Closed today', null],
+    [
+      'an error beside payment_required false',
+      { error: 'Closed today', payment_required: false },
+      'error:Closed today',
+      null,
+    ],
     ['no key_id', { order_id: 'order_abc' }, null, 'no key'],
     [
       'no order_id',
@@ -332,7 +362,10 @@ describe('DonationFormScreenState submission', () => {
 
     expect(state._dialog === null ? null : `${state._dialog.kind}:${state._dialog.message}`).toBe(dialog);
     if (checkoutRoad === null) expect(checkout.opened).toEqual([]);
-    else expect(checkout.opened).toEqual([expect.objectContaining({ key: checkoutRoad === 'no key' ? '' : 'rzp_test_key' })]);
+    else
+      expect(checkout.opened).toEqual([
+        expect.objectContaining({ key: checkoutRoad === 'no key' ? '' : 'rzp_test_key' }),
+      ]);
     // Validation, spinner on, spinner off, and then the dialog if any: the spinner never outlives the road.
     expect(loadingAtRedraws.slice(0, 3)).toEqual([false, true, false]);
     expect(state._isLoading).toBe(false);

@@ -38,7 +38,10 @@ const kDonationPayment: PaymentForm = {
   externalWalletText: 'External Wallets are currently not supported.',
   readVerification: (reply) =>
     reply.success === true
-      ? { confirmed: true, message: readOptionalText(reply, 'message') ?? 'Divine blessing confirmed! Your payment was successful.' }
+      ? {
+          confirmed: true,
+          message: readOptionalText(reply, 'message') ?? 'Divine blessing confirmed! Your payment was successful.',
+        }
       : { confirmed: false, message: readOptionalText(reply, 'error') ?? 'Payment verification failed.' },
 };
 
@@ -127,9 +130,7 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
       const [loadedCauses, loadedStates] = await Promise.all([causes, states]);
       const passed = this._selectedCause;
       const chosen =
-        passed === null
-          ? (loadedCauses[0] ?? null)
-          : (loadedCauses.find((cause) => cause.id === passed.id) ?? passed);
+        passed === null ? (loadedCauses[0] ?? null) : (loadedCauses.find((cause) => cause.id === passed.id) ?? passed);
       this.setState(() => {
         this._causes = loadedCauses;
         this._states = loadedStates;

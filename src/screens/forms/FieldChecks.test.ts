@@ -11,7 +11,7 @@ describe('FieldChecks', () => {
     return { texts, checks };
   }
 
-  it('runs every check at once and keeps each failing field\'s message', () => {
+  it("runs every check at once and keeps each failing field's message", () => {
     const { checks } = form();
     expect(checks.messageOf('amount')).toBeNull();
     expect(checks.validate()).toBe(false);
@@ -38,7 +38,7 @@ describe('FieldChecks', () => {
     [{ amount: '1', name: ' ', area: '' }, 'name'],
     [{ amount: '1', name: 'Sita', area: '' }, 'area'],
     [{ amount: '1', name: 'Sita', area: 'Puri' }, null],
-  ])('with %j the first failing field in the form\'s order is %s', (entered, first) => {
+  ])("with %j the first failing field in the form's order is %s", (entered, first) => {
     const { texts, checks } = form();
     Object.assign(texts, entered);
     checks.validate();

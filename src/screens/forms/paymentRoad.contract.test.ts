@@ -114,7 +114,17 @@ const donation: FormCase = {
   form: 'donation',
   async fill({ api, navigator, createCheckout }) {
     api.states = [gujarat];
-    api.causes = [new DonationModel({ id: 1, name: 'Nitya Puja Seva', description: null, price: 101, allowCustom: 0, imagePath: null, status: 1 })];
+    api.causes = [
+      new DonationModel({
+        id: 1,
+        name: 'Nitya Puja Seva',
+        description: null,
+        price: 101,
+        allowCustom: 0,
+        imagePath: null,
+        status: 1,
+      }),
+    ];
     const state = new DonationFormScreenState({ apiService: api, navigator, createCheckout });
     state.start();
     await flush();
@@ -228,7 +238,7 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
     [{ payment_required: false }, null],
     [{ payment_required: false, message: null }, null],
     [{ payment_required: false, success: 'yes', message: 'Booked.' }, 'Booked.'],
-  ])('the free road: %j confirms with its message or the form\'s own', async (answer, message) => {
+  ])("the free road: %j confirms with its message or the form's own", async (answer, message) => {
     const { api, checkout, seen, submit } = await setup(formCase);
     api.order = answer;
     await submit();
@@ -240,8 +250,16 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
   it.each<[string, JsonObject | Error, string]>([
     ['a refused status', new ApiException('Failed to create order'), 'Exception: Failed to create order'],
     ['no connection', new TypeError('fetch failed'), 'TypeError: fetch failed'],
-    ['an answer that is not an object', [] as unknown as JsonObject, 'TypeError: Response: expected a JSON object, found an array'],
-    ['a "message" that is not text', { payment_required: false, message: new LosslessNumber('5') }, 'TypeError: Key "message": expected text, found the integer 5'],
+    [
+      'an answer that is not an object',
+      [] as unknown as JsonObject,
+      'TypeError: Response: expected a JSON object, found an array',
+    ],
+    [
+      'a "message" that is not text',
+      { payment_required: false, message: new LosslessNumber('5') },
+      'TypeError: Key "message": expected text, found the integer 5',
+    ],
   ])('a create-order failure, %s, shows its text after the spinner and keeps the form', async (_case, answer, text) => {
     const { api, checkout, seen, submit, entries } = await setup(formCase);
     const before = entries();
@@ -272,7 +290,10 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
 
   it.each([
     [kSuccess, '{"razorpay_order_id":"order_A","razorpay_payment_id":"pay_B","razorpay_signature":"f00d"}'],
-    [{ orderId: null, paymentId: 'pay_B', signature: null }, '{"razorpay_order_id":"","razorpay_payment_id":"pay_B","razorpay_signature":""}'],
+    [
+      { orderId: null, paymentId: 'pay_B', signature: null },
+      '{"razorpay_order_id":"","razorpay_payment_id":"pay_B","razorpay_signature":""}',
+    ],
   ])('a gateway success %j sends the verify body %s', async (response, body) => {
     const { checkout, api, pay } = await setup(formCase);
     await pay();
@@ -282,12 +303,24 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
   });
 
   it.each<[string, JsonObject | Error, string]>([
-    ['confirmed with a message', { success: true, message: 'Payment verified. Booking #svu-00003 is confirmed.' }, 'success: Payment verified. Booking #svu-00003 is confirmed.'],
+    [
+      'confirmed with a message',
+      { success: true, message: 'Payment verified. Booking #svu-00003 is confirmed.' },
+      'success: Payment verified. Booking #svu-00003 is confirmed.',
+    ],
     ['confirmed without a message', { success: true }, `success: ${verifiedDefault}`],
     ['refused with an error', { success: false, error: 'Signature mismatch' }, 'error: Signature mismatch'],
     ['refused without an error', { success: false }, 'error: Payment verification failed.'],
-    ['an error that is not text', { success: false, error: ['x'] }, 'error: TypeError: Key "error": expected text, found an array'],
-    ['a message that is not text', { success: true, message: new LosslessNumber('5') }, 'error: TypeError: Key "message": expected text, found the integer 5'],
+    [
+      'an error that is not text',
+      { success: false, error: ['x'] },
+      'error: TypeError: Key "error": expected text, found an array',
+    ],
+    [
+      'a message that is not text',
+      { success: true, message: new LosslessNumber('5') },
+      'error: TypeError: Key "message": expected text, found the integer 5',
+    ],
     ['a refused status', new ApiException('Failed to verify payment'), 'error: Exception: Failed to verify payment'],
     ['no connection', new TypeError('fetch failed'), 'error: TypeError: fetch failed'],
   ])('verification %s: the spinner from the event, then the outcome', async (_case, answer, outcome) => {

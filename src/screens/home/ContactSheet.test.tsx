@@ -127,9 +127,7 @@ describe('ContactSheet', () => {
   });
 
   it('draws nothing while closed, and slides away when closed', () => {
-    const { rerender } = renderWithProviders(
-      <ContactSheet visible={false} settings={defaults} onDismiss={() => {}} />,
-    );
+    const { rerender } = renderWithProviders(<ContactSheet visible={false} settings={defaults} onDismiss={() => {}} />);
     expect(screen.queryByText('Temple Contact & Support')).toBeNull();
 
     rerender(<ContactSheet visible settings={defaults} onDismiss={() => {}} />);

@@ -70,7 +70,9 @@ describe('HomeScreen', () => {
     await finishLoading();
 
     fireEvent.press(screen.getByLabelText('Record Booking Donation'));
-    fireEvent.press(within(screen.getByTestId('service-card-laddu-box')).getByRole('button', { name: 'Order Now, Laddu Box' }));
+    fireEvent.press(
+      within(screen.getByTestId('service-card-laddu-box')).getByRole('button', { name: 'Order Now, Laddu Box' }),
+    );
     fireEvent.press(within(screen.getByTestId('donation-banner')).getByRole('button', { name: 'Donate' }));
     fireEvent.press(screen.getByRole('button', { name: 'Record Items' }));
     fireEvent.press(screen.getByLabelText('History'));

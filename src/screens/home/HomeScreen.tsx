@@ -93,7 +93,12 @@ export function HomeScreen({ navigation, apiService }: Props) {
             <ActivityIndicator size="large" color={kBrandMaroon} accessibilityLabel="Loading" testID="home-loading" />
           </View>
         ) : (
-          <RefreshableScroll onRefresh={refresh} color={kBrandMaroon} contentContainerStyle={styles.content} testID="home-scroll">
+          <RefreshableScroll
+            onRefresh={refresh}
+            color={kBrandMaroon}
+            contentContainerStyle={styles.content}
+            testID="home-scroll"
+          >
             <HeroCard settings={state._settings} />
             <CategoryPills selected={state._selectedCategory} onSelect={(key) => state._selectCategory(key)} />
             {state._showsBanners ? (
@@ -110,10 +115,18 @@ export function HomeScreen({ navigation, apiService }: Props) {
         )}
       </View>
       {contactSheet.drawn ? (
-        <ContactSheet visible={contactSheet.shown} settings={state._overlay?.settings ?? state._settings} onDismiss={() => state._closeOverlay()} />
+        <ContactSheet
+          visible={contactSheet.shown}
+          settings={state._overlay?.settings ?? state._settings}
+          onDismiss={() => state._closeOverlay()}
+        />
       ) : null}
       {templeInfo.drawn ? (
-        <TempleInfoDialog visible={templeInfo.shown} settings={state._overlay?.settings ?? state._settings} onDismiss={() => state._closeOverlay()} />
+        <TempleInfoDialog
+          visible={templeInfo.shown}
+          settings={state._overlay?.settings ?? state._settings}
+          onDismiss={() => state._closeOverlay()}
+        />
       ) : null}
       <BottomBar selectedIndex={state._selectedIndex} onTap={(index) => state._onBottomItemTapped(index)} />
     </View>
@@ -175,25 +188,25 @@ function BottomBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (in
   return (
     <View style={[styles.bottomStrip, { paddingBottom: insets.bottom }]} role="navigation">
       <View style={styles.bottomRow} role="tablist">
-      {kBottomItems.map((item, index) => {
-        const selected = index === selectedIndex;
-        // The items not highlighted are in the grey of the app's secondary texts, legible at this small size.
-        const color = selected ? kBrandMaroon : kMutedGrey;
-        return (
-          <Pressable
-            key={item.label}
-            role="tab"
-            aria-selected={selected}
-            accessibilityState={{ selected }}
-            accessibilityLabel={item.label}
-            onPress={() => onTap(index)}
-            style={styles.bottomItem}
-          >
-            <AppIcon name={item.icon} size={24} color={color} />
-            <Text style={[styles.bottomLabel, { color }, selected && styles.bottomLabelSelected]}>{item.label}</Text>
-          </Pressable>
-        );
-      })}
+        {kBottomItems.map((item, index) => {
+          const selected = index === selectedIndex;
+          // The items not highlighted are in the grey of the app's secondary texts, legible at this small size.
+          const color = selected ? kBrandMaroon : kMutedGrey;
+          return (
+            <Pressable
+              key={item.label}
+              role="tab"
+              aria-selected={selected}
+              accessibilityState={{ selected }}
+              accessibilityLabel={item.label}
+              onPress={() => onTap(index)}
+              style={styles.bottomItem}
+            >
+              <AppIcon name={item.icon} size={24} color={color} />
+              <Text style={[styles.bottomLabel, { color }, selected && styles.bottomLabelSelected]}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
       </View>
     </View>
   );

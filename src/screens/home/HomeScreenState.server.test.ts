@@ -7,7 +7,6 @@ import { nodeFetch } from '../../testing/nodeFetch';
 import { HomeScreenState } from './HomeScreenState';
 import { FakeNavigator } from '../../testing/fakes';
 
-
 const kDelayMs = 300;
 
 const bodies: Record<string, string> = {
@@ -15,7 +14,10 @@ const bodies: Record<string, string> = {
     success: true,
     data: [{ id: 1, title: 'Archana', price: 251, service_type: 'book' }],
   }),
-  '/api/get_donations.php': JSON.stringify({ success: true, data: [{ id: 4, name: 'Annadanam', price: 101, allow_custom: 0 }] }),
+  '/api/get_donations.php': JSON.stringify({
+    success: true,
+    data: [{ id: 4, name: 'Annadanam', price: 101, allow_custom: 0 }],
+  }),
   '/api/get_settings.php': JSON.stringify({ success: true, data: { hero_title: 'From the server' } }),
 };
 

@@ -87,10 +87,12 @@ describe('HomeScreenState loading', () => {
 
   it('starts all three requests before any of them has answered', () => {
     const started: string[] = [];
-    const never = <T>(name: string) => () => {
-      started.push(name);
-      return new Promise<T>(() => {});
-    };
+    const never =
+      <T>(name: string) =>
+      () => {
+        started.push(name);
+        return new Promise<T>(() => {});
+      };
     const api: HomeApi = {
       fetchServices: never('services'),
       fetchDonations: never('donations'),

@@ -154,15 +154,9 @@ export class HomeScreenState extends ScreenState {
   async _loadData(): Promise<void> {
     const services = this._apiService.fetchServices().catch((): ServiceModel[] => []);
     const donations = this._apiService.fetchDonations().catch((): DonationModel[] => []);
-    const settings = this._apiService
-      .fetchSettings()
-      .catch(() => TempleSettingsModel.defaultSettings());
+    const settings = this._apiService.fetchSettings().catch(() => TempleSettingsModel.defaultSettings());
     try {
-      const [loadedServices, loadedDonations, loadedSettings] = await Promise.all([
-        services,
-        donations,
-        settings,
-      ]);
+      const [loadedServices, loadedDonations, loadedSettings] = await Promise.all([services, donations, settings]);
       this.setState(() => {
         this._services = loadedServices.length > 0 ? loadedServices : this._fallbackServices;
         this._donations = loadedDonations;

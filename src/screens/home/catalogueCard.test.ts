@@ -30,7 +30,13 @@ describe('catalogueCardRule', () => {
     ['order', { badge: prasad, buttonLabel: 'Order Now', ...gold, target: 'booking' }],
     [
       'donate',
-      { badge: donation, buttonLabel: 'Donate Now', buttonColor: kBrandMaroon, buttonTextColor: '#FFFFFF', target: 'donation' },
+      {
+        badge: donation,
+        buttonLabel: 'Donate Now',
+        buttonColor: kBrandMaroon,
+        buttonTextColor: '#FFFFFF',
+        target: 'donation',
+      },
     ],
     // Only the exact codes count: other spellings and unknown types get the plain booking card.
     ['Donate', { badge: null, buttonLabel: 'Book Now', ...gold, target: 'booking' }],

@@ -60,7 +60,7 @@ describe('RecordDonationScreen', () => {
     expect(screen.getByLabelText('Sweets quantity').props.editable).toBe(false);
   });
 
-  it('leaves by the app bar\'s back button', () => {
+  it("leaves by the app bar's back button", () => {
     const { navigation } = renderRecord(undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);

@@ -80,7 +80,13 @@ export function RecordDonationScreen({ navigation, route, apiService }: Props) {
               contentStyle={kFieldContent}
               outlineStyle={styles.fieldOutline}
             />
-            <BusyButton label="Load" busy={state._isLoading} color={kBrandMaroon} onPress={() => state._onLoadPressed()} style={styles.loadButton} />
+            <BusyButton
+              label="Load"
+              busy={state._isLoading}
+              color={kBrandMaroon}
+              onPress={() => state._onLoadPressed()}
+              style={styles.loadButton}
+            />
           </View>
         </View>
 
@@ -114,11 +120,7 @@ export function RecordDonationScreen({ navigation, route, apiService }: Props) {
         ) : null}
       </ScrollView>
 
-      <NoticeDialog
-        title="Record Notice"
-        message={state._dialogMessage}
-        onDismiss={() => state._closeErrorDialog()}
-      />
+      <NoticeDialog title="Record Notice" message={state._dialogMessage} onDismiss={() => state._closeErrorDialog()} />
       <Snackbar
         visible={snackBarShows}
         onDismiss={() => state._closeSnackBar()}

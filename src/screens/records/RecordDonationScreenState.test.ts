@@ -3,7 +3,11 @@ import { LosslessNumber } from 'lossless-json';
 import { parseJson, stringifyJson, type JsonObject } from '../../json';
 import { ApiException } from '../../services/apiService';
 import { FakeNavigator } from '../../testing/fakes';
-import { kUnreadableBookingNumberMessage, RecordDonationScreenState, type RecordApi } from './RecordDonationScreenState';
+import {
+  kUnreadableBookingNumberMessage,
+  RecordDonationScreenState,
+  type RecordApi,
+} from './RecordDonationScreenState';
 
 const json = (text: string) => parseJson(text) as JsonObject;
 
@@ -95,13 +99,16 @@ describe('RecordDonationScreenState opening', () => {
     expect(checklist(state)).toEqual(['1 Rice [x] "5 kg"', '2 Sweets [ ] "1 box"', '3 Ghee [ ] ""']);
   });
 
-  it.each([[undefined], [null], [0], [-3], [2.5], [NaN], [Number.MAX_SAFE_INTEGER + 2]])('opens empty with %p and sends nothing', (id) => {
-    const { api, state } = makeState(id);
-    state.start();
-    expect(state._bookingIdController.text).toBe('');
-    expect(api.loads).toEqual([]);
-    expect(state._loadedBooking).toBeNull();
-  });
+  it.each([[undefined], [null], [0], [-3], [2.5], [NaN], [Number.MAX_SAFE_INTEGER + 2]])(
+    'opens empty with %p and sends nothing',
+    (id) => {
+      const { api, state } = makeState(id);
+      state.start();
+      expect(state._bookingIdController.text).toBe('');
+      expect(api.loads).toEqual([]);
+      expect(state._loadedBooking).toBeNull();
+    },
+  );
 
   it('does not load twice when the same page mounts again', () => {
     const { api, state } = makeState(58);
@@ -147,7 +154,11 @@ describe('RecordDonationScreenState loading', () => {
   });
 
   it.each<[string, string, string]>([
-    ['a refusal with the server text', '{"success": false, "error": "Booking #svu-00077 was not found."}', 'Booking #svu-00077 was not found.'],
+    [
+      'a refusal with the server text',
+      '{"success": false, "error": "Booking #svu-00077 was not found."}',
+      'Booking #svu-00077 was not found.',
+    ],
     ['a refusal without text', '{"success": false}', 'Booking not found.'],
     ['"success" true without data', '{"success": true, "data": null}', 'Booking not found.'],
     ['"success" as text', '{"success": "true", "data": {}}', 'Booking not found.'],
@@ -165,13 +176,39 @@ describe('RecordDonationScreenState loading', () => {
   });
 
   it.each<[string, Answer, string]>([
-    ['a status other than 200', new ApiException('Failed to fetch booking details'), 'Exception: Failed to fetch booking details'],
+    [
+      'a status other than 200',
+      new ApiException('Failed to fetch booking details'),
+      'Exception: Failed to fetch booking details',
+    ],
     ['no connection', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
-    ['an item that is not an object', json('{"success": true, "data": {"booking": {"id": 1}, "recorded_donations": [1]}}'), 'TypeError: Entry 0 of "recorded_donations": expected a JSON object, found the integer 1'],
-    ['an item without an id', json('{"success": true, "data": {"booking": {"id": 1}, "recorded_donations": [{"name": "Rice"}]}}'), 'TypeError: Key "id": expected an integer or integer text, found no value'],
-    ['a quantity that is not text', json('{"success": true, "data": {"booking": {"id": 1}, "recorded_donations": [{"id": 1, "name": "Rice", "quantity": 5}]}}'), 'TypeError: Key "quantity": expected text, found the integer 5'],
-    ['a checklist that is not a list', json('{"success": true, "data": {"booking": {"id": 1}, "recorded_donations": {}}}'), 'TypeError: Key "recorded_donations": expected a JSON array, found an object'],
-    ['a booking that is not an object', json('{"success": true, "data": {"booking": "58"}}'), 'TypeError: Key "booking": expected a JSON object, found the text "58"'],
+    [
+      'an item that is not an object',
+      json('{"success": true, "data": {"booking": {"id": 1}, "recorded_donations": [1]}}'),
+      'TypeError: Entry 0 of "recorded_donations": expected a JSON object, found the integer 1',
+    ],
+    [
+      'an item without an id',
+      json('{"success": true, "data": {"booking": {"id": 1}, "recorded_donations": [{"name": "Rice"}]}}'),
+      'TypeError: Key "id": expected an integer or integer text, found no value',
+    ],
+    [
+      'a quantity that is not text',
+      json(
+        '{"success": true, "data": {"booking": {"id": 1}, "recorded_donations": [{"id": 1, "name": "Rice", "quantity": 5}]}}',
+      ),
+      'TypeError: Key "quantity": expected text, found the integer 5',
+    ],
+    [
+      'a checklist that is not a list',
+      json('{"success": true, "data": {"booking": {"id": 1}, "recorded_donations": {}}}'),
+      'TypeError: Key "recorded_donations": expected a JSON array, found an object',
+    ],
+    [
+      'a booking that is not an object',
+      json('{"success": true, "data": {"booking": "58"}}'),
+      'TypeError: Key "booking": expected a JSON object, found the text "58"',
+    ],
   ])('reports %s after the prefix and keeps the earlier booking', async (_name, answer, text) => {
     const { api, state } = await loaded();
     state._setBookingIdText('77');
@@ -238,9 +275,17 @@ describe('RecordDonationScreenState saving', () => {
 
   it.each<[string, Answer, string]>([
     ['success without a message', json('{"success": true}'), 'snack: Donation items saved successfully!'],
-    ['a refusal with the server text', json('{"success": false, "error": "Unknown item kind."}'), 'dialog: Unknown item kind.'],
+    [
+      'a refusal with the server text',
+      json('{"success": false, "error": "Unknown item kind."}'),
+      'dialog: Unknown item kind.',
+    ],
     ['a refusal without text', json('{"success": 1}'), 'dialog: Failed to save donation records.'],
-    ['a status other than 200', new ApiException('Failed to save donation items'), 'dialog: Exception: Failed to save donation items'],
+    [
+      'a status other than 200',
+      new ApiException('Failed to save donation items'),
+      'dialog: Exception: Failed to save donation items',
+    ],
     ['no connection', new TypeError('Failed to fetch'), 'dialog: TypeError: Failed to fetch'],
   ])('tells of %s and clears the flag', async (_name, answer, notice) => {
     const { api, state } = await loaded();

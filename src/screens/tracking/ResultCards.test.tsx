@@ -29,7 +29,10 @@ describe('booking card', () => {
   });
 
   it.each([
-    [', "date": "2024-03-15", "booking_time": "09:30:00", "booking_end_time": "11:00:00"', 'Date: 2024-03-15 | Time: 09:30 to 11:00'],
+    [
+      ', "date": "2024-03-15", "booking_time": "09:30:00", "booking_end_time": "11:00:00"',
+      'Date: 2024-03-15 | Time: 09:30 to 11:00',
+    ],
     [', "date": "2024-03-15", "booking_time": "18:00:00", "booking_end_time": ""', 'Date: 2024-03-15 | Time: 18:00'],
     [', "date": "2024-03-15", "booking_time": "", "booking_end_time": "11:00:00"', 'Date: 2024-03-15'],
   ])('shows the date and time line for %s', (fields, line) => {
@@ -50,7 +53,10 @@ describe('booking card', () => {
     [', "amount": 1, "payment_status": "PENDING"', 'Amount: ₹1 (PENDING)'],
   ])('shows the amount line in bold green for %s', (fields, line) => {
     renderBooking(fields);
-    expect(StyleSheet.flatten(screen.getByText(line).props.style)).toMatchObject({ color: '#388E3C', fontWeight: '700' });
+    expect(StyleSheet.flatten(screen.getByText(line).props.style)).toMatchObject({
+      color: '#388E3C',
+      fontWeight: '700',
+    });
   });
 
   it.each([[', "amount": 0'], [', "amount": "0.00"'], ['']])('has no amount line for %p', (fields) => {
@@ -59,7 +65,9 @@ describe('booking card', () => {
   });
 
   it('lists the in-kind items under their heading, and shows neither without items', () => {
-    renderBooking(', "in_kind_donations": [{"quantity": "5 kg", "name": "Rice"}, {"quantity": "2 tins", "name": "Ghee"}]');
+    renderBooking(
+      ', "in_kind_donations": [{"quantity": "5 kg", "name": "Rice"}, {"quantity": "2 tins", "name": "Ghee"}]',
+    );
     expect(screen.getByText('In-Kind Donations:')).toBeOnTheScreen();
     expect(screen.getByText('5 kg x Rice')).toBeOnTheScreen();
     expect(screen.getByText('2 tins x Ghee')).toBeOnTheScreen();
@@ -88,7 +96,11 @@ describe('donation card', () => {
       ['Gau Seva', 'SUCCESS', 'Date: 2030-01-10 08:30:00', 'ID: #DON-00012', 'Amount: ₹501.00'],
       '#388E3C',
     ],
-    ['{"id": 3, "payment_status": "FAILED", "amount": 51}', ['Sacred Donation', 'FAILED', 'ID: #DON-00003', 'Amount: ₹51'], '#D32F2F'],
+    [
+      '{"id": 3, "payment_status": "FAILED", "amount": 51}',
+      ['Sacred Donation', 'FAILED', 'ID: #DON-00003', 'Amount: ₹51'],
+      '#D32F2F',
+    ],
   ])('draws %s', (entry, lines, chipColour) => {
     renderWithProviders(<DonationCard card={readDonationCard(json(entry))!} />);
     for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();

@@ -4,8 +4,13 @@ import { Button, Text } from 'react-native-paper';
 import { kBodyGrey, kBrandGold, kDeepRed, kIconGrey, kStatusGreen } from '../../theme';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { blockShadow } from '../../ui/blockShadow';
-import { kRecordItemsLabel, kUnreadableRecordText, type BookingCardModel, type DonationCardModel, type StatusColors } from './trackingCards';
-
+import {
+  kRecordItemsLabel,
+  kUnreadableRecordText,
+  type BookingCardModel,
+  type DonationCardModel,
+  type StatusColors,
+} from './trackingCards';
 
 export interface InfoRowProps {
   /** Material icon name. */

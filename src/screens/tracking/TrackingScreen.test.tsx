@@ -71,7 +71,9 @@ describe('TrackingScreen', () => {
     await search('9876543210');
     await finish();
     await search('12345');
-    expect(within(screen.getByTestId('tracking-error')).getByText('Please enter a valid 10-digit mobile number.')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('tracking-error')).getByText('Please enter a valid 10-digit mobile number.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Special Archana')).toBeOnTheScreen();
   });
 
@@ -86,7 +88,7 @@ describe('TrackingScreen', () => {
     expect(screen.queryByTestId('tracking-error')).toBeNull();
   });
 
-  it('leaves by the app bar\'s back button', () => {
+  it("leaves by the app bar's back button", () => {
     const { goBack } = renderTracking(mixed);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(goBack).toHaveBeenCalledTimes(1);

@@ -125,7 +125,13 @@ function TrackingResults({ state }: { state: TrackingScreenState }) {
           </View>
         );
       case 'booking':
-        return <BookingCard card={item.card} onRecordItems={() => state._openBookingRecord(item.card)} testID={`card-${item.key}`} />;
+        return (
+          <BookingCard
+            card={item.card}
+            onRecordItems={() => state._openBookingRecord(item.card)}
+            testID={`card-${item.key}`}
+          />
+        );
       case 'donation':
         return <DonationCard card={item.card} testID={`card-${item.key}`} />;
       case 'unreadable':

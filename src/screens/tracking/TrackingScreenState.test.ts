@@ -6,7 +6,9 @@ import { FakeNavigator } from '../../testing/fakes';
 
 const json = (text: string) => parseJson(text) as JsonObject;
 
-const found = json(`{"success": true, "data": {"service_bookings": [{"id": 58, "status": "CONFIRMED", "service_title": "Special Archana"}], "prasad_orders": [], "donations": []}}`);
+const found = json(
+  `{"success": true, "data": {"service_bookings": [{"id": 58, "status": "CONFIRMED", "service_title": "Special Archana"}], "prasad_orders": [], "donations": []}}`,
+);
 
 type Answer = JsonObject | Error;
 
@@ -71,7 +73,11 @@ describe('TrackingScreenState search', () => {
   );
 
   it.each<[string, Answer, string]>([
-    ['a refusal with the server text', json('{"success": false, "error": "Invalid phone number."}'), 'Invalid phone number.'],
+    [
+      'a refusal with the server text',
+      json('{"success": false, "error": "Invalid phone number."}'),
+      'Invalid phone number.',
+    ],
     ['a refusal without text', json('{"success": false, "error": null}'), 'Error tracking order'],
     ['a refusal whose error is not text', json('{"success": false, "error": 404}'), 'Failed to connect to server'],
     ['"success" as text', json('{"success": "true", "data": {}}'), 'Failed to connect to server'],

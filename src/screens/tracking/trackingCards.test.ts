@@ -8,7 +8,8 @@ import {
 } from './trackingCards';
 
 const json = (text: string) => parseJson(text) as JsonValue;
-const booking = (fields: string) => readBookingCard(json(`{"id": 58, "status": "PENDING", "type": "Archana"${fields}}`));
+const booking = (fields: string) =>
+  readBookingCard(json(`{"id": 58, "status": "PENDING", "type": "Archana"${fields}}`));
 
 const green = { text: '#388E3C', background: '#E8F5E9' };
 const red = { text: '#D32F2F', background: '#FFEBEE' };
@@ -44,10 +45,26 @@ describe('status chip colours', () => {
 
 describe('booking card lines', () => {
   it.each<[string, string, string | null]>([
-    ['start and end', ', "date": "2024-03-15", "booking_time": "09:30:00", "booking_end_time": "11:00:00"', 'Date: 2024-03-15 | Time: 09:30 to 11:00'],
-    ['start, empty end', ', "date": "2024-03-15", "booking_time": "18:00:00", "booking_end_time": ""', 'Date: 2024-03-15 | Time: 18:00'],
-    ['start, null end', ', "date": "2024-03-15", "booking_time": "18:00:00", "booking_end_time": null', 'Date: 2024-03-15 | Time: 18:00'],
-    ['end without start', ', "date": "2024-03-15", "booking_time": "", "booking_end_time": "11:00:00"', 'Date: 2024-03-15'],
+    [
+      'start and end',
+      ', "date": "2024-03-15", "booking_time": "09:30:00", "booking_end_time": "11:00:00"',
+      'Date: 2024-03-15 | Time: 09:30 to 11:00',
+    ],
+    [
+      'start, empty end',
+      ', "date": "2024-03-15", "booking_time": "18:00:00", "booking_end_time": ""',
+      'Date: 2024-03-15 | Time: 18:00',
+    ],
+    [
+      'start, null end',
+      ', "date": "2024-03-15", "booking_time": "18:00:00", "booking_end_time": null',
+      'Date: 2024-03-15 | Time: 18:00',
+    ],
+    [
+      'end without start',
+      ', "date": "2024-03-15", "booking_time": "", "booking_end_time": "11:00:00"',
+      'Date: 2024-03-15',
+    ],
     ['no times', ', "date": "2024-03-15"', 'Date: 2024-03-15'],
     ['a short time', ', "date": "2024-03-15", "booking_time": "9:5"', 'Date: 2024-03-15 | Time: 9:5'],
     ['a time that is not text', ', "date": "2024-03-15", "booking_time": 930', 'Date: 2024-03-15'],
@@ -83,11 +100,17 @@ describe('booking card lines', () => {
   });
 
   it.each<[string, string[] | null]>([
-    [', "in_kind_donations": [{"quantity": "5 kg", "name": "Rice"}, {"quantity": "2", "name": "Ghee"}]', ['5 kg x Rice', '2 x Ghee']],
+    [
+      ', "in_kind_donations": [{"quantity": "5 kg", "name": "Rice"}, {"quantity": "2", "name": "Ghee"}]',
+      ['5 kg x Rice', '2 x Ghee'],
+    ],
     [', "in_kind_donations": []', null],
     [', "in_kind_donations": null', null],
     ['', null],
-    [', "in_kind_donations": [{"name": "Sweets"}, {"quantity": "1 box"}, 7, {}, {"quantity": "3", "name": "Dal"}]', ['Sweets', '1 box', 'This item could not be read.', 'This item could not be read.', '3 x Dal']],
+    [
+      ', "in_kind_donations": [{"name": "Sweets"}, {"quantity": "1 box"}, 7, {}, {"quantity": "3", "name": "Dal"}]',
+      ['Sweets', '1 box', 'This item could not be read.', 'This item could not be read.', '3 x Dal'],
+    ],
     [', "in_kind_donations": "Rice"', ['This item could not be read.']],
   ])('in-kind items %s', (fields, lines) => {
     expect(booking(fields)?.inKindLines).toEqual(lines);
@@ -111,7 +134,9 @@ describe('donation card lines', () => {
     });
     expect(
       readDonationCard(
-        json('{"id": 3, "donation_name": "Gau Seva", "payment_status": "FAILED", "createdAt": "2030-01-10 08:30:00", "amount": 501}'),
+        json(
+          '{"id": 3, "donation_name": "Gau Seva", "payment_status": "FAILED", "createdAt": "2030-01-10 08:30:00", "amount": 501}',
+        ),
       ),
     ).toEqual({
       title: 'Gau Seva',
@@ -145,29 +170,53 @@ describe('malformed entries', () => {
   });
 
   it('keeps optional fields of the wrong type out of the card', () => {
-    const card = readDonationCard(json('{"id": 1, "donation_name": false, "payment_status": [], "createdAt": {}, "amount": true}'));
+    const card = readDonationCard(
+      json('{"id": 1, "donation_name": false, "payment_status": [], "createdAt": {}, "amount": true}'),
+    );
     expect(card).toMatchObject({ title: 'Sacred Donation', status: 'PENDING', dateLine: null, amountLine: null });
   });
 });
 
 describe('result rows', () => {
-  const kinds = (data: string) => resultRows(parseJson(data) as JsonObject).map((r) => (r.kind === 'heading' ? r.section.title : r.kind));
+  const kinds = (data: string) =>
+    resultRows(parseJson(data) as JsonObject).map((r) => (r.kind === 'heading' ? r.section.title : r.kind));
 
   it('orders the sections by their fixed order whatever the key order, with gaps after the first two', () => {
     expect(
       kinds(`{"prasad_orders": [{"id": 3, "status": "PENDING", "type": "Laddu"}],
               "service_bookings": [{"id": 2, "status": "CONFIRMED", "type": "Archana"}],
               "donations": [{"id": 1}]}`),
-    ).toEqual(['Financial Donations', 'donation', 'gap', 'Service Bookings', 'booking', 'gap', 'Prasad Orders', 'booking']);
+    ).toEqual([
+      'Financial Donations',
+      'donation',
+      'gap',
+      'Service Bookings',
+      'booking',
+      'gap',
+      'Prasad Orders',
+      'booking',
+    ]);
   });
 
   it.each<[string, string, string[]]>([
-    ['only prasad orders: no trailing gap', '{"prasad_orders": [{"id": 3, "status": "PENDING", "type": "Laddu"}]}', ['Prasad Orders', 'booking']],
+    [
+      'only prasad orders: no trailing gap',
+      '{"prasad_orders": [{"id": 3, "status": "PENDING", "type": "Laddu"}]}',
+      ['Prasad Orders', 'booking'],
+    ],
     ['only donations: a gap follows', '{"donations": [{"id": 1}]}', ['Financial Donations', 'donation', 'gap']],
     ['nothing', '{"service_bookings": [], "prasad_orders": null}', []],
     ['no lists at all', '{}', []],
-    ['a bad entry among good ones', '{"service_bookings": [{"id": 1, "status": "PENDING", "type": "a"}, 5, {"id": 2}, {"id": 3, "status": "CONFIRMED", "type": "b"}]}', ['Service Bookings', 'booking', 'unreadable', 'unreadable', 'booking', 'gap']],
-    ['a list that is not a list', '{"donations": {"id": 1}, "prasad_orders": "none"}', ['Financial Donations', 'unreadable', 'gap', 'Prasad Orders', 'unreadable']],
+    [
+      'a bad entry among good ones',
+      '{"service_bookings": [{"id": 1, "status": "PENDING", "type": "a"}, 5, {"id": 2}, {"id": 3, "status": "CONFIRMED", "type": "b"}]}',
+      ['Service Bookings', 'booking', 'unreadable', 'unreadable', 'booking', 'gap'],
+    ],
+    [
+      'a list that is not a list',
+      '{"donations": {"id": 1}, "prasad_orders": "none"}',
+      ['Financial Donations', 'unreadable', 'gap', 'Prasad Orders', 'unreadable'],
+    ],
   ])('%s', (_name, data, expected) => {
     expect(kinds(data)).toEqual(expected);
   });

@@ -14,6 +14,11 @@ interface VectorIconProps {
  */
 export default function MaterialCommunityIcons({ name, size = 12, color, testID }: VectorIconProps) {
   return (
-    <IconGlyph shapes={kCommunityIconPaths[name] ?? kMaterialIconPaths[name]} size={size} color={color} testID={testID} />
+    <IconGlyph
+      shapes={kCommunityIconPaths[name] ?? kMaterialIconPaths[name]}
+      size={size}
+      color={color}
+      testID={testID}
+    />
   );
 }

@@ -13,7 +13,7 @@ import { kCommunityIconPaths, kMaterialIconPaths } from './iconPaths';
 const kRegenerate = 'run `npx tsx scripts/generate-icons.ts`';
 
 describe('the drawn icon set', () => {
-  it('is what the generator writes from names.json and the toolkit\'s names', () => {
+  it("is what the generator writes from names.json and the toolkit's names", () => {
     const { text, problems } = buildIconPaths();
     expect(problems).toEqual([]);
     const current = fs.readFileSync(outFile, 'utf8');
@@ -28,12 +28,18 @@ describe('the drawn icon set', () => {
     expect(typed.filter((name) => !kMaterialIconPaths[name]?.length && !kCommunityIconPaths[name]?.length)).toEqual([]);
   });
 
-  it.each(['checkbox-marked', 'checkbox-blank-outline', 'minus-box', 'check', 'close', 'menu-down', 'chevron-left', 'magnify'])(
-    'draws the toolkit icon %s from the community set',
-    (name) => {
-      expect(kCommunityIconPaths[name]?.length).toBeGreaterThan(0);
-    },
-  );
+  it.each([
+    'checkbox-marked',
+    'checkbox-blank-outline',
+    'minus-box',
+    'check',
+    'close',
+    'menu-down',
+    'chevron-left',
+    'magnify',
+  ])('draws the toolkit icon %s from the community set', (name) => {
+    expect(kCommunityIconPaths[name]?.length).toBeGreaterThan(0);
+  });
 
   it('keeps the choice of the icon fonts: Material Icons first, else Material Design Icons', () => {
     expect(kMaterialIconPaths['temple-hindu']).toBeDefined();
@@ -42,13 +48,16 @@ describe('the drawn icon set', () => {
   });
 });
 
-describe('finding icon names in the toolkit\'s source', () => {
+describe("finding icon names in the toolkit's source", () => {
   it.each([
     ['<AppIcon name="phone" size={22} />', ['phone']],
-    ['<AppIcon size={24} name={checked ? "check-box" : "check-box-outline-blank"} color={c} />', ['check-box', 'check-box-outline-blank']],
+    [
+      '<AppIcon size={24} name={checked ? "check-box" : "check-box-outline-blank"} color={c} />',
+      ['check-box', 'check-box-outline-blank'],
+    ],
     ['<IconButton icon="card-giftcard" iconColor="#FFC107" accessibilityLabel="Record" />', ['card-giftcard']],
     ["<Button icon={'arrow-forward'}>Go</Button>", ['arrow-forward']],
-    ["left={<TextInput.Icon icon=\"person\" color={kGrey} />}", ['person']],
+    ['left={<TextInput.Icon icon="person" color={kGrey} />}', ['person']],
     ["{ key: 'all', label: 'All Services', icon: 'grid-view' }", ['grid-view']],
     ["{ label: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' }", ['home', 'home-outline']],
     ["const icon = indeterminate\n  ? 'minus-box'\n  : 'checkbox-marked';", ['minus-box', 'checkbox-marked']],
@@ -86,11 +95,21 @@ describe('AppIcon', () => {
 
 describe('the web form of an icon', () => {
   it('is a plain svg element of the size asked, its shapes filled in the colour asked', () => {
-    const { UNSAFE_root } = render(<WebIconGlyph shapes={kMaterialIconPaths['grid-view']} size={18} color="#7A0000" testID="icon" />);
+    const { UNSAFE_root } = render(
+      <WebIconGlyph shapes={kMaterialIconPaths['grid-view']} size={18} color="#7A0000" testID="icon" />,
+    );
     const svg = UNSAFE_root.findByType('svg');
-    expect(svg.props).toMatchObject({ width: 18, height: 18, viewBox: '0 0 24 24', 'data-testid': 'icon', 'aria-hidden': true });
+    expect(svg.props).toMatchObject({
+      width: 18,
+      height: 18,
+      viewBox: '0 0 24 24',
+      'data-testid': 'icon',
+      'aria-hidden': true,
+    });
     const paths = UNSAFE_root.findAllByType('path');
-    expect(paths.map((node: { props: { fill?: string; fillRule?: string } }) => [node.props.fill, node.props.fillRule])).toEqual([['#7A0000', 'evenodd']]);
+    expect(
+      paths.map((node: { props: { fill?: string; fillRule?: string } }) => [node.props.fill, node.props.fillRule]),
+    ).toEqual([['#7A0000', 'evenodd']]);
   });
 
   it('keeps an empty box of the right size for a name the app does not draw', () => {

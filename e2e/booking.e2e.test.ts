@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { axeViolations, browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
-import { dayAhead, isoDay, shownDay } from './fixtures';
+import { dayAhead, isoDay, pickDate, shownDay } from './fixtures';
 
 const kPhone = '9876501234';
 
@@ -45,15 +45,6 @@ const field = (page: Page, label: string): Locator => page.getByRole('textbox', 
 const snackBar = (page: Page): Locator => page.getByTestId('booking-error-snackbar');
 const confirmation = (page: Page): Locator => page.getByRole('dialog', { name: 'Booking Confirmed!' });
 const sheet = (page: Page): Locator => page.getByRole('dialog', { name: 'Checkout' });
-
-async function pickDate(page: Page, day: Date): Promise<void> {
-  await page.getByRole('button', { name: /^Booking date: / }).click();
-  await page
-    .getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`)
-    .click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
-}
 
 async function fillForm(page: Page, day: Date): Promise<void> {
   await pickDate(page, day);

@@ -82,6 +82,16 @@ export async function createDonation(stack: Stack, devotee: Devotee = kDevotee):
   expect(order.success).toBe(true);
 }
 
+/** Picks a day of this month's calendar page on the booking form, by script, and waits for the tile to show it. */
+export async function pickDate(page: Page, day: Date): Promise<void> {
+  await page.getByRole('button', { name: /^Booking date: / }).click();
+  await page
+    .getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`)
+    .click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
+}
+
 /**
  * Opens the booking form of the Rahu Ketu Puja (₹501) from its card and fills it in by script, for tests of
  * what comes after the form: a date a few days ahead, Meera Shah of Maninagar, Gujarat, the given mobile.
@@ -89,13 +99,7 @@ export async function createDonation(stack: Stack, devotee: Devotee = kDevotee):
 export async function fillRahuKetuBooking(page: Page, phone: string): Promise<void> {
   await page.getByTestId('service-card-rahu-ketu-puja').getByRole('button', { name: 'Book Now' }).click();
   await heading(page, 'Booking Details').waitFor();
-  const day = dayAhead();
-  await page.getByRole('button', { name: /^Booking date: / }).click();
-  await page
-    .getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`)
-    .click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
+  await pickDate(page, dayAhead());
   await page.getByRole('textbox', { name: 'Full Name', exact: true }).fill('Meera Shah');
   await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(phone);
   await page.getByRole('button', { name: 'State', exact: true }).click();

@@ -1,7 +1,7 @@
 // A server client for the form pages' state tests: each answer is set by the test, and every body sent is
 // kept as its JSON text.
 import { stringifyJson, type JsonObject } from '../json';
-import type { DonationModel } from '../models/donationModel';
+import { DonationModel } from '../models/donationModel';
 import type { StateModel } from '../models/stateModel';
 import type { ApiService } from '../services/apiService';
 import type { Deferred } from './fakes';
@@ -54,3 +54,14 @@ export class FakeFormApi implements Pick<
 
 /** Lets the answers that are already settled reach the page. */
 export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A donation cause as the server would send it: open, without a picture. */
+export function donationCause(
+  id: number,
+  name: string,
+  price: number,
+  allowCustom = 0,
+  description: string | null = null,
+): DonationModel {
+  return new DonationModel({ id, name, description, price, allowCustom, imagePath: null, status: 1 });
+}

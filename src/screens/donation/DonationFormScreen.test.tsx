@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { JsonObject } from '../../json';
-import { DonationModel } from '../../models/donationModel';
+import type { DonationModel } from '../../models/donationModel';
 import { StateModel } from '../../models/stateModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { Checkout, CheckoutOptions } from '../../payments/checkout';
@@ -11,21 +11,14 @@ import { DropdownField } from '../../ui/DropdownField';
 import { DonationErrorDialog, DonationSuccessDialog } from './DonationDialogs';
 import { DonationFormScreen } from './DonationFormScreen';
 import type { DonationApi } from './DonationFormScreenState';
+import { donationCause } from '../../testing/formFakes';
 
 // Every test hands in its own checkout; the platform's component is never made here.
 jest.mock('../../payments/createCheckout', () => ({ createCheckout: jest.fn() }));
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DonationForm'>;
 
-function cause(
-  id: number,
-  name: string,
-  price: number,
-  allowCustom = 0,
-  description: string | null = null,
-): DonationModel {
-  return new DonationModel({ id, name, description, price, allowCustom, imagePath: null, status: 1 });
-}
+const cause = donationCause;
 
 const nityaPuja = cause(1, 'Nitya Puja Seva', 101, 0, 'Daily worship of the deities');
 const annadanam = cause(2, 'Annadanam Fund', 501, 1);

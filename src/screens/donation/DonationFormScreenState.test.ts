@@ -1,11 +1,11 @@
 import { LosslessNumber } from 'lossless-json';
 
 import { type JsonObject } from '../../json';
-import { DonationModel } from '../../models/donationModel';
+import type { DonationModel } from '../../models/donationModel';
 import { StateModel } from '../../models/stateModel';
 import { ApiException } from '../../services/apiService';
 import { deferred, FakeCheckout, FakeNavigator } from '../../testing/fakes';
-import { FakeFormApi, flush, type Answer } from '../../testing/formFakes';
+import { type Answer, donationCause, FakeFormApi, flush } from '../../testing/formFakes';
 import { amountInPaise, DonationFormScreenState, prefilledAmountText } from './DonationFormScreenState';
 
 // What the donation road shares with the booking road is checked over both forms in
@@ -14,15 +14,7 @@ import { amountInPaise, DonationFormScreenState, prefilledAmountText } from './D
 // Every test hands in its own checkout; the platform's component is never made here.
 jest.mock('../../payments/createCheckout', () => ({ createCheckout: jest.fn() }));
 
-function cause(
-  id: number,
-  name: string,
-  price: number,
-  allowCustom = 0,
-  description: string | null = null,
-): DonationModel {
-  return new DonationModel({ id, name, description, price, allowCustom, imagePath: null, status: 1 });
-}
+const cause = donationCause;
 
 const nityaPuja = cause(1, 'Nitya Puja Seva', 101, 0, 'Daily worship');
 const annadanam = cause(2, 'Annadanam Fund', 501, 1);

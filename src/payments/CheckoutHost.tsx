@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { kBrandCream, kBrandMaroon, kDeepRed, withOpacity } from '../theme';
+import { kBodyGrey, kBrandCream, kBrandMaroon, kDeepRed, withOpacity } from '../theme';
 import { AppIcon, type IconName } from '../ui/AppIcon';
 import { BottomSheet } from '../ui/BottomSheet';
 import { kModalTitleProps } from '../ui/modalLayer';
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   },
   headerTexts: { flex: 1 },
   merchant: { fontSize: 17, fontWeight: '700', color: '#212121' },
-  description: { fontSize: 13, color: '#616161', marginTop: 2 },
+  description: { fontSize: 13, color: kBodyGrey, marginTop: 2 },
   testBadge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: '#FFF3E0' },
   testBadgeText: { fontSize: 11, fontWeight: '700', color: '#8A4B00', letterSpacing: 0.5 },
   amountBox: {
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: kBrandCream,
   },
-  amountLabel: { fontSize: 12, color: '#616161', fontWeight: '600' },
+  amountLabel: { fontSize: 12, color: kBodyGrey, fontWeight: '600' },
   amount: { fontSize: 28, fontWeight: '800', color: kBrandMaroon, marginTop: 2 },
   details: {
     marginTop: 12,
@@ -208,15 +208,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
-  detailLabel: { fontSize: 13, color: '#616161', width: 110 },
+  detailLabel: { fontSize: 13, color: kBodyGrey, width: 110 },
   detailValue: { flex: 1, fontSize: 14, color: '#212121', fontWeight: '600', textAlign: 'right' },
   divider: { marginVertical: 4 },
   progress: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, marginTop: 12 },
-  progressText: { color: '#616161', fontSize: 13 },
+  progressText: { color: kBodyGrey, fontSize: 13 },
   button: { marginTop: 12, borderRadius: 10 },
   buttonContent: { paddingVertical: 4 },
   payLabel: { fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  footnote: { textAlign: 'center', color: '#616161', fontSize: 12, marginTop: 12 },
+  footnote: { textAlign: 'center', color: kBodyGrey, fontSize: 12, marginTop: 12 },
 });

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useId, useRef, useState, type Ref } from 'react
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { HelperText, Text, useTheme } from 'react-native-paper';
 
-import { inputFieldStyles, kBrandMaroon } from '../theme';
+import { inputFieldStyles, kBrandMaroon, kMutedGrey } from '../theme';
 import { AppIcon, type IconName } from './AppIcon';
 import { fieldKeyOpening } from './dropdownKeys';
 import { DropdownList, focusView, KeyedPressable, type WebKeyEvent } from './DropdownList';
 import type { Frame } from './dropdownPlacement';
-import { htmlIdOf, kFieldIconGrey } from './TextField';
+import { htmlIdOf } from './TextField';
 
 export interface DropdownFieldProps<T> {
   /** Floating label; also the accessible name. */
@@ -31,8 +31,6 @@ export interface DropdownFieldProps<T> {
   /** The field's button, so that a refused form can move the focus to it. */
   ref?: Ref<View>;
 }
-
-const kGrey = kFieldIconGrey;
 
 /**
  * A drop-down field in the look of the app's text fields: a rounded white box showing the chosen entry (or the
@@ -149,7 +147,7 @@ export function DropdownField<T>({
         testID={testID}
         style={[styles.box, { borderColor, borderWidth: open || hasError ? 2 : 1 }]}
       >
-        <AppIcon name={icon} size={22} color={hasError ? theme.colors.error : kGrey} />
+        <AppIcon name={icon} size={22} color={hasError ? theme.colors.error : kMutedGrey} />
         <View style={styles.texts}>
           {label !== undefined && (value !== null || placeholder !== undefined) ? (
             <Text style={[styles.floatingLabel, { color: hasError ? theme.colors.error : kBrandMaroon }]}>{label}</Text>
@@ -158,7 +156,7 @@ export function DropdownField<T>({
             {shown}
           </Text>
         </View>
-        <AppIcon name="arrow-drop-down" size={24} color={kGrey} />
+        <AppIcon name="arrow-drop-down" size={24} color={kMutedGrey} />
       </KeyedPressable>
       {opened !== null && open ? (
         <DropdownList
@@ -199,5 +197,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, justifyContent: 'center' },
   floatingLabel: { fontSize: 12 },
   value: { fontSize: 16, color: '#1C1B1F' },
-  hint: { fontSize: 16, color: kGrey },
+  hint: { fontSize: 16, color: kMutedGrey },
 });

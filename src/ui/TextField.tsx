@@ -2,7 +2,7 @@ import { useId, type ComponentProps, type Ref } from 'react';
 import { Platform } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { inputFieldStyles } from '../theme';
+import { inputFieldStyles, kMutedGrey } from '../theme';
 import type { IconName } from './AppIcon';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'error' | 'ref'> & {
@@ -18,9 +18,6 @@ export interface TextFieldHandle {
   focus(): void;
 }
 
-/** Grey of the fields' leading icons and hints. */
-export const kFieldIconGrey = '#757575';
-
 /** A React id (":r1:", "«r1»", "_r_1_") as an HTML id that needs no escaping in a selector. */
 export function htmlIdOf(reactId: string, prefix: string): string {
   return `${prefix}-${reactId.replace(/[^A-Za-z0-9_-]/g, '')}`;
@@ -35,7 +32,7 @@ export function fieldIcon(name: IconName) {
   return (
     <TextInput.Icon
       icon={name}
-      color={kFieldIconGrey}
+      color={kMutedGrey}
       forceTextInputFocus={false}
       accessible={false}
       focusable={false}

@@ -10,13 +10,13 @@ import type { ServiceModel } from '../../models/serviceModel';
 import { navigatorOf } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { Checkout } from '../../payments/checkout';
-import { kBrandCream, kBrandMaroon, kDeepRed, kLightGrey, kSuccessGreen } from '../../theme';
+import { kBrandCream, kBrandMaroon, kDeepRed, kLightGrey, kMutedGrey, kSuccessGreen } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { DropdownField } from '../../ui/DropdownField';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { useFocusRequest } from '../../ui/focusRequest';
-import { fieldIcon, kFieldIconGrey, TextField, type TextFieldHandle } from '../../ui/TextField';
+import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
 import { useScreenState } from '../../state/useScreenState';
 import { BookingConfirmedDialog } from './BookingConfirmedDialog';
 import { BookingDatePicker } from './BookingDatePicker';
@@ -272,7 +272,7 @@ const styles = StyleSheet.create({
     borderColor: kLightGrey,
     backgroundColor: '#FFFFFF',
   },
-  dateHint: { color: kFieldIconGrey, fontSize: 16 },
+  dateHint: { color: kMutedGrey, fontSize: 16 },
   dateValue: { color: '#1C1B1F', fontSize: 16, fontWeight: '700' },
   fields: { gap: 12 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
@@ -288,7 +288,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: kLightGrey,
   },
-  totalLabel: { color: kFieldIconGrey, fontSize: 13 },
+  totalLabel: { color: kMutedGrey, fontSize: 13 },
   // The total gives way to the button: it may shrink and wrap, the button's label is never cut.
   totalBox: { flexShrink: 1, minWidth: 0 },
   total: { color: kSuccessGreen, fontSize: 22, fontWeight: '700' },

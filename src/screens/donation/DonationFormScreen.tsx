@@ -10,7 +10,16 @@ import type { StateModel } from '../../models/stateModel';
 import { navigatorOf } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { Checkout } from '../../payments/checkout';
-import { kBrandCream, kBrandGold, kBrandMaroon, kDarkMaroon, kLightMaroon, kSoftGold, withOpacity } from '../../theme';
+import {
+  kBodyGrey,
+  kBrandCream,
+  kBrandGold,
+  kBrandMaroon,
+  kDarkMaroon,
+  kLightMaroon,
+  kSoftGold,
+  withOpacity,
+} from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { DropdownField } from '../../ui/DropdownField';
@@ -274,7 +283,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFF8E1',
   },
   infoText: { flex: 1, color: '#5D4037', fontSize: 14, lineHeight: 20 },
-  minimumNote: { color: '#616161', fontSize: 12, marginTop: -4 },
+  minimumNote: { color: kBodyGrey, fontSize: 12, marginTop: -4 },
   fixedBox: {
     alignItems: 'center',
     gap: 6,
@@ -284,7 +293,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(kBrandGold, 0.5),
     backgroundColor: '#FFFFFF',
   },
-  fixedCaption: { color: '#616161', fontSize: 13, letterSpacing: 0.5 },
+  fixedCaption: { color: kBodyGrey, fontSize: 13, letterSpacing: 0.5 },
   fixedAmount: { color: kDarkMaroon, fontSize: 32, fontWeight: '700' },
   payButton: { borderRadius: 14 },
   payButtonContent: { paddingVertical: 8 },

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
-import { kBrandMaroon, withOpacity } from '../../theme';
+import { kBrandMaroon, kMutedGrey, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { kModalTitleProps } from '../../ui/modalLayer';
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(kBrandMaroon, 0.08),
   },
   rowTexts: { flex: 1 },
-  rowLabel: { color: '#757575', fontSize: 12, fontWeight: '600' },
+  rowLabel: { color: kMutedGrey, fontSize: 12, fontWeight: '600' },
   rowValue: { color: '#212121', fontSize: 15, fontWeight: '600', marginTop: 2, lineHeight: 21 },
   closeArea: { marginTop: 4 },
 });

@@ -1,0 +1,179 @@
+// `npm run bench:server`: the money road under load.
+//
+// Starts the stand-in server on 127.0.0.1 with a fresh database and drives many devotees at once through
+// the road a payment takes: create the order, pay (or fail) at the sandbox gateway, verify, and look the
+// number up. A share of the verifications is dropped, as when a phone loses its link after paying: the
+// gateway's own notice to the server must then confirm the payment. It prints throughput, p50 and p99
+// latency per step, the errors and 5xx answers, and the records in each state at the end, checked against
+// what the clients did: none lost, none twice.
+//
+// Settings: BENCH_SERVER_PORT (18996), BENCH_CLIENTS (100), BENCH_ORDERS (2000), BENCH_DROP_SHARE (0.1),
+// BENCH_FAIL_SHARE (0.1). This is a measurement, not a test: it asserts nothing, but exits 1 when the
+// records do not add up.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createServer } from '../server/app';
+
+const port = Number(process.env.BENCH_SERVER_PORT || 18996);
+const clients = Number(process.env.BENCH_CLIENTS || 100);
+const orders = Number(process.env.BENCH_ORDERS || 2000);
+const dropShare = Number(process.env.BENCH_DROP_SHARE || 0.1);
+const failShare = Number(process.env.BENCH_FAIL_SHARE || 0.1);
+const base = `http://127.0.0.1:${port}`;
+
+type Step = 'create' | 'pay' | 'fail' | 'verify' | 'track';
+type Outcome = 'paid' | 'paid, verification dropped' | 'failed';
+
+const latencies: Record<Step, number[]> = { create: [], pay: [], fail: [], verify: [], track: [] };
+let errors = 0;
+let serverErrors = 0;
+const outcomes: Record<Outcome, number> = { paid: 0, 'paid, verification dropped': 0, failed: 0 };
+
+function tomorrow(): string {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** One request, timed; its JSON answer, or null when it failed. */
+async function call(
+  step: Step,
+  method: 'GET' | 'POST',
+  url: string,
+  body?: object,
+): Promise<Record<string, unknown> | null> {
+  const started = performance.now();
+  try {
+    const response = await fetch(`${base}${url}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const answer = (await response.json()) as Record<string, unknown>;
+    latencies[step].push(performance.now() - started);
+    if (response.status >= 500) serverErrors += 1;
+    if (!response.ok) {
+      errors += 1;
+      return null;
+    }
+    return answer;
+  } catch {
+    errors += 1;
+    return null;
+  }
+}
+
+/** One devotee's order, from creation to the lookup of their number. */
+async function oneOrder(client: number, index: number): Promise<void> {
+  const devotee = {
+    name: `Devotee ${client}`,
+    phone: `9${String(client).padStart(9, '0')}`,
+    state: 'Odisha',
+    area: 'Puri',
+  };
+  const order =
+    index % 2 === 0
+      ? { type: 'rahu-ketu-puja', date: tomorrow(), quantity: 1, ...devotee }
+      : { donation_id: 1, amount: 101.0, ...devotee };
+  const created = await call('create', 'POST', '/api/create_order.php', order);
+  if (created === null || typeof created.order_id !== 'string') return;
+  const orderId = created.order_id;
+  const roll = ((index * 7919) % 1000) / 1000;
+  if (roll < failShare) {
+    await call('fail', 'POST', `/sandbox-gateway/orders/${orderId}/fail`);
+    outcomes.failed += 1;
+  } else {
+    const payment = await call('pay', 'POST', `/sandbox-gateway/orders/${orderId}/pay`);
+    if (payment === null) return;
+    if (roll < failShare + dropShare) {
+      outcomes['paid, verification dropped'] += 1;
+    } else {
+      await call('verify', 'POST', '/api/verify_payment.php', payment);
+      outcomes.paid += 1;
+    }
+  }
+  await call('track', 'GET', `/api/track_api.php?phone=${devotee.phone}`);
+}
+
+const percentile = (values: number[], p: number) => {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvanu-bench-server-'));
+  const { app, db } = await createServer({ dbPath: path.join(dir, 'temple.db'), logger: false });
+  await app.listen({ host: '127.0.0.1', port });
+  console.log(`${clients} clients, ${orders} orders against ${base}`);
+
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: clients }, async (_, client) => {
+      for (let index = next++; index < orders; index = next++) await oneOrder(client, index);
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+
+  // Payments whose verification was dropped are confirmed by the gateway's notice; give it time to land.
+  const counts = () =>
+    db
+      .prepare(
+        `SELECT payment_status AS status, COUNT(*) AS n FROM bookings GROUP BY payment_status
+         UNION ALL SELECT payment_status, COUNT(*) FROM donations GROUP BY payment_status`,
+      )
+      .all() as { status: string; n: number }[];
+  const successes = () =>
+    counts()
+      .filter((row) => row.status === 'SUCCESS')
+      .reduce((sum, row) => sum + row.n, 0);
+  const expectedPaid = outcomes.paid + outcomes['paid, verification dropped'];
+  for (let waited = 0; waited < 20_000 && successes() < expectedPaid; waited += 250) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+
+  const totals = new Map<string, number>();
+  for (const row of counts()) totals.set(row.status, (totals.get(row.status) ?? 0) + row.n);
+  const records = [...totals.values()].reduce((sum, n) => sum + n, 0);
+  const distinctOrders = (
+    db
+      .prepare(
+        `SELECT COUNT(DISTINCT gateway_order_id) AS n FROM (SELECT gateway_order_id FROM bookings
+       UNION ALL SELECT gateway_order_id FROM donations)`,
+      )
+      .get() as { n: number }
+  ).n;
+  const requests = Object.values(latencies).reduce((sum, list) => sum + list.length, 0);
+
+  console.log(
+    `\n${requests} requests in ${seconds.toFixed(1)} s: ${(requests / seconds).toFixed(0)} requests/s, ${(orders / seconds).toFixed(0)} orders/s`,
+  );
+  for (const [step, list] of Object.entries(latencies)) {
+    console.log(
+      `  ${step.padEnd(7)} ${String(list.length).padStart(5)}  p50 ${percentile(list, 50).toFixed(1)} ms  p99 ${percentile(list, 99).toFixed(1)} ms`,
+    );
+  }
+  console.log(`errors: ${errors}, of them 5xx: ${serverErrors}`);
+  console.log(
+    `clients: ${outcomes.paid} paid and verified, ${outcomes['paid, verification dropped']} paid with the verification dropped, ${outcomes.failed} failed`,
+  );
+  console.log(
+    `records: ${records} (${[...totals].map(([status, n]) => `${n} ${status}`).join(', ')}); ${distinctOrders} distinct gateway orders`,
+  );
+  const lost = orders - records;
+  const duplicated = records - distinctOrders;
+  const unconfirmed = expectedPaid - (totals.get('SUCCESS') ?? 0);
+  console.log(`lost: ${lost}, duplicated: ${duplicated}, paid but not confirmed: ${unconfirmed}`);
+
+  app.server.closeAllConnections();
+  await app.close();
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+  if (lost !== 0 || duplicated !== 0 || unconfirmed !== 0 || serverErrors !== 0) process.exitCode = 1;
+}
+
+void main();

@@ -114,7 +114,6 @@ const cases: [string, string, unknown][] = [
   ['integer, default 0', 'true', TypeError],
   ['integer, default 0', '[]', TypeError],
   ['integer, default 0', '{}', TypeError],
-  ['integer, default 0', '9007199254740993', FormatError],
 
   ['integer or integer text', 'absent', TypeError],
   ['integer or integer text', 'null', TypeError],
@@ -176,7 +175,32 @@ const cases: [string, string, unknown][] = [
   ['boolean', '"true"', TypeError],
 ];
 
+// Numbers that a JavaScript number cannot hold: beyond its range (read as Infinity), or an integer beyond the
+// safe integers (read as a neighbour). Each is a value of the wrong type, whose error names the key.
+const outOfRange: [string, string, string][] = [
+  ['number, default 0', '1e400', 'Key "k": expected a finite number, found the real number 1e400'],
+  ['number, default 0', '-1e400', 'Key "k": expected a finite number, found the real number -1e400'],
+  ['real or number text', '1e400', 'Key "k": expected a finite number, found the real number 1e400'],
+  ['real or number text', '-1e400', 'Key "k": expected a finite number, found the real number -1e400'],
+  ['integer, default 0', '9007199254740993', 'Key "k": the integer 9007199254740993 is out of range'],
+  ['integer, default 0', '-9007199254740993', 'Key "k": the integer -9007199254740993 is out of range'],
+  ['integer or integer text', '99999999999999999999', 'Key "k": the integer 99999999999999999999 is out of range'],
+  ['integer or integer text, default 1', '9007199254740993', 'Key "k": the integer 9007199254740993 is out of range'],
+];
+
 describe('field readers', () => {
+  it.each(outOfRange)('%s refuses %s as a value of the wrong type', (rule, jsonText, message) => {
+    const json = parseJson(`{"k":${jsonText}}`) as JsonObject;
+    const read = () => readers[rule](json, 'k');
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow(message);
+  });
+
+  it.each(['"1e400"', '"-1e400"'])('real or number text refuses the text %s as not a number', (jsonText) => {
+    const json = parseJson(`{"k":${jsonText}}`) as JsonObject;
+    expect(() => readRealOrText(json, 'k')).toThrow(FormatError);
+  });
+
   it.each(cases)('%s reads %s as %p', (rule, jsonText, expected) => {
     const json = parseJson(jsonText === 'absent' ? '{}' : `{"k":${jsonText}}`) as JsonObject;
     const read = () => readers[rule](json, 'k');

@@ -124,13 +124,25 @@ export function readOptionalText(json: JsonObject, key: string): string | null {
   return value;
 }
 
-/** Turns the digits of an integer into a number, refusing values a JavaScript number cannot hold exactly. */
-function integerFromDigits(key: string, digits: string): number {
+/**
+ * Turns the digits of an integer into a number, refusing values a JavaScript number cannot hold exactly: a
+ * JSON integer that large is a value of the wrong type (TypeError), an integer text a text that does not
+ * read as an integer (FormatError).
+ */
+function integerFromDigits(key: string, digits: string, fromText: boolean): number {
   const n = Number(digits);
   if (!Number.isSafeInteger(n)) {
-    throw new FormatError(`${keyLabel(key)}: the integer ${digits} is out of range`);
+    const message = `${keyLabel(key)}: the integer ${digits} is out of range`;
+    throw fromText ? new FormatError(message) : new TypeError(message);
   }
   return n === 0 ? 0 : n;
+}
+
+/** The value of a JSON number; one too large for a JavaScript number (1e400) is a value of the wrong type. */
+function finiteNumber(key: string, value: LosslessNumber): number {
+  const n = Number(value.value);
+  if (!Number.isFinite(n)) throw typeError(keyLabel(key), 'a finite number', value);
+  return n;
 }
 
 /** Integer, default 0: a JSON integer is taken, absence gives 0; text, reals and other types throw. */
@@ -138,7 +150,7 @@ export function readInteger(json: JsonObject, key: string): number {
   const value = json[key];
   if (isAbsent(value)) return 0;
   if (!isJsonInteger(value)) throw typeError(keyLabel(key), 'an integer', value);
-  return integerFromDigits(key, value.value);
+  return integerFromDigits(key, value.value, false);
 }
 
 /**
@@ -152,21 +164,24 @@ export function readIntegerOrText(json: JsonObject, key: string, fallback?: numb
     if (fallback === undefined) throw typeError(keyLabel(key), 'an integer or integer text', value);
     return fallback;
   }
-  if (isJsonInteger(value)) return integerFromDigits(key, value.value);
+  if (isJsonInteger(value)) return integerFromDigits(key, value.value, false);
   if (typeof value !== 'string') throw typeError(keyLabel(key), 'an integer or integer text', value);
   const text = value.trim();
   if (!/^[+-]?[0-9]+$/.test(text)) {
     throw new FormatError(`${keyLabel(key)}: ${JSON.stringify(value)} is not an integer`);
   }
-  return integerFromDigits(key, text);
+  return integerFromDigits(key, text, true);
 }
 
-/** Number, default 0: a JSON integer or real is taken as a real, absence gives 0; text and other types throw. */
+/**
+ * Number, default 0: a JSON integer or real is taken as a real, absence gives 0; text, other types and a number
+ * beyond what a JavaScript number holds (1e400, which would read as Infinity) throw a `TypeError`.
+ */
 export function readNumber(json: JsonObject, key: string): number {
   const value = json[key];
   if (isAbsent(value)) return 0;
   if (!isLosslessNumber(value)) throw typeError(keyLabel(key), 'a number', value);
-  return Number(value.value);
+  return finiteNumber(key, value);
 }
 
 const kDecimalReal = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
@@ -179,15 +194,16 @@ export function decimalTextValue(text: string): number | null {
 
 /**
  * Real or number text: a JSON number is taken as a real; a JSON string is parsed as a decimal real number
- * (surrounding white space ignored) and throws a `FormatError` if it does not parse. Absence and other types
- * throw a `TypeError`.
+ * (surrounding white space ignored) and throws a `FormatError` if it does not parse or is not finite. Absence,
+ * other types and a JSON number that is not finite (1e400) throw a `TypeError`.
  */
 export function readRealOrText(json: JsonObject, key: string): number {
   const value = json[key];
-  if (isLosslessNumber(value)) return Number(value.value);
+  if (isLosslessNumber(value)) return finiteNumber(key, value);
   if (typeof value !== 'string') throw typeError(keyLabel(key), 'a number or number text', value);
   const n = decimalTextValue(value);
-  if (n === null) throw new FormatError(`${keyLabel(key)}: ${JSON.stringify(value)} is not a number`);
+  if (n === null || !Number.isFinite(n))
+    throw new FormatError(`${keyLabel(key)}: ${JSON.stringify(value)} is not a number`);
   return n;
 }
 

@@ -1,6 +1,10 @@
 // Checks for request bodies and query values. Each check either gives back the clean value or throws an
 // ApiError whose message tells the caller exactly what is wrong; the route answers it as
 // {"success": false, "error": message} with the error's status, before anything is stored.
+//
+// Two kinds of refusal: a malformed request (wrong type, missing key, bad JSON) gets a 4xx, while a
+// well-formed request refused for a reason the devotee can act on gets status 200 and a plain sentence,
+// which the app shows as it is.
 
 export class ApiError extends Error {
   readonly statusCode: number;
@@ -14,6 +18,11 @@ export class ApiError extends Error {
 
 export function badRequest(message: string): ApiError {
   return new ApiError(400, message);
+}
+
+/** A well-formed request refused for a reason the devotee can act on: status 200, shown by the app. */
+export function refusal(message: string): ApiError {
+  return new ApiError(200, message);
 }
 
 export type Body = Record<string, unknown>;
@@ -43,6 +52,13 @@ export function requireText(body: Body, key: string, rule: TextRule): string {
   if (!rule.allowEmpty && text === '') throw badRequest(`"${key}" must not be empty.`);
   if (text.length > rule.maxLength) throw badRequest(`"${key}" must be at most ${rule.maxLength} characters long.`);
   if (CONTROL_CHARACTERS.test(text)) throw badRequest(`"${key}" must not contain control characters.`);
+  return text;
+}
+
+/** A text field the devotee fills in: absent or not text is malformed, blank is refused with `blankMessage`. */
+export function requireFilledText(body: Body, key: string, maxLength: number, blankMessage: string): string {
+  const text = requireText(body, key, { maxLength, allowEmpty: true });
+  if (text === '') throw refusal(blankMessage);
   return text;
 }
 
@@ -85,10 +101,10 @@ export function requireQueryText(query: unknown, key: string): string {
   return value;
 }
 
-/** A rupee amount with at most two decimals, as whole paise. */
-export function rupeesToPaise(rupees: number, key: string): number {
+/** A rupee amount the devotee typed, with at most two decimals, as whole paise. */
+export function rupeesToPaise(rupees: number): number {
   const paise = Math.round(rupees * 100);
-  if (Math.abs(rupees * 100 - paise) > 1e-6) throw badRequest(`"${key}" must have at most two decimal places.`);
+  if (Math.abs(rupees * 100 - paise) > 1e-6) throw refusal('The custom amount can have at most two decimals.');
   return paise;
 }
 

@@ -12,7 +12,9 @@ import { createGatewayOrder, isValidSignature, MERCHANT_NAME, SANDBOX_KEY_ID } f
 import type { Body } from '../validate';
 import {
   badRequest,
+  refusal,
   requireCalendarDate,
+  requireFilledText,
   requireMobile,
   requireNumber,
   requireObject,
@@ -69,7 +71,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: RouteContext): vo
   const { db, clock, gatewaySecret } = ctx;
 
   const findService = db.prepare<[string], ServiceRow>('SELECT * FROM services WHERE slug = ? AND active = 1');
-  const findCause = db.prepare<[number], CauseRow>('SELECT * FROM causes WHERE id = ? AND status = 1');
+  const findCause = db.prepare<[number], CauseRow & { status: number }>('SELECT * FROM causes WHERE id = ?');
   const findState = db.prepare<[string], { name: string }>('SELECT name FROM states WHERE name = ?');
   const insertBooking = db.prepare(
     `INSERT INTO bookings (service_id, service_slug, service_title, service_type, booking_date, booking_time,
@@ -104,7 +106,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: RouteContext): vo
   function requireState(body: Body, allowEmpty: boolean): string {
     const state = requireText(body, 'state', { maxLength: 80, allowEmpty });
     if (state === '' || findState.get(state)) return state;
-    throw badRequest('"state" must be the name of one of India\'s states or union territories.');
+    // The list can change after the form loaded it, so an unknown state is the devotee's to fix.
+    throw refusal('Please choose a state from the list.');
   }
 
   function createBooking(body: Body) {
@@ -125,11 +128,12 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: RouteContext): vo
       const time = `${String(cutoff).padStart(2, '0')}:00`;
       throw badRequest(`Same-day ${service.title} closes at ${time}; please choose tomorrow or a later date.`);
     }
-    const name = requireText(body, 'name', { maxLength: 100 });
+    const name = requireFilledText(body, 'name', 100, 'Please enter your name.');
     const phone = requireMobile(body, 'phone');
     const state = requireState(body, false);
-    const area = requireText(body, 'area', { maxLength: 120 });
-    const quantity = requireWholeNumber(body, 'quantity', 1, MAX_QUANTITY);
+    const area = requireFilledText(body, 'area', 120, 'Please enter your area.');
+    const quantity = requireWholeNumber(body, 'quantity', 1, Number.MAX_SAFE_INTEGER);
+    if (quantity > MAX_QUANTITY) throw refusal(`A booking can be for at most ${MAX_QUANTITY} units.`);
     if (quantity > 1 && service.has_quantity !== 1 && service.basket_required !== 1) {
       throw badRequest(`"quantity" must be 1: ${service.title} is booked once per request.`);
     }
@@ -197,23 +201,23 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: RouteContext): vo
     const causeId = requireWholeNumber(body, 'donation_id', 1, Number.MAX_SAFE_INTEGER);
     const cause = findCause.get(causeId);
     if (!cause) throw badRequest(`There is no donation cause with the id ${causeId}.`);
-    const name = requireText(body, 'name', { maxLength: 100 });
+    // A cause can close while a devotee has its form open.
+    if (cause.status !== 1) throw refusal('This cause is no longer open for donations.');
+    const name = requireFilledText(body, 'name', 100, 'Please enter your name.');
     const phone = requireMobile(body, 'phone');
     const state = requireState(body, true);
-    const area = requireText(body, 'area', { maxLength: 120 });
+    const area = requireFilledText(body, 'area', 120, 'Please enter your area.');
     const sent = requireNumber(body, 'amount');
 
     let amount = cause.price_paise;
     if (cause.allow_custom === 1) {
-      amount = rupeesToPaise(sent, 'amount');
+      amount = rupeesToPaise(sent);
       if (amount < cause.price_paise) {
         throw badRequest(`The amount for ${cause.name} must be at least ₹${paiseToText(cause.price_paise)}.`);
       }
     }
     if (amount < MIN_CHARGE_PAISE) throw badRequest('The amount must be at least ₹1.00.');
-    if (amount > MAX_DONATION_PAISE) {
-      throw badRequest(`The amount can be at most ₹${paiseToText(MAX_DONATION_PAISE)} in one payment.`);
-    }
+    if (amount > MAX_DONATION_PAISE) throw refusal('Donations above ₹5,00,000 cannot be taken online.');
 
     const now = clock();
     const { id, orderId } = db.transaction(() => {

@@ -8,6 +8,7 @@ import {
   ApiError,
   badRequest,
   isValidIndianMobile,
+  refusal,
   requireObject,
   requireQueryText,
   requireText,
@@ -18,6 +19,8 @@ import { bookingNumber } from './orders';
 
 /** Largest booking number a request may name. */
 const MAX_BOOKING_ID = 2_147_483_647;
+/** Longest quantity or note recorded with one in-kind item; the app's field takes no more. */
+export const MAX_NOTE_LENGTH = 60;
 
 interface BookingRow {
   id: number;
@@ -171,9 +174,13 @@ export function registerRecordRoutes(app: FastifyInstance, { db }: RouteContext)
       let quantity: string;
       try {
         itemId = requireWholeNumber(item, 'id', 1, MAX_BOOKING_ID);
-        quantity = requireText(item, 'quantity', { maxLength: 60, allowEmpty: true });
+        // The body limit bounds the text; its length is the devotee's to fix, checked below.
+        quantity = requireText(item, 'quantity', { maxLength: Number.MAX_SAFE_INTEGER, allowEmpty: true });
       } catch (error) {
         throw error instanceof ApiError ? badRequest(`items[${index}]: ${error.message}`) : error;
+      }
+      if (quantity.length > MAX_NOTE_LENGTH) {
+        throw refusal(`An in-kind note can be at most ${MAX_NOTE_LENGTH} characters.`);
       }
       if (!known.has(itemId)) throw badRequest(`items[${index}]: there is no in-kind item with the id ${itemId}.`);
       if (chosen.has(itemId)) throw badRequest(`items[${index}]: the item ${itemId} is listed twice.`);

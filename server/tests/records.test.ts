@@ -157,6 +157,10 @@ describe('record_booking_donation_api', () => {
       [GHEE, ''],
     ]);
 
+    // A note of the longest length the app's field takes is kept whole.
+    await saveItems(rudrabhishek, [{ id: SWEETS, quantity: 'b'.repeat(60) }]);
+    expect(await recorded()).toEqual([[SWEETS, 'b'.repeat(60)]]);
+
     await saveItems(rudrabhishek, [{ id: SWEETS, quantity: '1 box' }]);
     expect(await recorded()).toEqual([[SWEETS, '1 box']]);
 
@@ -211,7 +215,12 @@ describe('record_booking_donation_api', () => {
       400,
       /items\[0\]: "quantity" must be text/,
     ],
-    ['an overlong quantity', () => [archana, [{ id: RICE, quantity: 'k'.repeat(61) }]], 400, /at most 60/],
+    [
+      'an overlong note',
+      () => [archana, [{ id: RICE, quantity: 'k'.repeat(61) }]],
+      200,
+      /^An in-kind note can be at most 60 characters\.$/,
+    ],
     [
       'more items than there are kinds',
       () => [archana, Array.from({ length: 11 }, (_, i) => ({ id: i + 1, quantity: '' }))],

@@ -2,6 +2,8 @@
 // /sandbox-gateway, and (optionally) the exported web app at "/".
 
 import { randomBytes } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -10,11 +12,13 @@ import Fastify from 'fastify';
 import type { Clock } from './clock';
 import type { Database } from './db';
 import { openDatabase } from './db';
-import { GATEWAY_PREFIX, registerSandboxGateway } from './gateway';
+import { createWebhookSender, GATEWAY_PREFIX, registerSandboxGateway } from './gateway';
+import { createPayments } from './payments';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import type { RouteContext } from './routes/context';
 import { registerOrderRoutes } from './routes/orders';
 import { registerRecordRoutes } from './routes/records';
+import { registerWebhookRoutes, WEBHOOK_PATH } from './routes/webhooks';
 import { ApiError } from './validate';
 import { registerWebApp } from './webApp';
 
@@ -23,8 +27,20 @@ export interface ServerOptions {
   dbPath: string;
   /** Folder of the exported web app, served at "/". */
   webDir?: string;
-  /** Key of the payment signatures; random for each start when not given. */
+  /**
+   * Key of the payment signatures. When not given, one is made on the first start and kept in the file
+   * `gateway-secret` beside the database (mode 0600), so payments verify across restarts; a ':memory:'
+   * database gets a random one.
+   */
   gatewaySecret?: string;
+  /** Key of the webhook signatures; kept in `gateway-webhook-secret` beside the database when not given. */
+  webhookSecret?: string;
+  /** Whether the sandbox gateway sends webhook events after Pay and Fail (default true). */
+  gatewayWebhooks?: boolean;
+  /** Where the sandbox gateway sends them; this server's own webhook address by default. */
+  gatewayWebhookUrl?: string;
+  /** Pauses before each resend of an unacknowledged webhook event. */
+  webhookRetryDelaysMs?: number[];
   /** Holds every /api answer back by this many milliseconds (for showing that requests overlap). */
   delayMs?: number;
   /** Request logging. Logs never carry query strings, bodies, phone numbers or secrets. */
@@ -79,10 +95,32 @@ function allowCrossOrigin(reply: FastifyReply): void {
   reply.header('Access-Control-Max-Age', '600');
 }
 
+/**
+ * A secret given in the settings, else the one kept beside the database, made (and kept) on first use. The
+ * file is written with mode 0600 and only ever read here; a private in-memory database gets a random secret.
+ */
+function keptSecret(given: string | undefined, dbPath: string, fileName: string): string {
+  if (given) return given;
+  if (dbPath === ':memory:') return randomBytes(32).toString('hex');
+  const file = path.join(path.dirname(path.resolve(dbPath)), fileName);
+  try {
+    writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'EEXIST') throw error;
+  }
+  const secret = readFileSync(file, 'utf8').trim();
+  if (secret === '') throw new Error(`The secret file ${file} is empty; delete it to have a new one made.`);
+  return secret;
+}
+
 export async function createServer(opts: ServerOptions): Promise<{ app: FastifyInstance; db: Database }> {
   const db = openDatabase(opts.dbPath);
   try {
-    const app = buildApp(db, opts);
+    const app = buildApp(db, {
+      ...opts,
+      gatewaySecret: keptSecret(opts.gatewaySecret, opts.dbPath, 'gateway-secret'),
+      webhookSecret: keptSecret(opts.webhookSecret, opts.dbPath, 'gateway-webhook-secret'),
+    });
     if (opts.webDir) registerWebApp(app, path.resolve(opts.webDir), [API_PREFIX, `${GATEWAY_PREFIX}/`]);
     return { app, db };
   } catch (error) {
@@ -91,7 +129,10 @@ export async function createServer(opts: ServerOptions): Promise<{ app: FastifyI
   }
 }
 
-function buildApp(db: Database, opts: ServerOptions): FastifyInstance {
+function buildApp(
+  db: Database,
+  opts: ServerOptions & { gatewaySecret: string; webhookSecret: string },
+): FastifyInstance {
   const delayMs = opts.delayMs ?? 0;
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
@@ -152,22 +193,38 @@ function buildApp(db: Database, opts: ServerOptions): FastifyInstance {
   const ctx: RouteContext = {
     db,
     clock: opts.now ?? (() => new Date()),
-    gatewaySecret: opts.gatewaySecret ?? randomBytes(32).toString('hex'),
+    gatewaySecret: opts.gatewaySecret,
   };
   registerCatalogueRoutes(app, ctx);
   registerOrderRoutes(app, ctx);
   registerRecordRoutes(app, ctx);
-  const markFailed = ['bookings', 'donations'].map((table) =>
-    db.prepare(
-      `UPDATE ${table} SET payment_status = 'FAILED' WHERE gateway_order_id = ? AND payment_status = 'PENDING'`,
-    ),
-  );
+  registerWebhookRoutes(app, { db, clock: ctx.clock, webhookSecret: opts.webhookSecret });
+
+  // The sandbox gateway's webhook events go to this server's own webhook unless another address is set.
+  const ownWebhook = () => {
+    const address = app.server.address() as AddressInfo | string | null;
+    return address && typeof address === 'object' ? `http://127.0.0.1:${address.port}${WEBHOOK_PATH}` : undefined;
+  };
+  const webhooks =
+    opts.gatewayWebhooks === false
+      ? undefined
+      : createWebhookSender({
+          secret: opts.webhookSecret,
+          target: opts.gatewayWebhookUrl ? () => opts.gatewayWebhookUrl : ownWebhook,
+          retryDelaysMs: opts.webhookRetryDelaysMs,
+          onGiveUp: (event) => app.log.warn({ event }, 'webhook event not acknowledged; given up'),
+        });
+  // Before the server stops taking requests, so no resend is left waiting once it has closed.
+  if (webhooks) app.addHook('preClose', async () => webhooks.close());
+
+  const payments = createPayments(db, ctx.clock);
   registerSandboxGateway(app, {
     db,
     secret: ctx.gatewaySecret,
     clock: ctx.clock,
-    // As a merchant learns of a failed attempt from the gateway's webhook.
-    onPaymentFailed: (orderId) => markFailed.forEach((statement) => statement.run(orderId)),
+    // Recorded at once as well as by the webhook, so a failed attempt shows even with webhooks turned off.
+    onPaymentFailed: (orderId) => payments.recordFailure(orderId),
+    webhooks,
   });
   return app;
 }

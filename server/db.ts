@@ -5,7 +5,7 @@ import { SEED_CAUSES, SEED_ITEM_KINDS, SEED_SERVICES, SEED_SETTINGS, SEED_STATES
 export type Database = BetterSqlite3.Database;
 
 /** Bumped whenever the schema below changes in a way an existing file must be migrated for. */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 // All amounts are whole paise, so no sum or comparison ever meets a rounding error.
 const SCHEMA = `
@@ -71,6 +71,13 @@ CREATE TABLE IF NOT EXISTS gateway_payments (
   error_code TEXT,
   error_description TEXT,
   created_at INTEGER NOT NULL
+);
+
+-- The gateway's webhook events already applied, by event id, so that a resent event is applied once.
+CREATE TABLE IF NOT EXISTS webhook_events (
+  event_id TEXT PRIMARY KEY,
+  event TEXT NOT NULL,
+  received_at TEXT NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS bookings (

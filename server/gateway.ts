@@ -1,7 +1,9 @@
 // The sandbox payment gateway: a small stand-in for Razorpay that lives beside the temple server. The temple
 // creates orders in it; the app's sandbox checkout sheet looks an order up, then authorises it or records a
 // failed attempt. An authorised payment comes back signed exactly as Razorpay signs: hex HMAC-SHA256 of
-// order_id + "|" + payment_id, keyed with the gateway secret that only the servers know.
+// order_id + "|" + payment_id, keyed with the gateway secret that only the servers know. After each payment
+// or failed attempt it also tells the merchant by webhook, as Razorpay does: an event signed over its raw body
+// with the webhook secret, resent with growing pauses until the merchant acknowledges it with a 2xx.
 
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
@@ -18,7 +20,7 @@ export const MERCHANT_NAME = 'Sorvanu Temple';
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const ORDER_ID = /^order_[A-Za-z0-9]{14}$/;
 
-function randomId(prefix: 'order_' | 'pay_'): string {
+function randomId(prefix: 'order_' | 'pay_' | 'evt_'): string {
   let id = prefix;
   for (let i = 0; i < 14; i++) id += ID_ALPHABET[randomInt(ID_ALPHABET.length)];
   return id;
@@ -30,8 +32,21 @@ export function signPayment(secret: string, orderId: string, paymentId: string):
 
 /** Checks a payment signature in constant time; a signature of the wrong length never matches. */
 export function isValidSignature(secret: string, orderId: string, paymentId: string, signature: string): boolean {
-  const expected = Buffer.from(signPayment(secret, orderId, paymentId), 'utf8');
-  const given = Buffer.from(signature, 'utf8');
+  return sameText(signPayment(secret, orderId, paymentId), signature);
+}
+
+/** The signature of a webhook: hex HMAC-SHA256 of the raw body, keyed with the webhook secret. */
+export function signWebhook(secret: string, body: string | Buffer): string {
+  return createHmac('sha256', secret).update(body).digest('hex');
+}
+
+export function isValidWebhookSignature(secret: string, body: Buffer, signature: string): boolean {
+  return sameText(signWebhook(secret, body), signature);
+}
+
+function sameText(expectedText: string, givenText: string): boolean {
+  const expected = Buffer.from(expectedText, 'utf8');
+  const given = Buffer.from(givenText, 'utf8');
   if (given.length !== expected.length) {
     // Still spend the time of one comparison, so the answer time says nothing about the signature.
     timingSafeEqual(expected, expected);
@@ -48,6 +63,15 @@ interface OrderRow {
   description: string;
   status: 'created' | 'attempted' | 'paid';
   attempts: number;
+  created_at: number;
+}
+
+interface PaymentRow {
+  id: string;
+  order_id: string;
+  status: 'captured' | 'failed';
+  error_code: string | null;
+  error_description: string | null;
   created_at: number;
 }
 
@@ -74,6 +98,102 @@ interface GatewayOptions {
   clock: () => Date;
   /** Told of a failed attempt inside the same transaction, as a merchant learns of it from a webhook. */
   onPaymentFailed: (orderId: string) => void;
+  /** Sends the webhook events of payments and failed attempts; none are sent without it. */
+  webhooks?: WebhookSender;
+}
+
+/** Pauses before each resend of a webhook event that was not acknowledged: six tries in all. */
+export const WEBHOOK_RETRY_DELAYS_MS = [500, 1000, 2000, 4000, 8000];
+
+export interface WebhookSenderOptions {
+  secret: string;
+  /** Where events go; undefined (the server not listening yet) drops the event. */
+  target: () => string | undefined;
+  retryDelaysMs?: number[];
+  /** Told of an event given up on after its last try (never of its body or signature). */
+  onGiveUp?: (event: string, eventId: string) => void;
+}
+
+export interface WebhookSender {
+  send(event: string, payload: Record<string, unknown>, createdAt: number): void;
+  /** Stops every pending resend and delivery; nothing is sent afterwards. */
+  close(): void;
+}
+
+/**
+ * Delivers webhook events in the background: a send never waits for, nor fails with, the delivery. Each try
+ * of one event carries the same event id and body, so the merchant can tell a resend from a new event.
+ */
+export function createWebhookSender(options: WebhookSenderOptions): WebhookSender {
+  const delays = options.retryDelaysMs ?? WEBHOOK_RETRY_DELAYS_MS;
+  const timers = new Set<NodeJS.Timeout>();
+  const deliveries = new Set<AbortController>();
+  let closed = false;
+
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  };
+
+  async function deliver(url: string, eventId: string, body: string, signature: string): Promise<boolean> {
+    const controller = new AbortController();
+    deliveries.add(controller);
+    try {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'X-Razorpay-Signature': signature,
+          'X-Razorpay-Event-Id': eventId,
+        },
+        body,
+        signal: controller.signal,
+      });
+      await response.arrayBuffer().catch(() => undefined);
+      return response.status >= 200 && response.status < 300;
+    } catch {
+      return false;
+    } finally {
+      deliveries.delete(controller);
+    }
+  }
+
+  return {
+    send(event, payload, createdAt) {
+      if (closed) return;
+      const eventId = randomId('evt_');
+      const body = JSON.stringify({
+        entity: 'event',
+        account_id: 'acc_SorvanuSandbox',
+        event,
+        contains: Object.keys(payload),
+        payload,
+        created_at: createdAt,
+      });
+      const signature = signWebhook(options.secret, body);
+      const attempt = (tryIndex: number) => {
+        const url = options.target();
+        if (closed || !url) return;
+        void deliver(url, eventId, body, signature).then((acknowledged) => {
+          if (acknowledged || closed) return;
+          if (tryIndex < delays.length) later(delays[tryIndex], () => attempt(tryIndex + 1));
+          else options.onGiveUp?.(event, eventId);
+        });
+      };
+      // After the current answer has gone out: the payment's own transaction is committed by then.
+      later(0, () => attempt(0));
+    },
+    close() {
+      closed = true;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      for (const controller of deliveries) controller.abort();
+      deliveries.clear();
+    },
+  };
 }
 
 interface GatewayErrorBody {
@@ -90,7 +210,7 @@ export function registerSandboxGateway(root: FastifyInstance, options: GatewayOp
 }
 
 function gatewayRoutes(app: FastifyInstance, options: GatewayOptions): void {
-  const { db, secret, clock, onPaymentFailed } = options;
+  const { db, secret, clock, onPaymentFailed, webhooks } = options;
   // The gateway's calls carry everything in their path; a body, empty or not, is read (within the size
   // limit) and ignored, so a checkout may post with or without one.
   app.removeAllContentTypeParsers();
@@ -127,20 +247,61 @@ function gatewayRoutes(app: FastifyInstance, options: GatewayOptions): void {
 
   /**
    * Runs a payment attempt on an order that can still be paid, in one transaction; an unknown or paid order
-   * gets the gateway's error instead.
+   * gets the gateway's error instead. Once it is committed, the merchant is told by webhook.
    */
   function attempt<T>(orderId: string, reply: FastifyReply, action: (order: OrderRow, paymentId: string) => T) {
     const paymentId = randomId('pay_');
     const outcome = db.transaction(() => {
       const order = lookUp(orderId);
       if (!order || order.status === 'paid') return order;
-      return { result: action(order, paymentId) };
+      return { result: action(order, paymentId), order: findOrder.get(orderId) as OrderRow };
     })();
     if (!outcome) return gatewayError(reply, 404, 'The id provided does not exist');
     if (!('result' in outcome)) return gatewayError(reply, 409, 'This order has already been paid.');
+    if (webhooks) notify(webhooks, outcome.order, paymentId);
     return outcome.result;
   }
   const now = () => Math.floor(clock().getTime() / 1000);
+
+  const findPayment = db.prepare<[string], PaymentRow>('SELECT * FROM gateway_payments WHERE id = ?');
+
+  /** The events Razorpay sends for a payment: payment.captured and order.paid, or payment.failed. */
+  function notify(sender: WebhookSender, order: OrderRow, paymentId: string): void {
+    const payment = findPayment.get(paymentId);
+    if (!payment) return;
+    const paymentEntity = {
+      id: payment.id,
+      entity: 'payment',
+      amount: order.amount_paise,
+      currency: order.currency,
+      status: payment.status,
+      order_id: order.id,
+      method: 'card',
+      captured: payment.status === 'captured',
+      error_code: payment.error_code,
+      error_description: payment.error_description,
+      created_at: payment.created_at,
+    };
+    if (payment.status !== 'captured') {
+      sender.send('payment.failed', { payment: { entity: paymentEntity } }, now());
+      return;
+    }
+    const paid = order.status === 'paid' ? order.amount_paise : 0;
+    const orderEntity = {
+      id: order.id,
+      entity: 'order',
+      amount: order.amount_paise,
+      amount_paid: paid,
+      amount_due: order.amount_paise - paid,
+      currency: order.currency,
+      receipt: order.receipt,
+      status: order.status,
+      attempts: order.attempts,
+      created_at: order.created_at,
+    };
+    sender.send('payment.captured', { payment: { entity: paymentEntity } }, now());
+    sender.send('order.paid', { payment: { entity: paymentEntity }, order: { entity: orderEntity } }, now());
+  }
 
   app.post<{ Params: { orderId: string } }>(`${GATEWAY_PREFIX}/orders/:orderId/pay`, async (request, reply) =>
     attempt(request.params.orderId, reply, (order, paymentId) => {

@@ -14,6 +14,10 @@ export interface Settings {
   dbPath: string;
   webDir?: string;
   gatewaySecret?: string;
+  webhookSecret?: string;
+  /** Whether the sandbox gateway sends webhook events (GATEWAY_WEBHOOKS=off turns them off). */
+  gatewayWebhooks: boolean;
+  gatewayWebhookUrl?: string;
   fresh: boolean;
   logLevel: string;
 }
@@ -28,7 +32,10 @@ export interface RunningServer {
 
 type Env = Record<string, string | undefined>;
 
-/** Reads PORT, DB_PATH, WEB_DIR, GATEWAY_SECRET, FRESH and LOG_LEVEL; paths are taken from `cwd`. */
+/**
+ * Reads PORT, DB_PATH, WEB_DIR, GATEWAY_SECRET, GATEWAY_WEBHOOK_SECRET, GATEWAY_WEBHOOKS, GATEWAY_WEBHOOK_URL,
+ * FRESH and LOG_LEVEL; paths are taken from `cwd`.
+ */
 export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   const portText = env.PORT?.trim() || '8080';
   const port = Number(portText);
@@ -42,11 +49,22 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   } else if (existsSync(path.join(cwd, 'dist', 'index.html'))) {
     webDir = path.join(cwd, 'dist');
   }
+  const webhooks = env.GATEWAY_WEBHOOKS?.trim().toLowerCase() || 'on';
+  if (webhooks !== 'on' && webhooks !== 'off') {
+    throw new Error(`GATEWAY_WEBHOOKS must be "on" or "off", not "${env.GATEWAY_WEBHOOKS}".`);
+  }
+  const webhookUrl = env.GATEWAY_WEBHOOK_URL?.trim() || undefined;
+  if (webhookUrl !== undefined && !/^https?:\/\/[^\s]+$/.test(webhookUrl)) {
+    throw new Error(`GATEWAY_WEBHOOK_URL must be an http:// or https:// address, not "${webhookUrl}".`);
+  }
   return {
     port,
     dbPath,
     webDir,
     gatewaySecret: env.GATEWAY_SECRET || undefined,
+    webhookSecret: env.GATEWAY_WEBHOOK_SECRET || undefined,
+    gatewayWebhooks: webhooks === 'on',
+    gatewayWebhookUrl: webhookUrl,
     fresh: env.FRESH === '1',
     logLevel: env.LOG_LEVEL?.trim() || 'info',
   };
@@ -62,6 +80,9 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     dbPath: settings.dbPath,
     webDir: settings.webDir,
     gatewaySecret: settings.gatewaySecret,
+    webhookSecret: settings.webhookSecret,
+    gatewayWebhooks: settings.gatewayWebhooks,
+    gatewayWebhookUrl: settings.gatewayWebhookUrl,
     logger: settings.logLevel !== 'silent',
     logLevel: settings.logLevel,
   });

@@ -9,6 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import { displayDay, localDateTime, localDay, localDayAfter } from '../clock';
 import { paiseToText } from '../db';
 import { createGatewayOrder, isValidSignature, MERCHANT_NAME, SANDBOX_KEY_ID } from '../gateway';
+import type { PaidRecord } from '../payments';
+import { createPayments } from '../payments';
 import type { Body } from '../validate';
 import {
   badRequest,
@@ -57,16 +59,6 @@ interface CauseRow {
   allow_custom: number;
 }
 
-interface PaidRecord {
-  kind: 'booking' | 'donation';
-  id: number;
-  payment_status: string;
-  payment_id: string | null;
-  title: string;
-  booking_date: string | null;
-  amount_paise: number;
-}
-
 export function registerOrderRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db, clock, gatewaySecret } = ctx;
 
@@ -87,21 +79,6 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: RouteContext): vo
   );
   const linkBookingOrder = db.prepare('UPDATE bookings SET gateway_order_id = ? WHERE id = ?');
   const linkDonationOrder = db.prepare('UPDATE donations SET gateway_order_id = ? WHERE id = ?');
-  const findPaidRecord = db.prepare<[string, string], PaidRecord>(
-    `SELECT 'booking' AS kind, id, payment_status, payment_id, service_title AS title, booking_date, amount_paise
-       FROM bookings WHERE gateway_order_id = ?
-     UNION ALL
-     SELECT 'donation', id, payment_status, payment_id, cause_name, NULL, amount_paise
-       FROM donations WHERE gateway_order_id = ?`,
-  );
-  const confirmBooking = db.prepare(
-    `UPDATE bookings SET status = 'CONFIRMED', payment_status = 'SUCCESS', payment_id = ?, updated_at = ?
-     WHERE id = ? AND payment_status <> 'SUCCESS'`,
-  );
-  const confirmDonation = db.prepare(
-    `UPDATE donations SET payment_status = 'SUCCESS', payment_id = ?, updated_at = ?
-     WHERE id = ? AND payment_status <> 'SUCCESS'`,
-  );
 
   function requireState(body: Body, allowEmpty: boolean): string {
     const state = requireText(body, 'state', { maxLength: 80, allowEmpty });
@@ -271,6 +248,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: RouteContext): vo
       : `Divine blessing confirmed! Your donation ${donationNumber(record.id)} of ₹${paiseToText(record.amount_paise)} ` +
         `to ${record.title} was received.`;
 
+  const payments = createPayments(db, clock);
+
   // A refused verification is an answer, not a malformed request: it comes with status 200 and
   // "success": false, so that the app can show the reason. Only a body of the wrong shape gets a 400.
   app.post('/api/verify_payment.php', async (request) => {
@@ -285,20 +264,18 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: RouteContext): vo
       };
     }
 
-    return db.transaction(() => {
-      const record = findPaidRecord.get(orderId, orderId);
-      if (!record) return { success: false, error: 'No booking or donation is waiting for this payment order.' };
-      if (!isValidSignature(gatewaySecret, orderId, paymentId, signature)) {
-        return { success: false, error: 'The payment signature does not match; the payment could not be verified.' };
-      }
-      if (record.payment_status === 'SUCCESS') {
-        // The same payment verified again gets the same answer; another payment for a paid order is refused.
-        if (record.payment_id === paymentId) return { success: true, message: confirmation(record) };
-        return { success: false, error: 'This order has already been paid with another payment.' };
-      }
-      const stamp = localDateTime(clock());
-      (record.kind === 'booking' ? confirmBooking : confirmDonation).run(paymentId, stamp, record.id);
-      return { success: true, message: confirmation(record) };
-    })();
+    const unknown = { success: false, error: 'No booking or donation is waiting for this payment order.' };
+    if (!payments.find(orderId)) return unknown;
+    if (!isValidSignature(gatewaySecret, orderId, paymentId, signature)) {
+      return { success: false, error: 'The payment signature does not match; the payment could not be verified.' };
+    }
+    // The same payment verified again, or already recorded from the gateway's webhook, gets the same answer;
+    // another payment for a paid order is refused.
+    const result = payments.confirm(orderId, paymentId);
+    if (result.outcome === 'unknown') return unknown;
+    if (result.outcome === 'paid-otherwise') {
+      return { success: false, error: 'This order has already been paid with another payment.' };
+    }
+    return { success: true, message: confirmation(result.record) };
   });
 }

@@ -7,6 +7,7 @@ import { createServer } from '../app';
 import type { Database } from '../db';
 
 export const TEST_SECRET = 'test-gateway-secret';
+export const TEST_WEBHOOK_SECRET = 'test-webhook-secret';
 
 /** 10 January 2030, 08:30 local time: before the 09:00 same-day cut-off. */
 export const TEST_NOW = new Date(2030, 0, 10, 8, 30, 0);
@@ -44,6 +45,9 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const { app, db } = await createServer({
     dbPath: ':memory:',
     gatewaySecret: TEST_SECRET,
+    webhookSecret: TEST_WEBHOOK_SECRET,
+    // The gateway's own webhook events would race each test's verification; the tests of webhooks turn them on.
+    gatewayWebhooks: false,
     now: () => TEST_NOW,
     ...options,
   });
@@ -67,7 +71,15 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
 
 /** Everything requests can change, to show that a refused request changed nothing. */
 export function snapshot(db: Database): Record<string, unknown[]> {
-  const tables = ['bookings', 'donations', 'booking_items', 'gateway_orders', 'gateway_payments', 'settings'];
+  const tables = [
+    'bookings',
+    'donations',
+    'booking_items',
+    'gateway_orders',
+    'gateway_payments',
+    'webhook_events',
+    'settings',
+  ];
   return Object.fromEntries(tables.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]));
 }
 

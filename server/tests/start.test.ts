@@ -23,6 +23,9 @@ describe('settings from the environment', () => {
       dbPath: path.join(dir, 'data', 'temple.db'),
       webDir: undefined,
       gatewaySecret: undefined,
+      webhookSecret: undefined,
+      gatewayWebhooks: true,
+      gatewayWebhookUrl: undefined,
       fresh: false,
       logLevel: 'info',
     });

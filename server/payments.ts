@@ -1,0 +1,86 @@
+// Recording the outcome of a payment on a booking or donation. A payment is confirmed here and only here,
+// whether the app's verification or the gateway's webhook tells of it first: both may arrive, in either
+// order, more than once, or only one of them, and the record ends the same each time.
+
+import type { Clock } from './clock';
+import { localDateTime } from './clock';
+import type { Database } from './db';
+
+/** The booking or donation that a gateway order pays for. */
+export interface PaidRecord {
+  kind: 'booking' | 'donation';
+  id: number;
+  payment_status: string;
+  payment_id: string | null;
+  title: string;
+  booking_date: string | null;
+  amount_paise: number;
+}
+
+export type Confirmation =
+  /** The payment is now recorded (`changed`), or was already, as this same payment. */
+  | { outcome: 'confirmed'; record: PaidRecord; changed: boolean }
+  /** The order was already paid by another payment; nothing changed. */
+  | { outcome: 'paid-otherwise'; record: PaidRecord }
+  /** No booking or donation waits for this order. */
+  | { outcome: 'unknown' };
+
+export interface Payments {
+  /** The booking or donation of a gateway order. */
+  find(orderId: string): PaidRecord | undefined;
+  /** Records a captured payment: the booking becomes CONFIRMED, the payment status SUCCESS. */
+  confirm(orderId: string, paymentId: string): Confirmation;
+  /** Records a failed attempt: a PENDING payment becomes FAILED; a SUCCESS is never undone. */
+  recordFailure(orderId: string): void;
+}
+
+export function createPayments(db: Database, clock: Clock): Payments {
+  const findRecord = db.prepare<[string, string], PaidRecord>(
+    `SELECT 'booking' AS kind, id, payment_status, payment_id, service_title AS title, booking_date, amount_paise
+       FROM bookings WHERE gateway_order_id = ?
+     UNION ALL
+     SELECT 'donation', id, payment_status, payment_id, cause_name, NULL, amount_paise
+       FROM donations WHERE gateway_order_id = ?`,
+  );
+  const confirmBooking = db.prepare(
+    `UPDATE bookings SET status = 'CONFIRMED', payment_status = 'SUCCESS', payment_id = ?, updated_at = ?
+     WHERE id = ? AND payment_status <> 'SUCCESS'`,
+  );
+  const confirmDonation = db.prepare(
+    `UPDATE donations SET payment_status = 'SUCCESS', payment_id = ?, updated_at = ?
+     WHERE id = ? AND payment_status <> 'SUCCESS'`,
+  );
+  const markFailed = ['bookings', 'donations'].map((table) =>
+    db.prepare(
+      `UPDATE ${table} SET payment_status = 'FAILED', updated_at = ?
+       WHERE gateway_order_id = ? AND payment_status = 'PENDING'`,
+    ),
+  );
+
+  const find = (orderId: string) => findRecord.get(orderId, orderId);
+
+  // Each runs in a transaction of its own, or inside the caller's (better-sqlite3 nests them as savepoints),
+  // so that the read and the write see the same record.
+  const confirm = db.transaction((orderId: string, paymentId: string): Confirmation => {
+    const record = find(orderId);
+    if (!record) return { outcome: 'unknown' };
+    if (record.payment_status === 'SUCCESS') {
+      if (record.payment_id === paymentId) return { outcome: 'confirmed', record, changed: false };
+      return { outcome: 'paid-otherwise', record };
+    }
+    const stamp = localDateTime(clock());
+    (record.kind === 'booking' ? confirmBooking : confirmDonation).run(paymentId, stamp, record.id);
+    return {
+      outcome: 'confirmed',
+      record: { ...record, payment_status: 'SUCCESS', payment_id: paymentId },
+      changed: true,
+    };
+  });
+
+  const recordFailure = db.transaction((orderId: string): void => {
+    const stamp = localDateTime(clock());
+    for (const statement of markFailed) statement.run(stamp, orderId);
+  });
+
+  return { find, confirm, recordFailure };
+}

@@ -1,0 +1,291 @@
+import { createHmac } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+import { createServer as createHttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { TestServer } from './harness';
+import { bookingBody, createAndPay, donationBody, snapshot, startTestServer, TEST_WEBHOOK_SECRET } from './harness';
+
+const WEBHOOK = '/api/gateway_webhook.php';
+
+const signBody = (body: string, secret = TEST_WEBHOOK_SECRET) =>
+  createHmac('sha256', secret).update(body).digest('hex');
+
+let eventCount = 0;
+const newEventId = () => `evt_Test${String(++eventCount).padStart(10, '0')}`;
+
+/** A Razorpay-shaped event about one payment. */
+function eventBody(event: string, orderId: string, paymentId: string): string {
+  const status = event === 'payment.failed' ? 'failed' : 'captured';
+  const payment = { entity: { id: paymentId, entity: 'payment', order_id: orderId, status, amount: 25100 } };
+  const payload =
+    event === 'order.paid'
+      ? { payment, order: { entity: { id: orderId, entity: 'order', status: 'paid' } } }
+      : { payment };
+  return JSON.stringify({ entity: 'event', event, contains: Object.keys(payload), payload, created_at: 1893000000 });
+}
+
+async function postWebhook(
+  server: TestServer,
+  body: string,
+  { eventId = newEventId(), signature = signBody(body) }: { eventId?: string; signature?: string | null } = {},
+) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', 'X-Razorpay-Event-Id': eventId };
+  if (signature !== null) headers['X-Razorpay-Signature'] = signature;
+  const response = await fetch(server.base + WEBHOOK, { method: 'POST', headers, body });
+  return { status: response.status, json: await response.json() };
+}
+
+const recordsOf = (server: TestServer, orderId: string) =>
+  server.db
+    .prepare(
+      `SELECT status, payment_status, payment_id FROM bookings WHERE gateway_order_id = ?
+       UNION ALL SELECT NULL, payment_status, payment_id FROM donations WHERE gateway_order_id = ?`,
+    )
+    .all(orderId, orderId);
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('the gateway webhook', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    // A clock that moves on with every reading, so that any second write would show in the records.
+    let tick = 0;
+    server = await startTestServer({ now: () => new Date(2030, 0, 10, 8, 30, tick++) });
+  });
+  afterAll(() => server.close());
+
+  it('refuses an event that is not signed with the webhook secret, and applies nothing', async () => {
+    const { order, payment } = await createAndPay(server, bookingBody());
+    const body = eventBody('order.paid', order.order_id, payment.razorpay_payment_id);
+    const good = signBody(body);
+    const cases: [string, string, string | null][] = [
+      ['signed with another secret', body, signBody(body, 'guess')],
+      ['signed with the payment secret', body, payment.razorpay_signature],
+      ['with one character of the signature changed', body, good.slice(0, -1) + (good.endsWith('0') ? '1' : '0')],
+      ['with a shortened signature', body, good.slice(0, 32)],
+      ['without a signature', body, null],
+      ['changed after signing', body.replace('"captured"', '"captured" '), good],
+    ];
+    for (const [label, sent, signature] of cases) {
+      const before = snapshot(server.db);
+      const answer = await postWebhook(server, sent, { signature });
+      expect({ label, status: answer.status, success: answer.json.success }).toEqual({
+        label,
+        status: 400,
+        success: false,
+      });
+      expect(snapshot(server.db)).toEqual(before);
+    }
+    expect(recordsOf(server, order.order_id)).toEqual([
+      { status: 'PENDING', payment_status: 'PENDING', payment_id: null },
+    ]);
+  });
+
+  it('applies an event id once, however often it is sent', async () => {
+    const first = await createAndPay(server, bookingBody());
+    const body = eventBody('order.paid', first.order.order_id, first.payment.razorpay_payment_id);
+    const eventId = newEventId();
+    expect((await postWebhook(server, body, { eventId })).json.success).toBe(true);
+    const stored = snapshot(server.db);
+    expect(recordsOf(server, first.order.order_id)).toEqual([
+      { status: 'CONFIRMED', payment_status: 'SUCCESS', payment_id: first.payment.razorpay_payment_id },
+    ]);
+
+    const resent = await postWebhook(server, body, { eventId });
+    expect(resent).toEqual({ status: 200, json: { success: true, message: expect.stringMatching(/already/) } });
+    expect(snapshot(server.db)).toEqual(stored);
+
+    // The same event id on another event is a replay too: that order stays unpaid.
+    const second = await createAndPay(server, donationBody());
+    await postWebhook(server, eventBody('order.paid', second.order.order_id, second.payment.razorpay_payment_id), {
+      eventId,
+    });
+    expect(recordsOf(server, second.order.order_id)).toEqual([
+      { status: null, payment_status: 'PENDING', payment_id: null },
+    ]);
+  });
+
+  it('records a failed attempt, and never undoes a payment with a failure that arrives after it', async () => {
+    const { order, payment } = await createAndPay(server, bookingBody());
+    await postWebhook(server, eventBody('payment.failed', order.order_id, 'pay_Failed00000000'));
+    expect(recordsOf(server, order.order_id)).toEqual([
+      { status: 'PENDING', payment_status: 'FAILED', payment_id: null },
+    ]);
+
+    await postWebhook(server, eventBody('payment.captured', order.order_id, payment.razorpay_payment_id));
+    await postWebhook(server, eventBody('payment.failed', order.order_id, 'pay_Failed00000001'));
+    expect(recordsOf(server, order.order_id)).toEqual([
+      { status: 'CONFIRMED', payment_status: 'SUCCESS', payment_id: payment.razorpay_payment_id },
+    ]);
+  });
+
+  it('acknowledges an event for an unknown order or another payment of a paid order, changing nothing', async () => {
+    const { order, payment } = await createAndPay(server, donationBody());
+    await postWebhook(server, eventBody('order.paid', order.order_id, payment.razorpay_payment_id));
+    for (const body of [
+      eventBody('order.paid', 'order_ZZZZZZZZZZZZZZ', 'pay_ZZZZZZZZZZZZZZ'),
+      eventBody('payment.captured', order.order_id, 'pay_Other000000000'),
+      JSON.stringify({ event: 'refund.created', payload: {} }),
+    ]) {
+      const before = snapshot(server.db).donations;
+      const answer = await postWebhook(server, body);
+      expect(answer.status).toBe(200);
+      expect(snapshot(server.db).donations).toEqual(before);
+    }
+  });
+
+  type Step = 'verify' | 'webhook';
+  const sequences: [string, Step[]][] = [
+    ['verify then webhook', ['verify', 'webhook']],
+    ['webhook then verify', ['webhook', 'verify']],
+    ['webhook only', ['webhook']],
+    ['verify only', ['verify']],
+    ['verify twice', ['verify', 'verify']],
+  ];
+  const kinds: [string, () => Record<string, unknown>][] = [
+    ['booking', () => bookingBody()],
+    ['donation', () => donationBody()],
+  ];
+  it.each(kinds.flatMap(([kind, body]) => sequences.map(([label, steps]) => [kind, label, body, steps] as const)))(
+    'a %s paid with %s ends in one recorded payment',
+    async (kind, _label, body, steps) => {
+      const { order, payment } = await createAndPay(server, body());
+      for (const step of steps) {
+        if (step === 'verify') {
+          const answer = await server.post('/api/verify_payment.php', payment);
+          expect(answer.json).toEqual({ success: true, message: expect.any(String) });
+        } else {
+          const event = eventBody('order.paid', order.order_id, payment.razorpay_payment_id);
+          expect((await postWebhook(server, event)).status).toBe(200);
+        }
+      }
+      expect(recordsOf(server, order.order_id)).toEqual([
+        {
+          status: kind === 'booking' ? 'CONFIRMED' : null,
+          payment_status: 'SUCCESS',
+          payment_id: payment.razorpay_payment_id,
+        },
+      ]);
+    },
+  );
+});
+
+interface Received {
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** A merchant endpoint that hands each request to `respond` and keeps what it received. */
+async function startReceiver(respond: (received: Received, index: number) => Promise<number | null>) {
+  const received: Received[] = [];
+  const receiver = createHttpServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      const entry = { headers: request.headers, body };
+      received.push(entry);
+      void respond(entry, received.length - 1).then((status) => {
+        if (status !== null) response.writeHead(status).end();
+      });
+    });
+  });
+  await new Promise<void>((resolve) => receiver.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(receiver.address() as AddressInfo).port}/hook`;
+  const close = () =>
+    new Promise<void>((resolve) => {
+      receiver.closeAllConnections();
+      receiver.close(() => resolve());
+    });
+  return { url, received, close };
+}
+
+describe('the sandbox gateway sending webhooks', () => {
+  const statusOf = (server: TestServer, orderId: string) =>
+    (recordsOf(server, orderId)[0] as { payment_status: string }).payment_status;
+
+  it('tells this server of a payment by itself: the record turns SUCCESS without any verification', async () => {
+    const server = await startTestServer({ gatewayWebhooks: true });
+    try {
+      const { order, payment } = await createAndPay(server, bookingBody());
+      await until(() => statusOf(server, order.order_id) === 'SUCCESS', 'the webhook');
+      expect(recordsOf(server, order.order_id)).toEqual([
+        { status: 'CONFIRMED', payment_status: 'SUCCESS', payment_id: payment.razorpay_payment_id },
+      ]);
+      // The app's verification arriving afterwards is still answered as a success.
+      expect((await server.post('/api/verify_payment.php', payment)).json.success).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('sends each event again, the same and signed, until it is acknowledged', async () => {
+    let target = '';
+    // The first delivery of each event fails; later ones are passed on to the temple server's webhook.
+    const seen = new Set<string>();
+    const receiver = await startReceiver(async (received) => {
+      const eventId = String(received.headers['x-razorpay-event-id']);
+      if (!seen.has(eventId)) {
+        seen.add(eventId);
+        return 503;
+      }
+      const forwarded = await fetch(target, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'X-Razorpay-Signature': String(received.headers['x-razorpay-signature']),
+          'X-Razorpay-Event-Id': String(received.headers['x-razorpay-event-id']),
+        },
+        body: received.body,
+      });
+      return forwarded.status;
+    });
+    const server = await startTestServer({
+      gatewayWebhooks: true,
+      gatewayWebhookUrl: receiver.url,
+      webhookRetryDelaysMs: [20, 40, 80],
+    });
+    target = server.base + WEBHOOK;
+    try {
+      const { order } = await createAndPay(server, donationBody());
+      await until(() => statusOf(server, order.order_id) === 'SUCCESS', 'the resent webhook');
+
+      const [refused, ...later] = receiver.received;
+      const again = later.find((r) => r.headers['x-razorpay-event-id'] === refused.headers['x-razorpay-event-id']);
+      expect(again?.body).toBe(refused.body);
+      expect(again?.headers['x-razorpay-signature']).toBe(refused.headers['x-razorpay-signature']);
+      expect(refused.headers['x-razorpay-signature']).toBe(signBody(refused.body));
+      expect(JSON.parse(refused.body)).toMatchObject({
+        event: expect.stringMatching(/^(payment\.captured|order\.paid)$/),
+        payload: { payment: { entity: { order_id: order.order_id, status: 'captured' } } },
+      });
+    } finally {
+      await server.close();
+      await receiver.close();
+    }
+  });
+
+  it('answers Pay without waiting for a delivery, and stops sending when the server closes', async () => {
+    // An endpoint that never answers, and one request it holds open.
+    const receiver = await startReceiver(async () => null);
+    const server = await startTestServer({
+      gatewayWebhooks: true,
+      gatewayWebhookUrl: receiver.url,
+      webhookRetryDelaysMs: [10, 10, 10],
+    });
+    const { payment } = await createAndPay(server, bookingBody());
+    expect(payment.razorpay_signature).toMatch(/^[0-9a-f]{64}$/);
+    await until(() => receiver.received.length > 0, 'the first delivery');
+    await server.close();
+    const sent = receiver.received.length;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(receiver.received).toHaveLength(sent);
+    await receiver.close();
+  });
+});

@@ -196,6 +196,8 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
                     icon={'add' satisfies IconName}
                     mode="outlined"
                     iconColor={kDeepRed}
+                    disabled={!state._canIncrement}
+                    aria-disabled={!state._canIncrement}
                     accessibilityLabel="Increase quantity"
                     onPress={() => state._incrementQuantity()}
                   />

@@ -143,7 +143,7 @@ describe('BookingFormScreenState start-up and fields', () => {
     },
   );
 
-  it('the quantity never falls below 1, has no upper bound, and the total follows it', () => {
+  it('the quantity stays from 1 to 100, and the total follows it', () => {
     const { state, redraws } = setup({ price: 151, hasQuantity: 1 });
     expect(state._canDecrement).toBe(false);
     state._decrementQuantity();
@@ -153,10 +153,21 @@ describe('BookingFormScreenState start-up and fields', () => {
     state._incrementQuantity();
     expect(state._canDecrement).toBe(true);
     expect(state._totalText).toBe('₹302');
-    for (let i = 0; i < 200; i += 1) state._incrementQuantity();
-    expect(state._quantity).toBe(202);
+    expect(state._canIncrement).toBe(true);
+    for (let i = 0; i < 97; i += 1) state._incrementQuantity();
+    expect(state._quantity).toBe(99);
+    expect(state._canIncrement).toBe(true);
+    state._incrementQuantity();
+    expect(state._quantity).toBe(100);
+    expect(state._canIncrement).toBe(false);
+    expect(state._totalText).toBe('₹15100');
+    const before = redraws();
+    state._incrementQuantity();
+    expect(state._quantity).toBe(100);
+    expect(redraws()).toBe(before);
     state._decrementQuantity();
-    expect(state._quantity).toBe(201);
+    expect(state._quantity).toBe(99);
+    expect(state._canIncrement).toBe(true);
   });
 });
 
@@ -215,7 +226,9 @@ describe('BookingFormScreenState date choice', () => {
 describe('BookingFormScreenState checks', () => {
   it.each([
     ['', '', '', ['Name is required', 'Phone is required', 'Area is required']],
-    [' ', '98765', ' ', [null, 'Enter valid 10-digit number', null]],
+    [' ', '98765', ' ', ['Name cannot be only spaces', 'Enter valid 10-digit number', 'Area cannot be only spaces']],
+    ['\t  ', '9876543210', ' \n', ['Name cannot be only spaces', null, 'Area cannot be only spaces']],
+    [' Asha ', '98765', ' Surat ', [null, 'Enter valid 10-digit number', null]],
     ['Asha', ' 9876543210', 'Surat', [null, 'Enter valid 10-digit number', null]],
     ['Asha', '9876543210 ', 'Surat', [null, 'Enter valid 10-digit number', null]],
     ['Asha', '5876543210', 'Surat', [null, 'Enter valid 10-digit number', null]],

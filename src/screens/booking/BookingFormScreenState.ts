@@ -4,7 +4,7 @@ import type { ServiceModel } from '../../models/serviceModel';
 import type { PaymentForm, PaymentOrder } from '../../payments/paymentRoad';
 import { ApiService } from '../../services/apiService';
 import { kDeepRed } from '../../theme';
-import { FieldChecks } from '../forms/FieldChecks';
+import { FieldChecks, isOnlySpaces, kMaxBookingQuantity } from '../forms/FieldChecks';
 import { PaymentFormState, type PaymentFormDeps } from '../forms/PaymentFormState';
 import { TextController } from '../forms/TextController';
 
@@ -70,16 +70,25 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
   readonly _apiService: BookingApi;
   private readonly _now: () => Date;
 
-  // The checks test the text exactly as typed: no trimming here, unlike the request body.
+  // The checks test the text exactly as typed: no trimming here, unlike the request body. Text of spaces
+  // only is not empty, but it is sent trimmed, so it is refused under its field rather than by the server.
   readonly _formKey = new FieldChecks<BookingField>({
-    name: () => (this._nameController.text.length === 0 ? 'Name is required' : null),
+    name: () => {
+      const name = this._nameController.text;
+      if (name.length === 0) return 'Name is required';
+      return isOnlySpaces(name) ? 'Name cannot be only spaces' : null;
+    },
     phone: () => {
       const phone = this._phoneController.text;
       if (phone.length === 0) return 'Phone is required';
       return isValidIndianMobile(phone) ? null : 'Enter valid 10-digit number';
     },
     state: () => (this._selectedState === null ? 'State is required' : null),
-    area: () => (this._areaController.text.length === 0 ? 'Area is required' : null),
+    area: () => {
+      const area = this._areaController.text;
+      if (area.length === 0) return 'Area is required';
+      return isOnlySpaces(area) ? 'Area cannot be only spaces' : null;
+    },
   });
   _selectedDate: Date | null = null;
   _quantity = 1;
@@ -137,7 +146,13 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     return this._quantity >= 2;
   }
 
+  /** The server takes at most 100 units in one booking, so the plus button stops there. */
+  get _canIncrement(): boolean {
+    return this._quantity < kMaxBookingQuantity;
+  }
+
   _incrementQuantity(): void {
+    if (!this._canIncrement) return;
     this.setState(() => {
       this._quantity += 1;
     });

@@ -187,6 +187,14 @@ describe('DonationFormScreenState validation', () => {
     [501, ' 600 ', undefined],
     [99.5, '99', 'Minimum amount is ₹100'],
     [99.5, '99.5', undefined],
+    [501, '501.25', undefined],
+    [501, '501.255', 'Amount can have at most two decimals'],
+    [501, '501.001', 'Amount can have at most two decimals'],
+    [501, '501.500', undefined],
+    [501, '500000', undefined],
+    [501, '500000.00', undefined],
+    [501, '500000.01', 'Maximum amount is ₹5,00,000'],
+    [501, '1000000', 'Maximum amount is ₹5,00,000'],
   ])('custom amount with a minimum of %p: %p gives %p', async (minimum, text, message) => {
     const { state } = await filledState({ initialCause: cause(5, 'Renovation', minimum, 1) });
     state._onTextChanged(state._amountController, text);

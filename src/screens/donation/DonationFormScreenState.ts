@@ -4,7 +4,7 @@ import type { DonationModel } from '../../models/donationModel';
 import type { StateModel } from '../../models/stateModel';
 import type { PaymentForm, PaymentOrder } from '../../payments/paymentRoad';
 import { ApiService } from '../../services/apiService';
-import { FieldChecks } from '../forms/FieldChecks';
+import { FieldChecks, hasAtMostTwoDecimals, kMaxDonationRupees } from '../forms/FieldChecks';
 import { PaymentFormState, type PaymentFormDeps } from '../forms/PaymentFormState';
 import { TextController } from '../forms/TextController';
 
@@ -29,6 +29,8 @@ export const kBlessingText =
 
 const kNoCauseMessage = 'Please select a valid donation cause.';
 const kNoPaymentMessage = 'Divine request submitted successfully!';
+const kMaxAmountMessage = 'Maximum amount is ₹5,00,000';
+const kTwoDecimalsMessage = 'Amount can have at most two decimals';
 const kCheckoutThemeColor = '#800000';
 
 /** The donation road's texts; any verify answer but "success" true is a refusal. */
@@ -80,7 +82,10 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
       const text = this._amountController.text;
       if (text === '') return 'Please enter donation amount';
       const amount = parseAmount(text);
-      return amount === null || amount < cause.price ? `Minimum amount is ${formatRupeesWhole(cause.price)}` : null;
+      if (amount === null || amount < cause.price) return `Minimum amount is ${formatRupeesWhole(cause.price)}`;
+      // The server refuses these too; said here, under the field, before anything is sent.
+      if (amount > kMaxDonationRupees) return kMaxAmountMessage;
+      return hasAtMostTwoDecimals(amount) ? null : kTwoDecimalsMessage;
     },
     name: () => (this._nameController.text.trim() === '' ? 'Please enter your full name' : null),
     phone: () => {

@@ -1,4 +1,4 @@
-import { FieldChecks } from './FieldChecks';
+import { FieldChecks, hasAtMostTwoDecimals, isOnlySpaces } from './FieldChecks';
 
 describe('FieldChecks', () => {
   function form() {
@@ -44,5 +44,31 @@ describe('FieldChecks', () => {
     checks.validate();
     expect(checks.order).toEqual(['amount', 'name', 'area']);
     expect(checks.firstFailing()).toBe(first);
+  });
+});
+
+describe('the checks the server makes too', () => {
+  it.each([
+    ['', false],
+    ['Asha', false],
+    [' Asha ', false],
+    [' ', true],
+    ['\t \n', true],
+  ])('%j is only spaces: %p', (text, expected) => {
+    expect(isOnlySpaces(text)).toBe(expected);
+  });
+
+  // Amounts whose paise are not exact in binary floating point still count as two decimals.
+  it.each([
+    [251, true],
+    [0.29, true],
+    [1128.2, true],
+    [300.05, true],
+    [500000, true],
+    [251.555, false],
+    [251.001, false],
+    [0.005, false],
+  ])('%p has at most two decimals: %p', (rupees, expected) => {
+    expect(hasAtMostTwoDecimals(rupees)).toBe(expected);
   });
 });

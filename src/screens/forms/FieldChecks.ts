@@ -1,5 +1,22 @@
 import { firstFailing } from '../../ui/focusRequest';
 
+/** Most units of a service in one booking: the server refuses more. */
+export const kMaxBookingQuantity = 100;
+/** Largest donation the server takes online, in rupees: ₹5,00,000. */
+export const kMaxDonationRupees = 500000;
+/** Longest quantity or note the server records with one in-kind item. */
+export const kMaxItemNoteLength = 60;
+
+/** Text that holds characters, all of them white space. */
+export function isOnlySpaces(text: string): boolean {
+  return text.length > 0 && text.trim() === '';
+}
+
+/** Whether a rupee amount is a whole number of paise, as the server checks it. */
+export function hasAtMostTwoDecimals(rupees: number): boolean {
+  return Math.abs(rupees * 100 - Math.round(rupees * 100)) <= 1e-6;
+}
+
 /** A field's check: the message shown under the field, or null when it passes. */
 export type FieldCheck = () => string | null;
 

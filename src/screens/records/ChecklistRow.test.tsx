@@ -45,4 +45,20 @@ describe('ChecklistRow', () => {
     // The web's input is disabled (and so out of the Tab order) only by this state; read-only is not enough.
     expect(field.props['aria-disabled']).toBe(disabled);
   });
+
+  it('takes at most 60 characters and counts them as they are typed', () => {
+    const item = new DonationItemModel({ id: 1, name: 'Rice', quantity: '5 kg', isSelected: true });
+    // As the page does: the typed text is kept in the item, and only the row redraws.
+    const onQuantityChange = (text: string) => {
+      item.quantity = text;
+    };
+    renderWithProviders(<ChecklistRow item={item} onSelectedChange={jest.fn()} onQuantityChange={onQuantityChange} />);
+    const field = screen.getByLabelText('Rice quantity');
+    expect(field.props.maxLength).toBe(60);
+    expect(screen.getByText('4/60')).toBeTruthy();
+    fireEvent.changeText(field, '12 kg basmati');
+    expect(screen.getByText('13/60')).toBeTruthy();
+    fireEvent.changeText(field, '');
+    expect(screen.getByText('0/60')).toBeTruthy();
+  });
 });

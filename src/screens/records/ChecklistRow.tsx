@@ -5,6 +5,7 @@ import { Text, TextInput } from 'react-native-paper';
 import type { DonationItemModel } from '../../models/donationItemModel';
 import { inputFieldStyles, kBrandMaroon, kMutedGrey } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
+import { kMaxItemNoteLength } from '../forms/FieldChecks';
 
 export interface ChecklistRowProps {
   item: DonationItemModel;
@@ -60,27 +61,38 @@ export function ChecklistRow({ item, onSelectedChange, onQuantityChange }: Check
       <Text style={styles.name} numberOfLines={2}>
         {item.name}
       </Text>
-      <TextInput
-        mode="outlined"
-        dense
-        value={item.quantity}
-        onChangeText={(text) => {
-          onQuantityChange(text);
-          redrawRow();
-        }}
-        // The toolkit only makes a disabled field read-only, which keeps it in the Tab order; disabled as
-        // an accessibility state, the web's input is disabled itself and is skipped by Tab.
-        disabled={!selected}
-        aria-disabled={!selected}
-        placeholder="Qty / Notes (e.g. 5 kg)"
-        accessibilityLabel={`${item.name} quantity`}
-        keyboardType="default"
-        numberOfLines={1}
-        outlineColor={inputFieldStyles.outlineColor}
-        activeOutlineColor={inputFieldStyles.activeOutlineColor}
-        style={styles.quantity}
-        outlineStyle={styles.quantityOutline}
-      />
+      <View style={styles.quantityBox}>
+        <TextInput
+          mode="outlined"
+          dense
+          value={item.quantity}
+          // The server keeps at most this many characters of a note; the counter below shows the room left.
+          maxLength={kMaxItemNoteLength}
+          onChangeText={(text) => {
+            onQuantityChange(text);
+            redrawRow();
+          }}
+          // The toolkit only makes a disabled field read-only, which keeps it in the Tab order; disabled as
+          // an accessibility state, the web's input is disabled itself and is skipped by Tab.
+          disabled={!selected}
+          aria-disabled={!selected}
+          placeholder="Qty / Notes (e.g. 5 kg)"
+          accessibilityLabel={`${item.name} quantity`}
+          keyboardType="default"
+          numberOfLines={1}
+          outlineColor={inputFieldStyles.outlineColor}
+          activeOutlineColor={inputFieldStyles.activeOutlineColor}
+          style={styles.quantity}
+          outlineStyle={styles.quantityOutline}
+        />
+        <Text
+          style={styles.counter}
+          accessibilityLabel={`${item.quantity.length} of ${kMaxItemNoteLength} characters`}
+          testID={`checklist-counter-${item.id}`}
+        >
+          {`${item.quantity.length}/${kMaxItemNoteLength}`}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -99,6 +111,8 @@ const styles = StyleSheet.create({
   },
   tick: { padding: 4 },
   name: { flex: 0.8, fontWeight: '700', fontSize: 15, color: '#333333' },
-  quantity: { flex: 1.6, backgroundColor: '#FFFFFF', fontSize: 13 },
+  quantityBox: { flex: 1.6 },
+  quantity: { backgroundColor: '#FFFFFF', fontSize: 13 },
+  counter: { alignSelf: 'flex-end', marginTop: 2, fontSize: 11, color: kMutedGrey },
   quantityOutline: { borderRadius: 8 },
 });

@@ -266,6 +266,19 @@ describe('RecordDonationScreenState saving', () => {
     expect(checklist(state)).toEqual(['1 Rice [ ] "5 kg"', '2 Sweets [x] "1 box"', '3 Ghee [x] "  1 litre "']);
   });
 
+  it.each([
+    ['a note of 60 characters', 'r'.repeat(60), 'r'.repeat(60)],
+    ['a longer note, pasted', `${'r'.repeat(60)}xyz`, 'r'.repeat(60)],
+  ])('keeps %s as at most 60 characters, as the server records them', async (_label, typed, kept) => {
+    const { api, state } = await loaded();
+    const [rice] = state._donationItems;
+    state._setItemSelected(rice, true);
+    state._setItemQuantity(rice, typed);
+    expect(rice.quantity).toBe(kept);
+    void state._saveDonations();
+    expect(JSON.parse(api.saves[0]).items[0]).toEqual({ id: 1, quantity: kept });
+  });
+
   it('sends an empty list when nothing is ticked, and the booking number as a whole number', async () => {
     const { api, state } = await loaded(booking77);
     state._setItemSelected(state._donationItems[0], null);

@@ -14,6 +14,7 @@ import { parseBookingId } from '../../navigation/linking';
 import type { Navigator } from '../../navigation/routes';
 import { ApiService, errorText } from '../../services/apiService';
 import { ScreenState } from '../../state/ScreenState';
+import { kMaxItemNoteLength } from '../forms/FieldChecks';
 import { TextController } from '../forms/TextController';
 
 export type RecordApi = Pick<ApiService, 'fetchBookingForDonation' | 'saveBookingDonation'>;
@@ -140,10 +141,10 @@ export class RecordDonationScreenState extends ScreenState {
     });
   }
 
-  /** Typing into a row's field: kept at once in the item, without redrawing the page. */
+  /** Typing into a row's field: kept at once in the item, without redrawing the page; at most 60 characters. */
   _setItemQuantity(item: DonationItemModel, text: string): void {
     if (this.disposed) return;
-    item.quantity = text;
+    item.quantity = text.slice(0, kMaxItemNoteLength);
   }
 
   /** "Save Donation Records": sends every ticked item, in checklist order, for the loaded booking. */

@@ -42,6 +42,7 @@ describe('DonationModel.fromJson', () => {
     ['with a null price', '{"id":1,"price":null,"allow_custom":0}', TypeError],
     ['with a real id', '{"id":3.0,"price":10,"allow_custom":0}', TypeError],
     ['with a price that is not a number', '{"id":1,"price":"free","allow_custom":0}', FormatError],
+    ['with a price beyond a number', '{"id":1,"price":1e400,"allow_custom":0}', TypeError],
     ['with a boolean flag', '{"id":1,"price":10,"allow_custom":true}', TypeError],
     ['with a numeric description', '{"id":1,"price":10,"allow_custom":0,"description":7}', TypeError],
     ['with a text status that is not an integer', '{"id":1,"price":10,"allow_custom":0,"status":"on"}', FormatError],

@@ -1,4 +1,4 @@
-import { FormatError, type JsonObject, parseJson } from '../json';
+import { type JsonObject, parseJson } from '../json';
 import { ServiceModel } from './serviceModel';
 
 const fromText = (text: string) => ServiceModel.fromJson(parseJson(text) as JsonObject);
@@ -51,7 +51,8 @@ describe('ServiceModel.fromJson', () => {
     ['{"payment_required":"1"}', TypeError],
     ['{"has_quantity":1.0}', TypeError],
     ['{"id":"7"}', TypeError],
-    ['{"id":99999999999999999999}', FormatError],
+    ['{"id":99999999999999999999}', TypeError],
+    ['{"price":1e400}', TypeError],
     ['{"icon":5}', TypeError],
     ['{"title":["Puja"]}', TypeError],
   ])('fails for %s', (text, error) => {

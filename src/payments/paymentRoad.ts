@@ -1,5 +1,5 @@
 import { asJsonObject, type JsonObject } from '../json';
-import { errorText, type ApiService } from '../services/apiService';
+import { ApiException, errorText, isConnectionFailure, type ApiService } from '../services/apiService';
 import {
   EVENT_EXTERNAL_WALLET,
   EVENT_PAYMENT_ERROR,
@@ -12,9 +12,27 @@ import { createCheckout } from './createCheckout';
 
 export type PaymentApi = Pick<ApiService, 'createOrder' | 'verifyPayment'>;
 
-/** What a form makes of the server's create-order answer. */
+/**
+ * What a form makes of the server's create-order answer. On the payment road, `unconfirmedText` is the line
+ * added to a verification that could not be completed, naming the record the payment is for.
+ */
 export type OrderReading =
-  { road: 'free'; message: string } | { road: 'pay'; options: CheckoutOptions } | { road: 'refused'; message: string };
+  | { road: 'free'; message: string }
+  | { road: 'pay'; options: CheckoutOptions; unconfirmedText?: string }
+  | { road: 'refused'; message: string };
+
+/**
+ * The line that tells the devotee whose verification could not be completed that the payment went through
+ * to the temple, which confirms it by itself: paying again is not needed. `record` names the record, for
+ * example "booking #svu-00058"; null when the server gave no number.
+ */
+export function unconfirmedPaymentText(record: string | null): string {
+  const payment = record === null ? 'Your payment' : `Your payment for ${record}`;
+  return `${payment} will be confirmed by the temple; you can follow it under History.`;
+}
+
+/** The waits before each new try of a verification that failed on its way, in milliseconds. */
+export const kVerifyRetryDelays: readonly number[] = [1000, 2000, 4000];
 
 /** What a form makes of the server's verify-payment answer. */
 export interface VerificationReading {
@@ -53,6 +71,22 @@ export interface PaymentRoadDeps {
   api: PaymentApi;
   /** Makes the checkout of one activation; the platform's own unless a test hands in a fake. */
   createCheckout?: () => Checkout;
+  /** The waits between the tries of a verification; `kVerifyRetryDelays` unless a test hands in others. */
+  retryDelays?: readonly number[];
+  /** Waits the given milliseconds; a timer unless a test hands in one that does not wait. */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+const timerSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Whether a verification is worth sending again: it never reached the server or its answer broke off, or the
+ * server failed on it (5xx). The server treats a second verification of a payment as the first, so a new
+ * try is safe. An answer with status 200 is final, and so is any other refused status.
+ */
+function isTransientFailure(e: unknown): boolean {
+  if (isConnectionFailure(e)) return true;
+  return e instanceof ApiException && e.status !== null && e.status >= 500 && e.status <= 599;
 }
 
 /**
@@ -63,19 +97,28 @@ export interface PaymentRoadDeps {
  * a gateway result that comes later reaches nobody. A server answer is dropped when it arrives after its
  * page was disposed, also when the page has been activated again since (React's development double mount):
  * it belongs to a checkout that is gone.
+ *
+ * A verification that fails on its way is tried again a few times, the spinner staying meanwhile; when it
+ * still fails, the message says that the payment will be confirmed, so that the devotee does not pay twice.
  */
 export class PaymentRoad {
   private readonly _form: PaymentForm;
   private readonly _page: PaymentPage;
   private readonly _api: PaymentApi;
   private readonly _createCheckout: () => Checkout;
+  private readonly _retryDelays: readonly number[];
+  private readonly _sleep: (ms: number) => Promise<void>;
   private _checkout: Checkout | null = null;
+  /** The line for a payment whose verification cannot be completed, from the last order that opened the sheet. */
+  private _unconfirmedText = unconfirmedPaymentText(null);
 
   constructor(deps: PaymentRoadDeps) {
     this._form = deps.form;
     this._page = deps.page;
     this._api = deps.api;
     this._createCheckout = deps.createCheckout ?? createCheckout;
+    this._retryDelays = deps.retryDelays ?? kVerifyRetryDelays;
+    this._sleep = deps.sleep ?? timerSleep;
   }
 
   /** The checkout of the current activation, or null before the first and after disposal. */
@@ -111,7 +154,10 @@ export class PaymentRoad {
       this._page.setBusy(false);
       if (reading.road === 'free') this._page.showSuccess(reading.message);
       else if (reading.road === 'refused') this._page.showError(reading.message);
-      else this._checkout?.open(reading.options);
+      else {
+        this._unconfirmedText = reading.unconfirmedText ?? unconfirmedPaymentText(null);
+        this._checkout?.open(reading.options);
+      }
     } catch (e) {
       if (!current()) return;
       this._page.setBusy(false);
@@ -119,20 +165,23 @@ export class PaymentRoad {
     }
   }
 
-  /** Has the server check a completed payment; an absent id is sent as the empty text. */
+  /**
+   * Has the server check a completed payment; an absent id is sent as the empty text. A failure on the way
+   * is tried again after each of the retry delays; a request that stays unanswered or refused is shown with
+   * the line that the payment will be confirmed all the same.
+   */
   async verify(orderId: string, paymentId: string, signature: string): Promise<void> {
     const current = this._whileCurrent();
+    const unconfirmedText = this._unconfirmedText;
+    const body: JsonObject = {
+      razorpay_order_id: orderId,
+      razorpay_payment_id: paymentId,
+      razorpay_signature: signature,
+    };
     try {
       this._page.setBusy(true);
-      const answer = asJsonObject(
-        await this._api.verifyPayment({
-          razorpay_order_id: orderId,
-          razorpay_payment_id: paymentId,
-          razorpay_signature: signature,
-        }),
-        'Response',
-      );
-      if (!current()) return;
+      const answer = await this._verifyWithRetries(body, current);
+      if (answer === null || !current()) return;
       this._page.setBusy(false);
       const reading = this._form.readVerification(answer);
       if (reading.confirmed) this._page.showSuccess(reading.message);
@@ -140,7 +189,24 @@ export class PaymentRoad {
     } catch (e) {
       if (!current()) return;
       this._page.setBusy(false);
-      this._page.showError(errorText(e));
+      // No answer came, or the server refused the request itself: the payment is still to be confirmed, by the
+      // server on its own. A malformed answer is shown as it is.
+      const unanswered = isConnectionFailure(e) || e instanceof ApiException;
+      this._page.showError(unanswered ? `${errorText(e)}\n${unconfirmedText}` : errorText(e));
+    }
+  }
+
+  /** The verify answer, trying again while the failure is a passing one; null once the page has gone. */
+  private async _verifyWithRetries(body: JsonObject, current: () => boolean): Promise<JsonObject | null> {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return asJsonObject(await this._api.verifyPayment(body), 'Response');
+      } catch (e) {
+        if (attempt >= this._retryDelays.length || !isTransientFailure(e)) throw e;
+      }
+      if (!current()) return null;
+      await this._sleep(this._retryDelays[attempt]);
+      if (!current()) return null;
     }
   }
 

@@ -26,11 +26,17 @@ import { ServiceModel } from '../models/serviceModel';
 import { StateModel } from '../models/stateModel';
 import { TempleSettingsModel } from '../models/templeSettingsModel';
 
-/** A failure that the client reports itself. Its display text is "Exception: " followed by the message. */
+/**
+ * A failure that the client reports itself. Its display text is "Exception: " followed by the message; a
+ * refused status is kept as `status`, so that a caller can tell a server in trouble (5xx) from a refusal.
+ */
 export class ApiException extends Error {
-  constructor(message: string) {
+  readonly status: number | null;
+
+  constructor(message: string, status: number | null = null) {
     super(message);
     this.name = 'ApiException';
+    this.status = status;
   }
 
   override toString(): string {
@@ -51,6 +57,21 @@ export function errorText(e: unknown): string {
     // A thrown object without a usable toString (for example one with a null prototype).
     return Object.prototype.toString.call(e);
   }
+}
+
+// The failures of the connection itself (no network, a dropped link, a refused connection), as the platform's
+// fetch raised them. They reach the caller unchanged; this only remembers which they were.
+const connectionFailures = new WeakSet<object>();
+
+/** Remembers `e` as a failure of the connection and gives it back. */
+export function markConnectionFailure<T>(e: T): T {
+  if (typeof e === 'object' && e !== null) connectionFailures.add(e);
+  return e;
+}
+
+/** Whether a request failed on its way (no answer came, or the answer broke off), not by what the server said. */
+export function isConnectionFailure(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && connectionFailures.has(e);
 }
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
@@ -149,7 +170,10 @@ function discardBody(response: Response): void {
 }
 
 async function readJson(response: Response): Promise<JsonObject> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const body = await response.arrayBuffer().catch((e: unknown) => {
+    throw markConnectionFailure(e);
+  });
+  const bytes = new Uint8Array(body);
   const text = decodeResponseText(bytes, response.headers.get('content-type'));
   return asJsonObject(parseJson(text), 'Response');
 }
@@ -229,13 +253,16 @@ export class ApiService {
     // Called through a local so that fetch is not invoked with this service as its receiver, which browsers refuse.
     const fetchImpl = this.fetchImpl;
     const address = `${this.baseUrl}${path}`;
-    if (body === undefined) {
-      return fetchImpl(address);
-    }
-    return fetchImpl(address, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: stringifyJson(body),
+    const sent =
+      body === undefined
+        ? fetchImpl(address)
+        : fetchImpl(address, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: stringifyJson(body),
+          });
+    return sent.catch((e: unknown) => {
+      throw markConnectionFailure(e);
     });
   }
 
@@ -243,7 +270,7 @@ export class ApiService {
     const response = await this.send(path);
     if (response.status !== 200) {
       discardBody(response);
-      throw new ApiException(errorMessage);
+      throw new ApiException(errorMessage, response.status);
     }
     const envelope = await readJson(response);
     if (!readBoolean(envelope, 'success')) {
@@ -263,7 +290,7 @@ export class ApiService {
     const response = await this.send(path, body);
     if (!acceptedStatuses.includes(response.status)) {
       discardBody(response);
-      throw new ApiException(errorMessage);
+      throw new ApiException(errorMessage, response.status);
     }
     return readJson(response);
   }

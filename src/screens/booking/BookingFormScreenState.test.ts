@@ -357,7 +357,7 @@ describe('BookingFormScreenState submission', () => {
     ],
     [
       '{"success": false, "payment_required": false, "message": "Booking successful!"}',
-      'Exception: Failed to create order',
+      'Booking could not be made.',
     ],
   ])('a free-road answer with "success" false is a failure, never a confirmation: %s', async (answer, text) => {
     const { state, api, shown, loading, fill } = setup({ paymentRequired: 0 });

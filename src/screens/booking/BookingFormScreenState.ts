@@ -1,7 +1,15 @@
-import { formatIsoDate, formatRupeesWhole, isValidIndianMobile } from '../../format';
-import { jsonInteger, readBoolean, readText, type JsonObject, type JsonValue } from '../../json';
+import { formatBookingNumber, formatIsoDate, formatRupeesWhole, isValidIndianMobile } from '../../format';
+import {
+  jsonInteger,
+  readBoolean,
+  readOptionalText,
+  readText,
+  receivedText,
+  type JsonObject,
+  type JsonValue,
+} from '../../json';
 import type { ServiceModel } from '../../models/serviceModel';
-import type { PaymentForm, PaymentOrder } from '../../payments/paymentRoad';
+import { unconfirmedPaymentText, type PaymentForm, type PaymentOrder } from '../../payments/paymentRoad';
 import { ApiService } from '../../services/apiService';
 import { kDeepRed } from '../../theme';
 import { FieldChecks, isOnlySpaces, kMaxBookingQuantity } from '../forms/FieldChecks';
@@ -14,7 +22,7 @@ const kFillAllFieldsText = 'Please fill all the required fields correctly.';
 const kSelectDateText = 'Please select a booking date.';
 const kSelectStateText = 'Please select a state.';
 const kBookingSuccessfulText = 'Booking successful!';
-const kCreateOrderRefusedText = 'Exception: Failed to create order';
+const kBookingRefusedText = 'Booking could not be made.';
 
 /** Prasad that is cooked in the morning: a same-day order closes at this local hour. */
 const kSameDayCutoffSlugs: readonly string[] = ['annaprasad', 'mahaprasad-dine-in', 'mahaprasad-parcel'];
@@ -205,14 +213,17 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     };
   }
 
-  /** Only "payment_required" false is free; the payment road passes the answer's values on unchanged. */
+  /**
+   * An "error" text or "success" false is a refusal, whatever "payment_required" says; otherwise only
+   * "payment_required" false is free. The payment road passes the answer's values on unchanged.
+   */
   private readonly _order: PaymentOrder = {
     body: () => this._orderBody(),
     read: (answer) => {
+      // A server that says in so many words that the booking failed is never shown a confirmation.
+      const error = readOptionalText(answer, 'error');
+      if (error !== null || answer.success === false) return { road: 'refused', message: error ?? kBookingRefusedText };
       if (answer.payment_required === false) {
-        // A server that says in so many words that the booking failed is never shown a confirmation.
-        if (answer.success === false)
-          return { road: 'refused', message: readText(answer, 'error', kCreateOrderRefusedText) };
         return { road: 'free', message: readText(answer, 'message', kBookingSuccessfulText) };
       }
       const options = {
@@ -224,7 +235,9 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
         prefill: { contact: passOn(answer, 'phone'), name: passOn(answer, 'name') },
         theme: { color: kDeepRed },
       };
-      return { road: 'pay', options };
+      const id = receivedText(answer.booking_id);
+      const unconfirmedText = unconfirmedPaymentText(id === null ? null : `booking ${formatBookingNumber(id)}`);
+      return { road: 'pay', options, unconfirmedText };
     },
   };
 

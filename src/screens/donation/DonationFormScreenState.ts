@@ -1,8 +1,8 @@
-import { isValidIndianMobile, formatRupeesWhole } from '../../format';
-import { jsonInteger, jsonReal, readOptionalText } from '../../json';
+import { isValidIndianMobile, formatDonationNumber, formatRupeesWhole } from '../../format';
+import { jsonInteger, jsonReal, readOptionalText, receivedText, type JsonObject } from '../../json';
 import type { DonationModel } from '../../models/donationModel';
 import type { StateModel } from '../../models/stateModel';
-import type { PaymentForm, PaymentOrder } from '../../payments/paymentRoad';
+import { unconfirmedPaymentText, type PaymentForm, type PaymentOrder } from '../../payments/paymentRoad';
 import { ApiService } from '../../services/apiService';
 import { FieldChecks, hasAtMostTwoDecimals, kMaxDonationRupees } from '../forms/FieldChecks';
 import { PaymentFormState, type PaymentFormDeps } from '../forms/PaymentFormState';
@@ -29,6 +29,7 @@ export const kBlessingText =
 
 const kNoCauseMessage = 'Please select a valid donation cause.';
 const kNoPaymentMessage = 'Divine request submitted successfully!';
+const kDonationRefusedText = 'The donation could not be made.';
 const kMaxAmountMessage = 'Maximum amount is ₹5,00,000';
 const kTwoDecimalsMessage = 'Amount can have at most two decimals';
 const kCheckoutThemeColor = '#800000';
@@ -46,6 +47,17 @@ const kDonationPayment: PaymentForm = {
         }
       : { confirmed: false, message: readOptionalText(reply, 'error') ?? 'Payment verification failed.' },
 };
+
+/**
+ * The donation a create-order reply names: its "donation_id" as the pages write it, else the "receipt" text
+ * the server gives; null when the reply names none.
+ */
+function donationRecord(reply: JsonObject): string | null {
+  const id = receivedText(reply.donation_id);
+  if (id !== null) return `donation ${formatDonationNumber(id)}`;
+  const receipt = typeof reply.receipt === 'string' && reply.receipt !== '' ? reply.receipt : null;
+  return receipt === null ? null : `donation ${receipt}`;
+}
 
 // A plain decimal number, optionally signed; NaN, Infinity, hexadecimal and exponent forms are not amounts.
 const kDecimalNumber = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)$/;
@@ -186,10 +198,13 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
         area: this._areaController.text.trim(),
         amount: jsonReal(amount),
       }),
-      // "error" is read first: a reply that carries one is a refusal whatever else it says.
+      // "error" and "success" are read first: a reply that carries an error text or "success" false is a
+      // refusal whatever else it says.
       read: (reply) => {
         const error = readOptionalText(reply, 'error');
-        if (error !== null) return { road: 'refused', message: error };
+        if (error !== null || reply.success === false) {
+          return { road: 'refused', message: error ?? kDonationRefusedText };
+        }
         if (reply.payment_required === false) {
           return { road: 'free', message: readOptionalText(reply, 'message') ?? kNoPaymentMessage };
         }
@@ -205,7 +220,7 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
           prefill: { contact: phone, name },
           theme: { color: kCheckoutThemeColor },
         };
-        return { road: 'pay', options };
+        return { road: 'pay', options, unconfirmedText: unconfirmedPaymentText(donationRecord(reply)) };
       },
     };
     await this._road.submit(order);

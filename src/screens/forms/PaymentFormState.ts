@@ -11,6 +11,8 @@ export interface PaymentFormDeps {
   navigator: Navigator;
   /** Makes the page's checkout; the platform's own unless a test hands in a fake. */
   createCheckout?: () => Checkout;
+  /** Waits between the tries of a verification; a timer unless a test hands in one that does not wait. */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 /**
@@ -36,6 +38,7 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
       form: deps.form,
       api: deps.api,
       createCheckout: deps.createCheckout,
+      sleep: deps.sleep,
       page: {
         isOpen: () => !this.disposed,
         setBusy: (busy) => this._setLoading(busy),

@@ -6,9 +6,9 @@ import { stringifyJson, type JsonObject } from '../../json';
 import { DonationModel } from '../../models/donationModel';
 import { ServiceModel } from '../../models/serviceModel';
 import { StateModel } from '../../models/stateModel';
-import { ApiException } from '../../services/apiService';
+import { ApiException, ApiService, markConnectionFailure } from '../../services/apiService';
 import { deferred, FakeCheckout, FakeNavigator } from '../../testing/fakes';
-import { FakeFormApi, flush } from '../../testing/formFakes';
+import { answer, FakeFormApi, flush, type Answer } from '../../testing/formFakes';
 import { BookingFormScreenState } from '../booking/BookingFormScreenState';
 import { DonationFormScreenState } from '../donation/DonationFormScreenState';
 import type { PaymentFormState } from './PaymentFormState';
@@ -32,7 +32,12 @@ interface FilledForm {
 
 interface FormCase {
   form: string;
-  fill(deps: { api: FakeFormApi; navigator: FakeNavigator; createCheckout: () => FakeCheckout }): Promise<FilledForm>;
+  fill(deps: {
+    api: FakeFormApi | ApiService;
+    navigator: FakeNavigator;
+    createCheckout: () => FakeCheckout;
+    sleep: (ms: number) => Promise<void>;
+  }): Promise<FilledForm>;
   orderBody: string;
   /** A create-order answer that takes the payment road once "payment_required" is added. */
   payAnswer: JsonObject;
@@ -41,12 +46,16 @@ interface FormCase {
   orderFailure: (text: string) => string;
   paymentFailed: string;
   verifiedDefault: string;
+  /** How a refusal without an error text reads. */
+  refusedDefault: string;
+  /** The line under a verification that could not be completed, naming the record of `payAnswer`. */
+  unconfirmed: string;
 }
 
 const booking: FormCase = {
   form: 'booking',
-  async fill({ api, navigator, createCheckout }) {
-    api.states = [gujarat];
+  async fill({ api, navigator, createCheckout, sleep }) {
+    if (api instanceof FakeFormApi) api.states = [gujarat];
     const service = new ServiceModel({
       title: 'Rahu Ketu Puja',
       slug: 'rahu-ketu-puja',
@@ -62,6 +71,7 @@ const booking: FormCase = {
       navigator,
       apiService: api,
       createCheckout,
+      sleep,
       now: () => new Date(2025, 2, 5, 10, 30),
     });
     state.start();
@@ -95,6 +105,7 @@ const booking: FormCase = {
   orderBody:
     '{"type":"rahu-ketu-puja","date":"2025-03-05","name":"Asha Patel","phone":"9876543210","state":"Gujarat","area":"Navrangpura","quantity":2}',
   payAnswer: {
+    booking_id: new LosslessNumber('58'),
     order_id: 'order_A',
     key_id: 'rzp_test_K',
     amount: new LosslessNumber('100200'),
@@ -108,11 +119,14 @@ const booking: FormCase = {
   orderFailure: (text) => text,
   paymentFailed: 'Payment Failed. Please try again.',
   verifiedDefault: 'Payment successful!',
+  refusedDefault: 'Booking could not be made.',
+  unconfirmed: 'Your payment for booking #svu-00058 will be confirmed by the temple; you can follow it under History.',
 };
 
 const donation: FormCase = {
   form: 'donation',
-  async fill({ api, navigator, createCheckout }) {
+  async fill({ api, navigator, createCheckout, sleep }) {
+    if (!(api instanceof FakeFormApi)) throw new Error('The donation form is filled in over the fake server');
     api.states = [gujarat];
     api.causes = [
       new DonationModel({
@@ -125,7 +139,7 @@ const donation: FormCase = {
         status: 1,
       }),
     ];
-    const state = new DonationFormScreenState({ apiService: api, navigator, createCheckout });
+    const state = new DonationFormScreenState({ apiService: api, navigator, createCheckout, sleep });
     state.start();
     await flush();
     state._onTextChanged(state._nameController, '  Sita Devi ');
@@ -147,7 +161,12 @@ const donation: FormCase = {
     };
   },
   orderBody: '{"donation_id":1,"name":"Sita Devi","phone":"9876543210","state":"Gujarat","area":"Puri","amount":101.0}',
-  payAnswer: { order_id: 'order_abc', key_id: 'rzp_test_key', amount: new LosslessNumber('10100') },
+  payAnswer: {
+    donation_id: new LosslessNumber('7'),
+    order_id: 'order_abc',
+    key_id: 'rzp_test_key',
+    amount: new LosslessNumber('10100'),
+  },
   options:
     '{"key":"rzp_test_key","amount":10100,"currency":"INR","name":"Sorvanu Temple",' +
     '"description":"Divine Contribution: Nitya Puja Seva","order_id":"order_abc",' +
@@ -156,6 +175,8 @@ const donation: FormCase = {
   orderFailure: (text) => `Failed to process donation: ${text}`,
   paymentFailed: 'Donation Payment Cancelled or Failed.',
   verifiedDefault: 'Divine blessing confirmed! Your payment was successful.',
+  refusedDefault: 'The donation could not be made.',
+  unconfirmed: 'Your payment for donation #DON-00007 will be confirmed by the temple; you can follow it under History.',
 };
 
 /**
@@ -164,6 +185,19 @@ const donation: FormCase = {
  */
 async function setup(formCase: FormCase) {
   const api = new FakeFormApi();
+  /** The waits between the tries of a verification, in milliseconds; none of them waits. */
+  const waits: number[] = [];
+  let sleep = (ms: number) => {
+    waits.push(ms);
+    return Promise.resolve();
+  };
+  /** Lets a test hold a wait until it decides. */
+  const holdWaits = (held: () => Promise<void>) => {
+    sleep = (ms) => {
+      waits.push(ms);
+      return held();
+    };
+  };
   const navigator = new FakeNavigator();
   const checkouts: FakeCheckout[] = [];
   const seen: string[] = [];
@@ -177,7 +211,7 @@ async function setup(formCase: FormCase) {
     checkouts.push(checkout);
     return checkout;
   };
-  const filled = await formCase.fill({ api, navigator, createCheckout });
+  const filled = await formCase.fill({ api, navigator, createCheckout, sleep: (ms) => sleep(ms) });
   const { state, shown } = filled;
   let busy = state._isLoading;
   let last = shown();
@@ -191,19 +225,42 @@ async function setup(formCase: FormCase) {
     last = now;
   });
   const checkout = () => checkouts[checkouts.length - 1];
+  /** Answers the verifications in turn with `answers`, the last one again when they run out. */
+  const verifyAnswers = (...answers: Answer<JsonObject>[]) => {
+    api.verifyPayment = (body: JsonObject) => {
+      api.verifications.push(stringifyJson(body));
+      return answer(answers.length > 1 ? answers.shift()! : answers[0]);
+    };
+  };
   /** Submits a form whose order takes the payment road, and starts the log afresh. */
   const pay = async () => {
     api.order = { payment_required: true, ...formCase.payAnswer };
     await filled.submit();
     seen.length = 0;
   };
-  return { ...filled, api, navigator, checkouts, checkout, seen, pay, redraws: () => redraws };
+  return {
+    ...filled,
+    api,
+    navigator,
+    checkouts,
+    checkout,
+    seen,
+    pay,
+    waits,
+    holdWaits,
+    verifyAnswers,
+    redraws: () => redraws,
+  };
 }
 
 const kSuccess = { orderId: 'order_A', paymentId: 'pay_B', signature: 'f00d' };
 
+/** A request that never reached the server, as the platform's fetch reports it. */
+const lost = () => markConnectionFailure(new TypeError('Failed to fetch'));
+
 describe.each([booking, donation])('the $form form on the payment road', (formCase) => {
-  const { orderBody, options, freeDefault, orderFailure, paymentFailed, verifiedDefault } = formCase;
+  const { orderBody, options, freeDefault, orderFailure, paymentFailed, verifiedDefault, refusedDefault, unconfirmed } =
+    formCase;
 
   it('registers the three gateway handlers in order on its own checkout', async () => {
     const { checkouts } = await setup(formCase);
@@ -321,8 +378,16 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
       { success: true, message: new LosslessNumber('5') },
       'error: TypeError: Key "message": expected text, found the integer 5',
     ],
-    ['a refused status', new ApiException('Failed to verify payment'), 'error: Exception: Failed to verify payment'],
-    ['no connection', new TypeError('fetch failed'), 'error: TypeError: fetch failed'],
+    [
+      'a refused status',
+      new ApiException('Failed to verify payment', 400),
+      `error: Exception: Failed to verify payment\n${unconfirmed}`,
+    ],
+    [
+      'no connection',
+      markConnectionFailure(new TypeError('fetch failed')),
+      `error: TypeError: fetch failed\n${unconfirmed}`,
+    ],
   ])('verification %s: the spinner from the event, then the outcome', async (_case, answer, outcome) => {
     const { state, api, checkout, seen, pay } = await setup(formCase);
     await pay();
@@ -331,6 +396,86 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
     expect(state._isLoading).toBe(true);
     await flush();
     expect(seen).toEqual(['busy', 'idle', outcome]);
+  });
+
+  it.each<[string, Answer<JsonObject>[], number[], string]>([
+    ['a dropped link, then the answer', [lost(), { success: true }], [1000], `success: ${verifiedDefault}`],
+    [
+      'a 503 and a 502, then a refusal',
+      [
+        new ApiException('Failed to verify payment', 503),
+        new ApiException('Failed to verify payment', 502),
+        { success: false, error: 'Signature mismatch' },
+      ],
+      [1000, 2000],
+      'error: Signature mismatch',
+    ],
+    ['a dropped link every time', [lost()], [1000, 2000, 4000], `error: TypeError: Failed to fetch\n${unconfirmed}`],
+    [
+      'a 500 every time',
+      [new ApiException('Failed to verify payment', 500)],
+      [1000, 2000, 4000],
+      `error: Exception: Failed to verify payment\n${unconfirmed}`,
+    ],
+    [
+      'a refused status below 500',
+      [new ApiException('Failed to verify payment', 404), { success: true }],
+      [],
+      `error: Exception: Failed to verify payment\n${unconfirmed}`,
+    ],
+    ['a refusal with status 200', [{ success: false }, { success: true }], [], 'error: Payment verification failed.'],
+    [
+      'a malformed answer with status 200',
+      [[] as unknown as JsonObject, { success: true }],
+      [],
+      'error: TypeError: Response: expected a JSON object, found an array',
+    ],
+    ['a type error of its own', [new TypeError('x'), { success: true }], [], 'error: TypeError: x'],
+  ])(
+    'a verification with %s: its tries, the waits between them and the outcome, the spinner throughout',
+    async (_case, answers, delays, outcome) => {
+      const { api, checkout, seen, pay, waits, verifyAnswers } = await setup(formCase);
+      await pay();
+      verifyAnswers(...answers);
+      checkout().deliver('payment.success', kSuccess);
+      await flush();
+      expect(waits).toEqual(delays);
+      expect(new Set(api.verifications).size).toBe(1);
+      expect(api.verifications).toHaveLength(delays.length + 1);
+      expect(seen).toEqual(['busy', 'idle', outcome]);
+    },
+  );
+
+  it.each<[string, string, JsonObject, string]>(
+    (
+      [
+        ['an error text', { error: 'Date is full' }, 'error: Date is full'],
+        ['"success" false', { success: false }, `error: ${refusedDefault}`],
+        ['both', { success: false, error: 'Date is full' }, 'error: Date is full'],
+      ] as [string, JsonObject, string][]
+    ).flatMap(([reading, reply, outcome]) =>
+      // Whichever road "payment_required" would take: free, payment, or payment by its absence.
+      (
+        [
+          ['"payment_required" false', { payment_required: false }],
+          ['"payment_required" true', { payment_required: true, ...formCase.payAnswer }],
+          ['no "payment_required"', {}],
+        ] as [string, JsonObject][]
+      ).map(([road, keys]): [string, string, JsonObject, string] => [reading, road, { ...keys, ...reply }, outcome]),
+    ),
+  )('a create-order reply with %s and %s is a refusal', async (_case, _road, reply, outcome) => {
+    const { api, checkout, seen, submit } = await setup(formCase);
+    api.order = reply;
+    await submit();
+    expect(seen).toEqual(['busy', 'idle', outcome]);
+    expect(checkout().opened).toEqual([]);
+  });
+
+  it('a no-payment reply with neither an error text nor "success" false confirms', async () => {
+    const { api, seen, submit } = await setup(formCase);
+    api.order = { payment_required: false, success: true, error: null };
+    await submit();
+    expect(seen).toEqual(['busy', 'idle', `success: ${freeDefault}`]);
   });
 
   it('"Back to Home" closes the confirmation and then the page, in one press', async () => {
@@ -383,6 +528,22 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
       expect(redraws()).toBe(before);
     });
 
+    it('a verification waiting for its next try sends no more and shows nothing', async () => {
+      const { state, api, checkout, seen, pay, holdWaits, verifyAnswers } = await setup(formCase);
+      await pay();
+      const wait = deferred<void>();
+      holdWaits(() => wait.promise);
+      verifyAnswers(lost());
+      checkout().deliver('payment.success', kSuccess);
+      await flush();
+      expect(api.verifications).toHaveLength(1);
+      state.dispose();
+      wait.resolve();
+      await flush();
+      expect(api.verifications).toHaveLength(1);
+      expect(seen).toEqual(['busy']);
+    });
+
     it('a verify answer changes nothing, and "Back to Home" no longer leaves', async () => {
       const { state, api, checkout, navigator, seen, pay, redraws } = await setup(formCase);
       await pay();
@@ -430,5 +591,86 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
       expect(checkouts.map((c) => c.opened)).toEqual([[], []]);
       expect(shown()).toBeNull();
     });
+  });
+});
+
+describe('the line under a verification that could not be completed', () => {
+  const noNumber = 'Your payment will be confirmed by the temple; you can follow it under History.';
+  it.each<[FormCase, JsonObject, string]>([
+    [
+      booking,
+      { booking_id: '123456' },
+      'Your payment for booking #svu-123456 will be confirmed by the temple; you can follow it under History.',
+    ],
+    [booking, { booking_id: null }, noNumber],
+    [
+      donation,
+      { donation_id: null, receipt: '#DON-00012' },
+      'Your payment for donation #DON-00012 will be confirmed by the temple; you can follow it under History.',
+    ],
+    [donation, { donation_id: null }, noNumber],
+  ])('the $form form, answered %j, adds %p', async (formCase, extra, line) => {
+    const { api, checkout, submit, shown, verifyAnswers } = await setup(formCase);
+    api.order = { payment_required: true, ...formCase.payAnswer, ...extra };
+    await submit();
+    verifyAnswers(lost());
+    checkout().deliver('payment.success', kSuccess);
+    await flush();
+    expect(shown()).toBe(`error: TypeError: Failed to fetch\n${line}`);
+  });
+});
+
+describe('the booking form over the server client', () => {
+  const json = (status: number, body: string) =>
+    new Response(body, { status, headers: { 'Content-Type': 'application/json' } });
+
+  /** A server that takes the order and answers the verifications in turn, the last one again when they run out. */
+  function serverFetch(verifications: (() => Promise<Response>)[]) {
+    let sent = 0;
+    const fetchImpl = (async (input: RequestInfo | URL) => {
+      const address = String(input);
+      if (address.endsWith('/get_states.php')) return json(200, '{"success":true,"data":[{"name":"Gujarat"}]}');
+      if (address.endsWith('/create_order.php')) {
+        return json(
+          201,
+          '{"payment_required":true,"booking_id":58,"order_id":"order_A","key_id":"rzp_test_K","amount":100200}',
+        );
+      }
+      sent += 1;
+      return (verifications.length > 1 ? verifications.shift()! : verifications[0])();
+    }) as typeof fetch;
+    return { fetchImpl, sent: () => sent };
+  }
+
+  it.each<[string, (() => Promise<Response>)[], number, string]>([
+    [
+      'a failed fetch',
+      [() => Promise.reject(new TypeError('Failed to fetch')), async () => json(200, '{"success":true}')],
+      2,
+      'success: Payment successful!',
+    ],
+    [
+      'a 503',
+      [async () => json(503, ''), async () => json(200, '{"success":true}')],
+      2,
+      'success: Payment successful!',
+    ],
+    [
+      'a failed fetch every time',
+      [() => Promise.reject(new TypeError('Failed to fetch'))],
+      4,
+      `error: TypeError: Failed to fetch\n${booking.unconfirmed}`,
+    ],
+    ['a body that is not JSON, with status 200', [async () => json(200, 'oops')], 1, 'error: SyntaxError'],
+  ])('%s: the verification goes out as often as it should', async (_case, verifications, times, outcome) => {
+    const server = serverFetch(verifications);
+    const api = new ApiService('http://127.0.0.1:9/api', server.fetchImpl);
+    const { checkout, shown, submit } = await setup({ ...booking, fill: (deps) => booking.fill({ ...deps, api }) });
+    await submit();
+    checkout().deliver('payment.success', kSuccess);
+    await flush();
+    await flush();
+    expect(server.sent()).toBe(times);
+    expect(shown()?.startsWith(outcome)).toBe(true);
   });
 });

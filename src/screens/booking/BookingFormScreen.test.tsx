@@ -114,6 +114,15 @@ describe('BookingFormScreen', () => {
     expect(screen.getByLabelText('Decrease quantity')).toBeEnabled();
   });
 
+  it('disables the plus button at 100 units, the most one booking takes', async () => {
+    await renderForm();
+    for (let i = 1; i < 100; i += 1) fireEvent.press(screen.getByLabelText('Increase quantity'));
+    expect(screen.getByTestId('booking-quantity')).toHaveTextContent('100');
+    expect(screen.getByLabelText('Increase quantity')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Decrease quantity'));
+    expect(screen.getByLabelText('Increase quantity')).toBeEnabled();
+  });
+
   it('hides the quantity row for a puja and labels a paid one PROCEED TO PAY', async () => {
     await renderForm(new ServiceModel({ ...laddu, title: 'Archana', paymentRequired: 1, basketRequired: 0, price: 0 }));
     expect(screen.queryByLabelText('Increase quantity')).toBeNull();

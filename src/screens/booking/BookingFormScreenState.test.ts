@@ -355,10 +355,7 @@ describe('BookingFormScreenState submission', () => {
       '{"success": false, "payment_required": false, "error": "No slots left on this day."}',
       'No slots left on this day.',
     ],
-    [
-      '{"success": false, "payment_required": false, "message": "Booking successful!"}',
-      'Booking could not be made.',
-    ],
+    ['{"success": false, "payment_required": false, "message": "Booking successful!"}', 'Booking could not be made.'],
   ])('a free-road answer with "success" false is a failure, never a confirmation: %s', async (answer, text) => {
     const { state, api, shown, loading, fill } = setup({ paymentRequired: 0 });
     await fill();

@@ -272,19 +272,21 @@ describe('the sandbox gateway sending webhooks', () => {
   });
 
   it('answers Pay without waiting for a delivery, and stops sending when the server closes', async () => {
-    // An endpoint that never answers, and one request it holds open.
-    const receiver = await startReceiver(async () => null);
+    // The first delivery is held open for ever; every later one is refused, so resends go on.
+    const receiver = await startReceiver(async (_received, index) => (index === 0 ? null : 503));
     const server = await startTestServer({
       gatewayWebhooks: true,
       gatewayWebhookUrl: receiver.url,
-      webhookRetryDelaysMs: [10, 10, 10],
+      webhookRetryDelaysMs: [20, 20, 20, 20, 20, 20, 20, 20],
     });
     const { payment } = await createAndPay(server, bookingBody());
     expect(payment.razorpay_signature).toMatch(/^[0-9a-f]{64}$/);
-    await until(() => receiver.received.length > 0, 'the first delivery');
+    await until(() => receiver.received.length >= 3, 'resent deliveries');
     await server.close();
+    // A delivery already on its way may still land; after that, nothing more comes.
+    await new Promise((resolve) => setTimeout(resolve, 30));
     const sent = receiver.received.length;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await new Promise((resolve) => setTimeout(resolve, 150));
     expect(receiver.received).toHaveLength(sent);
     await receiver.close();
   });

@@ -76,13 +76,12 @@ function webhookRoutes(app: FastifyInstance, { db, clock, webhookSecret }: Webho
     const applied = db.transaction((): string => {
       if (remember.run(eventId, name, localDateTime(clock())).changes === 0) return 'already applied';
       if (!orderId || !paymentId) return 'ignored: no payment in it';
+      if (!payments.find(orderId)) return 'ignored: no booking or donation waits for this order';
       switch (name) {
         case 'order.paid':
         case 'payment.captured': {
           const result = payments.confirm(orderId, paymentId);
-          if (result.outcome === 'unknown') return 'ignored: no booking or donation waits for this order';
-          if (result.outcome === 'paid-otherwise') return 'ignored: the order was paid by another payment';
-          return 'payment recorded';
+          return result.outcome === 'confirmed' ? 'payment recorded' : 'ignored: the order was paid by another payment';
         }
         case 'payment.failed':
           payments.recordFailure(orderId);

@@ -29,12 +29,17 @@ describe('a payment whose verification never gets through', () => {
     await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
 
     // The road tries four times over about seven seconds, the spinner showing, before it tells the devotee.
+    await page.getByTestId('booking-loading').waitFor();
+    await page.waitForTimeout(3500);
+    expect(cut).toBeGreaterThanOrEqual(2);
+    await expect(page.getByTestId('booking-loading').isVisible()).resolves.toBe(true);
     const snackBar = page.getByTestId('booking-error-snackbar');
     const { id } = await newestBooking(stack);
     const line = `Your payment for booking ${bookingNumber(id)} will be confirmed by the temple; you can follow it under History.`;
     await snackBar.getByText(line).waitFor({ timeout: 20000 });
     expect(cut).toBe(4);
     await expect(page.getByRole('dialog', { name: 'Booking Confirmed!' }).count()).resolves.toBe(0);
+    await expect(page.getByTestId('booking-loading').count()).resolves.toBe(0);
     await saveScreenshot(page, 'dropped-verification-notice');
 
     // The gateway's webhook, not the app, confirms the payment at the server.

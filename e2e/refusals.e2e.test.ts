@@ -87,21 +87,37 @@ describe('refusals shown with their reason', () => {
     await expect(field(page, 'Full Name').inputValue()).resolves.toBe('Meera Shah');
   });
 
-  it('a custom amount with three decimals is refused under its field and never sent', async () => {
+  it.each([
+    ['with three decimals', '300.555', 'Amount can have at most two decimals', 'refusal-three-decimals'],
+    ['above ₹5,00,000', '500000.01', 'Maximum amount is ₹5,00,000', 'refusal-above-five-lakh'],
+  ])('a custom amount %s is refused under its field and never sent', async (_case, amount, message, picture) => {
     const stack = await session.start();
     const page = await openApp(session.browser, stack.url);
     await openFilledDonation(page, 'Annadanam Fund');
     const sent = orderRequests(page);
-    await field(page, 'Custom Amount (Min ₹251)').fill('300.555');
+    await field(page, 'Custom Amount (Min ₹251)').fill(amount);
 
     await proceedToPay(page);
-    await page
-      .getByTestId('donation-form')
-      .getByText('Amount can have at most two decimals', { exact: true })
-      .waitFor();
-    await saveScreenshot(page, 'refusal-three-decimals');
+    await page.getByTestId('donation-form').getByText(message, { exact: true }).waitFor();
+    await saveScreenshot(page, picture);
     expect(sent).toEqual([]);
     expect(count(stack, 'donations')).toBe(0);
+  });
+
+  it('a booking name and area of spaces only are refused under their fields and never sent', async () => {
+    const stack = await session.start();
+    const page = await openApp(session.browser, stack.url);
+    await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+    await fillRahuKetuBooking(page, kPhone);
+    const sent = orderRequests(page);
+    await field(page, 'Full Name').fill('   ');
+    await field(page, 'Area / Village').fill('  ');
+
+    await tap(page.getByRole('button', { name: 'PROCEED TO PAY' }));
+    await page.getByText('Name cannot be only spaces', { exact: true }).waitFor();
+    await page.getByText('Area cannot be only spaces', { exact: true }).waitFor();
+    expect(sent).toEqual([]);
+    expect(count(stack, 'bookings')).toBe(0);
   });
 
   it('the quantity stops at 100: the plus button is then disabled', async () => {

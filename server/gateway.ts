@@ -120,6 +120,23 @@ export interface WebhookSender {
   close(): void;
 }
 
+/** An order as the gateway describes it, in its answers and its webhook events. */
+function orderEntity(order: OrderRow) {
+  const paid = order.status === 'paid' ? order.amount_paise : 0;
+  return {
+    id: order.id,
+    entity: 'order',
+    amount: order.amount_paise,
+    amount_paid: paid,
+    amount_due: order.amount_paise - paid,
+    currency: order.currency,
+    receipt: order.receipt,
+    status: order.status,
+    attempts: order.attempts,
+    created_at: order.created_at,
+  };
+}
+
 /**
  * Delivers webhook events in the background: a send never waits for, nor fails with, the delivery. Each try
  * of one event carries the same event id and body, so the merchant can tell a resend from a new event.
@@ -228,21 +245,7 @@ function gatewayRoutes(app: FastifyInstance, options: GatewayOptions): void {
   app.get<{ Params: { orderId: string } }>(`${GATEWAY_PREFIX}/orders/:orderId`, async (request, reply) => {
     const order = lookUp(request.params.orderId);
     if (!order) return gatewayError(reply, 404, 'The id provided does not exist');
-    const paid = order.status === 'paid' ? order.amount_paise : 0;
-    return {
-      id: order.id,
-      entity: 'order',
-      amount: order.amount_paise,
-      amount_paid: paid,
-      amount_due: order.amount_paise - paid,
-      currency: order.currency,
-      receipt: order.receipt,
-      status: order.status,
-      attempts: order.attempts,
-      merchant_name: MERCHANT_NAME,
-      description: order.description,
-      created_at: order.created_at,
-    };
+    return { ...orderEntity(order), merchant_name: MERCHANT_NAME, description: order.description };
   });
 
   /**
@@ -286,21 +289,8 @@ function gatewayRoutes(app: FastifyInstance, options: GatewayOptions): void {
       sender.send('payment.failed', { payment: { entity: paymentEntity } }, now());
       return;
     }
-    const paid = order.status === 'paid' ? order.amount_paise : 0;
-    const orderEntity = {
-      id: order.id,
-      entity: 'order',
-      amount: order.amount_paise,
-      amount_paid: paid,
-      amount_due: order.amount_paise - paid,
-      currency: order.currency,
-      receipt: order.receipt,
-      status: order.status,
-      attempts: order.attempts,
-      created_at: order.created_at,
-    };
     sender.send('payment.captured', { payment: { entity: paymentEntity } }, now());
-    sender.send('order.paid', { payment: { entity: paymentEntity }, order: { entity: orderEntity } }, now());
+    sender.send('order.paid', { payment: { entity: paymentEntity }, order: { entity: orderEntity(order) } }, now());
   }
 
   app.post<{ Params: { orderId: string } }>(`${GATEWAY_PREFIX}/orders/:orderId/pay`, async (request, reply) =>

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { axeViolations, browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
+import { axeViolations, browserSession, heading, openApp, saveScreenshot, settled, type Stack } from './harness';
 import { createBooking, tomorrow } from './fixtures';
 
 const kRavi = { name: 'Ravi Shah', phone: '9123456780', state: 'Gujarat', area: 'Surat' };
@@ -35,6 +35,8 @@ describe('in-kind recording screen in the browser', () => {
     await load(page, 'abc');
     const notice = page.getByRole('dialog', { name: 'Record Notice' });
     await notice.getByText('Please enter a valid numeric Booking ID.').waitFor();
+    // Contrast is judged on the dialog as shown, not halfway through its fade-in.
+    await settled(notice);
     expect(await axeViolations(page)).toEqual([]);
     await notice.getByRole('button', { name: 'OK' }).click();
     await notice.waitFor({ state: 'detached' });

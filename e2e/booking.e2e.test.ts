@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { axeViolations, browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
+import { axeViolations, browserSession, heading, openApp, saveScreenshot, settled, type Stack } from './harness';
 import { dayAhead, isoDay, pickDate, shownDay } from './fixtures';
 
 const kPhone = '9876501234';
@@ -292,10 +292,13 @@ describe('booking form in the browser', () => {
     expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
     await sheet(page).getByTestId('sandbox-checkout-receipt').getByText(/svu-/).waitFor();
+    // Judged once the sheet and the dialog have finished coming in.
+    await settled(sheet(page));
     expect(await axeViolations(page)).toEqual([]);
 
     await sheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
     await confirmation(page).waitFor();
+    await settled(confirmation(page));
     expect(await axeViolations(page)).toEqual([]);
   });
 });

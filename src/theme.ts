@@ -118,6 +118,8 @@ export const inputFieldStyles = {
 
 /** Red of error messages, and of the refused or cancelled statuses on the tracking cards. */
 export const kAlertRed = '#D32F2F';
+/** Red of the booking form's floating error bar. */
+export const kSnackBarRed = '#C62828';
 /** Pale red behind error boxes, the donation badge and the refused or cancelled statuses. */
 export const kPaleRed = '#FFEBEE';
 /** Green of the amounts, and of the confirmed or paid statuses, on the tracking cards. */

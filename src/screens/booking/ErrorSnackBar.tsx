@@ -1,9 +1,8 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
+import { kSnackBarRed } from '../../theme';
 import { LiveRegion } from '../../ui/LiveRegion';
-
-export const kErrorRed = '#C62828';
 
 export interface ErrorSnackBarProps {
   /** The message; null hides the bar. `key` tells a repeated message from the one already shown. */
@@ -52,5 +51,5 @@ export function ErrorSnackBar({ notice, onDismiss, bottomOffset = 0 }: ErrorSnac
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: kErrorRed, borderRadius: 12 },
+  bar: { backgroundColor: kSnackBarRed, borderRadius: 12 },
 });

@@ -5,7 +5,7 @@ const globals = require('globals');
 // The app's floors, lowest first. A module imports only from its own floor or the floors below it; tests
 // may import anything, and only tests import the fakes in src/testing.
 const kFloors = [
-  ['src/json.ts', 'src/format.ts', 'src/config.ts', 'src/theme.ts'],
+  ['src/json.ts', 'src/format.ts', 'src/amountWords.ts', 'src/config.ts', 'src/theme.ts'],
   ['src/models'],
   ['src/state', 'src/ui'],
   ['src/services', 'src/payments'],

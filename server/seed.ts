@@ -282,6 +282,8 @@ export const SETTING_KEYS = [
   'facebook_url',
   'instagram_url',
   'youtube_url',
+  'receipt_pan',
+  'receipt_80g_registration',
 ] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];
@@ -299,6 +301,9 @@ export const SEED_SETTINGS: Record<SettingKey, string> = {
   facebook_url: 'https://facebook.example.org/sorvanudham',
   instagram_url: 'https://instagram.example.org/sorvanudham',
   youtube_url: 'https://youtube.example.org/@sorvanudham',
+  // Printed on donation receipts only when set; the stand-in temple claims no tax exemption of its own.
+  receipt_pan: '',
+  receipt_80g_registration: '',
 };
 
 /** The kinds of physical offerings that can be recorded against a booking. */

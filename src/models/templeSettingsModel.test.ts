@@ -13,6 +13,8 @@ const keyToField: [string, keyof TempleSettingsModel][] = [
   ['hero_title', 'heroTitle'],
   ['hero_subtitle', 'heroSubtitle'],
   ['hero_image_url', 'heroImageUrl'],
+  ['receipt_pan', 'receiptPan'],
+  ['receipt_80g_registration', 'receipt80gRegistration'],
 ];
 
 describe('TempleSettingsModel', () => {
@@ -26,6 +28,8 @@ describe('TempleSettingsModel', () => {
       heroTitle: "Today's Darshan & Puja Timings",
       heroSubtitle: kTimingsText,
       heroImageUrl: '',
+      receiptPan: '',
+      receipt80gRegistration: '',
     });
     expect(kDefaultContactPhone).toMatch(/^\+91 [0-9]{10}$/);
   });
@@ -47,6 +51,7 @@ describe('TempleSettingsModel', () => {
     '{"instagram_url":{}}',
     '{"contact_phone_office":9000000000}',
     '{"hero_title":["Darshan"]}',
+    '{"receipt_pan":12345}',
   ])('fails as a whole for %s', (text) => {
     expect(() => fromText(text)).toThrow(TypeError);
   });

@@ -12,6 +12,8 @@ export interface TempleSettingsFields {
   heroTitle: string;
   heroSubtitle: string;
   heroImageUrl: string;
+  receiptPan: string;
+  receipt80gRegistration: string;
 }
 
 /** The temple's contact data and home-screen texts. */
@@ -25,6 +27,10 @@ export class TempleSettingsModel {
   readonly heroSubtitle: string;
   /** Empty when the home screen should show its packaged picture. */
   readonly heroImageUrl: string;
+  /** The temple's PAN, printed on donation receipts; empty when the temple gives none. */
+  readonly receiptPan: string;
+  /** The temple's 80G registration, printed on donation receipts; empty when it has none. */
+  readonly receipt80gRegistration: string;
 
   constructor(fields: TempleSettingsFields) {
     this.contactPhoneSecretary = fields.contactPhoneSecretary;
@@ -35,6 +41,8 @@ export class TempleSettingsModel {
     this.heroTitle = fields.heroTitle;
     this.heroSubtitle = fields.heroSubtitle;
     this.heroImageUrl = fields.heroImageUrl;
+    this.receiptPan = fields.receiptPan;
+    this.receipt80gRegistration = fields.receipt80gRegistration;
   }
 
   static defaultSettings(): TempleSettingsModel {
@@ -47,6 +55,8 @@ export class TempleSettingsModel {
       heroTitle: "Today's Darshan & Puja Timings",
       heroSubtitle: kTimingsText,
       heroImageUrl: '',
+      receiptPan: '',
+      receipt80gRegistration: '',
     });
   }
 
@@ -66,6 +76,8 @@ export class TempleSettingsModel {
       heroTitle: readText(json, 'hero_title', d.heroTitle),
       heroSubtitle: readText(json, 'hero_subtitle', d.heroSubtitle),
       heroImageUrl: readText(json, 'hero_image_url', d.heroImageUrl),
+      receiptPan: readText(json, 'receipt_pan', d.receiptPan),
+      receipt80gRegistration: readText(json, 'receipt_80g_registration', d.receipt80gRegistration),
     });
   }
 }

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyOverlay, lazyPage } from './navigation/lazyPages';
 import { kWebLinking } from './navigation/linking';
-import { guardBookingForm } from './navigation/pageGuards';
+import { guardBookingForm, guardReceipt } from './navigation/pageGuards';
 import type { RootStackParamList } from './navigation/routes';
 import { HomeScreen } from './screens/home/HomeScreen';
 import { PageLoader } from './state/PageLoader';
@@ -35,6 +35,7 @@ const GuardedBookingFormScreen = guardBookingForm(lazyPage(pageLoader, (pages) =
 const DonationFormScreen = lazyPage(pageLoader, (pages) => pages.DonationFormScreen);
 const RecordDonationScreen = lazyPage(pageLoader, (pages) => pages.RecordDonationScreen);
 const TrackingScreen = lazyPage(pageLoader, (pages) => pages.TrackingScreen);
+const GuardedReceiptScreen = guardReceipt(lazyPage(pageLoader, (pages) => pages.ReceiptScreen));
 const LazyCheckoutHost = lazyOverlay(pageLoader, (pages) => pages.CheckoutHost);
 
 /** The application: theme, navigation, and the home screen as the one root page. */
@@ -55,6 +56,7 @@ export default function STempleApp() {
               <Stack.Screen name="DonationForm" component={DonationFormScreen} />
               <Stack.Screen name="RecordDonation" component={RecordDonationScreen} />
               <Stack.Screen name="Tracking" component={TrackingScreen} />
+              <Stack.Screen name="Receipt" component={GuardedReceiptScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </PageArea>

@@ -7,3 +7,4 @@ export { BookingFormScreen } from './screens/booking/BookingFormScreen';
 export { DonationFormScreen } from './screens/donation/DonationFormScreen';
 export { RecordDonationScreen } from './screens/records/RecordDonationScreen';
 export { TrackingScreen } from './screens/tracking/TrackingScreen';
+export { ReceiptScreen } from './screens/receipt/ReceiptScreen';

@@ -13,6 +13,8 @@ export const kPagePaths: Record<RouteName, string> = {
   DonationForm: 'donation',
   RecordDonation: 'record-donation',
   Tracking: 'tracking',
+  // The record and the mobile number stay in memory: the address holds nothing personal.
+  Receipt: 'receipt',
 };
 
 /**

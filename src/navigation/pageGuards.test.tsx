@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ServiceModel } from '../models/serviceModel';
-import { guardBookingForm } from './pageGuards';
+import { guardBookingForm, guardReceipt } from './pageGuards';
 import type { RootStackParamList } from './routes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingForm'>;
@@ -52,5 +52,39 @@ describe('the booking form guard', () => {
     expect(screen.queryByText(/Form for/)).toBeNull();
     expect(navigation.popTo).toHaveBeenCalledTimes(1);
     expect(navigation.popTo).toHaveBeenCalledWith('Home');
+  });
+});
+
+type ReceiptProps = NativeStackScreenProps<RootStackParamList, 'Receipt'>;
+
+function FakeReceipt({ route }: ReceiptProps) {
+  return <Text>Receipt for {route.params?.receipt.phone}</Text>;
+}
+
+const GuardedReceipt = guardReceipt(FakeReceipt);
+
+describe('the receipt guard', () => {
+  function renderReceiptWith(params: unknown) {
+    const navigation = { replace: jest.fn() };
+    const props = { navigation, route: { key: 'Receipt-1', name: 'Receipt', params } } as unknown as ReceiptProps;
+    render(<GuardedReceipt {...props} />);
+    return navigation;
+  }
+
+  it('draws the receipt handed its record', () => {
+    const navigation = renderReceiptWith({ receipt: { kind: 'order', entry: { id: 'x' }, phone: '9876543210' } });
+    expect(screen.getByText('Receipt for 9876543210')).toBeTruthy();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no params (a reload or a direct visit)', undefined],
+    ['no record', {}],
+    ['an unknown kind', { receipt: { kind: 'refund', entry: {}, phone: '9876543210' } }],
+    ['an entry that is not an object', { receipt: { kind: 'booking', entry: [], phone: '9876543210' } }],
+  ])('with %s shows the tracking page in its place', (_label, params) => {
+    const navigation = renderReceiptWith(params);
+    expect(screen.queryByText(/Receipt for/)).toBeNull();
+    expect(navigation.replace).toHaveBeenCalledWith('Tracking');
   });
 });

@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
+import { isJsonObject } from '../json';
 import { ServiceModel } from '../models/serviceModel';
-import type { RootStackParamList } from './routes';
+import type { ReceiptRecord, RootStackParamList } from './routes';
 
 type BookingFormProps = NativeStackScreenProps<RootStackParamList, 'BookingForm'>;
 
@@ -20,4 +21,31 @@ export function guardBookingForm(Screen: ComponentType<BookingFormProps>): Compo
     return hasService ? <Screen {...props} /> : null;
   }
   return GuardedBookingForm;
+}
+
+type ReceiptProps = NativeStackScreenProps<RootStackParamList, 'Receipt'>;
+
+/** Whether a value is a receipt's record as the tracking page hands it over. */
+export function isReceiptRecord(value: unknown): value is ReceiptRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const { kind, entry, phone } = value as Partial<Record<keyof ReceiptRecord, unknown>>;
+  return (
+    (kind === 'booking' || kind === 'order' || kind === 'donation') && isJsonObject(entry) && typeof phone === 'string'
+  );
+}
+
+/**
+ * A receipt lives only in memory: a page restored from its address (a reload, a direct visit) has no record,
+ * and gives way to the tracking page, where the devotee can find the record again.
+ */
+export function guardReceipt(Screen: ComponentType<ReceiptProps>): ComponentType<ReceiptProps> {
+  function GuardedReceipt(props: ReceiptProps) {
+    const { navigation } = props;
+    const hasRecord = isReceiptRecord((props.route.params as { receipt?: unknown } | undefined)?.receipt);
+    useEffect(() => {
+      if (!hasRecord) navigation.replace('Tracking');
+    }, [hasRecord, navigation]);
+    return hasRecord ? <Screen {...props} /> : null;
+  }
+  return GuardedReceipt;
 }

@@ -1,3 +1,4 @@
+import type { JsonObject } from '../json';
 import type { DonationModel } from '../models/donationModel';
 import type { ServiceModel } from '../models/serviceModel';
 
@@ -8,7 +9,15 @@ export type RootStackParamList = {
   DonationForm: { initialCause?: DonationModel } | undefined;
   RecordDonation: { bookingId?: number } | undefined;
   Tracking: undefined;
+  Receipt: { receipt: ReceiptRecord } | undefined;
 };
+
+/** What a receipt is made from: a paid record of a tracking search, and the mobile number it was found by. */
+export interface ReceiptRecord {
+  kind: 'booking' | 'order' | 'donation';
+  entry: JsonObject;
+  phone: string;
+}
 
 export type RouteName = keyof RootStackParamList;
 

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { kBodyGrey, kBrandGold, kDeepRed, kIconGrey, kStatusGreen } from '../../theme';
+import { kBodyGrey, kBrandGold, kDarkMaroon, kDeepRed, kIconGrey, kStatusGreen } from '../../theme';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { blockShadow } from '../../ui/blockShadow';
 import {
+  kReceiptLabel,
   kRecordItemsLabel,
   kUnreadableRecordText,
   type BookingCardModel,
@@ -49,14 +50,33 @@ function TopRow({ title, status, colors }: { title: string; status: string; colo
   );
 }
 
+/** The way to a paid record's receipt, below the card's lines. */
+function ReceiptAction({ name, onPress }: { name: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="contained-tonal"
+      icon={'receipt-long' satisfies IconName}
+      buttonColor="#FFF3E0"
+      textColor={kDarkMaroon}
+      style={styles.action}
+      onPress={onPress}
+      accessibilityLabel={name}
+    >
+      {kReceiptLabel}
+    </Button>
+  );
+}
+
 export interface BookingCardProps {
   card: BookingCardModel;
   onRecordItems: () => void;
+  /** Opens the receipt; the button shows only on a paid card. */
+  onReceipt?: () => void;
   testID?: string;
 }
 
 /** A service booking or prasad order. */
-export function BookingCard({ card, onRecordItems, testID }: BookingCardProps) {
+export function BookingCard({ card, onRecordItems, onReceipt, testID }: BookingCardProps) {
   return (
     <View style={styles.card} testID={testID}>
       <TopRow title={card.title} status={card.status} colors={card.colors} />
@@ -78,6 +98,7 @@ export function BookingCard({ card, onRecordItems, testID }: BookingCardProps) {
           ))}
         </View>
       ) : null}
+      {card.receiptEntry !== null && onReceipt ? <ReceiptAction name={card.receiptName} onPress={onReceipt} /> : null}
       <Button
         mode="outlined"
         icon={'edit' satisfies IconName}
@@ -93,13 +114,22 @@ export function BookingCard({ card, onRecordItems, testID }: BookingCardProps) {
 }
 
 /** A money donation. */
-export function DonationCard({ card, testID }: { card: DonationCardModel; testID?: string }) {
+export function DonationCard({
+  card,
+  onReceipt,
+  testID,
+}: {
+  card: DonationCardModel;
+  onReceipt?: () => void;
+  testID?: string;
+}) {
   return (
     <View style={styles.card} testID={testID}>
       <TopRow title={card.title} status={card.status} colors={card.colors} />
       {card.dateLine !== null ? <InfoRow icon="calendar-today" text={card.dateLine} /> : null}
       <InfoRow icon="tag" text={card.numberLine} />
       {card.amountLine !== null ? <InfoRow icon="currency-rupee" text={card.amountLine} color={kStatusGreen} /> : null}
+      {card.receiptEntry !== null && onReceipt ? <ReceiptAction name={card.receiptName} onPress={onReceipt} /> : null}
     </View>
   );
 }

@@ -107,4 +107,38 @@ describe('TrackingScreen', () => {
       ['RecordDonation', { bookingId: 9 }],
     ]);
   });
+
+  it('offers "Receipt" on paid cards only, and hands the receipt page the record and the number it was found by', async () => {
+    const paid = `{"success": true, "data": {
+      "prasad_orders": [{"id": 9, "status": "CONFIRMED", "type": "laddu-box", "quantity": 3, "amount": "453.00", "payment_status": "SUCCESS"}],
+      "service_bookings": [
+        {"id": 58, "status": "CONFIRMED", "service_title": "Special Archana", "amount": "501.00", "payment_status": "SUCCESS"},
+        {"id": 61, "status": "CONFIRMED", "service_title": "Free Darshan", "amount": "0.00", "payment_status": "NOT_REQUIRED"}
+      ],
+      "donations": [
+        {"id": 3, "donation_name": "Gau Seva", "payment_status": "SUCCESS", "amount": "501.00"},
+        {"id": 4, "donation_name": "Annadan", "payment_status": "FAILED", "amount": "101.00"}
+      ]}}`;
+    const { push, search, finish } = renderTracking(paid);
+    await search('9876543210');
+    await finish();
+    // The field may change after the search: the receipt names the number the results belong to.
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9000000000');
+    expect(screen.getAllByRole('button', { name: /^Receipt, / }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Receipt, donation #DON-00003',
+      'Receipt, booking #svu-00058',
+      'Receipt, booking #svu-00009',
+    ]);
+    expect(within(screen.getByTestId('card-donations-0')).getByText('Receipt')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Receipt, donation #DON-00003' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Receipt, booking #svu-00058' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Receipt, booking #svu-00009' }));
+    const data = (parseJson(paid) as { data: Record<string, JsonObject[]> }).data;
+    expect(push.mock.calls).toEqual([
+      ['Receipt', { receipt: { kind: 'donation', entry: data.donations[0], phone: '9876543210' } }],
+      ['Receipt', { receipt: { kind: 'booking', entry: data.service_bookings[0], phone: '9876543210' } }],
+      ['Receipt', { receipt: { kind: 'order', entry: data.prasad_orders[0], phone: '9876543210' } }],
+    ]);
+  });
 });

@@ -129,11 +129,24 @@ function TrackingResults({ state }: { state: TrackingScreenState }) {
           <BookingCard
             card={item.card}
             onRecordItems={() => state._openBookingRecord(item.card)}
+            onReceipt={() => {
+              if (item.card.receiptEntry !== null) {
+                state._openReceipt(item.receiptKind, item.card.receiptEntry);
+              }
+            }}
             testID={`card-${item.key}`}
           />
         );
       case 'donation':
-        return <DonationCard card={item.card} testID={`card-${item.key}`} />;
+        return (
+          <DonationCard
+            card={item.card}
+            onReceipt={() => {
+              if (item.card.receiptEntry !== null) state._openReceipt('donation', item.card.receiptEntry);
+            }}
+            testID={`card-${item.key}`}
+          />
+        );
       case 'unreadable':
         return <UnreadableCard />;
       case 'gap':

@@ -1,6 +1,6 @@
 import { isValidIndianMobile } from '../../format';
 import { isJsonObject, type JsonObject } from '../../json';
-import type { Navigator } from '../../navigation/routes';
+import type { Navigator, ReceiptRecord } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { ScreenState } from '../../state/ScreenState';
 import { TextController } from '../forms/TextController';
@@ -30,6 +30,8 @@ export class TrackingScreenState extends ScreenState {
   /** The "data" of the last successful search, kept whole; the cards read it at every draw. */
   _trackResult: JsonObject | null = null;
   _errorMessage: string | null = null;
+  /** The number the shown results were found by; a receipt names it, whatever the field holds since. */
+  _trackedPhone: string | null = null;
 
   constructor(deps: TrackingScreenDeps) {
     super();
@@ -68,6 +70,7 @@ export class TrackingScreenState extends ScreenState {
         }
         this.setState(() => {
           this._trackResult = data ?? null;
+          this._trackedPhone = phone;
           this._isLoading = false;
         });
       } else {
@@ -99,6 +102,12 @@ export class TrackingScreenState extends ScreenState {
   _openRecordDonation(): void {
     if (this.disposed) return;
     this._navigator.push('RecordDonation');
+  }
+
+  /** A paid card's "Receipt": the receipt page, handed the record in memory. */
+  _openReceipt(kind: ReceiptRecord['kind'], entry: JsonObject): void {
+    if (this.disposed || this._trackedPhone === null) return;
+    this._navigator.push('Receipt', { receipt: { kind, entry, phone: this._trackedPhone } });
   }
 
   /** A booking card's action: the recording page for that booking; nothing when its number is not whole. */

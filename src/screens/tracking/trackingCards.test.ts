@@ -131,6 +131,8 @@ describe('donation card lines', () => {
       dateLine: null,
       numberLine: 'ID: #DON-00003',
       amountLine: 'Amount: ₹101.00',
+      receiptEntry: null,
+      receiptName: 'Receipt, donation #DON-00003',
     });
     expect(
       readDonationCard(
@@ -145,7 +147,58 @@ describe('donation card lines', () => {
       dateLine: 'Date: 2030-01-10 08:30:00',
       numberLine: 'ID: #DON-00003',
       amountLine: 'Amount: ₹501',
+      receiptEntry: null,
+      receiptName: 'Receipt, donation #DON-00003',
     });
+  });
+});
+
+describe('the way to a receipt', () => {
+  // Only a payment the server holds as SUCCESS has a receipt, whatever the booking's own status says.
+  it.each([
+    [
+      'a paid booking',
+      '{"id": 58, "status": "CONFIRMED", "type": "x", "amount": "501.00", "payment_status": "SUCCESS"}',
+      true,
+    ],
+    [
+      'a booking paid with a number amount',
+      '{"id": 58, "status": "PENDING", "type": "x", "amount": 1, "payment_status": "SUCCESS"}',
+      true,
+    ],
+    [
+      'a confirmed booking not paid',
+      '{"id": 58, "status": "CONFIRMED", "type": "x", "amount": "501.00", "payment_status": "PENDING"}',
+      false,
+    ],
+    [
+      'a booking whose payment failed',
+      '{"id": 58, "status": "CANCELLED", "type": "x", "amount": "501.00", "payment_status": "FAILED"}',
+      false,
+    ],
+    [
+      'a paid status in lower case',
+      '{"id": 58, "status": "CONFIRMED", "type": "x", "amount": "501.00", "payment_status": "success"}',
+      false,
+    ],
+    [
+      'a paid booking with an amount that is not one',
+      '{"id": 58, "status": "CONFIRMED", "type": "x", "amount": "five", "payment_status": "SUCCESS"}',
+      false,
+    ],
+  ])('%s: %p', (_label, text, shown) => {
+    const card = readBookingCard(json(text));
+    expect(card?.receiptEntry).toEqual(shown ? json(text) : null);
+    expect(card?.receiptName).toBe('Receipt, booking #svu-00058');
+  });
+
+  it.each([
+    ['a paid donation', '{"id": 7, "amount": "101.00", "payment_status": "SUCCESS"}', true],
+    ['a pending donation', '{"id": 7, "amount": "101.00", "payment_status": "PENDING"}', false],
+    ['a donation without a payment status', '{"id": 7, "amount": "101.00"}', false],
+  ])('%s: %p', (_label, text, shown) => {
+    const card = readDonationCard(json(text));
+    expect(card?.receiptEntry).toEqual(shown ? json(text) : null);
   });
 });
 

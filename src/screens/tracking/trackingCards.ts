@@ -13,6 +13,7 @@ import {
 } from '../../json';
 import { kAlertRed, kPaleRed, kStatusGreen } from '../../theme';
 import type { IconName } from '../../ui/AppIcon';
+import { hasReceipt } from '../receipt/receiptModel';
 
 export const kUnreadableRecordText = 'This record could not be read.';
 export const kUnreadableItemText = 'This item could not be read.';
@@ -53,7 +54,13 @@ export interface BookingCardModel {
   bookingId: number | null;
   /** The accessible name of the card's action: its text and the booking's number, since every card has one. */
   actionName: string;
+  /** The entry a receipt is made from; null unless it is paid. */
+  receiptEntry: JsonObject | null;
+  /** The accessible name of the "Receipt" action: its text and the record's number. */
+  receiptName: string;
 }
+
+export const kReceiptLabel = 'Receipt';
 
 export const kRecordItemsLabel = 'Record / Edit In-Kind Items';
 
@@ -64,6 +71,9 @@ export interface DonationCardModel {
   dateLine: string | null;
   numberLine: string;
   amountLine: string | null;
+  /** The entry a receipt is made from; null unless it is paid. */
+  receiptEntry: JsonObject | null;
+  receiptName: string;
 }
 
 /** A non-empty time text cut to HH:MM; null for anything else. */
@@ -132,6 +142,8 @@ export function readBookingCard(entry: JsonValue): BookingCardModel | null {
     inKindLines: inKindLines(entry.in_kind_donations),
     bookingId: wholeNumber(entry, 'id'),
     actionName: `${kRecordItemsLabel}, booking ${formatBookingNumber(id)}`,
+    receiptEntry: hasReceipt(entry) ? entry : null,
+    receiptName: `${kReceiptLabel}, booking ${formatBookingNumber(id)}`,
   };
 }
 
@@ -150,6 +162,8 @@ export function readDonationCard(entry: JsonValue): DonationCardModel | null {
     dateLine: createdAt === null ? null : `Date: ${createdAt}`,
     numberLine: `ID: ${formatDonationNumber(id)}`,
     amountLine: amount === null ? null : `Amount: ₹${amount}`,
+    receiptEntry: hasReceipt(entry) ? entry : null,
+    receiptName: `${kReceiptLabel}, donation ${formatDonationNumber(id)}`,
   };
 }
 
@@ -172,7 +186,7 @@ export const kSections: readonly SectionInfo[] = [
 /** One row of the results list; the list draws rows lazily, so a long answer does not hold the page up. */
 export type ResultRow =
   | { key: string; kind: 'heading'; section: SectionInfo }
-  | { key: string; kind: 'booking'; card: BookingCardModel }
+  | { key: string; kind: 'booking'; card: BookingCardModel; receiptKind: 'booking' | 'order' }
   | { key: string; kind: 'donation'; card: DonationCardModel }
   | { key: string; kind: 'unreadable' }
   | { key: string; kind: 'gap' };
@@ -201,7 +215,8 @@ export function resultRows(trackResult: JsonObject): ResultRow[] {
           rows.push(card === null ? { key, kind: 'unreadable' } : { key, kind: 'donation', card });
         } else {
           const card = readBookingCard(entry);
-          rows.push(card === null ? { key, kind: 'unreadable' } : { key, kind: 'booking', card });
+          const receiptKind = section.key === 'prasad_orders' ? 'order' : 'booking';
+          rows.push(card === null ? { key, kind: 'unreadable' } : { key, kind: 'booking', card, receiptKind });
         }
       });
     }

@@ -1,0 +1,62 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { kBodyGrey, kBrandGold, kBrandMaroon, kDarkMaroon, kMutedGrey } from '../../theme';
+import type { Receipt } from './receiptModel';
+
+/** The receipt as the page shows it: the same heading, lines and note as the printed one. */
+export function ReceiptView({ receipt }: { receipt: Receipt }) {
+  return (
+    <View style={styles.receipt} testID="receipt">
+      <Text style={styles.temple} accessibilityRole="header" aria-level={2}>
+        {receipt.templeName}
+      </Text>
+      <Text style={styles.address}>{receipt.templeAddress}</Text>
+      <View style={styles.rule} />
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
+        {receipt.title}
+      </Text>
+      <View role="list">
+        {receipt.lines.map((line) => (
+          <View key={line.label} role="listitem" style={styles.line} testID={`receipt-line-${line.label}`}>
+            <Text style={styles.label}>{line.label}</Text>
+            <Text style={styles.value}>{line.value}</Text>
+          </View>
+        ))}
+      </View>
+      <Text style={styles.note}>{receipt.note}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  receipt: {
+    backgroundColor: '#FFFFFF',
+    borderColor: kBrandGold,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 18,
+    gap: 4,
+  },
+  temple: { color: kBrandMaroon, fontSize: 22, fontWeight: '700', textAlign: 'center' },
+  address: { color: kBodyGrey, fontSize: 13, textAlign: 'center', lineHeight: 18 },
+  rule: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 10 },
+  title: {
+    color: kDarkMaroon,
+    fontSize: 18,
+    fontWeight: '700',
+    textAlign: 'center',
+    letterSpacing: 0.5,
+    marginBottom: 8,
+  },
+  line: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingVertical: 7,
+    borderBottomWidth: 1,
+    borderBottomColor: '#F2F2F2',
+  },
+  label: { width: '36%', color: kBodyGrey, fontSize: 14, fontWeight: '600' },
+  value: { flex: 1, color: '#212121', fontSize: 14, fontWeight: '600' },
+  note: { color: kMutedGrey, fontSize: 12, textAlign: 'center', marginTop: 12, lineHeight: 17 },
+});

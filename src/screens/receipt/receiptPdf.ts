@@ -2,7 +2,8 @@
 // button is pressed: pdf-lib, fontkit and the fonts stay out of every start-up script.
 
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+// pdf-lib's own one-file build: its modules reach tslib through an ES wrapper the web bundler cannot read.
+import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib/dist/pdf-lib.esm.min.js';
 
 import { kNotoSansBoldBase64, kNotoSansRegularBase64 } from './receiptFonts';
 import type { Receipt } from './receiptModel';

@@ -93,6 +93,14 @@ describe('pages from an address', () => {
         ['RecordDonation', { bookingId: 17 }],
       ],
     ],
+    // A receipt's record is never in its address: the page opens without it (and shows the tracking page).
+    [
+      '/receipt?phone=9876543210&id=58',
+      [
+        ['Home', undefined],
+        ['Receipt', undefined],
+      ],
+    ],
     // A booking form needs its service, which no address carries.
     ['/booking', [['Home', undefined]]],
     ['/booking?service=%7B%22title%22%3A%22x%22%7D', [['Home', undefined]]],
@@ -145,6 +153,14 @@ describe('the address of the page on top', () => {
       'the recording page of a booking',
       { name: 'RecordDonation', params: { bookingId: 17 } },
       '/record-donation?bookingId=17',
+    ],
+    [
+      'a receipt with its record and mobile number',
+      {
+        name: 'Receipt',
+        params: { receipt: { kind: 'booking', entry: { id: 'x', payment_status: 'SUCCESS' }, phone: '9876543210' } },
+      },
+      '/receipt',
     ],
     [
       'the recording page of no booking',

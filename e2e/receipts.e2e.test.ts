@@ -28,6 +28,12 @@ const kPhone = '9830012345';
 const kPan = 'AAATS1234F';
 const k80g = 'AAATS1234FE20231';
 const kNote = "Produced by the Sorvanu Dham app from the temple's records.";
+// The tracking cards' status chips and green amount lines keep the temple's own colours, below 4.5:1 (known,
+// and kept); every other contrast is checked, the "Receipt" buttons' among them.
+const kKeptColorPairs: [string, string][] = [
+  ['#388e3c', '#e8f5e9'],
+  ['#388e3c', '#ffffff'],
+];
 
 interface TrackedEntry {
   id: number;
@@ -173,6 +179,12 @@ describe('receipts', () => {
     await page.keyboard.type(kPhone);
     await tap(page.getByRole('button', { name: 'Search', exact: true }));
     await page.getByRole('heading', { name: 'Rahu Ketu Puja', exact: true }).waitFor();
+    await page
+      .getByRole('button', { name: /^Receipt, / })
+      .first()
+      .waitFor();
+    await saveScreenshot(page, 'tracking-paid-cards-360');
+    expect(await axeViolations(page, { keptColorPairs: kKeptColorPairs })).toEqual([]);
 
     // The donation's receipt: every line as the server holds it, the temple's tax registration among them.
     await openReceipt(page, `Receipt, donation #DON-${padded(gift.id)}`, 'Donation Receipt');

@@ -1,6 +1,7 @@
 // Bundles the app for Android and iOS (Hermes) into a temporary folder, to prove that the native import graph
-// resolves: the native payment adapter and react-native-razorpay, which the web build never loads. No SDK or
-// device is needed. Quiet unless a bundle fails; then its log is printed.
+// resolves: the native payment adapter and react-native-razorpay, and the receipt's expo-print and
+// expo-sharing, which the web build never loads. No SDK or device is needed. Quiet unless a bundle fails;
+// then its log is printed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -36,6 +37,13 @@ function main(): number {
       if (!someFileContains(path.join(bundleDir, '_expo', 'static', 'js', platform), 'RNRazorpayCheckout')) {
         console.error(`The ${platform} bundle lacks the Razorpay checkout module`);
         return 1;
+      }
+      // So must the print and share modules behind the receipt's Print and Share PDF.
+      for (const module of ['ExpoPrint', 'ExpoSharing']) {
+        if (!someFileContains(path.join(bundleDir, '_expo', 'static', 'js', platform), module)) {
+          console.error(`The ${platform} bundle lacks the ${module} module`);
+          return 1;
+        }
       }
     }
     console.log('Native bundles for Android and iOS: ok');

@@ -2,6 +2,7 @@
 import { execFileSync, spawn, type StdioOptions } from 'node:child_process';
 import fs from 'node:fs';
 
+import { writePagePolicy } from '../server/contentPolicy';
 import { markStartupScripts } from './compile-hints';
 import { compressWebDir } from './compress-web';
 
@@ -52,8 +53,12 @@ function exportCommand({
   };
 }
 
-/** Marks the start-up script for compiling while it downloads, and writes the .br and .gz form of each text file. */
-function finishExport(outputDir: string): void {
+/**
+ * Writes the content security policy into index.html, marks the start-up script for compiling while it
+ * downloads, and writes the .br and .gz form of each text file.
+ */
+function finishExport({ outputDir, apiBaseUrl, gatewayMode = 'sandbox' }: ExportWebAppOptions): void {
+  writePagePolicy(outputDir, { apiBaseUrl, gatewayMode });
   markStartupScripts(outputDir);
   compressWebDir(outputDir);
 }
@@ -63,7 +68,7 @@ export function exportWebApp(options: ExportWebAppOptions): void {
   const { args, options: runOptions } = exportCommand(options);
   fs.rmSync(options.outputDir, { recursive: true, force: true });
   execFileSync('npx', args, runOptions);
-  finishExport(options.outputDir);
+  finishExport(options);
 }
 
 /** The same export without blocking, so that several can run at once. */
@@ -79,5 +84,5 @@ export async function exportWebAppAsync(options: ExportWebAppOptions): Promise<v
         : reject(new Error(`expo export for ${options.apiBaseUrl} failed (${signal ?? `exit code ${code}`})`)),
     );
   });
-  finishExport(options.outputDir);
+  finishExport(options);
 }

@@ -4,7 +4,13 @@ import type { AddressInfo } from 'node:net';
 
 import type { ServerOptions } from '../app';
 import { createServer } from '../app';
+import type { BudgetSettings } from '../budgets';
 import type { Database } from '../db';
+
+export const kNoBudgets: BudgetSettings = {
+  budgets: { tracking: false, records: false, orders: false, verifications: false },
+  windowMs: 60_000,
+};
 
 export const TEST_SECRET = 'test-gateway-secret';
 export const TEST_WEBHOOK_SECRET = 'test-webhook-secret';
@@ -49,6 +55,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     // The gateway's own webhook events would race each test's verification; the tests of webhooks turn them on.
     gatewayWebhooks: false,
     now: () => TEST_NOW,
+    // Contract tests send hundreds of requests from one address; the tests of budgets set their own.
+    budgets: kNoBudgets,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { localDayAfter } from '../clock';
 import type { RunningServer } from '../start';
+import { kDefaultBudgets } from '../budgets';
 import { readSettings, startServer } from '../start';
 import { bookingBody } from './harness';
 
@@ -28,6 +29,8 @@ describe('settings from the environment', () => {
       gatewayWebhookUrl: undefined,
       fresh: false,
       logLevel: 'info',
+      budgets: kDefaultBudgets,
+      trustProxy: false,
     });
   });
 

@@ -86,3 +86,13 @@ export async function exportWebAppAsync(options: ExportWebAppOptions): Promise<v
   });
   finishExport(options);
 }
+
+// `npx tsx scripts/export-web.ts`: a web build into dist/ for EXPO_PUBLIC_API_BASE_URL and EXPO_PUBLIC_GATEWAY_MODE.
+if (require.main === module) {
+  exportWebApp({
+    root: process.cwd(),
+    outputDir: 'dist',
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8080/api',
+    gatewayMode: process.env.EXPO_PUBLIC_GATEWAY_MODE || 'sandbox',
+  });
+}

@@ -88,11 +88,13 @@ export async function exportWebAppAsync(options: ExportWebAppOptions): Promise<v
 }
 
 // `npx tsx scripts/export-web.ts`: a web build into dist/ for EXPO_PUBLIC_API_BASE_URL and EXPO_PUBLIC_GATEWAY_MODE.
+// (Read through a local: the test runner's Babel preset rewrites `process.env.EXPO_PUBLIC_*` read literally.)
 if (require.main === module) {
+  const env = process.env;
   exportWebApp({
     root: process.cwd(),
     outputDir: 'dist',
-    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8080/api',
-    gatewayMode: process.env.EXPO_PUBLIC_GATEWAY_MODE || 'sandbox',
+    apiBaseUrl: env['EXPO_PUBLIC_API_BASE_URL'] || 'http://127.0.0.1:8080/api',
+    gatewayMode: env['EXPO_PUBLIC_GATEWAY_MODE'] || 'sandbox',
   });
 }

@@ -4,7 +4,8 @@
 //
 // It allows exactly what the app loads: its own files, the temple server's API (and the sandbox gateway,
 // which lives on the same server), pictures from https: and data: addresses (the hero picture comes from the
-// temple settings), and in razorpay mode the gateway's checkout script and frames.
+// temple settings), and in razorpay mode the gateway's checkout script and frames. Inline scripts and styles
+// are allowed by their hashes only; nothing inline is allowed by 'unsafe-inline'.
 
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -24,7 +25,15 @@ export interface PagePolicyOptions {
   gatewayMode?: string;
   /** Texts of inline scripts the page carries; each is allowed by its hash, never by 'unsafe-inline'. */
   inlineScripts?: readonly string[];
+  /** Texts of the page's own inline <style> elements, allowed by their hashes. */
+  inlineStyles?: readonly string[];
 }
+
+/**
+ * react-native-web writes its styles through the CSSOM (insertRule) into <style> elements it creates empty;
+ * a policy applies to an inline style element's text, here the empty text, and not to rules added by script.
+ */
+const kEmptyStyleText = '';
 
 /** The origin of an address ("http://127.0.0.1:8080"), or null for one that does not parse. */
 function originOf(address: string | undefined): string | null {
@@ -37,8 +46,8 @@ function originOf(address: string | undefined): string | null {
   }
 }
 
-/** The CSP source of a script's text: 'sha256-<base64 of its SHA-256>'. */
-export function scriptHash(text: string): string {
+/** The CSP source of an inline script's or style's text: 'sha256-<base64 of its SHA-256>'. */
+export function sourceHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
@@ -51,17 +60,25 @@ export function inlineScriptsOf(html: string): string[] {
   return scripts;
 }
 
+/** The texts of the <style> elements of a page. */
+export function inlineStylesOf(html: string): string[] {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((match) => match[1]);
+}
+
 /** The page's policy as a meta element can carry it (no frame-ancestors, no report address). */
-export function pagePolicy({ apiBaseUrl, gatewayMode, inlineScripts = [] }: PagePolicyOptions): string {
+export function pagePolicy({
+  apiBaseUrl,
+  gatewayMode,
+  inlineScripts = [],
+  inlineStyles = [],
+}: PagePolicyOptions): string {
   const api = originOf(apiBaseUrl);
   const razorpay = gatewayMode === 'razorpay';
   const self = "'self'";
   const directives: [string, string[]][] = [
     ['default-src', [self]],
-    ['script-src', [self, ...inlineScripts.map(scriptHash), ...(razorpay ? [kRazorpayCheckoutOrigin] : [])]],
-    // react-native-web and the icon fonts write <style> elements whose text is made at run time, and some
-    // components set style attributes: styles only, never scripts, may be inline.
-    ['style-src', [self, "'unsafe-inline'"]],
+    ['script-src', [self, ...inlineScripts.map(sourceHash), ...(razorpay ? [kRazorpayCheckoutOrigin] : [])]],
+    ['style-src', [self, ...[...inlineStyles, kEmptyStyleText].map(sourceHash)]],
     ['img-src', [self, ...(api ? [api] : []), 'https:', 'data:']],
     ['font-src', [self]],
     ['connect-src', [self, ...(api ? [api] : []), ...(razorpay ? [kRazorpayApiOrigin] : [])]],
@@ -102,11 +119,22 @@ export function withPolicyMeta(html: string, policy: string): string {
   return html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
 }
 
-/** Puts the page's policy into the index.html of an exported web app, with the hashes of its inline scripts. */
-export function writePagePolicy(webDir: string, options: Omit<PagePolicyOptions, 'inlineScripts'>): string {
+/** The page's policy for the page's own inline scripts and styles. */
+export function policyForPage(
+  html: string,
+  options: Omit<PagePolicyOptions, 'inlineScripts' | 'inlineStyles'>,
+): string {
+  return pagePolicy({ ...options, inlineScripts: inlineScriptsOf(html), inlineStyles: inlineStylesOf(html) });
+}
+
+/** Puts the page's policy into the index.html of an exported web app, with the hashes of its inline scripts and styles. */
+export function writePagePolicy(
+  webDir: string,
+  options: Omit<PagePolicyOptions, 'inlineScripts' | 'inlineStyles'>,
+): string {
   const file = path.join(webDir, 'index.html');
   const html = readFileSync(file, 'utf8');
-  const policy = pagePolicy({ ...options, inlineScripts: inlineScriptsOf(html) });
+  const policy = policyForPage(html, options);
   writeFileSync(file, withPolicyMeta(html, policy));
   return policy;
 }

@@ -8,7 +8,7 @@ import path from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
-import { inlineScriptsOf, kApiAnswerPolicy, pageHeaderPolicy, pagePolicy, policyOfPage } from './contentPolicy';
+import { kApiAnswerPolicy, pageHeaderPolicy, policyForPage, policyOfPage } from './contentPolicy';
 
 /** The features the app never asks for. */
 export const kPermissionsPolicy = 'camera=(), microphone=(), geolocation=()';
@@ -26,7 +26,7 @@ export function webAppPolicy(webDir: string | undefined): string {
       // No page to read: the fallback below.
     }
   }
-  const policy = policyOfPage(html) ?? pagePolicy({ inlineScripts: inlineScriptsOf(html) });
+  const policy = policyOfPage(html) ?? policyForPage(html, {});
   return pageHeaderPolicy(policy);
 }
 

@@ -5,16 +5,18 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { pagePolicy, policyOfPage, scriptHash, writePagePolicy } from '../contentPolicy';
+import { pagePolicy, policyOfPage, sourceHash, writePagePolicy } from '../contentPolicy';
 import { startTestServer, type TestServer } from './harness';
 
 const kScript = '/_expo/static/js/web/index-9511cda5e552e66e93a1fa0cae6a6aa1.js';
 const kInlineScript = 'window.__startedAt = Date.now();';
+const kInlineStyle = 'html, body { height: 100%; }';
+const kEmptyHash = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
 const kPage = `<!DOCTYPE html>
 <html lang="en-US">
   <head>
     <meta charset="utf-8" />
-    <style id="expo-reset">html, body { height: 100%; }</style>
+    <style id="expo-reset">${kInlineStyle}</style>
     <script>${kInlineScript}</script>
   </head>
   <body><div id="root"></div><script src="${kScript}" defer></script></body>
@@ -88,13 +90,15 @@ describe('headers', () => {
     expect(answer.headers.get('strict-transport-security')).toBeNull();
   });
 
-  it('writes the page policy into index.html before every style and script, with the inline script hashed', () => {
+  it('writes the page policy into index.html before every style and script, with inline ones hashed', () => {
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(policyOfPage(html)).toBe(metaPolicy);
     const metaAt = html.indexOf('http-equiv="Content-Security-Policy"');
     expect(metaAt).toBeGreaterThan(html.indexOf('<meta charset'));
     expect(metaAt).toBeLessThan(html.indexOf('<style'));
-    expect(directives(metaPolicy)['script-src']).toEqual(["'self'", scriptHash(kInlineScript)]);
+    expect(directives(metaPolicy)['script-src']).toEqual(["'self'", sourceHash(kInlineScript)]);
+    // The page's own style, and the empty style elements react-native-web fills through the CSSOM.
+    expect(directives(metaPolicy)['style-src']).toEqual(["'self'", sourceHash(kInlineStyle), kEmptyHash]);
     // A meta element cannot carry frame-ancestors; the header does.
     expect(metaPolicy).not.toContain('frame-ancestors');
     // Written twice, the page still has one policy.
@@ -106,11 +110,11 @@ describe('headers', () => {
 describe('the page policy', () => {
   const kSelf = "'self'";
 
-  it('in sandbox mode allows the app itself and the API server, frames nothing, never inline scripts', () => {
+  it('in sandbox mode allows the app itself and the API server, frames nothing, nothing inline but by hash', () => {
     expect(directives(pagePolicy({ apiBaseUrl: 'https://seva.example.org/api', gatewayMode: 'sandbox' }))).toEqual({
       'default-src': [kSelf],
       'script-src': [kSelf],
-      'style-src': [kSelf, "'unsafe-inline'"],
+      'style-src': [kSelf, kEmptyHash],
       'img-src': [kSelf, 'https://seva.example.org', 'https:', 'data:'],
       'font-src': [kSelf],
       'connect-src': [kSelf, 'https://seva.example.org'],

@@ -26,6 +26,12 @@ export const kDefaultBudgets: BudgetSettings = {
   windowMs: 60_000,
 };
 
+/** Every budget turned off: for a measurement or test that plays many clients from one address. */
+export const kNoBudgets: BudgetSettings = {
+  budgets: { tracking: false, records: false, orders: false, verifications: false },
+  windowMs: kDefaultBudgets.windowMs,
+};
+
 /** The budget a request counts against, by method and path; null for one that is not budgeted. */
 export function budgetOf(method: string, url: string): BudgetName | null {
   const pathname = url.split('?', 1)[0];

@@ -4,13 +4,8 @@ import type { AddressInfo } from 'node:net';
 
 import type { ServerOptions } from '../app';
 import { createServer } from '../app';
-import type { BudgetSettings } from '../budgets';
+import { kNoBudgets } from '../budgets';
 import type { Database } from '../db';
-
-export const kNoBudgets: BudgetSettings = {
-  budgets: { tracking: false, records: false, orders: false, verifications: false },
-  windowMs: 60_000,
-};
 
 export const TEST_SECRET = 'test-gateway-secret';
 export const TEST_WEBHOOK_SECRET = 'test-webhook-secret';

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { kDefaultBudgets } from '../server/budgets';
 import { fillRahuKetuBooking, kDevotee } from './fixtures';
 import { browserSession, heading, kApiPort, openApp, tap } from './harness';
-import { expectConsoleError } from './pageProblems';
+import { expectConsoleError, takeProblems } from './pageProblems';
 
 const session = browserSession();
 
@@ -62,6 +62,30 @@ describe('the app under its protections', () => {
     } finally {
       await framing.close();
     }
+  });
+
+  it('refuses a script written into the page, and the watch records the violation', async () => {
+    const stack = await session.start();
+    const page = await openApp(session.browser, stack.url);
+    await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+    // Not an async callback: the test's own transform would make it call helpers the page lacks.
+    const ran = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          document.addEventListener(
+            'securitypolicyviolation',
+            () => resolve((window as unknown as { __injected?: boolean }).__injected === true),
+            { once: true },
+          );
+          const script = document.createElement('script');
+          script.textContent = 'window.__injected = true;';
+          document.head.appendChild(script);
+        }),
+    );
+    expect(ran).toBe(false);
+    // Taken here, so that the session's own check after the test finds none left.
+    const problems = takeProblems();
+    expect(problems).toContainEqual(expect.stringMatching(/^policy violation: script-src-elem refused inline/));
   });
 
   it('shows the sentence of a refused tracking past its budget in the error box', async () => {

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { SEED_STATES } from '../server/seed';
 import { axeViolations, browserSession, heading, saveScreenshot, settled } from './harness';
+import { watchForProblems } from './pageProblems';
 
 const kViewport = { width: 360, height: 740 };
 const kLastState = SEED_STATES[SEED_STATES.length - 1];
@@ -11,6 +12,7 @@ const session = browserSession();
 /** A small phone: the home page, then a card's "Book Now", up to the form with its states loaded. */
 async function openBookingForm(url: string): Promise<Page> {
   const context = await session.browser.newContext({ viewport: kViewport, deviceScaleFactor: 1, hasTouch: true });
+  await watchForProblems(context);
   const page = await context.newPage();
   await page.goto(url);
   await heading(page, 'Puja, Prasad & Donation Seva').waitFor();

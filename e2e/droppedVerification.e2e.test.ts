@@ -1,4 +1,5 @@
 import { browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
+import { expectConsoleError } from './pageProblems';
 import { bookingNumber, fillRahuKetuBooking } from './fixtures';
 
 const kPhone = '9876505811';
@@ -19,6 +20,7 @@ describe('a payment whose verification never gets through', () => {
     const page = await openApp(session.browser, stack.url);
     // Every verification request is cut, as when the phone loses its link right after paying.
     let cut = 0;
+    expectConsoleError(page, /ERR_FAILED/);
     await page.route('**/api/verify_payment.php', (route) => {
       cut += 1;
       return route.abort();

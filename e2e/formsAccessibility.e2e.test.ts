@@ -6,11 +6,13 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { axeViolations, browserSession, heading, saveScreenshot, type Stack } from './harness';
+import { watchForProblems } from './pageProblems';
 
 const kSmallPhone = { width: 360, height: 740 };
 
 async function openSmallPhone(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: kSmallPhone, hasTouch: true });
+  await watchForProblems(context);
   const page = await context.newPage();
   await page.goto(url);
   return page;

@@ -24,7 +24,9 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { createServer } from '../server/app';
+import { type BudgetSettings, kDefaultBudgets } from '../server/budgets';
 import { updateSettings } from '../server/db';
+import { takeProblems, watchForProblems } from './pageProblems';
 
 export const kApiPort = Number(process.env.E2E_API_PORT || 18931);
 export const kArtifactsDir = path.join(__dirname, 'artifacts');
@@ -71,6 +73,15 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+/**
+ * The server's budgets with order creation left unbudgeted, for a test that creates hundreds of orders through
+ * the API before its page opens; every journey a page takes keeps to the server's own budgets.
+ */
+export const kBudgetsForBulkFixtures: BudgetSettings = {
+  ...kDefaultBudgets,
+  budgets: { ...kDefaultBudgets.budgets, orders: false },
+};
+
 export interface StackOptions {
   /** Delay of every API answer, in ms. */
   delayMs?: number;
@@ -78,6 +89,8 @@ export interface StackOptions {
   settings?: Record<string, string>;
   /** Listen elsewhere than the port the web app calls, so that the app finds no server. */
   apiUnreachable?: boolean;
+  /** The server's budgets of requests per client; its defaults, which every journey stays inside, when not given. */
+  budgets?: BudgetSettings;
 }
 
 /** Starts the stand-in server with a fresh database, serving the exported web app. */
@@ -88,6 +101,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     webDir: kWebDir,
     delayMs: options.delayMs ?? 0,
     logger: false,
+    budgets: options.budgets,
   });
   if (options.settings) updateSettings(db, options.settings);
   await app.listen({ host: '127.0.0.1', port: options.apiUnreachable ? 0 : kApiPort });
@@ -127,9 +141,12 @@ export function browserSession(): BrowserSession {
     browser = await launchBrowser();
   });
   afterEach(async () => {
+    const problems = takeProblems();
     for (const context of browser?.contexts() ?? []) await context.close();
     await stack?.close();
     stack = undefined;
+    // A policy violation or console error fails the test that caused it.
+    expect(problems).toEqual([]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -159,6 +176,7 @@ export async function openApp(
   viewport: { width: number; height: number } = kPhoneViewport,
 ): Promise<Page> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true });
+  await watchForProblems(context);
   const page = await context.newPage();
   await page.goto(url);
   return page;

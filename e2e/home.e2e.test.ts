@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { browserSession, heading, openApp, pill, type Stack } from './harness';
+import { expectConsoleError } from './pageProblems';
 
 const kBuiltInTitles = [
   'Special Archana',
@@ -47,6 +48,8 @@ describe('home screen in the browser', () => {
   it('falls back to the built-in catalogue when the server cannot be reached', async () => {
     const stack = await session.start({ apiUnreachable: true });
     const page = await openApp(session.browser, stack.url);
+    // The app's own calls find no server.
+    expectConsoleError(page, /ERR_CONNECTION_REFUSED/);
 
     for (const title of kBuiltInTitles) {
       await page.getByText(title, { exact: true }).waitFor();
@@ -111,6 +114,7 @@ describe('home screen in the browser', () => {
     await page.getByText(serverOnly!.title, { exact: true }).waitFor();
 
     // The page stays loaded while the server goes away.
+    expectConsoleError(page, /ERR_CONNECTION_REFUSED/);
     await stack.close();
     const box = (await page.getByTestId('home-scroll').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);

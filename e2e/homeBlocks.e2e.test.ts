@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { browserSession, heading, kApiPort, kPhoneViewport, openApp, pill, saveScreenshot, settled } from './harness';
+import { expectConsoleError, watchForProblems } from './pageProblems';
 
 const kSettings = {
   contact_address: 'Shridham Sorvanu Dham, Temple Road, Sorvanu, Paschim Medinipur, West Bengal 721000, India',
@@ -63,6 +64,8 @@ describe('home screen blocks in the browser', () => {
   ])('falls back to the packaged picture when the server names %s', async (_case, url) => {
     const stack = await session.start({ settings: { ...kSettings, hero_image_url: url } });
     const page = await openApp(session.browser, stack.url);
+    // The missing picture's 404.
+    expectConsoleError(page, /status of 404/);
 
     const picture = page.getByTestId('hero-packaged');
     await picture.waitFor();
@@ -89,8 +92,11 @@ describe('home screen blocks in the browser', () => {
       deviceScaleFactor: 1,
       hasTouch: true,
     });
+    await watchForProblems(context);
     await context.route(/temple_hero.*\.(png|webp)/, (route) => route.abort());
     const page = await context.newPage();
+    // The missing picture's 404 and the packaged picture's load, cut above.
+    expectConsoleError(page, /status of 404|ERR_FAILED/);
     await page.goto(stack.url);
 
     await page.getByTestId('hero-drawn').waitFor();

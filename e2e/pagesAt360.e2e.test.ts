@@ -13,6 +13,7 @@ import {
   wheelIntoView,
   type Stack,
 } from './harness';
+import { watchForProblems } from './pageProblems';
 import { bookingNumber, createBooking, createDonation, kDevotee } from './fixtures';
 
 // The recording, tracking and home pages on a small phone (360 x 740), driven by the keyboard where a
@@ -22,6 +23,7 @@ const kLongStatus = 'AWAITINGCONFIRMATIONFROMTEMPLE';
 
 async function openAt360(stack: Stack): Promise<Page> {
   const context = await session.browser.newContext({ viewport: kSmallPhoneViewport, hasTouch: true });
+  await watchForProblems(context);
   const page = await context.newPage();
   await page.goto(stack.url);
   return page;

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { axeViolations, browserSession, heading, openApp, saveScreenshot, settled, type Stack } from './harness';
+import { expectConsoleError } from './pageProblems';
 import { createBooking, tomorrow } from './fixtures';
 
 const kRavi = { name: 'Ravi Shah', phone: '9123456780', state: 'Gujarat', area: 'Surat' };
@@ -90,6 +91,7 @@ describe('in-kind recording screen in the browser', () => {
     );
     await heading(page, 'Physical Items Checklist').waitFor();
 
+    expectConsoleError(page, /ERR_CONNECTION_REFUSED/);
     await stack.close();
     await load(page, String(bookingId));
     await page.getByText(/^Failed to load booking details: /).waitFor();

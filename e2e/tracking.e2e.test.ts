@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { axeViolations, browserSession, heading, openApp, saveScreenshot } from './harness';
+import { axeViolations, browserSession, heading, kBudgetsForBulkFixtures, openApp, saveScreenshot } from './harness';
 import { createDonation, kDevotee, paidBooking, postJson, tomorrow } from './fixtures';
 
 // The status chips and the green amount lines keep the temple's own colours, which are below the 4.5:1
@@ -117,7 +117,7 @@ describe('tracking screen in the browser', () => {
   });
 
   it('draws 1,000 bookings lazily and scrolls them without freezing', async () => {
-    const stack = await session.start();
+    const stack = await session.start({ budgets: kBudgetsForBulkFixtures });
     const bodies = Array.from({ length: 1000 }, () => ({
       type: 'annaprasad',
       date: tomorrow(),

@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createServer } from '../server/app';
+import { kNoBudgets } from '../server/budgets';
 
 const port = Number(process.env.BENCH_SERVER_PORT || 18996);
 const clients = Number(process.env.BENCH_CLIENTS || 100);
@@ -106,7 +107,8 @@ const percentile = (values: number[], p: number) => {
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvanu-bench-server-'));
-  const { app, db } = await createServer({ dbPath: path.join(dir, 'temple.db'), logger: false });
+  // Every client of the measurement comes from 127.0.0.1, so the budgets per address are off.
+  const { app, db } = await createServer({ dbPath: path.join(dir, 'temple.db'), logger: false, budgets: kNoBudgets });
   await app.listen({ host: '127.0.0.1', port });
   console.log(`${clients} clients, ${orders} orders against ${base}`);
 

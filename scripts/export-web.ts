@@ -2,6 +2,7 @@
 import { execFileSync, spawn, type StdioOptions } from 'node:child_process';
 import fs from 'node:fs';
 
+import { writePagePolicy } from '../server/contentPolicy';
 import { markStartupScripts } from './compile-hints';
 import { compressWebDir } from './compress-web';
 
@@ -52,8 +53,12 @@ function exportCommand({
   };
 }
 
-/** Marks the start-up script for compiling while it downloads, and writes the .br and .gz form of each text file. */
-function finishExport(outputDir: string): void {
+/**
+ * Writes the content security policy into index.html, marks the start-up script for compiling while it
+ * downloads, and writes the .br and .gz form of each text file.
+ */
+function finishExport({ outputDir, apiBaseUrl, gatewayMode = 'sandbox' }: ExportWebAppOptions): void {
+  writePagePolicy(outputDir, { apiBaseUrl, gatewayMode });
   markStartupScripts(outputDir);
   compressWebDir(outputDir);
 }
@@ -63,7 +68,7 @@ export function exportWebApp(options: ExportWebAppOptions): void {
   const { args, options: runOptions } = exportCommand(options);
   fs.rmSync(options.outputDir, { recursive: true, force: true });
   execFileSync('npx', args, runOptions);
-  finishExport(options.outputDir);
+  finishExport(options);
 }
 
 /** The same export without blocking, so that several can run at once. */
@@ -79,5 +84,17 @@ export async function exportWebAppAsync(options: ExportWebAppOptions): Promise<v
         : reject(new Error(`expo export for ${options.apiBaseUrl} failed (${signal ?? `exit code ${code}`})`)),
     );
   });
-  finishExport(options.outputDir);
+  finishExport(options);
+}
+
+// `npx tsx scripts/export-web.ts`: a web build into dist/ for EXPO_PUBLIC_API_BASE_URL and EXPO_PUBLIC_GATEWAY_MODE.
+// (Read through a local: the test runner's Babel preset rewrites `process.env.EXPO_PUBLIC_*` read literally.)
+if (require.main === module) {
+  const env = process.env;
+  exportWebApp({
+    root: process.cwd(),
+    outputDir: 'dist',
+    apiBaseUrl: env['EXPO_PUBLIC_API_BASE_URL'] || 'http://127.0.0.1:8080/api',
+    gatewayMode: env['EXPO_PUBLIC_GATEWAY_MODE'] || 'sandbox',
+  });
 }

@@ -19,6 +19,9 @@ import type { RouteContext } from './routes/context';
 import { registerOrderRoutes } from './routes/orders';
 import { registerRecordRoutes } from './routes/records';
 import { registerWebhookRoutes, WEBHOOK_PATH } from './routes/webhooks';
+import type { BudgetSettings } from './budgets';
+import { kDefaultBudgets, registerBudgets } from './budgets';
+import { registerSecurityHeaders } from './securityHeaders';
 import { ApiError } from './validate';
 import { registerWebApp } from './webApp';
 
@@ -50,6 +53,13 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** The clock that decides which booking dates are open; the real time by default. */
   now?: Clock;
+  /** Requests per client address for lookups, orders and verifications; the defaults when not given. */
+  budgets?: BudgetSettings;
+  /**
+   * Which proxies to believe about the client's address (X-Forwarded-For), as Fastify's trustProxy takes it:
+   * true, a hop count, or addresses and subnets. None by default: the connection's address counts.
+   */
+  trustProxy?: boolean | number | string;
 }
 
 /** The largest request body accepted. The app's largest body, an in-kind save, is well under 2 KB. */
@@ -116,7 +126,7 @@ function keptSecret(given: string | undefined, dbPath: string, fileName: string)
 export async function createServer(opts: ServerOptions): Promise<{ app: FastifyInstance; db: Database }> {
   const db = openDatabase(opts.dbPath);
   try {
-    const app = buildApp(db, {
+    const app = await buildApp(db, {
       ...opts,
       gatewaySecret: keptSecret(opts.gatewaySecret, opts.dbPath, 'gateway-secret'),
       webhookSecret: keptSecret(opts.webhookSecret, opts.dbPath, 'gateway-webhook-secret'),
@@ -129,13 +139,18 @@ export async function createServer(opts: ServerOptions): Promise<{ app: FastifyI
   }
 }
 
-function buildApp(
+async function buildApp(
   db: Database,
   opts: ServerOptions & { gatewaySecret: string; webhookSecret: string },
-): FastifyInstance {
+): Promise<FastifyInstance> {
   const delayMs = opts.delayMs ?? 0;
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
+    // A hop count as proxy-addr takes it: the nearest `n` proxies are believed.
+    trustProxy:
+      typeof opts.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (opts.trustProxy as number)
+        : (opts.trustProxy ?? false),
     logger: opts.logger
       ? {
           level: opts.logLevel ?? 'info',
@@ -152,6 +167,10 @@ function buildApp(
     db.close();
   });
 
+  await registerSecurityHeaders(app, {
+    webDir: opts.webDir && path.resolve(opts.webDir),
+    isApi: (url) => isApi(url) || isGateway(url),
+  });
   app.addHook('onRequest', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     if (isApi(request.url) || isGateway(request.url)) {
@@ -162,6 +181,8 @@ function buildApp(
       await new Promise((resolve) => setTimeout(resolve, delayMs));
     }
   });
+  // After the cross-origin headers, so that a refusal can be read by the app on another origin.
+  await registerBudgets(app, opts.budgets ?? kDefaultBudgets);
   const preflight = async (_request: FastifyRequest, reply: FastifyReply) => reply.code(204).send();
   app.options('/api/*', preflight);
   app.options(`${GATEWAY_PREFIX}/*`, preflight);

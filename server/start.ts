@@ -7,6 +7,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { createServer } from './app';
+import type { BudgetName, BudgetSettings } from './budgets';
+import { kDefaultBudgets } from './budgets';
 import type { Database } from './db';
 
 export interface Settings {
@@ -20,6 +22,9 @@ export interface Settings {
   gatewayWebhookUrl?: string;
   fresh: boolean;
   logLevel: string;
+  budgets: BudgetSettings;
+  /** Proxies believed about the client's address: false (none), true (any), a hop count, or addresses. */
+  trustProxy: boolean | number | string;
 }
 
 export interface RunningServer {
@@ -32,9 +37,42 @@ export interface RunningServer {
 
 type Env = Record<string, string | undefined>;
 
+const kBudgetVariables: Record<BudgetName, string> = {
+  tracking: 'BUDGET_TRACKING',
+  records: 'BUDGET_RECORDS',
+  orders: 'BUDGET_ORDERS',
+  verifications: 'BUDGET_VERIFICATIONS',
+};
+
+/** BUDGET_* (requests per window, or "off") and BUDGET_WINDOW_SECONDS; unset ones keep their defaults. */
+function readBudgets(env: Env): BudgetSettings {
+  const budgets = { ...kDefaultBudgets.budgets };
+  for (const [name, variable] of Object.entries(kBudgetVariables) as [BudgetName, string][]) {
+    const text = env[variable]?.trim().toLowerCase();
+    if (!text) continue;
+    if (text === 'off') budgets[name] = false;
+    else if (/^\d+$/.test(text) && Number(text) > 0) budgets[name] = Number(text);
+    else throw new Error(`${variable} must be a number of requests or "off", not "${env[variable]}".`);
+  }
+  const windowText = env.BUDGET_WINDOW_SECONDS?.trim();
+  if (windowText !== undefined && windowText !== '' && !(/^\d+(\.\d+)?$/.test(windowText) && Number(windowText) > 0)) {
+    throw new Error(`BUDGET_WINDOW_SECONDS must be a number of seconds, not "${windowText}".`);
+  }
+  return { budgets, windowMs: windowText ? Math.round(Number(windowText) * 1000) : kDefaultBudgets.windowMs };
+}
+
+/** TRUST_PROXY: unset or "off" trusts no proxy; "on" any; a number that many hops; else addresses or subnets. */
+function readTrustProxy(env: Env): boolean | number | string {
+  const text = env.TRUST_PROXY?.trim() ?? '';
+  if (text === '' || text.toLowerCase() === 'off') return false;
+  if (text.toLowerCase() === 'on') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text;
+}
+
 /**
  * Reads PORT, DB_PATH, WEB_DIR, GATEWAY_SECRET, GATEWAY_WEBHOOK_SECRET, GATEWAY_WEBHOOKS, GATEWAY_WEBHOOK_URL,
- * FRESH and LOG_LEVEL; paths are taken from `cwd`.
+ * FRESH, LOG_LEVEL, the BUDGET_* settings and TRUST_PROXY; paths are taken from `cwd`.
  */
 export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   const portText = env.PORT?.trim() || '8080';
@@ -67,6 +105,8 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     gatewayWebhookUrl: webhookUrl,
     fresh: env.FRESH === '1',
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    budgets: readBudgets(env),
+    trustProxy: readTrustProxy(env),
   };
 }
 
@@ -85,6 +125,8 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     gatewayWebhookUrl: settings.gatewayWebhookUrl,
     logger: settings.logLevel !== 'silent',
     logLevel: settings.logLevel,
+    budgets: settings.budgets,
+    trustProxy: settings.trustProxy,
   });
   try {
     await app.listen({ host: '127.0.0.1', port: settings.port });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { ServerOptions } from '../app';
 import { createServer } from '../app';
+import { kNoBudgets } from '../budgets';
 import type { Database } from '../db';
 
 export const TEST_SECRET = 'test-gateway-secret';
@@ -49,6 +50,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     // The gateway's own webhook events would race each test's verification; the tests of webhooks turn them on.
     gatewayWebhooks: false,
     now: () => TEST_NOW,
+    // Contract tests send hundreds of requests from one address; the tests of budgets set their own.
+    budgets: kNoBudgets,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { localDayAfter } from '../clock';
 import type { RunningServer } from '../start';
+import { kDefaultBudgets } from '../budgets';
 import { readSettings, startServer } from '../start';
 import { bookingBody } from './harness';
 
@@ -28,6 +29,8 @@ describe('settings from the environment', () => {
       gatewayWebhookUrl: undefined,
       fresh: false,
       logLevel: 'info',
+      budgets: kDefaultBudgets,
+      trustProxy: false,
     });
   });
 
@@ -47,6 +50,27 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    [{}, kDefaultBudgets, false],
+    [
+      { BUDGET_TRACKING: '5', BUDGET_ORDERS: 'off', BUDGET_WINDOW_SECONDS: '0.5', TRUST_PROXY: '10.0.0.0/8, 10.1.2.3' },
+      { budgets: { ...kDefaultBudgets.budgets, tracking: 5, orders: false }, windowMs: 500 },
+      '10.0.0.0/8, 10.1.2.3',
+    ],
+    [
+      { BUDGET_RECORDS: 'OFF', BUDGET_VERIFICATIONS: ' 7 ', TRUST_PROXY: '2' },
+      { budgets: { ...kDefaultBudgets.budgets, records: false, verifications: 7 }, windowMs: 60_000 },
+      2,
+    ],
+    [{ TRUST_PROXY: 'on' }, kDefaultBudgets, true],
+    [{ TRUST_PROXY: 'off' }, kDefaultBudgets, false],
+  ])('reads the budgets and the trusted proxy from %p', (env, budgets, trustProxy) => {
+    expect(readSettings(env, dir)).toMatchObject({ budgets, trustProxy });
+  });
+
+  it.each([
+    [{ BUDGET_TRACKING: 'many' }, /BUDGET_TRACKING/],
+    [{ BUDGET_ORDERS: '0' }, /BUDGET_ORDERS/],
+    [{ BUDGET_WINDOW_SECONDS: '-1' }, /BUDGET_WINDOW_SECONDS/],
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ WEB_DIR: 'nowhere' }, /WEB_DIR/],

@@ -175,6 +175,30 @@ describe('status codes', () => {
     },
   );
 
+  const passThroughNames = names.filter((name) => !name.startsWith('fetch') || name === 'fetchBookingForDonation');
+  const kTooMany =
+    '{"success":false,"error":"Too many requests from this device in a short time. Please wait 42 seconds and try again."}';
+
+  it.each(passThroughNames)('%s gives a 429 refusal with its sentence to the caller', async (name) => {
+    reply = { status: 429, body: kTooMany };
+    await expect(operations[name].call(api)).resolves.toEqual(json(kTooMany));
+  });
+
+  it.each([
+    ['a body that is not JSON', 'Too Many Requests'],
+    ['no sentence', '{"success":false}'],
+    ['"success" true', '{"success":true,"error":"x"}'],
+  ])('refuses a 429 with %s as any other status', async (_what, body) => {
+    reply = { status: 429, contentType: 'application/json', body };
+    const failure = await api.trackBooking('9876543210').catch((e: unknown) => e);
+    expect(errorText(failure)).toBe('Exception: Failed to track booking');
+  });
+
+  it('refuses a 429 on a list operation with its own error', async () => {
+    reply = { status: 429, body: kTooMany };
+    await expect(api.fetchServices()).rejects.toThrow(new ApiException('Failed to load services'));
+  });
+
   it('accepts 200 for every operation', async () => {
     reply = { body: '{"success":true,"data":[]}' };
     for (const { call } of Object.values(operations)) {

@@ -178,6 +178,21 @@ async function readJson(response: Response): Promise<JsonObject> {
   return asJsonObject(parseJson(text), 'Response');
 }
 
+/**
+ * The answer of a server that refuses because one client sent too much in a short time (status 429): an
+ * envelope with "success" false and a sentence in "error" that says when to try again. It goes to the caller
+ * like any refusal, so the screen shows that sentence where it shows the server's errors. Any other body
+ * gives null, and the status is refused as usual.
+ */
+async function tooManyRequestsAnswer(response: Response): Promise<JsonObject | null> {
+  try {
+    const answer = await readJson(response);
+    return answer.success === false && typeof answer.error === 'string' ? answer : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The temple server client. It holds no state besides the base address and the fetch it sends with. */
 export class ApiService {
   private readonly baseUrl: string;
@@ -288,6 +303,10 @@ export class ApiService {
     body?: JsonObject,
   ): Promise<JsonObject> {
     const response = await this.send(path, body);
+    if (response.status === 429) {
+      const refusal = await tooManyRequestsAnswer(response);
+      if (refusal !== null) return refusal;
+    }
     if (!acceptedStatuses.includes(response.status)) {
       discardBody(response);
       throw new ApiException(errorMessage, response.status);

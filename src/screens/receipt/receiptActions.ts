@@ -21,17 +21,43 @@ const kPrintCss = `
 }
 ${kReceiptCss}`;
 
-/** Keeps a print copy of the receipt in the document while the receipt page shows it. */
+/** The top-level rules of a style sheet's text (an at-rule with its nested rules counts as one). */
+function topLevelRules(css: string): string[] {
+  const rules: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < css.length; i++) {
+    if (css[i] === '{') depth++;
+    else if (css[i] === '}' && --depth === 0) {
+      rules.push(css.slice(start, i + 1).trim());
+      start = i + 1;
+    }
+  }
+  return rules;
+}
+
+/**
+ * Keeps a print copy of the receipt in the document while the receipt page shows it. Its styles go into an
+ * empty style element through the CSSOM, as react-native-web writes the app's own: the page's content security
+ * policy admits no style element with text it was not built with.
+ */
 export function usePrintCopy(receipt: Receipt | null): void {
   useEffect(() => {
     if (receipt === null) return;
+    const style = document.createElement('style');
+    document.head.appendChild(style);
+    const sheet = style.sheet;
+    if (sheet) for (const rule of topLevelRules(kPrintCss)) sheet.insertRule(rule, sheet.cssRules.length);
     const copy = document.createElement('div');
     copy.id = kPrintCopyId;
     // The page itself is read by screen readers; the copy is for paper only.
     copy.setAttribute('aria-hidden', 'true');
-    copy.innerHTML = `<style>${kPrintCss}</style>${receiptMarkup(receipt)}`;
+    copy.innerHTML = receiptMarkup(receipt);
     document.body.appendChild(copy);
-    return () => copy.remove();
+    return () => {
+      copy.remove();
+      style.remove();
+    };
   }, [receipt]);
 }
 

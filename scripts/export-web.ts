@@ -4,6 +4,7 @@ import fs from 'node:fs';
 
 import { markStartupScripts } from './compile-hints';
 import { compressWebDir } from './compress-web';
+import { finishOfflineWebApp } from './web-offline';
 
 export interface ExportWebAppOptions {
   root: string;
@@ -52,9 +53,13 @@ function exportCommand({
   };
 }
 
-/** Marks the start-up script for compiling while it downloads, and writes the .br and .gz form of each text file. */
-function finishExport(outputDir: string): void {
+/**
+ * Marks the start-up script for compiling while it downloads, adds the preloads, the manifest and the
+ * service worker, and writes the .br and .gz form of each text file.
+ */
+function finishExport({ root, outputDir, apiBaseUrl }: ExportWebAppOptions): void {
   markStartupScripts(outputDir);
+  finishOfflineWebApp(outputDir, root, apiBaseUrl);
   compressWebDir(outputDir);
 }
 
@@ -63,7 +68,7 @@ export function exportWebApp(options: ExportWebAppOptions): void {
   const { args, options: runOptions } = exportCommand(options);
   fs.rmSync(options.outputDir, { recursive: true, force: true });
   execFileSync('npx', args, runOptions);
-  finishExport(options.outputDir);
+  finishExport(options);
 }
 
 /** The same export without blocking, so that several can run at once. */
@@ -79,5 +84,5 @@ export async function exportWebAppAsync(options: ExportWebAppOptions): Promise<v
         : reject(new Error(`expo export for ${options.apiBaseUrl} failed (${signal ?? `exit code ${code}`})`)),
     );
   });
-  finishExport(options.outputDir);
+  finishExport(options);
 }

@@ -78,6 +78,8 @@ export interface StackOptions {
   settings?: Record<string, string>;
   /** Listen elsewhere than the port the web app calls, so that the app finds no server. */
   apiUnreachable?: boolean;
+  /** The exported web app to serve, when not the run's own export. */
+  webDir?: string;
 }
 
 /** Starts the stand-in server with a fresh database, serving the exported web app. */
@@ -85,7 +87,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvanu-e2e-'));
   const { app, db } = await createServer({
     dbPath: path.join(dir, 'temple.db'),
-    webDir: kWebDir,
+    webDir: options.webDir ?? kWebDir,
     delayMs: options.delayMs ?? 0,
     logger: false,
   });

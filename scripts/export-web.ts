@@ -11,6 +11,8 @@ export interface ExportWebAppOptions {
   outputDir: string;
   /** The server's address, ending in /api. */
   apiBaseUrl: string;
+  /** The page's origin when it is not the API's; the page then opens its connection to the API early. */
+  webOrigin?: string;
   gatewayMode?: string;
   quiet?: boolean;
   env?: NodeJS.ProcessEnv;
@@ -57,9 +59,9 @@ function exportCommand({
  * Marks the start-up script for compiling while it downloads, adds the preloads, the manifest and the
  * service worker, and writes the .br and .gz form of each text file.
  */
-function finishExport({ root, outputDir, apiBaseUrl }: ExportWebAppOptions): void {
+function finishExport({ root, outputDir, apiBaseUrl, webOrigin }: ExportWebAppOptions): void {
   markStartupScripts(outputDir);
-  finishOfflineWebApp(outputDir, root, apiBaseUrl);
+  finishOfflineWebApp(outputDir, root, apiBaseUrl, webOrigin);
   compressWebDir(outputDir);
 }
 

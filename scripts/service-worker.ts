@@ -29,6 +29,11 @@ const kNetworkTimeoutSeconds = 4;
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
+/** The addresses the worker keeps at run time: exactly the home screen's three answers. */
+export function homeAnswersPattern(urls: string[]): RegExp {
+  return new RegExp(`^(${urls.map(escapeRegExp).join('|')})$`);
+}
+
 /** The worker's install step: fetch the three answers as the app does and keep those that succeed. */
 function installScript(urls: string[]): string {
   return `// Fills the home answers' cache when this worker installs; a failed answer is left out.
@@ -78,7 +83,7 @@ export async function writeServiceWorker(dir: string, apiBaseUrl: string): Promi
     navigateFallbackDenylist: [/^\/api\//, /^\/sandbox-gateway\//],
     runtimeCaching: [
       {
-        urlPattern: new RegExp(`^(${urls.map(escapeRegExp).join('|')})$`),
+        urlPattern: homeAnswersPattern(urls),
         method: 'GET',
         handler: 'NetworkFirst',
         options: {

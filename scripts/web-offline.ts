@@ -5,8 +5,8 @@ import { writeServiceWorkerSync } from './service-worker';
 import { writeWebManifest } from './web-manifest';
 import { writePreloads } from './web-preloads';
 
-export function finishOfflineWebApp(dir: string, root: string, apiBaseUrl: string): void {
-  writePreloads(dir, apiBaseUrl);
+export function finishOfflineWebApp(dir: string, root: string, apiBaseUrl: string, webOrigin?: string): void {
+  writePreloads(dir, apiBaseUrl, webOrigin);
   writeWebManifest(dir, root);
   writeServiceWorkerSync(dir, apiBaseUrl, root);
 }

@@ -2,6 +2,10 @@
 // "installable manifest" audit read (DevTools' Page.getInstallabilityErrors), with the manifest as parsed and
 // the state of the page's service worker. Lighthouse 12 no longer has that audit, so `npm run lighthouse`
 // asks Chromium itself.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { chromium } from 'playwright-core';
 
 import { findChromium, kChromiumArgs, kPhoneViewport } from '../e2e/harness';
@@ -16,9 +20,17 @@ export interface Installability {
 }
 
 export async function checkInstallability(url: string): Promise<Installability> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: kChromiumArgs });
+  // A profile on disk: Chromium installs nothing from a private window.
+  const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvanu-install-profile-'));
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: kChromiumArgs,
+    viewport: kPhoneViewport,
+    hasTouch: true,
+    isMobile: true,
+  });
   try {
-    const context = await browser.newContext({ viewport: kPhoneViewport, hasTouch: true, isMobile: true });
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
     const serviceWorker = await page.evaluate(() =>
@@ -44,6 +56,7 @@ export async function checkInstallability(url: string): Promise<Installability> 
       serviceWorker,
     };
   } finally {
-    await browser.close();
+    await context.close();
+    fs.rmSync(profileDir, { recursive: true, force: true });
   }
 }

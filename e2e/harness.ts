@@ -91,6 +91,8 @@ export interface StackOptions {
   apiUnreachable?: boolean;
   /** The server's budgets of requests per client; its defaults, which every journey stays inside, when not given. */
   budgets?: BudgetSettings;
+  /** The exported web app to serve, when not the run's own export. */
+  webDir?: string;
 }
 
 /** Starts the stand-in server with a fresh database, serving the exported web app. */
@@ -98,7 +100,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvanu-e2e-'));
   const { app, db } = await createServer({
     dbPath: path.join(dir, 'temple.db'),
-    webDir: kWebDir,
+    webDir: options.webDir ?? kWebDir,
     delayMs: options.delayMs ?? 0,
     logger: false,
     budgets: options.budgets,

@@ -50,6 +50,8 @@ interface Resource {
 interface Visit {
   firstCardMs: number;
   resources: Resource[];
+  /** Whether the service worker of an earlier visit answered the page. */
+  controlled: boolean;
 }
 
 // Notes the time of the first frame drawn after the first catalogue card is in the page.
@@ -67,7 +69,18 @@ const kFirstCardProbe = `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-async function visit(context: BrowserContext, url: string): Promise<Visit> {
+// Waits until the page's service worker is installed and active, so that the next visit is under it; gives
+// up after 30 s, for a build without one.
+const kServiceWorkerActive = `Promise.race([
+  navigator.serviceWorker.ready.then((registration) => {
+    const worker = registration.active;
+    if (worker.state === 'activated') return true;
+    return new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(true)));
+  }),
+  new Promise((resolve) => setTimeout(() => resolve(false), 30000)),
+])`;
+
+async function visit(context: BrowserContext, url: string, { installWorker = false } = {}): Promise<Visit> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -125,13 +138,15 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
     timeout: 180_000,
   });
   const firstCardMs = Number(await handle.jsonValue());
+  const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
+  if (installWorker) await page.evaluate(kServiceWorkerActive);
   // Let what the page is still fetching (fonts, pictures, late chunks) finish, so the byte counts are whole.
   const deadline = Date.now() + 120_000;
   while ((pending.size > 0 || Date.now() - lastChange < 1000) && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   await page.close();
-  return { firstCardMs, resources: [...byId.values()].filter((r) => r.url.startsWith('http')) };
+  return { firstCardMs, resources: [...byId.values()].filter((r) => r.url.startsWith('http')), controlled };
 }
 
 const median = (values: number[]): number => {
@@ -156,17 +171,28 @@ function printResources(title: string, resources: Resource[], origin: string): v
   console.log(`  total on the wire: ${kb(total)} in ${resources.length} requests`);
 }
 
-/** The least time the same content could take: its brotli size over the link plus three round trips. */
+/** The scripts the page itself loads (not those loaded later on demand), as addresses. */
+function startupScriptPaths(): Set<string> {
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]));
+}
+
+/**
+ * The least time the same content could take: its brotli size over the link plus three round trips. The
+ * content is the page, the scripts it loads and the API answers; a preloaded answer counts as the app's
+ * request it stands for.
+ */
 async function floorOf(resources: Resource[], origin: string): Promise<{ ms: number; bytes: number; lines: string[] }> {
   const lines: string[] = [];
   let bytes = 0;
   const seen = new Set<string>();
+  const startupScripts = startupScriptPaths();
   for (const r of resources) {
     const pathname = new URL(r.url).pathname;
     const isApi = pathname.startsWith('/api/');
     if (!r.url.startsWith(origin) || seen.has(pathname)) continue;
-    if (!(r.type === 'Document' || r.type === 'Script' || (isApi && (r.type === 'Fetch' || r.type === 'XHR'))))
-      continue;
+    const isStartupScript = r.type === 'Script' && startupScripts.has(pathname);
+    if (!(r.type === 'Document' || isStartupScript || (isApi && ['Fetch', 'XHR', 'Other'].includes(r.type)))) continue;
     seen.add(pathname);
     let body: Buffer;
     if (isApi) {
@@ -215,11 +241,12 @@ async function main(): Promise<void> {
     // A returning devotee's browser keeps its cache in its profile on disk, with the compiled script beside
     // it; a private window keeps only what it fetched, in memory. Both start from one earlier visit.
     const warmVisits = async (context: BrowserContext, label: string): Promise<Visit[]> => {
-      await visit(context, origin); // fills the cache
+      await visit(context, origin, { installWorker: true }); // fills the caches and installs the service worker
       const visits: Visit[] = [];
       for (let i = 0; i < warmRuns; i++) {
         visits.push(await visit(context, origin));
-        console.log(`  warm run ${i + 1}${label}: ${seconds(visits[i].firstCardMs)}`);
+        const worker = visits[i].controlled ? 'service worker' : 'no service worker';
+        console.log(`  warm run ${i + 1}${label}: ${seconds(visits[i].firstCardMs)} (${worker})`);
       }
       return visits;
     };

@@ -5,12 +5,15 @@ import fs from 'node:fs';
 import { writePagePolicy } from '../server/contentPolicy';
 import { markStartupScripts } from './compile-hints';
 import { compressWebDir } from './compress-web';
+import { finishOfflineWebApp } from './web-offline';
 
 export interface ExportWebAppOptions {
   root: string;
   outputDir: string;
   /** The server's address, ending in /api. */
   apiBaseUrl: string;
+  /** The page's origin when it is not the API's; the page then opens its connection to the API early. */
+  webOrigin?: string;
   gatewayMode?: string;
   quiet?: boolean;
   env?: NodeJS.ProcessEnv;
@@ -54,12 +57,16 @@ function exportCommand({
 }
 
 /**
- * Writes the content security policy into index.html, marks the start-up script for compiling while it
- * downloads, and writes the .br and .gz form of each text file.
+ * Marks the start-up script for compiling while it downloads, adds the preloads and the manifest, writes
+ * the content security policy for the finished page (it hashes the page's inline styles), builds the service
+ * worker from the files as served, and writes the .br and .gz form of each text file.
  */
-function finishExport({ outputDir, apiBaseUrl, gatewayMode = 'sandbox' }: ExportWebAppOptions): void {
-  writePagePolicy(outputDir, { apiBaseUrl, gatewayMode });
+function finishExport({ root, outputDir, apiBaseUrl, gatewayMode = 'sandbox', webOrigin }: ExportWebAppOptions): void {
   markStartupScripts(outputDir);
+  finishOfflineWebApp(outputDir, root, apiBaseUrl, {
+    webOrigin,
+    finishPage: () => writePagePolicy(outputDir, { apiBaseUrl, gatewayMode }),
+  });
   compressWebDir(outputDir);
 }
 

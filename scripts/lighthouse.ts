@@ -4,12 +4,14 @@
 // Start the app first with `npm run serve`, then run this in a second terminal. Settings: LIGHTHOUSE_URL
 // (default http://127.0.0.1:$PORT/, PORT 8080), CHROME_PATH or CHROMIUM_PATH (default: chromium on PATH).
 // Chromium runs with the flags of the browser tests, so nothing leaves 127.0.0.1. Prints the four scores
-// and the main timings, and writes the full report beside them.
+// and the main timings, writes the full report beside them, then asks Chromium whether the page can be
+// installed as an app (scripts/installability.ts).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium, kChromiumArgs } from '../e2e/harness';
+import { checkInstallability } from './installability';
 
 const url = process.env.LIGHTHOUSE_URL || `http://127.0.0.1:${process.env.PORT || 8080}/`;
 const reportDir = path.join(os.tmpdir(), 'sorvanu-lighthouse');
@@ -73,6 +75,10 @@ async function main(): Promise<void> {
   } finally {
     chrome.kill();
   }
+  const install = await checkInstallability(url);
+  console.log(`Installable: ${install.errors.length === 0 ? 'yes' : `no (${install.errors.join('; ')})`}`);
+  console.log(`  manifest ${install.manifestUrl || '-'}${install.manifestErrors.map((e) => `; ${e}`).join('')}`);
+  console.log(`  service worker ${install.serviceWorker ?? 'none active'}`);
 }
 
 main().catch((error: unknown) => {

@@ -20,6 +20,7 @@ const kContentTypes: Record<string, string> = {
   '.mjs': 'application/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -35,6 +36,9 @@ const kContentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
+
+// The service worker and the script it imports, as text/javascript, the type the HTML standard gives scripts.
+const kWorkerScripts = new Set(['/sw.js', '/sw-home-answers.js']);
 
 export const kImmutableCache = 'public, max-age=31536000, immutable';
 export const kRevalidateCache = 'no-cache';
@@ -88,7 +92,9 @@ export function loadWebFiles(root: string): Map<string, WebFile> {
         encoded[encoding] = bodyOf(readFileSync(path.join(root, name + suffix)), encoding);
     }
     files.set(`/${name}`, {
-      contentType: kContentTypes[path.extname(name).toLowerCase()] ?? 'application/octet-stream',
+      contentType: kWorkerScripts.has(`/${name}`)
+        ? 'text/javascript; charset=utf-8'
+        : (kContentTypes[path.extname(name).toLowerCase()] ?? 'application/octet-stream'),
       cacheControl: isHashedName(path.basename(name)) ? kImmutableCache : kRevalidateCache,
       identity: bodyOf(readFileSync(path.join(root, name))),
       encoded,

@@ -14,6 +14,7 @@ import { PageLoader } from './state/PageLoader';
 import { appTheme, kBrandCream, kBrandMaroon } from './theme';
 import { AppIcon } from './ui/AppIcon';
 import { PageArea } from './ui/modalLayer';
+import { UpdateSnackBar } from './ui/UpdateSnackBar';
 
 export const kAppTitle = 'Sorvanu Dham';
 
@@ -61,6 +62,7 @@ export default function STempleApp() {
           </NavigationContainer>
         </PageArea>
         <LazyCheckoutHost />
+        <UpdateSnackBar />
       </PaperProvider>
     </SafeAreaProvider>
   );

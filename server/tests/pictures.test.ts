@@ -13,6 +13,10 @@ const kSizes: Record<string, [number, number]> = {
   'temple_hero@2x.webp': [1200, 660],
   'icon.png': [1024, 1024],
   'favicon.png': [48, 48],
+  'web-icon-192.png': [192, 192],
+  'web-icon-512.png': [512, 512],
+  'web-icon-maskable-512.png': [512, 512],
+  'apple-touch-icon.png': [180, 180],
 };
 
 const pixels = (input: Buffer | string) => sharp(input).removeAlpha().raw().toBuffer({ resolveWithObject: true });

@@ -61,6 +61,11 @@ describe('the web folder as served', () => {
       JSON.stringify({ version: 0, bundler: 'metro', padding: 'x'.repeat(300) }),
     );
     writeFileSync(path.join(dir, kPicture), Buffer.from([0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4]));
+    writeFileSync(path.join(dir, 'sw.js'), `self.addEventListener('fetch', () => undefined);${' '.repeat(300)}`);
+    writeFileSync(
+      path.join(dir, 'manifest.webmanifest'),
+      JSON.stringify({ name: 'Sorvanu Dham', pad: ' '.repeat(300) }),
+    );
     // Files beside the web folder that no request may reach.
     writeFileSync(path.join(outer, 'secret.txt'), kSecret);
     writeFileSync(path.join(outer, 'web-secret.txt'), kSecret);
@@ -119,6 +124,18 @@ describe('the web folder as served', () => {
     // Each encoding is its own representation, with its own tag.
     const plain = await rawGet(server.base, urlPath, { 'If-None-Match': etag! });
     expect(plain.status).toBe(urlPath === kPicture ? 304 : 200);
+  });
+
+  it.each([
+    ['/sw.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ])('sends %s as %s, compressed, revalidated on every visit', async (urlPath, contentType) => {
+    const answer = await rawGet(server.base, urlPath, { 'Accept-Encoding': 'br' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(contentType);
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(decoders.br(answer.body).equals(fileBytes(urlPath))).toBe(true);
   });
 
   it('gives a new ETag when a file changes with a new export', async () => {

@@ -7,8 +7,10 @@ import { DonationModel } from '../../models/donationModel';
 import { ServiceModel } from '../../models/serviceModel';
 import { StateModel } from '../../models/stateModel';
 import { ApiException, ApiService, markConnectionFailure } from '../../services/apiService';
+import { kOfflineMessage } from '../../services/offline';
 import { deferred, FakeCheckout, FakeNavigator } from '../../testing/fakes';
 import { answer, FakeFormApi, flush, type Answer } from '../../testing/formFakes';
+import { whileOffline } from '../../testing/offline';
 import { BookingFormScreenState } from '../booking/BookingFormScreenState';
 import { DonationFormScreenState } from '../donation/DonationFormScreenState';
 import type { PaymentFormState } from './PaymentFormState';
@@ -445,6 +447,35 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
       expect(seen).toEqual(['busy', 'idle', outcome]);
     },
   );
+
+  describe('with the phone offline', () => {
+    whileOffline();
+
+    it.each<[string, JsonObject | Error, string]>([
+      ['no connection', lost(), kOfflineMessage],
+      [
+        'a refused status',
+        new ApiException('Failed to create order'),
+        orderFailure('Exception: Failed to create order'),
+      ],
+    ])('a create-order failure, %s, keeps every entry', async (_case, answer, text) => {
+      const { api, seen, submit, entries } = await setup(formCase);
+      const before = entries();
+      api.order = answer;
+      await submit();
+      expect(seen).toEqual(['busy', 'idle', `error: ${text}`]);
+      expect(entries()).toEqual(before);
+    });
+
+    it('a verification that never gets through says the phone is offline and that the payment will be confirmed', async () => {
+      const { checkout, seen, pay, verifyAnswers } = await setup(formCase);
+      await pay();
+      verifyAnswers(lost());
+      checkout().deliver('payment.success', kSuccess);
+      await flush();
+      expect(seen).toEqual(['busy', 'idle', `error: ${kOfflineMessage}\n${unconfirmed}`]);
+    });
+  });
 
   it.each<[string, string, JsonObject, string]>(
     (

@@ -1,8 +1,10 @@
 import { LosslessNumber } from 'lossless-json';
 
 import { parseJson, stringifyJson, type JsonObject } from '../../json';
-import { ApiException } from '../../services/apiService';
+import { ApiException, markConnectionFailure } from '../../services/apiService';
+import { kOfflineMessage } from '../../services/offline';
 import { FakeNavigator } from '../../testing/fakes';
+import { whileOffline } from '../../testing/offline';
 import {
   kUnreadableBookingNumberMessage,
   RecordDonationScreenState,
@@ -386,5 +388,31 @@ describe('RecordDonationScreenState dialog, snack bar and back button', () => {
     state.dispose();
     state._goBack();
     expect(navigator.moves).toEqual([['goBack']]);
+  });
+});
+
+describe('RecordDonationScreenState with the phone offline', () => {
+  whileOffline();
+  const lost = () => markConnectionFailure(new TypeError('Failed to fetch'));
+
+  it('a load that cannot go out says so, and keeps the typed number and the loaded booking', async () => {
+    const { api, state } = await loaded();
+    state._setBookingIdText('77');
+    state._onLoadPressed();
+    await api.answerLoad(lost());
+    expect(state._errorMessage).toBe(kOfflineMessage);
+    expect(state._bookingIdController.text).toBe('77');
+    expect(state._loadedBooking?.name).toBe('Asha');
+  });
+
+  it('a save that cannot go out says so, and keeps every tick and note', async () => {
+    const { api, state } = await loaded();
+    state._setItemSelected(state._donationItems[1], true);
+    state._setItemQuantity(state._donationItems[2], '2 jars');
+    const saving = state._saveDonations();
+    await api.answerSave(lost());
+    await saving;
+    expect(notices(state)).toEqual([`dialog: ${kOfflineMessage}`]);
+    expect(checklist(state)).toEqual(['1 Rice [x] "5 kg"', '2 Sweets [x] "1 box"', '3 Ghee [ ] "2 jars"']);
   });
 });

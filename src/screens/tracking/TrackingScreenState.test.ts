@@ -1,5 +1,7 @@
 import { parseJson, type JsonObject } from '../../json';
-import { ApiException } from '../../services/apiService';
+import { ApiException, markConnectionFailure } from '../../services/apiService';
+import { kOfflineMessage } from '../../services/offline';
+import { whileOffline } from '../../testing/offline';
 import { readBookingCard } from './trackingCards';
 import { TrackingScreenState, type TrackApi } from './TrackingScreenState';
 import { FakeNavigator } from '../../testing/fakes';
@@ -94,6 +96,22 @@ describe('TrackingScreenState search', () => {
     expect(state._errorMessage).toBe(message);
     expect(state._isLoading).toBe(false);
     expect(state._trackResult).toBe(found.data);
+  });
+
+  describe('with the phone offline', () => {
+    whileOffline();
+
+    it.each<[string, Answer, string]>([
+      ['no connection', markConnectionFailure(new TypeError('Failed to fetch')), kOfflineMessage],
+      ['a status other than 200', new ApiException('Failed to track booking'), 'Failed to connect to server'],
+    ])('shows its text for %s and keeps the typed number', async (_name, answer, message) => {
+      const { api, state } = makeState();
+      state._setPhoneText('9876543210');
+      void state._search();
+      await api.answer(answer);
+      expect(state._errorMessage).toBe(message);
+      expect(state._phoneController.text).toBe('9876543210');
+    });
   });
 
   it('keeps the results under the error box of a refused number, and clears the box on the next search', async () => {

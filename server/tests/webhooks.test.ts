@@ -191,9 +191,14 @@ async function startReceiver(respond: (received: Received, index: number) => Pro
     request.on('end', () => {
       const entry = { headers: request.headers, body };
       received.push(entry);
-      void respond(entry, received.length - 1).then((status) => {
-        if (status !== null) response.writeHead(status).end();
-      });
+      // A respond that fails (a forward to a server the test has already closed) answers 502, rather than
+      // leaving a rejection that would fail whichever test runs next.
+      void respond(entry, received.length - 1).then(
+        (status) => {
+          if (status !== null) response.writeHead(status).end();
+        },
+        () => response.writeHead(502).end(),
+      );
     });
   });
   await new Promise<void>((resolve) => receiver.listen(0, '127.0.0.1', resolve));

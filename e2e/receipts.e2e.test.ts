@@ -79,6 +79,14 @@ function pdfPages(file: string): number {
   return Number(/^Pages:\s+([0-9]+)/m.exec(info)?.[1]);
 }
 
+/** Checks that the PDF is one page and holds every one of `texts`; gives back its text. */
+function expectOnePageHolding(file: string, texts: string[]): string {
+  expect(pdfPages(file)).toBe(1);
+  const text = pdfText(file);
+  for (const expected of texts) expect(text).toContain(expected);
+  return text;
+}
+
 /** Opens the receipt from its card's button, by the wheel and a tap, and waits for it. */
 async function openReceipt(page: Page, name: string, title: string): Promise<void> {
   const button = page.getByRole('button', { name, exact: true });
@@ -216,16 +224,12 @@ describe('receipts', () => {
     const printed = path.join(kArtifactsDir, 'receipt-donation-printed.pdf');
     await page.pdf({ path: printed, preferCSSPageSize: true, printBackground: true });
     await page.emulateMedia({ media: 'screen' });
-    expect(pdfPages(printed)).toBe(1);
-    const printedText = pdfText(printed);
-    for (const text of [
+    const donationTexts = [
       `#DON-${padded(gift.id)}`,
       '₹1,234.50',
       'Rupees One Thousand Two Hundred Thirty-Four and Fifty Paise Only',
-      kPan,
-    ]) {
-      expect(printedText).toContain(text);
-    }
+    ];
+    const printedText = expectOnePageHolding(printed, [...donationTexts, kPan]);
     // Nothing of the app around the receipt goes on paper.
     expect(printedText).not.toContain('Share PDF');
     fs.mkdirSync(kScreenshotsDir, { recursive: true });
@@ -250,16 +254,7 @@ describe('receipts', () => {
     const shared = path.join(kArtifactsDir, download.suggestedFilename());
     await download.saveAs(shared);
     expect(fs.readFileSync(shared).subarray(0, 5).toString()).toBe('%PDF-');
-    expect(pdfPages(shared)).toBe(1);
-    const sharedText = pdfText(shared);
-    for (const text of [
-      `#DON-${padded(gift.id)}`,
-      '₹1,234.50',
-      'Rupees One Thousand Two Hundred Thirty-Four and Fifty Paise Only',
-      k80g,
-    ]) {
-      expect(sharedText).toContain(text);
-    }
+    expectOnePageHolding(shared, [...donationTexts, k80g]);
 
     // The booking's receipt: a payment receipt, with no tax lines.
     await backToTracking(page);

@@ -256,6 +256,44 @@ describe('receipts', () => {
     expect(fs.readFileSync(shared).subarray(0, 5).toString()).toBe('%PDF-');
     expectOnePageHolding(shared, [...donationTexts, k80g]);
 
+    // Where the browser shares files, the PDF goes to the share sheet instead of a download.
+    await page.evaluate(() => {
+      const files: { name: string; type: string; head: string; title?: string }[] = [];
+      (window as unknown as { sharedFiles: typeof files }).sharedFiles = files;
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        value: (data: ShareData) => Boolean(data.files && data.files.length > 0),
+      });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: ShareData) => {
+          const file = data.files![0];
+          return file
+            .slice(0, 5)
+            .text()
+            .then((head) => {
+              files.push({ name: file.name, type: file.type, head, title: data.title });
+            });
+        },
+      });
+    });
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await tap(page.getByRole('button', { name: 'Share PDF', exact: true }));
+    const sharedFiles = await page.waitForFunction(() => {
+      const files = (window as unknown as { sharedFiles: unknown[] }).sharedFiles;
+      return files.length > 0 ? files : null;
+    });
+    expect(await sharedFiles.jsonValue()).toEqual([
+      {
+        name: `receipt-DON-${padded(gift.id)}.pdf`,
+        type: 'application/pdf',
+        head: '%PDF-',
+        title: `Donation Receipt #DON-${padded(gift.id)}`,
+      },
+    ]);
+    expect(downloads).toBe(0);
+
     // The booking's receipt: a payment receipt, with no tax lines.
     await backToTracking(page);
     await openReceipt(page, `Receipt, booking #svu-${padded(booking.id)}`, 'Payment Receipt');

@@ -32,13 +32,18 @@ export const kNoBudgets: BudgetSettings = {
   windowMs: kDefaultBudgets.windowMs,
 };
 
-/** The budget a request counts against, by method and path; null for one that is not budgeted. */
-export function budgetOf(method: string, url: string): BudgetName | null {
-  const pathname = url.split('?', 1)[0];
-  if (pathname === '/api/track_api.php' && method === 'GET') return 'tracking';
-  if (pathname === '/api/record_booking_donation_api.php' && (method === 'GET' || method === 'POST')) return 'records';
-  if (pathname === '/api/create_order.php' && method === 'POST') return 'orders';
-  if (pathname === '/api/verify_payment.php' && method === 'POST') return 'verifications';
+/**
+ * The budget a request counts against, by its method and the path of the route it reached; null for one that
+ * is not budgeted. The route's own path, not the request's address: the router decodes an address, so
+ * `/api/track%5Fapi.php` reaches the tracking route too and counts against its budget. A HEAD request runs
+ * the GET route's handler, so it counts as that GET.
+ */
+export function budgetOf(method: string, routePath: string | undefined): BudgetName | null {
+  const reading = method === 'GET' || method === 'HEAD';
+  if (routePath === '/api/track_api.php' && reading) return 'tracking';
+  if (routePath === '/api/record_booking_donation_api.php' && (reading || method === 'POST')) return 'records';
+  if (routePath === '/api/create_order.php' && method === 'POST') return 'orders';
+  if (routePath === '/api/verify_payment.php' && method === 'POST') return 'verifications';
   return null;
 }
 
@@ -61,7 +66,7 @@ export async function registerBudgets(app: FastifyInstance, settings: BudgetSett
     limiters.set(name, app.createRateLimit({ max, timeWindow: settings.windowMs }));
   }
   app.addHook('onRequest', async (request, reply) => {
-    const name = budgetOf(request.method, request.url);
+    const name = budgetOf(request.method, request.routeOptions.url);
     const limiter = name === null ? undefined : limiters.get(name);
     if (!limiter) return;
     const limit = await limiter(request);

@@ -77,6 +77,20 @@ describe('budgets', () => {
     },
   );
 
+  it('counts an address that reaches a budgeted route in another spelling, or by HEAD, against the same budget', async () => {
+    server = await startTestServer({ budgets: only(2) });
+    const spellings = [
+      `/api/track_api.php?phone=${kPhone}`,
+      `/api/track%5Fapi.php?phone=${kPhone}`,
+      `/api/%74rack_api.php?phone=${kPhone}`,
+    ];
+    const statuses: number[] = [];
+    for (const address of spellings) statuses.push((await fetchAnswer(server, address)).status);
+    // A HEAD request runs the same lookup.
+    statuses.push((await fetch(`${server.base}/api/track_api.php?phone=${kPhone}`, { method: 'HEAD' })).status);
+    expect(statuses).toEqual([200, 200, 429, 429]);
+  });
+
   it('never refuses a devotee: a booking, its payment, a lookup and a tracking, several times over', async () => {
     server = await startTestServer({ budgets: kDefaultBudgets });
     for (let visit = 0; visit < 5; visit += 1) {

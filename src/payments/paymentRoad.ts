@@ -1,6 +1,6 @@
 import { asJsonObject, type JsonObject } from '../json';
 import { ApiException, errorText, isConnectionFailure, type ApiService } from '../services/apiService';
-import { isOfflineFailure, kOfflineMessage } from '../services/offline';
+import { offlineOr } from '../services/offline';
 import {
   EVENT_EXTERNAL_WALLET,
   EVENT_PAYMENT_ERROR,
@@ -162,7 +162,7 @@ export class PaymentRoad {
     } catch (e) {
       if (!current()) return;
       this._page.setBusy(false);
-      this._page.showError(isOfflineFailure(e) ? kOfflineMessage : this._form.orderFailurePrefix + errorText(e));
+      this._page.showError(offlineOr(e, this._form.orderFailurePrefix + errorText(e)));
     }
   }
 
@@ -193,7 +193,7 @@ export class PaymentRoad {
       // No answer came, or the server refused the request itself: the payment is still to be confirmed, by the
       // server on its own. A malformed answer is shown as it is.
       const unanswered = isConnectionFailure(e) || e instanceof ApiException;
-      const text = isOfflineFailure(e) ? kOfflineMessage : errorText(e);
+      const text = offlineOr(e, errorText(e));
       this._page.showError(unanswered ? `${text}\n${unconfirmedText}` : text);
     }
   }

@@ -13,7 +13,7 @@ import { DonationItemModel } from '../../models/donationItemModel';
 import { parseBookingId } from '../../navigation/linking';
 import type { Navigator } from '../../navigation/routes';
 import { ApiService, errorText } from '../../services/apiService';
-import { isOfflineFailure, kOfflineMessage } from '../../services/offline';
+import { offlineOr } from '../../services/offline';
 import { ScreenState } from '../../state/ScreenState';
 import { kMaxItemNoteLength } from '../forms/FieldChecks';
 import { TextController } from '../forms/TextController';
@@ -130,7 +130,7 @@ export class RecordDonationScreenState extends ScreenState {
       }
     } catch (e) {
       this.setState(() => {
-        this._errorMessage = isOfflineFailure(e) ? kOfflineMessage : kLoadFailurePrefix + errorText(e);
+        this._errorMessage = offlineOr(e, kLoadFailurePrefix + errorText(e));
         this._isLoading = false;
       });
     }
@@ -179,7 +179,7 @@ export class RecordDonationScreenState extends ScreenState {
       this.setState(() => {
         this._isSaving = false;
       });
-      this._showErrorDialog(isOfflineFailure(e) ? kOfflineMessage : errorText(e));
+      this._showErrorDialog(offlineOr(e, errorText(e)));
     }
   }
 

@@ -2,7 +2,7 @@ import { isValidIndianMobile } from '../../format';
 import { isJsonObject, type JsonObject } from '../../json';
 import type { Navigator, ReceiptRecord } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
-import { isOfflineFailure, kOfflineMessage } from '../../services/offline';
+import { offlineOr } from '../../services/offline';
 import { ScreenState } from '../../state/ScreenState';
 import { TextController } from '../forms/TextController';
 import type { BookingCardModel } from './trackingCards';
@@ -88,7 +88,7 @@ export class TrackingScreenState extends ScreenState {
       // The client's own message is not shown: every failure reads the same to the devotee, except that a
       // phone without a network is told so.
       this.setState(() => {
-        this._errorMessage = isOfflineFailure(e) ? kOfflineMessage : kConnectionFailedMessage;
+        this._errorMessage = offlineOr(e, kConnectionFailedMessage);
         this._isLoading = false;
       });
     }

@@ -4,7 +4,7 @@
 
 import { useEffect } from 'react';
 
-import { kReceiptCss, receiptMarkup } from './receiptHtml';
+import { kReceiptCss, kReceiptPageCss, receiptMarkup } from './receiptHtml';
 import type { Receipt } from './receiptModel';
 import type { ReceiptActions } from './ReceiptScreenState';
 
@@ -14,7 +14,7 @@ const kPrintCopyId = 'receipt-print-copy';
 const kPrintCss = `
 #${kPrintCopyId} { display: none; }
 @media print {
-  @page { size: A5; margin: 10mm; }
+  ${kReceiptPageCss}
   html, body { height: auto !important; overflow: visible !important; background: #FFFFFF !important; }
   body > *:not(#${kPrintCopyId}) { display: none !important; }
   #${kPrintCopyId} { display: block; }

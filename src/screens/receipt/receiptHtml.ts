@@ -6,6 +6,9 @@ import type { Receipt } from './receiptModel';
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
+/** The paper the receipt is laid out for, on every platform's print. */
+export const kReceiptPageCss = '@page { size: A5; margin: 10mm; }';
+
 /** The receipt's styles, all under the .receipt block so that they can sit inside the app's page on the web. */
 export const kReceiptCss = `
 .receipt { box-sizing: border-box; max-width: 124mm; margin: 0 auto; padding: 8mm 7mm; color: #212121;
@@ -43,7 +46,7 @@ export function receiptHtml(receipt: Receipt): string {
   return [
     '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8">',
     `<title>${escapeHtml(`${receipt.title} ${receipt.number}`)}</title>`,
-    `<style>@page { size: A5; margin: 10mm; } body { margin: 0; }${kReceiptCss}</style>`,
+    `<style>${kReceiptPageCss} body { margin: 0; }${kReceiptCss}</style>`,
     `</head><body>${receiptMarkup(receipt)}</body></html>`,
   ].join('');
 }

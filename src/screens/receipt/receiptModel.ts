@@ -6,6 +6,7 @@ import { formatBookingNumber, formatDonationNumber } from '../../format';
 import { type JsonObject, receivedText } from '../../json';
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
 import type { ReceiptRecord } from '../../navigation/routes';
+import { bookingTimeSlot } from '../tracking/bookingTime';
 
 export const kTempleName = 'Sorvanu Dham';
 export const kReceiptNote = "Produced by the Sorvanu Dham app from the temple's records.";
@@ -52,13 +53,6 @@ export function receiptDate(text: string): string {
   return match[4] ? `${day} ${match[4]}` : day;
 }
 
-function timeSlot(entry: JsonObject): string | null {
-  const start = receivedText(entry.booking_time);
-  if (start === null || start === '') return null;
-  const end = receivedText(entry.booking_end_time);
-  return end === null || end === '' ? start.slice(0, 5) : `${start.slice(0, 5)} to ${end.slice(0, 5)}`;
-}
-
 /** The receipt of a paid record, or null when the record has none (see hasReceipt). */
 export function buildReceipt(record: ReceiptRecord, settings: TempleSettingsModel): Receipt | null {
   const { kind, entry, phone } = record;
@@ -80,7 +74,7 @@ export function buildReceipt(record: ReceiptRecord, settings: TempleSettingsMode
     const date = receivedText(entry.date);
     add('Date', date === null ? null : receiptDate(date));
     add(kind === 'order' ? 'Prasad Order' : 'Service', receivedText(entry.service_title) ?? receivedText(entry.type));
-    add('Time Slot', timeSlot(entry));
+    add('Time Slot', bookingTimeSlot(entry));
     const quantity = receivedText(entry.quantity);
     // A service booked once shows no quantity; an order, or anything booked more than once, does.
     if (quantity !== null && (kind === 'order' || quantity !== '1')) add('Quantity', quantity);

@@ -14,6 +14,7 @@ import {
 import { kAlertRed, kPaleRed, kStatusGreen } from '../../theme';
 import type { IconName } from '../../ui/AppIcon';
 import { hasReceipt } from '../receipt/receiptModel';
+import { bookingTimeSlot } from './bookingTime';
 
 export const kUnreadableRecordText = 'This record could not be read.';
 export const kUnreadableItemText = 'This item could not be read.';
@@ -76,11 +77,6 @@ export interface DonationCardModel {
   receiptName: string;
 }
 
-/** A non-empty time text cut to HH:MM; null for anything else. */
-function timeOfDay(value: JsonValue | undefined): string | null {
-  return typeof value === 'string' && value !== '' ? value.slice(0, 5) : null;
-}
-
 function isAboveZero(amount: string): boolean {
   const value = decimalTextValue(amount);
   return value !== null && value > 0;
@@ -117,11 +113,10 @@ export function readBookingCard(entry: JsonValue): BookingCardModel | null {
   if (id === null || status === null || title === null) return null;
 
   const date = receivedText(entry.date);
-  const start = timeOfDay(entry.booking_time);
-  const end = start === null ? null : timeOfDay(entry.booking_end_time);
+  const slot = bookingTimeSlot(entry);
   let dateLine: string | null = date === null ? null : `Date: ${date}`;
-  if (start !== null) {
-    const time = `Time: ${start}${end === null ? '' : ` to ${end}`}`;
+  if (slot !== null) {
+    const time = `Time: ${slot}`;
     dateLine = dateLine === null ? time : `${dateLine} | ${time}`;
   }
 

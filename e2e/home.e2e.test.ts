@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { browserSession, heading, openApp, pill, type Stack } from './harness';
+import { browserSession, focused, heading, openApp, pill, type Stack } from './harness';
 import { expectConsoleError } from './pageProblems';
 
 const kBuiltInTitles = [
@@ -43,6 +43,18 @@ describe('home screen in the browser', () => {
     await page.getByLabel('Loading').waitFor({ state: 'detached' });
     const serverOnly = catalogue.find((entry) => !kBuiltInTitles.includes(entry.title));
     expect(serverOnly).toBeDefined();
+  });
+
+  it('reaches the app bar actions with one Tab each, the tooltips adding no stop of their own', async () => {
+    const stack = await session.start();
+    const page = await openApp(session.browser, stack.url);
+    await page.getByText('Puja, Prasad & Donation Seva').waitFor();
+    const stops: string[] = [];
+    for (let press = 0; press < 2; press += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    expect(stops).toEqual(['<button role=button> "Record Booking Donation"', '<button role=button> "Temple Info"']);
   });
 
   it('falls back to the built-in catalogue when the server cannot be reached', async () => {

@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useDeferredValue } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ServiceModel } from '../../models/serviceModel';
 import { navigatorOf } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import { kBrandCream, kBrandMaroon, kDarkMaroon, kLightGrey, kMutedGrey } from '../../theme';
+import { ActionTooltip } from '../../ui/ActionTooltip';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { RefreshableScroll } from '../../ui/RefreshableScroll';
@@ -66,22 +67,22 @@ export function HomeScreen({ navigation, apiService }: Props) {
         }
         actions={
           <>
-            <Tooltip title="Record Booking Donation">
+            <ActionTooltip title="Record Booking Donation">
               <IconButton
                 icon={'card-giftcard' satisfies IconName}
                 iconColor={kAmber}
                 accessibilityLabel="Record Booking Donation"
                 onPress={() => state._openRecordDonation()}
               />
-            </Tooltip>
-            <Tooltip title="Temple Info">
+            </ActionTooltip>
+            <ActionTooltip title="Temple Info">
               <IconButton
                 icon={'info-outline' satisfies IconName}
                 iconColor="#FFFFFF"
                 accessibilityLabel="Temple Info"
                 onPress={() => state._showTempleInfoDialog()}
               />
-            </Tooltip>
+            </ActionTooltip>
           </>
         }
       />

@@ -55,6 +55,7 @@ function fakeEntry(element: HTMLElement | null = null): ModalEntry & { escapes: 
     escape: () => {
       entry.escapes += 1;
     },
+    back: () => false,
     restoreTo: null as HTMLElement | null,
   };
   return entry;

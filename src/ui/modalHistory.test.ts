@@ -1,4 +1,10 @@
-import { kHistoryMoveTimeoutMs, kModalHistoryKey, modalDepthOf, WebModalHistory, type HistoryWindow } from './modalHistory';
+import {
+  kHistoryMoveTimeoutMs,
+  kModalHistoryKey,
+  modalDepthOf,
+  WebModalHistory,
+  type HistoryWindow,
+} from './modalHistory';
 import { ModalStack, type ModalEntry } from './modalStack';
 
 interface Entry {
@@ -105,7 +111,8 @@ class FakeBrowser implements HistoryWindow {
   /** The entries as address and depth, the current one marked. */
   shown(): string[] {
     return this.entries.map(
-      (entry, i) => `${i === this.index ? '>' : ''}${entry.url}${modalDepthOf(entry.state) ? `+${modalDepthOf(entry.state)}` : ''}`,
+      (entry, i) =>
+        `${i === this.index ? '>' : ''}${entry.url}${modalDepthOf(entry.state) ? `+${modalDepthOf(entry.state)}` : ''}`,
     );
   }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { BackHandler, Platform, StyleSheet, View, type TextProps, type ViewStyle } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View, type TextProps, type ViewProps, type ViewStyle } from 'react-native';
 
 import { WebModalHistory } from './modalHistory';
 import {
@@ -132,6 +132,21 @@ export function pageAreaProps(modalOpen: boolean) {
     importantForAccessibility: 'no-hide-descendants' as const,
     accessibilityElementsHidden: true,
   };
+}
+
+/**
+ * For what a page draws outside the page area (a snack bar in a portal): while a modal is open it is part of
+ * the page behind, inert and hidden from assistive technology as the page is.
+ */
+export function useHiddenUnderModals(): ViewProps {
+  const count = useSyncExternalStore(modalStack.subscribe, modalStack.getCount, modalStack.getCount);
+  if (count === 0) return {};
+  return {
+    'aria-hidden': true,
+    importantForAccessibility: 'no-hide-descendants',
+    accessibilityElementsHidden: true,
+    ...(kWeb ? { inert: true } : {}),
+  } as ViewProps;
 }
 
 /**

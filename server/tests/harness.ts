@@ -52,6 +52,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     now: () => TEST_NOW,
     // Contract tests send hundreds of requests from one address; the tests of budgets set their own.
     budgets: kNoBudgets,
+    // The reconciler would settle payments behind a test's back; the tests of reconciliation turn it on.
+    reconciler: false,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

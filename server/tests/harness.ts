@@ -6,6 +6,7 @@ import type { ServerOptions } from '../app';
 import { createServer } from '../app';
 import { kNoBudgets } from '../budgets';
 import type { Database } from '../db';
+import type { Reconciler } from '../reconciler';
 
 export const TEST_SECRET = 'test-gateway-secret';
 export const TEST_WEBHOOK_SECRET = 'test-webhook-secret';
@@ -25,6 +26,7 @@ export interface Answer {
 
 export interface TestServer {
   db: Database;
+  reconciler: Reconciler;
   base: string;
   get(path: string): Promise<Answer>;
   post(path: string, body: unknown, contentType?: string): Promise<Answer>;
@@ -43,7 +45,7 @@ async function answer(response: Response): Promise<Answer> {
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const { app, db } = await createServer({
+  const { app, db, reconciler } = await createServer({
     dbPath: ':memory:',
     gatewaySecret: TEST_SECRET,
     webhookSecret: TEST_WEBHOOK_SECRET,
@@ -60,6 +62,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   return {
     db,
+    reconciler,
     base,
     get: async (path) => answer(await fetch(base + path)),
     post: async (path, body, contentType = 'application/json') =>

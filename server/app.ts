@@ -3,6 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -224,6 +225,31 @@ async function buildApp(
     // runs often enough that the limit holds within a second or so.
     requestTimeout: requestTimeoutMs,
     http: { connectionsCheckingInterval: Math.min(1000, requestTimeoutMs) },
+    // A request that did not arrive in time or cannot be parsed is answered on the bare connection, in the
+    // API's envelope with the usual headers, and the connection is closed.
+    clientErrorHandler: (error, socket) => {
+      const code = (error as { code?: string }).code;
+      if (code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, message] =
+        code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'The request did not arrive in time.']
+          : code === 'HPE_HEADER_OVERFLOW'
+            ? [431, 'The request headers are too large.']
+            : [400, 'The request could not be read.'];
+      const body = JSON.stringify({ success: false, error: message });
+      const headers = {
+        ...kFixedSecurityHeaders,
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': String(Buffer.byteLength(body)),
+        'Cache-Control': 'no-store',
+        Connection: 'close',
+      };
+      if (socket.writable) {
+        const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+        socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);
+      }
+      socket.destroy();
+    },
     // An address that cannot be decoded gets the server's own answer, with the usual headers, echoing nothing.
     frameworkErrors: (error, _request, frameworkReply) => {
       const reply = frameworkReply as FastifyReply;
@@ -254,6 +280,8 @@ async function buildApp(
         }
       : false,
   });
+  // Node applies the request timeout only while the headers timeout (60 s by default) is no longer than it.
+  app.server.headersTimeout = Math.min(app.server.headersTimeout, requestTimeoutMs);
   app.addHook('onClose', async () => {
     db.close();
   });

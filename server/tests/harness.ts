@@ -27,6 +27,8 @@ export interface Answer {
 export interface TestServer {
   db: Database;
   reconciler: Reconciler;
+  /** How long the server waits for a request to arrive in full. */
+  requestTimeoutMs: number;
   base: string;
   get(path: string): Promise<Answer>;
   post(path: string, body: unknown, contentType?: string): Promise<Answer>;
@@ -63,6 +65,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   return {
     db,
     reconciler,
+    requestTimeoutMs: app.server.requestTimeout,
     base,
     get: async (path) => answer(await fetch(base + path)),
     post: async (path, body, contentType = 'application/json') =>

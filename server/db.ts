@@ -229,8 +229,6 @@ export function openDatabase(path: string, options: OpenOptions = {}): Database 
     if (options.readonly) return db;
     if (!inMemory) {
       db.pragma('journal_mode = WAL');
-      // Each commit reaches the disk before it is answered, so a power cut loses no answered booking.
-      db.pragma('synchronous = FULL');
     }
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');

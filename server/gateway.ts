@@ -193,9 +193,33 @@ export function createWebhookSender(options: WebhookSenderOptions): WebhookSende
   const due = db.prepare<[number], OutboxRow>(
     'SELECT * FROM webhook_outbox WHERE next_try_at <= ? ORDER BY next_try_at, id LIMIT 100',
   );
-  const nextDue = db.prepare<[], { at: number | null }>('SELECT MIN(next_try_at) AS at FROM webhook_outbox');
+  const soonest = db.prepare<[number], { id: number; next_try_at: number }>(
+    'SELECT id, next_try_at FROM webhook_outbox ORDER BY next_try_at, id LIMIT ?',
+  );
   const forget = db.prepare('DELETE FROM webhook_outbox WHERE id = ?');
   const postpone = db.prepare('UPDATE webhook_outbox SET tries = ?, next_try_at = ? WHERE id = ?');
+
+  // Acknowledged events leave the outbox together, in one transaction per turn of the event loop rather than
+  // one commit each; one that a crash keeps is sent again, and the merchant applies it once all the same.
+  let acknowledged: number[] = [];
+  const forgetAll = db.transaction((ids: number[]) => {
+    for (const id of ids) forget.run(id);
+  });
+  function forgetLater(id: number): void {
+    acknowledged.push(id);
+    if (acknowledged.length > 1) return;
+    setImmediate(() => {
+      const ids = acknowledged;
+      acknowledged = [];
+      try {
+        forgetAll(ids);
+      } catch (error) {
+        options.onStorageError?.(error);
+      }
+      for (const id of ids) inFlight.delete(id);
+      wake();
+    });
+  }
 
   async function deliver(url: string, row: OutboxRow): Promise<boolean> {
     const controller = new AbortController();
@@ -249,12 +273,16 @@ export function createWebhookSender(options: WebhookSenderOptions): WebhookSende
     for (const row of rows) {
       inFlight.add(row.id);
       void deliver(url, row).then((acknowledged) => {
-        inFlight.delete(row.id);
         if (closed) return;
+        // An acknowledged event counts as on its way until it has left the outbox.
+        if (acknowledged) {
+          forgetLater(row.id);
+          return;
+        }
+        inFlight.delete(row.id);
         try {
           const tries = row.tries + 1;
-          if (acknowledged) forget.run(row.id);
-          else if (tries > delays.length) {
+          if (tries > delays.length) {
             forget.run(row.id);
             options.onGiveUp?.(row.event, row.event_id);
           } else postpone.run(tries, Date.now() + delays[tries - 1], row.id);
@@ -267,13 +295,16 @@ export function createWebhookSender(options: WebhookSenderOptions): WebhookSende
     wake();
   }
 
-  /** Sets the timer for the earliest event that waits and is not on its way. */
+  /**
+   * Sets the timer for the earliest event that waits and is not on its way; an event on its way wakes the
+   * sender again when its delivery ends.
+   */
   function wake(): void {
     if (closed) return;
     try {
-      const next = nextDue.get()?.at;
-      if (next === null || next === undefined) return;
-      schedule(next - Date.now());
+      const next = soonest.all(inFlight.size + 1).find((row) => !inFlight.has(row.id));
+      if (next === undefined) return;
+      schedule(next.next_try_at - Date.now());
     } catch (error) {
       options.onStorageError?.(error);
     }

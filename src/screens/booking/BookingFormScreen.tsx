@@ -13,7 +13,9 @@ import type { Checkout } from '../../payments/checkout';
 import { kBrandCream, kBrandMaroon, kDeepRed, kLightGrey, kMutedGrey, kSuccessGreen } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
+import { kOfflineMessage } from '../../services/offline';
 import { DropdownField } from '../../ui/DropdownField';
+import { ErrorBox } from '../../ui/ErrorBox';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
@@ -105,6 +107,7 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
                 </Text>
                 <Text style={styles.description}>{service.description}</Text>
               </View>
+              {state._listsOffline ? <ErrorBox message={kOfflineMessage} testID="booking-offline" /> : null}
 
               <Text style={styles.section} accessibilityRole="header" aria-level={2}>
                 Select Date
@@ -157,6 +160,7 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
                   itemLabel={(s) => s.name}
                   selected={state._selectedState}
                   onSelect={(s) => state._onStateChanged(s)}
+                  onOpen={() => state._onListOpened()}
                   errorText={state._formKey.messageOf('state')}
                   testID="booking-state"
                   numberOfLines={1}

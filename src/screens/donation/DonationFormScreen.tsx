@@ -22,7 +22,9 @@ import {
 } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
+import { kOfflineMessage } from '../../services/offline';
 import { DropdownField } from '../../ui/DropdownField';
+import { ErrorBox } from '../../ui/ErrorBox';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { LiveRegion } from '../../ui/LiveRegion';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
@@ -114,6 +116,8 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
               </View>
             </LinearGradient>
 
+            {state._listsOffline ? <ErrorBox message={kOfflineMessage} testID="donation-offline" /> : null}
+
             {state._causes.length > 0 ? (
               <View style={styles.section}>
                 <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
@@ -126,6 +130,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                   itemLabel={causeName}
                   selected={cause}
                   onSelect={(chosen) => state._onDonationCauseChanged(chosen)}
+                  onOpen={() => state._onListOpened()}
                   numberOfLines={1}
                   testID="donation-cause"
                 />
@@ -202,6 +207,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 itemLabel={stateName}
                 selected={state._selectedState}
                 onSelect={(chosen) => state._onStateChanged(chosen)}
+                onOpen={() => state._onListOpened()}
                 errorText={errors.state}
                 testID="donation-state"
               />

@@ -2,6 +2,7 @@ import type { StateModel } from '../../models/stateModel';
 import type { Navigator } from '../../navigation/routes';
 import type { Checkout } from '../../payments/checkout';
 import { PaymentRoad, type PaymentApi, type PaymentForm } from '../../payments/paymentRoad';
+import { isOfflineFailure, kDeviceConnection, type Connection } from '../../services/offline';
 import { ScreenState } from '../../state/ScreenState';
 import { focusRequestFor, type FocusRequest } from '../../ui/focusRequest';
 import type { FieldChecks } from './FieldChecks';
@@ -13,6 +14,8 @@ export interface PaymentFormDeps {
   createCheckout?: () => Checkout;
   /** Waits between the tries of a verification; a timer unless a test hands in one that does not wait. */
   sleep?: (ms: number) => Promise<void>;
+  /** The phone's network; the platform's own unless a test hands in a fake. */
+  connection?: Connection;
 }
 
 /**
@@ -25,15 +28,21 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
   _states: StateModel[] = [];
   _selectedState: StateModel | null = null;
   _isLoading = false;
+  /** The states could not load because the phone was offline: the form says so in place of the State check. */
+  _statesOffline = false;
   /** Set by a refused submission: the field the devotee has to put right first. */
   _focusRequest: FocusRequest<F | Focus> | null = null;
 
   protected readonly _navigator: Navigator;
   protected readonly _road: PaymentRoad;
+  protected readonly _connection: Connection;
+  private _unwatchConnection: (() => void) | null = null;
+  private _reloadingLists = false;
 
   constructor(deps: PaymentFormDeps & { api: PaymentApi; form: PaymentForm }) {
     super();
     this._navigator = deps.navigator;
+    this._connection = deps.connection ?? kDeviceConnection;
     this._road = new PaymentRoad({
       form: deps.form,
       api: deps.api,
@@ -53,19 +62,55 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
     return this._road.checkout;
   }
 
-  /** Start-up: a fresh checkout with its three handlers, then what the form loads. */
+  /** Start-up: a fresh checkout with its three handlers, the watch on the network, then what the form loads. */
   start(): void {
     this._road.activate();
+    this._unwatchConnection?.();
+    this._unwatchConnection = this._connection.watch(() => {
+      if (!this._connection.isOffline()) void this._retryLists();
+    });
     this._load();
   }
 
   /** Tear-down: the checkout's handlers go first, so that a late gateway result reaches nobody. */
   override dispose(): void {
     this._road.dispose();
+    this._unwatchConnection?.();
+    this._unwatchConnection = null;
     super.dispose();
   }
 
+  /** Some list of the form could not load because the phone was offline: the form says so. */
+  get _listsOffline(): boolean {
+    return this._statesOffline;
+  }
+
+  /** A drop-down of the form was opened: the lists that could not load are asked for again. */
+  _onListOpened(): void {
+    void this._retryLists();
+  }
+
+  /** Whether the failure of a list's load came from the phone being offline. */
+  protected _isOfflineFailure(e: unknown): boolean {
+    return isOfflineFailure(e, this._connection);
+  }
+
+  /** Loads again, once at a time, the lists whose last load failed; nothing when every list is in. */
+  protected async _retryLists(): Promise<void> {
+    if (this.disposed || this._reloadingLists || !this._hasMissingLists()) return;
+    this._reloadingLists = true;
+    try {
+      await this._reloadLists();
+    } finally {
+      this._reloadingLists = false;
+    }
+  }
+
   protected abstract _load(): void;
+  /** Whether the last load of some list failed. */
+  protected abstract _hasMissingLists(): boolean;
+  /** Loads the lists whose last load failed; never rejects. */
+  protected abstract _reloadLists(): Promise<void>;
   abstract _showSuccessDialog(message: string): void;
   abstract _showErrorDialog(message: string): void;
   /** Closes the confirmation, within the caller's redraw. */

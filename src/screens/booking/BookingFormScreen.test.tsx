@@ -57,7 +57,12 @@ async function renderForm(service: ServiceModel | null = laddu, api: Partial<Boo
     ...api,
   };
   const goBack = jest.fn();
-  const navigation = { goBack, canGoBack: () => true, replace: jest.fn() } as unknown as Props['navigation'];
+  const navigation = {
+    goBack,
+    canGoBack: () => true,
+    replace: jest.fn(),
+    addListener: () => () => {},
+  } as unknown as Props['navigation'];
   const route = { key: 'booking', name: 'BookingForm', params: service === null ? undefined : { service } };
   renderWithProviders(
     <BookingFormScreen

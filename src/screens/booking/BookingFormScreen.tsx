@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -80,6 +80,9 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
     state: stateRef,
     area: areaRef,
   });
+
+  // Back from the receipt page, the confirmation left under it shows again.
+  useEffect(() => navigation.addListener('focus', () => state._onPageShown()), [navigation, state]);
 
   const date = state._selectedDate;
   const dateText = date === null ? kDateHint : formatDisplayDate(date);
@@ -237,9 +240,10 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
         onCancel={() => state._onDatePicked(null)}
       />
       <BookingConfirmedDialog
-        message={state._confirmation}
+        message={state._receiptOpen ? null : state._confirmation}
         onBackToHome={() => state._backToHome()}
         onDismiss={() => state._closeSuccessDialog()}
+        onReceipt={state._successReceipt === null ? undefined : () => state._openReceipt()}
       />
       <ErrorSnackBar
         notice={state._notice}

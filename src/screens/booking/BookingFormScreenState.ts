@@ -13,6 +13,7 @@ import { unconfirmedPaymentText, type PaymentForm, type PaymentOrder } from '../
 import { ApiService } from '../../services/apiService';
 import { kOfflineMessage } from '../../services/offline';
 import { kDeepRed } from '../../theme';
+import { bookingReceiptRecord } from '../receipt/successReceipt';
 import { FieldChecks, isOnlySpaces, kMaxBookingQuantity } from '../forms/FieldChecks';
 import { PaymentFormState, type PaymentFormDeps } from '../forms/PaymentFormState';
 import { TextController } from '../forms/TextController';
@@ -244,6 +245,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
   private readonly _order: PaymentOrder = {
     body: () => this._orderBody(),
     read: (answer) => {
+      this._paidReceipt = null;
       // A server that says in so many words that the booking failed is never shown a confirmation.
       const error = readOptionalText(answer, 'error');
       if (error !== null || answer.success === false) return { road: 'refused', message: error ?? kBookingRefusedText };
@@ -259,11 +261,27 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
         prefill: { contact: passOn(answer, 'phone'), name: passOn(answer, 'name') },
         theme: { color: kDeepRed },
       };
+      this._paidReceipt = this._receiptOf(answer);
       const id = receivedText(answer.booking_id);
       const unconfirmedText = unconfirmedPaymentText(id === null ? null : `booking ${formatBookingNumber(id)}`);
       return { road: 'pay', options, unconfirmedText };
     },
   };
+
+  /** The receipt of the booking this order answer is for, with the devotee's details as typed. */
+  private _receiptOf(answer: JsonObject) {
+    const body = this._orderBody();
+    return bookingReceiptRecord({
+      answer,
+      kind: this.service.serviceType === 'order' ? 'order' : 'booking',
+      slug: this.service.slug,
+      title: this.service.title,
+      date: this._selectedDate as Date,
+      quantity: this._showsQuantity ? this._quantity : 1,
+      phone: body.phone as string,
+      devotee: { name: body.name as string, area: body.area as string, state: body.state as string },
+    });
+  }
 
   async _submitForm(): Promise<void> {
     if (!this._checkFields()) {
@@ -288,6 +306,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
   _showSuccessDialog(message: string): void {
     this.setState(() => {
       this._confirmation = message;
+      this._successReceipt = this._paidReceipt;
     });
   }
 
@@ -312,5 +331,6 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
 
   protected _clearSuccessDialog(): void {
     this._confirmation = null;
+    this._successReceipt = null;
   }
 }

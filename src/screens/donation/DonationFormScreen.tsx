@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -55,6 +55,8 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
       }),
     (s) => s.start(),
   );
+  // Back from the receipt page, the success dialog left under it shows again.
+  useEffect(() => navigation.addListener('focus', () => state._onPageShown()), [navigation, state]);
   const cause = state._selectedCause;
   const errors = state._formKey.messages;
   const dialog = state._dialog;
@@ -245,9 +247,10 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
         testID="donation-error-announcement"
       />
       <DonationSuccessDialog
-        visible={dialog?.kind === 'success'}
+        visible={dialog?.kind === 'success' && !state._receiptOpen}
         message={dialog?.kind === 'success' ? dialog.message : ''}
         onBackToHome={() => state._backToHome()}
+        onReceipt={state._successReceipt === null ? undefined : () => state._openReceipt()}
       />
       <DonationErrorDialog
         visible={dialog?.kind === 'error'}

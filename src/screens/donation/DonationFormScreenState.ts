@@ -7,12 +7,15 @@ import { kOfflineMessage } from '../../services/offline';
 import { FieldChecks, hasAtMostTwoDecimals, kMaxDonationRupees } from '../forms/FieldChecks';
 import { PaymentFormState, type PaymentFormDeps } from '../forms/PaymentFormState';
 import { TextController } from '../forms/TextController';
+import { donationReceiptRecord } from '../receipt/successReceipt';
 
 export type DonationApi = Pick<ApiService, 'fetchDonations' | 'fetchStates' | 'createOrder' | 'verifyPayment'>;
 
 export interface DonationFormDeps extends PaymentFormDeps {
   initialCause?: DonationModel | null;
   apiService?: DonationApi;
+  /** The clock of the receipt's date; the phone's own unless a test hands in one. */
+  now?: () => Date;
 }
 
 export type DonationField = 'amount' | 'name' | 'phone' | 'state' | 'area';
@@ -125,6 +128,7 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
   _causesOffline = false;
 
   private readonly _initialCause: DonationModel | null;
+  private readonly _now: () => Date;
   /** The lists whose last load failed; a drop-down opened or the network back asks for them again. */
   private _causesFailed = false;
   private _statesFailed = false;
@@ -135,6 +139,7 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
     super({ ...deps, api, form: kDonationPayment });
     this._initialCause = deps.initialCause ?? null;
     this._apiService = api;
+    this._now = deps.now ?? (() => new Date());
   }
 
   /** Custom mode: a cause is selected and lets the devotee type the amount, its price being the minimum. */
@@ -258,6 +263,7 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
       // "error" and "success" are read first: a reply that carries an error text or "success" false is a
       // refusal whatever else it says.
       read: (reply) => {
+        this._paidReceipt = null;
         const error = readOptionalText(reply, 'error');
         if (error !== null || reply.success === false) {
           return { road: 'refused', message: error ?? kDonationRefusedText };
@@ -277,6 +283,15 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
           prefill: { contact: phone, name },
           theme: { color: kCheckoutThemeColor },
         };
+        // The receipt is dated when the order was made, as the temple's record of the donation is.
+        this._paidReceipt = donationReceiptRecord({
+          reply,
+          causeName: cause.name,
+          paise: options.amount,
+          madeAt: this._now(),
+          phone,
+          devotee: { name, area: this._areaController.text.trim(), state: this._selectedState?.name ?? '' },
+        });
         return { road: 'pay', options, unconfirmedText: unconfirmedPaymentText(donationRecord(reply)) };
       },
     };
@@ -286,6 +301,7 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
   _showSuccessDialog(message: string): void {
     this.setState(() => {
       this._dialog = { kind: 'success', message };
+      this._successReceipt = this._paidReceipt;
     });
   }
 
@@ -305,5 +321,6 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
 
   protected _clearSuccessDialog(): void {
     this._dialog = null;
+    this._successReceipt = null;
   }
 }

@@ -1,5 +1,5 @@
 import type { StateModel } from '../../models/stateModel';
-import type { Navigator } from '../../navigation/routes';
+import type { Navigator, ReceiptRecord } from '../../navigation/routes';
 import type { Checkout } from '../../payments/checkout';
 import { PaymentRoad, type PaymentApi, type PaymentForm } from '../../payments/paymentRoad';
 import { isOfflineFailure, kDeviceConnection, type Connection } from '../../services/offline';
@@ -30,6 +30,10 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
   _isLoading = false;
   /** The states could not load because the phone was offline: the form says so in place of the State check. */
   _statesOffline = false;
+  /** The receipt the confirmation offers, of the record just paid; null when it offers none (nothing paid). */
+  _successReceipt: ReceiptRecord | null = null;
+  /** The receipt page is over the form: the confirmation waits under it, hidden, until the form shows again. */
+  _receiptOpen = false;
   /** Set by a refused submission: the field the devotee has to put right first. */
   _focusRequest: FocusRequest<F | Focus> | null = null;
 
@@ -38,6 +42,11 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
   protected readonly _connection: Connection;
   private _unwatchConnection: (() => void) | null = null;
   private _reloadingLists = false;
+  /**
+   * The receipt of the order whose checkout opened last, made when its answer came; the confirmation of that
+   * payment offers it. Null after an order that needs no payment, or whose answer does not give the record.
+   */
+  protected _paidReceipt: ReceiptRecord | null = null;
 
   constructor(deps: PaymentFormDeps & { api: PaymentApi; form: PaymentForm }) {
     super();
@@ -125,6 +134,24 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
   _onStateChanged(state: StateModel): void {
     this.setState(() => {
       this._selectedState = state;
+    });
+  }
+
+  /** The confirmation's "Receipt": the receipt page over the form, which keeps the confirmation for the way back. */
+  _openReceipt(): void {
+    const receipt = this._successReceipt;
+    if (this.disposed || receipt === null) return;
+    this.setState(() => {
+      this._receiptOpen = true;
+    });
+    this._navigator.push('Receipt', { receipt });
+  }
+
+  /** The form is the page on show again: the confirmation left under the receipt shows again. */
+  _onPageShown(): void {
+    if (!this._receiptOpen) return;
+    this.setState(() => {
+      this._receiptOpen = false;
     });
   }
 

@@ -153,10 +153,12 @@ describe('the forms opened offline', () => {
     // The causes are among the answers the web app keeps; the states are not.
     await page.getByRole('button', { name: /^Selected Cause/ }).waitFor();
     await page.getByTestId('donation-offline').getByText(kOfflineMessage, { exact: true }).waitFor();
+    await saveScreenshot(page, 'offline-donation-form');
     await press(page.getByRole('button', { name: 'Proceed to Pay' }), main);
     const notice = page.getByRole('dialog', { name: 'Donation Notice' });
+    await settled(notice);
     await notice.getByText(kOfflineMessage, { exact: true }).waitFor();
-    await saveScreenshot(page, 'offline-donation-form');
+    await saveScreenshot(page, 'offline-donation-submitted');
     await tap(notice.getByRole('button', { name: 'OK' }), { touch: true });
     await notice.waitFor({ state: 'detached' });
 

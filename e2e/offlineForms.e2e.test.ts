@@ -68,14 +68,7 @@ describe('the forms opened offline', () => {
     const main = page.getByRole('main');
     await page.getByTestId('booking-offline').getByText(kOfflineMessage, { exact: true }).waitFor();
 
-    // Opened offline, the State list asks again and still has nothing to show.
-    const stateField = page.getByRole('button', { name: /^State/ });
-    const asked = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/get_states.php'));
-    await press(stateField, main);
-    await asked;
-    await expect(page.getByRole('listbox').count()).resolves.toBe(0);
-
-    // A submission offline keeps everything typed and says why it cannot go.
+    // The devotee fills in the form offline.
     const day = dayAhead();
     await tap(page.getByRole('button', { name: /^Booking date: / }), { touch: true });
     const cell = page.getByTestId(
@@ -90,7 +83,16 @@ describe('the forms opened offline', () => {
     await typeInto(page, 'Full Name', 'Meera Shah');
     await typeInto(page, 'Mobile Number', '9812345678');
     await typeInto(page, 'Area / Village', 'Maninagar');
+
+    // Opened offline, the State list asks again and still has nothing to show.
+    const stateField = page.getByRole('button', { name: /^State/ });
+    const asked = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/get_states.php'));
+    await press(stateField, main);
+    await asked;
+    await expect(page.getByRole('listbox').count()).resolves.toBe(0);
     await saveScreenshot(page, 'offline-booking-form');
+
+    // A submission offline keeps everything typed and says why it cannot go.
     await press(page.getByRole('button', { name: 'PROCEED TO PAY' }));
     await page.getByTestId('booking-error-snackbar').getByText(kOfflineMessage, { exact: true }).waitFor();
     // On the form, the sentence stands both at its top and under the State field, in place of its check.

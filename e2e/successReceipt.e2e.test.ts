@@ -152,6 +152,8 @@ describe('the receipt from the success dialog', () => {
     });
     await tap(confirmed.getByRole('button', { name: 'Receipt', exact: true }), { touch: true });
     await heading(page, 'Payment Receipt').waitFor();
+    // The confirmation fades out over the receipt page, and waits for the way back.
+    await confirmed.waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/receipt');
     expect(await shownLines(page)).toEqual([
       ['Receipt No.', number],
@@ -222,6 +224,7 @@ describe('the receipt from the success dialog', () => {
 
     await tap(received.getByRole('button', { name: 'Receipt', exact: true }), { touch: true });
     await heading(page, 'Donation Receipt').waitFor();
+    await received.waitFor({ state: 'detached' });
     const lines = await shownLines(page);
     expect(lines.map(([label]) => label)).toEqual([
       'Receipt No.',

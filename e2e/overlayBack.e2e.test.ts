@@ -227,6 +227,39 @@ describe("the browser's Back with an overlay open", () => {
   });
 });
 
+describe("the browser's Back through the receipt of a paid booking", () => {
+  it('leaves the receipt for the confirmation, then closes the confirmation and keeps the form, then leaves the page', async () => {
+    const stack = await session.start();
+    const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
+    await openRahuKetu(page);
+    await fillForm(page);
+    const typed = await formShows(page);
+    await wheelIntoView(proceed(page));
+    await tap(proceed(page));
+    const sheet = dialog(page, 'Checkout');
+    await sheet.getByTestId('sandbox-checkout-status').getByText('created').waitFor();
+    await tap(sheet.getByRole('button', { name: 'Pay', exact: true }));
+    const confirmed = dialog(page, 'Booking Confirmed!');
+    await settled(confirmed);
+
+    await tap(confirmed.getByRole('button', { name: 'Receipt', exact: true }));
+    await heading(page, 'Payment Receipt').waitFor();
+    expect(await address(page)).toBe('/receipt');
+
+    // Back: the receipt page closes, and the confirmation left under it shows again.
+    await page.goBack();
+    await heading(page, 'Payment Receipt').waitFor({ state: 'hidden' });
+    expect(await address(page)).toBe('/booking');
+    await backCloses(page, confirmed, 'Booking Details');
+    expect(await formShows(page)).toEqual(typed);
+    expect(await address(page)).toBe('/booking');
+
+    await page.goBack();
+    await heading(page, kHomeHeading).waitFor();
+    expect(await address(page)).toBe('/');
+  });
+});
+
 describe('the date picker looked at again', () => {
   it('reopened and saved without a tap keeps the chosen date, on the page and at the server', async () => {
     const stack = await session.start();

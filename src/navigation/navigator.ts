@@ -16,17 +16,26 @@ export type StackNavigation = Pick<
 export function navigatorOf(navigation: StackNavigation): Navigator {
   // The stack's own push is typed per route; the app's navigator checks route and params itself.
   const push = navigation.push as (route: string, params?: object) => void;
+  // Going back moves back through the browser's history; a push or a replace writes an entry instead.
   return {
     push: (route, params) => beforePageChange(() => push(route, params)),
     goBack: () =>
       beforePageChange(() => {
-        if (navigation.canGoBack()) navigation.goBack();
-        else navigation.replace('Home');
+        if (!navigation.canGoBack()) {
+          navigation.replace('Home');
+          return false;
+        }
+        navigation.goBack();
+        return true;
       }),
     popToHome: () =>
       beforePageChange(() => {
-        if (navigation.canGoBack()) navigation.popToTop();
-        else navigation.replace('Home');
+        if (!navigation.canGoBack()) {
+          navigation.replace('Home');
+          return false;
+        }
+        navigation.popToTop();
+        return true;
       }),
   };
 }

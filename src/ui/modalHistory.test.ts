@@ -223,7 +223,9 @@ describe('WebModalHistory', () => {
     const dialog = modal(stack);
     stack.push(dialog);
     const pageChanges: string[] = [];
-    history.beforePageChange(() => pageChanges.push(browser.location.href));
+    history.beforePageChange(() => {
+      pageChanges.push(browser.location.href);
+    });
     // The dialog closes in the same drawing as the page change.
     stack.remove(dialog);
     expect(pageChanges).toEqual([]);
@@ -234,8 +236,33 @@ describe('WebModalHistory', () => {
     expect(browser.shown()).toEqual(['/', '>/booking', '/booking+1']);
     expect(browser.heardByNavigation).toEqual([]);
 
-    history.beforePageChange(() => pageChanges.push('at once'));
+    history.beforePageChange(() => {
+      pageChanges.push('at once');
+    });
     expect(pageChanges).toEqual(['/booking', 'at once']);
+  });
+
+  it('a modal shown again as the navigation goes back (a confirmation under a receipt) waits for it to land', () => {
+    const { browser, stack, history } = setUp();
+    // The receipt page over the booking form; its Back button goes back through the history.
+    browser.history.pushState({ id: 'receipt' }, '', '/receipt');
+    history.beforePageChange(() => {
+      browser.history.go(-1);
+      return true;
+    });
+    // The form, shown again, opens its confirmation before the browser has moved.
+    const confirmation = modal(stack);
+    stack.push(confirmation);
+    expect(browser.shown()).toEqual(['/', '/booking', '>/receipt']);
+
+    browser.flush();
+    // The navigation heard its own move, and writes its entry in this task; the modal's follows.
+    expect(browser.heardByNavigation).toEqual(['booking']);
+    expect(browser.shown()).toEqual(['/', '>/booking', '/receipt']);
+    browser.runTimers();
+    expect(browser.shown()).toEqual(['/', '/booking', '>/booking+1']);
+    expect(browser.entries[2].state).toEqual({ id: 'booking', [kModalHistoryKey]: 1 });
+    expect(confirmation.backs).toBe(0);
   });
 
   it('Forward onto the entry of a modal that has closed goes back to the page, unheard', async () => {
@@ -271,7 +298,9 @@ describe('WebModalHistory', () => {
     // The browser drops the move (its history changed under it).
     browser.history.go = () => {};
     const pageChanges: string[] = [];
-    history.beforePageChange(() => pageChanges.push('ran'));
+    history.beforePageChange(() => {
+      pageChanges.push('ran');
+    });
     expect(pageChanges).toEqual([]);
     browser.runTimers();
     expect(pageChanges).toEqual(['ran']);

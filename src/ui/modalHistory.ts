@@ -23,6 +23,9 @@ export interface HistoryWindow {
 
 type StateObject = Record<string, unknown>;
 
+/** A page change: gives true when the navigation moves back through the history for it (a popstate follows). */
+export type PageChange = () => boolean | void;
+
 function asObject(state: unknown): StateObject {
   return typeof state === 'object' && state !== null ? (state as StateObject) : {};
 }
@@ -56,7 +59,13 @@ export class WebModalHistory {
   private pendingMoves = 0;
   private moveTimer: number | null = null;
   /** What waits for the modals' entries to go: a page change. */
-  private waiting: (() => void)[] = [];
+  private waiting: PageChange[] = [];
+  /**
+   * A page change of the navigation that moves back through the history is under way: the modals' entries wait
+   * until the navigation has landed and written its own entry, so that none is written on the page being left.
+   */
+  private navigationMoving = false;
+  private navigationTimer: number | null = null;
 
   constructor(
     private readonly stack: ModalStack,
@@ -77,9 +86,9 @@ export class WebModalHistory {
    * otherwise after their entries are gone, so that the navigation writes its own entries on the page's.
    * The modals open now are on their way out with their page; they get no entry again.
    */
-  beforePageChange(navigate: () => void): void {
+  beforePageChange(navigate: PageChange): void {
     if (this.owned.length === 0 && this.pendingMoves === 0) {
-      navigate();
+      this.runPageChange(navigate);
       return;
     }
     this.waiting.push(navigate);
@@ -87,9 +96,25 @@ export class WebModalHistory {
     this.sync();
   }
 
+  private runPageChange(navigate: PageChange): void {
+    if (navigate() !== true) return;
+    this.navigationMoving = true;
+    this.setNavigationTimer(kHistoryMoveTimeoutMs);
+  }
+
+  /** The navigation's move has landed (or is given up for one that did not happen): the modals' entries follow. */
+  private setNavigationTimer(ms: number): void {
+    if (this.navigationTimer !== null) this.win.clearTimeout(this.navigationTimer);
+    this.navigationTimer = this.win.setTimeout(() => {
+      this.navigationTimer = null;
+      this.navigationMoving = false;
+      this.sync();
+    }, ms);
+  }
+
   /** Brings the history in line with the open modals: removes the entries of closed ones, adds the new ones'. */
   private sync(): void {
-    if (this.pendingMoves > 0) return;
+    if (this.pendingMoves > 0 || this.navigationMoving) return;
     for (const entry of this.released) {
       if (!this.stack.has(entry)) this.released.delete(entry);
     }
@@ -105,7 +130,8 @@ export class WebModalHistory {
     if (this.waiting.length > 0) {
       const waiting = this.waiting;
       this.waiting = [];
-      for (const navigate of waiting) navigate();
+      for (const navigate of waiting) this.runPageChange(navigate);
+      if (this.navigationMoving) return;
     }
     for (const entry of wanted.slice(kept)) this.pushEntry(entry);
   }
@@ -141,6 +167,12 @@ export class WebModalHistory {
       this.pendingMoves -= 1;
       if (this.pendingMoves === 0) this.clearMoveTimer();
       this.sync();
+      return;
+    }
+    if (this.navigationMoving && this.owned.length === 0) {
+      // The navigation's own move, which it hears; once it has written its entry (after this task), the modals
+      // opened meanwhile get theirs on the page it landed on.
+      this.setNavigationTimer(0);
       return;
     }
     if (this.owned.length === 0 && modalDepthOf(event.state) === 0) return;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type TextProps, type ViewProps, type ViewStyle } from 'react-native';
 
-import { WebModalHistory } from './modalHistory';
+import { WebModalHistory, type PageChange } from './modalHistory';
 import {
   ModalStack,
   tapShieldArea,
@@ -26,9 +26,10 @@ const webHistory = kWeb ? new WebModalHistory(modalStack, window) : null;
 
 /**
  * Runs a page change once the open modals' entries have left the browser's history (at once elsewhere, and
- * when no modal is open), so that the navigation's entries never land on a modal's.
+ * when no modal is open), so that the navigation's entries never land on a modal's. `navigate` gives true
+ * when the navigation moves back through the history for it: a modal opened before it has landed waits.
  */
-export function beforePageChange(navigate: () => void): void {
+export function beforePageChange(navigate: PageChange): void {
   if (webHistory) webHistory.beforePageChange(navigate);
   else navigate();
 }

@@ -11,10 +11,11 @@ import { AppBar } from '../../ui/AppBar';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { ErrorBox } from '../../ui/ErrorBox';
+import { LiveRegion } from '../../ui/LiveRegion';
 import { fieldIcon } from '../../ui/TextField';
 import { useScreenState } from '../../state/useScreenState';
 import { BookingCard, DonationCard, UnreadableCard } from './ResultCards';
-import { resultRows, type ResultRow } from './trackingCards';
+import { foundText, resultRows, type ResultRow } from './trackingCards';
 import { TrackingScreenState, type TrackApi } from './TrackingScreenState';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Tracking'> & {
@@ -32,6 +33,13 @@ export function TrackingScreen({ navigation, apiService }: Props) {
       return new TrackingScreenState({ apiService, navigator: navigatorOf(navigation) });
     },
     () => {},
+  );
+  const trackResult = state._trackResult;
+  // Read out once per answered search: what the results area now shows. A refused number or a failure is
+  // read out by the error box itself.
+  const outcome = useMemo(
+    () => (trackResult === null ? kIdleText : foundText(resultRows(trackResult), kNoRecordsText)),
+    [trackResult],
   );
 
   return (
@@ -93,6 +101,12 @@ export function TrackingScreen({ navigation, apiService }: Props) {
             <TrackingResults state={state} />
           )}
         </View>
+        <LiveRegion
+          messages={state._answeredSearches > 0 ? [outcome] : []}
+          serial={state._answeredSearches}
+          politeness="polite"
+          testID="tracking-outcome"
+        />
       </View>
     </View>
   );

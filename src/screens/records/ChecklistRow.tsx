@@ -5,7 +5,10 @@ import { Text, TextInput } from 'react-native-paper';
 import type { DonationItemModel } from '../../models/donationItemModel';
 import { inputFieldStyles, kBrandMaroon, kMutedGrey } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
+import { kMinTouchTarget } from '../../ui/touchTarget';
 import { kMaxItemNoteLength } from '../forms/FieldChecks';
+
+const kTickSize = 26;
 
 export interface ChecklistRowProps {
   item: DonationItemModel;
@@ -50,11 +53,10 @@ export function ChecklistRow({ item, onSelectedChange, onQuantityChange }: Check
         onPress={toggle}
         {...spaceToggles(toggle)}
         style={styles.tick}
-        hitSlop={4}
       >
         <AppIcon
           name={selected ? 'check-box' : 'check-box-outline-blank'}
-          size={26}
+          size={kTickSize}
           color={selected ? kBrandMaroon : kMutedGrey}
         />
       </Pressable>
@@ -109,7 +111,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#EEEEEE',
   },
-  tick: { padding: 4 },
+  // A touch target around the drawn box; the margins give back the room the padding takes in the row.
+  tick: { padding: (kMinTouchTarget - kTickSize) / 2, margin: -(kMinTouchTarget - kTickSize) / 2 + 4 },
   name: { flex: 0.8, fontWeight: '700', fontSize: 15, color: '#333333' },
   quantityBox: { flex: 1.6 },
   quantity: { backgroundColor: '#FFFFFF', fontSize: 13 },

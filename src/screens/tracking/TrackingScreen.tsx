@@ -17,6 +17,7 @@ import { useScreenState } from '../../state/useScreenState';
 import { BookingCard, DonationCard, UnreadableCard } from './ResultCards';
 import { foundText, resultRows, type ResultRow } from './trackingCards';
 import { TrackingScreenState, type TrackApi } from './TrackingScreenState';
+import { kButtonTargetContent } from '../../ui/touchTarget';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Tracking'> & {
   /** Tests hand in a fake server client; the app uses the real one. */
@@ -81,6 +82,7 @@ export function TrackingScreen({ navigation, apiService }: Props) {
             icon={'card-giftcard' satisfies IconName}
             textColor={kDeepRed}
             style={styles.link}
+            contentStyle={kButtonTargetContent}
             onPress={() => state._openRecordDonation()}
             accessibilityLabel="Record Booking Donation Items"
           >

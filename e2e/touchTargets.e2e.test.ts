@@ -189,6 +189,8 @@ describe('touch targets at 360 x 740', () => {
     const confirmed = dialog(page, 'Booking Confirmed!');
     await settled(confirmed);
     expect(await smallControls(page)).toEqual([]);
+    // It opens with focus on its one way out, so that Enter takes the devotee home.
+    await expect(hasFocus(confirmed.getByRole('button', { name: 'BACK TO HOME', exact: true }))).resolves.toBe(true);
   });
 
   it('donation form, its lists and its success dialog', async () => {

@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { bookingNumber, createDonation, fillRahuKetuBooking, kDevotee, paidBooking, postJson } from './fixtures';
 import {
   browserSession,
+  hasFocus,
   heading,
   kSmallPhoneViewport,
   openApp,

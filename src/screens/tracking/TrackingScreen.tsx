@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { navigatorOf } from '../../navigation/navigator';
@@ -27,6 +27,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Tracking'> & {
 export const kIdleText = 'Your bookings and orders will appear here.';
 export const kNoRecordsText = 'No records found for this number.';
 
+/** Below this width the field beside the search button is drawn in a smaller type, so its whole hint shows. */
+const kNarrowScreen = 360;
+
 /** Finds everything booked or given with a mobile number. */
 export function TrackingScreen({ navigation, apiService }: Props) {
   const state = useScreenState(
@@ -35,6 +38,7 @@ export function TrackingScreen({ navigation, apiService }: Props) {
     },
     () => {},
   );
+  const narrow = useWindowDimensions().width < kNarrowScreen;
   const trackResult = state._trackResult;
   // Read out once per answered search: what the results area now shows. A refused number or a failure is
   // read out by the error box itself.
@@ -65,7 +69,8 @@ export function TrackingScreen({ navigation, apiService }: Props) {
               left={fieldIcon('phone')}
               outlineColor={inputFieldStyles.outlineColor}
               activeOutlineColor={kDeepRed}
-              style={styles.field}
+              style={[styles.field, narrow ? styles.narrowField : null]}
+              contentStyle={kFieldContent}
               outlineStyle={styles.fieldOutline}
             />
             <BusyButton
@@ -183,6 +188,10 @@ function TrackingResults({ state }: { state: TrackingScreenState }) {
   );
 }
 
+// A plain object rather than a style sheet's: on the web the toolkit's own inline padding of the input
+// outranks a style sheet's class, not a later inline value.
+const kFieldContent = { paddingRight: 8 };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kBrandCream },
   body: { flex: 1 },
@@ -199,6 +208,7 @@ const styles = StyleSheet.create({
   intro: { color: kBodyGrey, fontSize: 14, textAlign: 'center', lineHeight: 20 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   field: { flex: 1, backgroundColor: inputFieldStyles.fillColor },
+  narrowField: { fontSize: 14 },
   fieldOutline: { borderRadius: inputFieldStyles.borderRadius },
   searchButton: { minHeight: 52, minWidth: 56, marginTop: 6, paddingHorizontal: 14 },
   link: { borderColor: kDeepRed, borderRadius: 10 },

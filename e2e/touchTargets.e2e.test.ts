@@ -127,6 +127,13 @@ describe('touch targets at 360 x 740', () => {
     await heading(page, 'Physical Items Checklist').waitFor();
     await page.getByRole('checkbox', { name: 'Rice', exact: true }).waitFor();
     expect(await smallControls(page)).toEqual([]);
+
+    // A refused booking number: the notice and its "OK".
+    await page.getByLabel('Booking ID').fill('abc');
+    await tap(page.getByRole('button', { name: 'Load', exact: true }));
+    const notice = dialog(page, 'Record Notice');
+    await settled(notice);
+    expect(unexplained(await smallControls(page), [kNoticeOk])).toEqual([]);
   });
 
   it('home page, its contact sheet and its information dialog', async () => {
@@ -240,6 +247,15 @@ interface Exception {
 function unexplained(small: string[], exceptions: Exception[]): string[] {
   return small.filter((control) => !exceptions.some((exception) => exception.control.test(control)));
 }
+
+/**
+ * The notice dialogs' "OK" (Record Notice, Donation Notice): the toolkit's 40-high text button, drawn by the
+ * shared dialog frame, which is worked on separately from the pages; until it grows there it stays 38 high.
+ */
+const kNoticeOk: Exception = {
+  control: /^button "OK": [0-9]+ x 38$/,
+  reason: "the shared notice dialog's text button, drawn at the toolkit's own height",
+};
 
 /**
  * The date picker's own controls, drawn by the picker library at its own sizes. The picker's frame is a

@@ -108,13 +108,13 @@ export function TrackingScreen({ navigation, apiService }: Props) {
             <TrackingResults state={state} />
           )}
         </View>
-        <LiveRegion
-          messages={state._answeredSearches > 0 ? [outcome] : []}
-          serial={state._answeredSearches}
-          politeness="polite"
-          testID="tracking-outcome"
-        />
       </View>
+      <LiveRegion
+        messages={state._answeredSearches > 0 ? [outcome] : []}
+        serial={state._answeredSearches}
+        politeness="polite"
+        testID="tracking-outcome"
+      />
     </View>
   );
 }

@@ -17,10 +17,12 @@ export interface BookingConfirmedDialogProps {
   onBackToHome: () => void;
   /** The system back action closes the dialog only; a tap outside does nothing. */
   onDismiss: () => void;
+  /** "Receipt", offered after a payment: the receipt page of the booking. None offers no receipt. */
+  onReceipt?: () => void;
 }
 
 /** Ends both the free and the paid road of a booking. */
-export function BookingConfirmedDialog({ message, onBackToHome, onDismiss }: BookingConfirmedDialogProps) {
+export function BookingConfirmedDialog({ message, onBackToHome, onDismiss, onReceipt }: BookingConfirmedDialogProps) {
   // Focus opens on "BACK TO HOME", so that Enter takes the devotee home.
   const homeButton = useRef<View>(null);
   return (
@@ -43,6 +45,20 @@ export function BookingConfirmedDialog({ message, onBackToHome, onDismiss }: Boo
       <View style={styles.box}>
         <Text style={styles.message}>{message ?? ''}</Text>
       </View>
+      {onReceipt ? (
+        <Button
+          mode="outlined"
+          icon={'receipt-long' satisfies IconName}
+          textColor={kBrandMaroon}
+          accessibilityLabel="Receipt"
+          style={[styles.button, styles.receiptButton]}
+          contentStyle={styles.receiptContent}
+          labelStyle={styles.buttonLabel}
+          onPress={onReceipt}
+        >
+          Receipt
+        </Button>
+      ) : null}
       <Button
         ref={homeButton}
         mode="contained"
@@ -83,6 +99,8 @@ const styles = StyleSheet.create({
   },
   message: { color: '#333333', fontSize: 15, lineHeight: 22, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 20, borderRadius: 12 },
+  receiptButton: { borderColor: kBrandMaroon },
+  receiptContent: { paddingVertical: 6 },
   // The arrow follows the label.
   buttonContent: { flexDirection: 'row-reverse', paddingVertical: 6 },
   buttonLabel: { fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },

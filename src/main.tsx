@@ -1,4 +1,8 @@
-import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  DefaultTheme as NavigationDefaultTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
@@ -8,15 +12,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lazyOverlay, lazyPage } from './navigation/lazyPages';
 import { kWebLinking } from './navigation/linking';
 import { guardBookingForm, guardReceipt } from './navigation/pageGuards';
+import { documentTitleOf } from './navigation/pageTitles';
 import type { RootStackParamList } from './navigation/routes';
 import { HomeScreen } from './screens/home/HomeScreen';
 import { PageLoader } from './state/PageLoader';
 import { appTheme, kBrandCream, kBrandMaroon } from './theme';
 import { AppIcon } from './ui/AppIcon';
 import { PageArea } from './ui/modalLayer';
+import { noteFirstPage, notePageChange } from './ui/pageHeading';
 import { UpdateSnackBar } from './ui/UpdateSnackBar';
-
-export const kAppTitle = 'Sorvanu Dham';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,6 +30,13 @@ const navigationTheme = {
 };
 
 const paperSettings = { icon: AppIcon };
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Each page names itself in the browser's title; a new page on top takes focus to its heading.
+const documentTitle = { formatter: (_options: unknown, route?: { name: string }) => documentTitleOf(route?.name) };
+const onReady = () => noteFirstPage(navigationRef.getCurrentRoute()?.key);
+const onStateChange = () => notePageChange(navigationRef.getCurrentRoute()?.key);
 
 // Browser addresses and history on the web only; Android and iOS keep their own back action.
 const linking = Platform.OS === 'web' ? kWebLinking : undefined;
@@ -46,7 +57,14 @@ export default function STempleApp() {
       <PaperProvider theme={appTheme} settings={paperSettings}>
         {/* The pages; the dialogs and sheets are drawn outside it, so it can be made inert under them. */}
         <PageArea>
-          <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => kAppTitle }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={documentTitle}
+            onReady={onReady}
+            onStateChange={onStateChange}
+          >
             <StatusBar style="light" />
             <Stack.Navigator
               initialRouteName="Home"

@@ -34,11 +34,11 @@ async function holdAppScript(page: Page): Promise<() => void> {
   return release;
 }
 
-/** Opens the app with its script held back; the shell is drawn once its catalogue answer has been read. */
+/** Opens the app with its script held back (the page's own deferred script holds up DOMContentLoaded). */
 async function openWithScriptHeld(stack: Stack): Promise<{ page: Page; release: () => void }> {
   const page = await openApp(session.browser, 'about:blank');
   const release = await holdAppScript(page);
-  await page.goto(stack.url, { waitUntil: 'domcontentloaded' });
+  await page.goto(stack.url, { waitUntil: 'commit' });
   return { page, release };
 }
 
@@ -72,8 +72,9 @@ describe('the home screen before its script', () => {
     expect(await read(2, 'price')).toEqual({ text: '', shown: true });
     expect(await read(2, 'badge-text')).toEqual({ text: 'Donation', shown: true });
     expect(await read(2, 'button-label')).toEqual({ text: 'Donate Now', shown: true });
-    // Nothing of the app has run: its root is empty.
-    expect(await page.locator('#root *').count()).toBe(0);
+    // Nothing of the app has run: its root holds only the page's name and "Loading", for screen readers.
+    expect(await page.locator('#root [data-testid]').count()).toBe(0);
+    await expect(page.getByRole('status').textContent()).resolves.toBe('Loading');
     await saveScreenshot(page, 'shell-live-catalogue');
 
     // Hidden from assistive technology and out of the Tab order, so axe sees no fault while it is shown.
@@ -118,7 +119,7 @@ describe('the home screen before its script', () => {
     );
     const release = await holdAppScript(page);
     const settingsRead = page.waitForResponse((response) => response.url().endsWith('/api/get_settings.php'));
-    await page.goto(stack.url, { waitUntil: 'domcontentloaded' });
+    await page.goto(stack.url, { waitUntil: 'commit' });
     await settingsRead;
     // Both answers are in and the page script has read them (it filled the hero from the settings).
     await page.locator('#app-shell [data-shell="hero-title"]', { hasText: 'Welcome' }).waitFor();
@@ -139,6 +140,7 @@ describe('the home screen before its script', () => {
   it('is removed at once on any page but the home page', async () => {
     const stack = await session.start();
     const { page, release } = await openWithScriptHeld({ ...stack, url: `${stack.url}tracking` });
+    await page.locator('#root').waitFor({ state: 'attached' });
     expect(await page.locator('#app-shell').count()).toBe(0);
     release();
     await heading(page, 'Track Your Orders').waitFor();

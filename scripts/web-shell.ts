@@ -281,6 +281,11 @@ function imagesWithBothDensities(markup: string, dir: string): string {
   });
 }
 
+/** The class of what screen readers find in #root before the app has drawn, and how it is kept out of sight. */
+const kReadersClass = 'shell-readers';
+const kOutOfSight =
+  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0,0,0,0);white-space:nowrap;border:0';
+
 /** The shell's own rules: where it lies, and how its skeleton and a waiting tap look. */
 function shellRules(background: string): string[] {
   const skeleton = `#${kShellId} .${kSkeletonClass}`;
@@ -354,11 +359,20 @@ export async function writeHomeShell(
   const markup = imagesWithBothDensities(capture.markup, dir);
   const rootElement = '<div id="root"></div>';
   if (!html.includes(rootElement) || !html.includes('</head>')) throw new Error(`${file} has no ${rootElement}`);
-  const page = html.replace('</head>', `<style id="${kShellStyleId}">${style}</style>\n</head>`).replace(
-    rootElement,
-    // The script comes after #root: it watches #root for the app's first card.
-    `<div id="${kShellId}" aria-hidden="true" inert>${markup}</div>\n    ${rootElement}\n    <script>${script}</script>`,
-  );
+  // What assistive technology finds while the app's script is on its way: the page's name and that it is
+  // loading, out of sight. React replaces it when it first draws into #root.
+  const title = /<title>([^<]*)<\/title>/.exec(html)?.[1] ?? '';
+  const forReaders = `<div id="root"><main class="${kReadersClass}"><h1>${title}</h1><p role="status">Loading</p></main></div>`;
+  const page = html
+    .replace(
+      '</head>',
+      `<style id="${kShellStyleId}">${style}</style>\n<style>.${kReadersClass}{${kOutOfSight}}</style>\n</head>`,
+    )
+    .replace(
+      rootElement,
+      // The script comes after #root: it watches #root for the app's first card.
+      `<div id="${kShellId}" aria-hidden="true" inert>${markup}</div>\n    ${forReaders}\n    <script>${script}</script>`,
+    );
   fs.writeFileSync(file, page);
   return { markupBytes: markup.length, styleBytes: style.length, scriptBytes: script.length };
 }

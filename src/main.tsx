@@ -1,6 +1,7 @@
 import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect, type ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,11 +11,11 @@ import { kWebLinking } from './navigation/linking';
 import { guardBookingForm, guardReceipt } from './navigation/pageGuards';
 import type { RootStackParamList } from './navigation/routes';
 import { HomeScreen } from './screens/home/HomeScreen';
+import { appUpdate } from './state/appUpdate';
 import { PageLoader } from './state/PageLoader';
 import { appTheme, kBrandCream, kBrandMaroon } from './theme';
 import { AppIcon } from './ui/AppIcon';
 import { PageArea } from './ui/modalLayer';
-import { UpdateSnackBar } from './ui/UpdateSnackBar';
 
 export const kAppTitle = 'Sorvanu Dham';
 
@@ -30,7 +31,8 @@ const paperSettings = { icon: AppIcon };
 // Browser addresses and history on the web only; Android and iOS keep their own back action.
 const linking = Platform.OS === 'web' ? kWebLinking : undefined;
 
-// The home screen is in the start-up script; the other pages and the checkout come in one later script.
+// The home screen is in the start-up script; the other pages, the checkout, the home screen's overlays and
+// the update snack bar come in one later script.
 const pageLoader = new PageLoader(() => import('./pages'));
 const GuardedBookingFormScreen = guardBookingForm(lazyPage(pageLoader, (pages) => pages.BookingFormScreen));
 const DonationFormScreen = lazyPage(pageLoader, (pages) => pages.DonationFormScreen);
@@ -38,9 +40,17 @@ const RecordDonationScreen = lazyPage(pageLoader, (pages) => pages.RecordDonatio
 const TrackingScreen = lazyPage(pageLoader, (pages) => pages.TrackingScreen);
 const GuardedReceiptScreen = guardReceipt(lazyPage(pageLoader, (pages) => pages.ReceiptScreen));
 const LazyCheckoutHost = lazyOverlay(pageLoader, (pages) => pages.CheckoutHost);
+const LazyUpdateSnackBar = lazyOverlay(pageLoader, (pages) => pages.UpdateSnackBar);
+
+/** The home screen, with the loader of the script its overlays come in. */
+function Home(props: ComponentProps<typeof HomeScreen>) {
+  return <HomeScreen {...props} overlays={pageLoader} />;
+}
 
 /** The application: theme, navigation, and the home screen as the one root page. */
 export default function STempleApp() {
+  // The watch for a new version starts at once; the bar that tells of one comes with the later script.
+  useEffect(() => appUpdate.watch(), []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>
@@ -52,7 +62,7 @@ export default function STempleApp() {
               initialRouteName="Home"
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kBrandCream } }}
             >
-              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="Home" component={Home} />
               <Stack.Screen name="BookingForm" component={GuardedBookingFormScreen} />
               <Stack.Screen name="DonationForm" component={DonationFormScreen} />
               <Stack.Screen name="RecordDonation" component={RecordDonationScreen} />
@@ -62,7 +72,7 @@ export default function STempleApp() {
           </NavigationContainer>
         </PageArea>
         <LazyCheckoutHost />
-        <UpdateSnackBar />
+        <LazyUpdateSnackBar />
       </PaperProvider>
     </SafeAreaProvider>
   );

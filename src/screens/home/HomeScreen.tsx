@@ -1,11 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useDeferredValue } from 'react';
+import { useCallback, useDeferredValue, useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ServiceModel } from '../../models/serviceModel';
+import { useLoadedPages } from '../../navigation/lazyPages';
 import { navigatorOf } from '../../navigation/navigator';
+import { prefetchWhenIdle } from '../../navigation/prefetch';
 import type { RootStackParamList } from '../../navigation/routes';
 import { kBrandCream, kBrandMaroon, kDarkMaroon, kLightGrey, kMutedGrey } from '../../theme';
 import { ActionTooltip } from '../../ui/ActionTooltip';
@@ -13,13 +15,13 @@ import { AppBar } from '../../ui/AppBar';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { RefreshableScroll } from '../../ui/RefreshableScroll';
 import { useDrawnOnDemand } from '../../ui/useDrawnOnDemand';
+import { PageLoader } from '../../state/PageLoader';
 import { useScreenState } from '../../state/useScreenState';
 import { blockShadow } from '../../ui/blockShadow';
-import { ContactSheet } from './ContactSheet';
 import { HeroCard } from './HeroCard';
+import type { HomeOverlaysLoader } from './homeOverlays';
 import { DonationQuickBanner, RecordDonationQuickBanner } from './QuickBanners';
 import { ServicePackageCard } from './ServicePackageCard';
-import { TempleInfoDialog } from './TempleInfoDialog';
 import {
   HomeScreenState,
   kBottomItems,
@@ -31,6 +33,9 @@ import {
 
 const kAmber = '#FFC107';
 
+/** Without a loader (a test that does not open them) there are no overlays to draw. */
+const kNoOverlays: HomeOverlaysLoader = new PageLoader(() => Promise.reject(new Error('No overlays')));
+
 /**
  * How many catalogue cards the page's first drawing holds: more than a phone's first screen shows below the
  * hero, the pills and the banners. The other cards follow in a second drawing straight after, which React
@@ -41,10 +46,12 @@ export const kFirstDrawnCards = 3;
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'> & {
   /** Tests hand in a fake server client; the app uses the real one. */
   apiService?: HomeApi;
+  /** The loader of the later script that holds the contact sheet and the temple information dialog. */
+  overlays?: HomeOverlaysLoader;
 };
 
 /** The root page: catalogue, category filter, banners, app-bar actions and bottom navigation. */
-export function HomeScreen({ navigation, apiService }: Props) {
+export function HomeScreen({ navigation, apiService, overlays: overlaysLoader = kNoOverlays }: Props) {
   const state = useScreenState(
     () => {
       return new HomeScreenState({ apiService, navigator: navigatorOf(navigation) });
@@ -52,9 +59,17 @@ export function HomeScreen({ navigation, apiService }: Props) {
     (s) => s.start(),
   );
   const refresh = useCallback(() => state._loadData(), [state]);
-  // Neither overlay is in the first frame: they are drawn the first time they are opened.
-  const contactSheet = useDrawnOnDemand(state._overlay?.kind === 'contact');
-  const templeInfo = useDrawnOnDemand(state._overlay?.kind === 'templeInfo');
+  // Neither overlay is in the start-up script nor in the first frame: they come with the later pages'
+  // script, fetched when the browser is idle after the first cards (or at the first opening), and are
+  // drawn the first time they are opened. An opening whose script cannot be loaded is undone.
+  useEffect(
+    () => (state._isLoading ? undefined : prefetchWhenIdle(overlaysLoader)),
+    [state._isLoading, overlaysLoader],
+  );
+  const closeOverlay = useCallback(() => state._closeOverlay(), [state]);
+  const overlays = useLoadedPages(overlaysLoader, state._overlay !== null, closeOverlay);
+  const contactSheet = useDrawnOnDemand(overlays !== null && state._overlay?.kind === 'contact');
+  const templeInfo = useDrawnOnDemand(overlays !== null && state._overlay?.kind === 'templeInfo');
 
   return (
     <View style={styles.page}>
@@ -115,15 +130,15 @@ export function HomeScreen({ navigation, apiService }: Props) {
           </RefreshableScroll>
         )}
       </View>
-      {contactSheet.drawn ? (
-        <ContactSheet
+      {contactSheet.drawn && overlays ? (
+        <overlays.ContactSheet
           visible={contactSheet.shown}
           settings={state._overlay?.settings ?? state._settings}
           onDismiss={() => state._closeOverlay()}
         />
       ) : null}
-      {templeInfo.drawn ? (
-        <TempleInfoDialog
+      {templeInfo.drawn && overlays ? (
+        <overlays.TempleInfoDialog
           visible={templeInfo.shown}
           settings={state._overlay?.settings ?? state._settings}
           onDismiss={() => state._closeOverlay()}

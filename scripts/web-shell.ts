@@ -25,6 +25,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium, kChromiumArgs, kPhoneViewport } from '../e2e/harness';
 import {
+  kLaterScriptsAttribute,
   kPressedClass,
   kShellCardAttribute,
   kShellId,
@@ -363,6 +364,12 @@ export async function writeHomeShell(
   // loading, out of sight. React replaces it when it first draws into #root.
   const title = /<title>([^<]*)<\/title>/.exec(html)?.[1] ?? '';
   const forReaders = `<div id="root"><main class="${kReadersClass}"><h1>${title}</h1><p role="status">Loading</p></main></div>`;
+  // The later pages' script; the receipt's document script is fetched only for a receipt.
+  const scriptsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  const laterScripts = fs
+    .readdirSync(scriptsDir)
+    .filter((name) => /^pages-[0-9a-f]+\.js$/.test(name))
+    .map((name) => `/_expo/static/js/web/${name}`);
   const page = html
     .replace(
       '</head>',
@@ -371,7 +378,7 @@ export async function writeHomeShell(
     .replace(
       rootElement,
       // The script comes after #root: it watches #root for the app's first card.
-      `<div id="${kShellId}" aria-hidden="true" inert>${markup}</div>\n    ${forReaders}\n    <script>${script}</script>`,
+      `<div id="${kShellId}" aria-hidden="true" inert ${kLaterScriptsAttribute}="${laterScripts.join(' ')}">${markup}</div>\n    ${forReaders}\n    <script>${script}</script>`,
     );
   fs.writeFileSync(file, page);
   return { markupBytes: markup.length, styleBytes: style.length, scriptBytes: script.length };

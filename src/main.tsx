@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ComponentProps } from 'react';
+import { startTransition, useEffect, useState, type ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -51,6 +51,14 @@ function Home(props: ComponentProps<typeof HomeScreen>) {
 export default function STempleApp() {
   // The watch for a new version starts at once; the bar that tells of one comes with the later script.
   useEffect(() => appUpdate.watch(), []);
+  // On the web the app's first frame is drawn as a transition, which React draws in short slices: the page
+  // (with the home screen's shell on show) keeps answering taps and scrolling meanwhile, instead of one long
+  // task of drawing and of running the modules the frame needs.
+  const [started, setStarted] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (!started) startTransition(() => setStarted(true));
+  }, [started]);
+  if (!started) return null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>

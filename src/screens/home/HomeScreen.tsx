@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useDeferredValue, useEffect } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ServiceModel } from '../../models/serviceModel';
 import { useLoadedPages } from '../../navigation/lazyPages';
 import { navigatorOf } from '../../navigation/navigator';
-import { prefetchWhenIdle } from '../../navigation/prefetch';
 import type { RootStackParamList } from '../../navigation/routes';
 import { kBrandCream, kBrandMaroon, kDarkMaroon, kLightGrey, kMutedGrey } from '../../theme';
 import { ActionTooltip } from '../../ui/ActionTooltip';
@@ -60,12 +59,9 @@ export function HomeScreen({ navigation, apiService, overlays: overlaysLoader = 
   );
   const refresh = useCallback(() => state._loadData(), [state]);
   // Neither overlay is in the start-up script nor in the first frame: they come with the later pages'
-  // script, fetched when the browser is idle after the first cards (or at the first opening), and are
-  // drawn the first time they are opened. An opening whose script cannot be loaded is undone.
-  useEffect(
-    () => (state._isLoading ? undefined : prefetchWhenIdle(overlaysLoader)),
-    [state._isLoading, overlaysLoader],
-  );
+  // script (which the page fetches when it is idle after the first cards, see homeShell.ts), run at the
+  // first opening, and are drawn the first time they are opened. An opening whose script cannot be loaded
+  // is undone.
   const closeOverlay = useCallback(() => state._closeOverlay(), [state]);
   const overlays = useLoadedPages(overlaysLoader, state._overlay !== null, closeOverlay);
   const contactSheet = useDrawnOnDemand(overlays !== null && state._overlay?.kind === 'contact');

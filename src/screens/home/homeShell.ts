@@ -10,7 +10,9 @@
 //   for twice;
 // - keeps the devotee's last tap on one of the shell's controls, and carries it out on the app's own
 //   control once the app has taken over;
-// - removes itself when the app draws its first catalogue card, or at once on any page but the home page.
+// - removes itself when the app draws its first catalogue card, or at once on any page but the home page;
+// - then, when the browser is idle, fetches the later pages' script into the cache without running it, so
+//   that the first tap on Contact or Temple Info does not wait for the network.
 //
 // The shell is inert and hidden from assistive technology: a pointer passes through it to the page below,
 // where this script sees the tap.
@@ -19,6 +21,7 @@ import type { ServiceModel } from '../../models/serviceModel';
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
 import { catalogueCardRule, servicePriceText } from './catalogueCard';
 import {
+  kLaterScriptsAttribute,
   kPressedClass,
   kShellCardAttribute,
   kShellId,
@@ -148,6 +151,22 @@ export function appControlFor(root: ParentNode, press: string): HTMLElement | nu
   return matches[Number(named[2])] ?? null;
 }
 
+/** Runs `work` when the browser is next idle (or soon, where it cannot tell). */
+function whenIdle(win: Window, work: () => void): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(work, { timeout: 3000 });
+  else win.setTimeout(work, 1000);
+}
+
+/** Fetches scripts into the browser's cache without running them. */
+export function prefetch(doc: Document, addresses: readonly string[]): void {
+  for (const address of addresses) {
+    const link = doc.createElement('link');
+    link.rel = 'prefetch';
+    link.href = address;
+    doc.head.appendChild(link);
+  }
+}
+
 export interface ShellPage {
   document: Document;
   window: Window & typeof globalThis;
@@ -200,11 +219,13 @@ export function startHomeShell({
   };
   win.addEventListener('click', onClick, true);
 
+  const laterScripts = (shell.getAttribute(kLaterScriptsAttribute) ?? '').split(' ').filter(Boolean);
   const takeOver = () => {
     observer.disconnect();
     win.removeEventListener('click', onClick, true);
     const press = waiting?.getAttribute(kShellPressAttribute) ?? null;
     remove();
+    whenIdle(win, () => prefetch(doc, laterScripts));
     if (press !== null && isHomePath(win.location.pathname)) {
       // After the app's own handlers of this drawing are in place.
       win.setTimeout(() => appControlFor(root, press)?.click(), 0);

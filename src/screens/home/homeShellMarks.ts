@@ -14,3 +14,5 @@ export const kShellPressAttribute = 'data-shell-press';
 export const kSkeletonClass = 'shell-skeleton';
 /** On a control of the shell that was tapped and waits for the app. */
 export const kPressedClass = 'shell-pressed';
+/** On the shell: the addresses of the later scripts, which the page fetches (without running them) when idle. */
+export const kLaterScriptsAttribute = 'data-later-scripts';

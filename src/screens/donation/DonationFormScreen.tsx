@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -22,13 +22,16 @@ import {
 } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
+import { kOfflineMessage } from '../../services/offline';
 import { DropdownField } from '../../ui/DropdownField';
+import { ErrorBox } from '../../ui/ErrorBox';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { LiveRegion } from '../../ui/LiveRegion';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
+import { kMaxAreaLength, kMaxNameLength } from '../forms/FieldChecks';
 import { useScreenState } from '../../state/useScreenState';
 import { DonationErrorDialog, DonationSuccessDialog } from './DonationDialogs';
-import { DonationFormScreenState, kNoCauseTitle, kPhoneMaxLength, type DonationApi } from './DonationFormScreenState';
+import { DonationFormScreenState, kNoCauseTitle, type DonationApi } from './DonationFormScreenState';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DonationForm'> & {
   /** Tests hand in a fake server client and checkout; the app uses the real ones. */
@@ -53,6 +56,8 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
       }),
     (s) => s.start(),
   );
+  // Back from the receipt page, the success dialog left under it shows again.
+  useEffect(() => navigation.addListener('focus', () => state._onPageShown()), [navigation, state]);
   const cause = state._selectedCause;
   const errors = state._formKey.messages;
   const dialog = state._dialog;
@@ -114,6 +119,8 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
               </View>
             </LinearGradient>
 
+            {state._listsOffline ? <ErrorBox message={kOfflineMessage} testID="donation-offline" /> : null}
+
             {state._causes.length > 0 ? (
               <View style={styles.section}>
                 <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
@@ -126,6 +133,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                   itemLabel={causeName}
                   selected={cause}
                   onSelect={(chosen) => state._onDonationCauseChanged(chosen)}
+                  onOpen={() => state._onListOpened()}
                   numberOfLines={1}
                   testID="donation-cause"
                 />
@@ -176,6 +184,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 placeholder="Enter your full name"
                 value={state._nameController.text}
                 onChangeText={(text) => state._onTextChanged(state._nameController, text)}
+                maxLength={kMaxNameLength}
                 autoComplete="name"
                 left={fieldIcon('person')}
                 errorText={errors.name}
@@ -189,7 +198,6 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 keyboardType="phone-pad"
                 inputMode="tel"
                 autoComplete="tel"
-                maxLength={kPhoneMaxLength}
                 left={fieldIcon('phone')}
                 errorText={errors.phone}
               />
@@ -202,6 +210,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 itemLabel={stateName}
                 selected={state._selectedState}
                 onSelect={(chosen) => state._onStateChanged(chosen)}
+                onOpen={() => state._onListOpened()}
                 errorText={errors.state}
                 testID="donation-state"
               />
@@ -211,6 +220,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 placeholder="Area / City"
                 value={state._areaController.text}
                 onChangeText={(text) => state._onTextChanged(state._areaController, text)}
+                maxLength={kMaxAreaLength}
                 left={fieldIcon('location-city')}
                 errorText={errors.area}
               />
@@ -239,9 +249,10 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
         testID="donation-error-announcement"
       />
       <DonationSuccessDialog
-        visible={dialog?.kind === 'success'}
+        visible={dialog?.kind === 'success' && !state._receiptOpen}
         message={dialog?.kind === 'success' ? dialog.message : ''}
         onBackToHome={() => state._backToHome()}
+        onReceipt={state._successReceipt === null ? undefined : () => state._openReceipt()}
       />
       <DonationErrorDialog
         visible={dialog?.kind === 'error'}

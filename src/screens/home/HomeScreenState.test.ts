@@ -3,9 +3,11 @@ import { ServiceModel } from '../../models/serviceModel';
 import { TempleSettingsModel } from '../../models/templeSettingsModel';
 import { builtInCatalogue, HomeScreenState, type HomeApi } from './HomeScreenState';
 import { FakeNavigator } from '../../testing/fakes';
+import { FakeConnection } from '../../testing/offline';
 
-function service(title: string, serviceType: string, price = 100): ServiceModel {
+function service(title: string, serviceType: string, price = 100, donationId: number | null = null): ServiceModel {
   return new ServiceModel({
+    donationId,
     title,
     slug: title.toLowerCase(),
     description: '',
@@ -240,6 +242,23 @@ describe('HomeScreenState bottom bar and navigation', () => {
     ]);
   });
 
+  it.each([
+    ['its linked cause, when it is among the loaded causes', 8, true, [['DonationForm', { initialCause: 'Gau Seva' }]]],
+    ['no cause when its link is not among the loaded causes', 99, true, [['DonationForm']]],
+    ['no cause when it names none', null, true, [['DonationForm']]],
+    ['no cause while the causes are not loaded', 8, false, [['DonationForm']]],
+  ])('a donation package opens the form with %s', async (_label, donationId, loaded, expected) => {
+    const { state, pushed } = makeState();
+    if (loaded) await state._loadData();
+    state._openService(service('Gau Seva', 'donate', 501, donationId));
+    const opened = pushed.map(([page, params]) =>
+      params === undefined
+        ? [page]
+        : [page, { initialCause: (params as { initialCause: DonationModel }).initialCause.name }],
+    );
+    expect(opened).toEqual(expected);
+  });
+
   it('the donation banner preselects the first cause, or none when there are none', async () => {
     const api = new FakeApi();
     const { state, pushed } = makeState(api);
@@ -258,5 +277,32 @@ describe('HomeScreenState bottom bar and navigation', () => {
     state._openRecordDonation();
     state._onBottomItemTapped(2);
     expect(pushed).toEqual([]);
+  });
+});
+
+describe('HomeScreenState offline line', () => {
+  it('says while the phone is offline that the catalogue is the saved one, or the built-in one', async () => {
+    const connection = new FakeConnection();
+    connection.offline = true;
+    const api = new FakeApi();
+    const state = new HomeScreenState({ apiService: api, navigator: new FakeNavigator(), connection });
+    state.start();
+    await state._loadData();
+    // The catalogue came, from the web app's saved answers: the page says it is not live.
+    expect(state._offlineText).toBe('Offline: showing the saved catalogue.');
+
+    let redraws = 0;
+    state.subscribe(() => void (redraws += 1));
+    connection.set(false);
+    expect(state._offlineText).toBeNull();
+    expect(redraws).toBe(1);
+
+    api.services = new Error('no network');
+    await state._loadData();
+    connection.set(true);
+    expect(state._offlineText).toBe('Offline: showing the built-in catalogue.');
+
+    state.dispose();
+    expect(connection.watchers).toBe(0);
   });
 });

@@ -1,12 +1,12 @@
 import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useState, type ComponentProps } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lazyOverlay, lazyPage } from './navigation/lazyPages';
+import { lazyOverlay, lazyPage, useLoadedPages } from './navigation/lazyPages';
 import { kWebLinking } from './navigation/linking';
 import { guardBookingForm, guardReceipt } from './navigation/pageGuards';
 import type { RootStackParamList } from './navigation/routes';
@@ -40,7 +40,15 @@ const RecordDonationScreen = lazyPage(pageLoader, (pages) => pages.RecordDonatio
 const TrackingScreen = lazyPage(pageLoader, (pages) => pages.TrackingScreen);
 const GuardedReceiptScreen = guardReceipt(lazyPage(pageLoader, (pages) => pages.ReceiptScreen));
 const LazyCheckoutHost = lazyOverlay(pageLoader, (pages) => pages.CheckoutHost);
-const LazyUpdateSnackBar = lazyOverlay(pageLoader, (pages) => pages.UpdateSnackBar);
+
+const noop = () => undefined;
+
+/** The bar that tells of a new version; its script is asked for once a new version waits. */
+function UpdateNotice() {
+  useSyncExternalStore(appUpdate.subscribe, appUpdate.getVersion, appUpdate.getVersion);
+  const pages = useLoadedPages(pageLoader, appUpdate.waiting, noop);
+  return pages ? <pages.UpdateSnackBar /> : null;
+}
 
 /** The home screen, with the loader of the script its overlays come in. */
 function Home(props: ComponentProps<typeof HomeScreen>) {
@@ -80,7 +88,7 @@ export default function STempleApp() {
           </NavigationContainer>
         </PageArea>
         <LazyCheckoutHost />
-        <LazyUpdateSnackBar />
+        <UpdateNotice />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -64,7 +64,7 @@ export function useLoadedPages<T>(loader: PageLoader<T>, wanted: boolean, onFail
 
 /**
  * A component of the loader's script that is drawn only once the script is in, and does not ask for it:
- * the checkout sheet's host, which only the later pages open, and the update snack bar.
+ * the checkout sheet's host, which only the later pages open.
  */
 export function lazyOverlay<T>(loader: PageLoader<T>, pick: (pages: T) => ComponentType): ComponentType {
   function LazyOverlay() {

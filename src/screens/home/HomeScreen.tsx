@@ -58,6 +58,9 @@ export function HomeScreen({ navigation, apiService, overlays: overlaysLoader = 
     (s) => s.start(),
   );
   const refresh = useCallback(() => state._loadData(), [state]);
+  // The state's changes are drawn at once; the first drawing of the content after the load is deferred, so
+  // React draws it in short slices instead of one long task (on the web the page's shell is on show meanwhile).
+  const isLoading = useDeferredValue(state._isLoading);
   // Neither overlay is in the start-up script nor in the first frame: they come with the later pages'
   // script (which the page fetches when it is idle after the first cards, see homeShell.ts), run at the
   // first opening, and are drawn the first time they are opened. An opening whose script cannot be loaded
@@ -98,7 +101,7 @@ export function HomeScreen({ navigation, apiService, overlays: overlaysLoader = 
         }
       />
       <View style={styles.body} role="main">
-        {state._isLoading ? (
+        {isLoading ? (
           <View style={styles.loading}>
             {/* React Native's spinner, as on the other loading pages: on the web it turns by CSS, where the
                 toolkit's turns by a script step each frame on the page's thread while the first answers travel. */}

@@ -1,4 +1,8 @@
-import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  DefaultTheme as NavigationDefaultTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
@@ -9,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lazyOverlay, lazyPage, useLoadedPages } from './navigation/lazyPages';
 import { kWebLinking } from './navigation/linking';
 import { guardBookingForm, guardReceipt } from './navigation/pageGuards';
+import { documentTitleOf } from './navigation/pageTitles';
 import type { RootStackParamList } from './navigation/routes';
 import { HomeScreen } from './screens/home/HomeScreen';
 import { appUpdate } from './state/appUpdate';
@@ -16,8 +21,7 @@ import { PageLoader } from './state/PageLoader';
 import { appTheme, kBrandCream, kBrandMaroon } from './theme';
 import { AppIcon } from './ui/AppIcon';
 import { PageArea } from './ui/modalLayer';
-
-export const kAppTitle = 'Sorvanu Dham';
+import { noteFirstPage, notePageChange } from './ui/pageHeading';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -27,6 +31,13 @@ const navigationTheme = {
 };
 
 const paperSettings = { icon: AppIcon };
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Each page names itself in the browser's title; a new page on top takes focus to its heading.
+const documentTitle = { formatter: (_options: unknown, route?: { name: string }) => documentTitleOf(route?.name) };
+const onReady = () => noteFirstPage(navigationRef.getCurrentRoute()?.key);
+const onStateChange = () => notePageChange(navigationRef.getCurrentRoute()?.key);
 
 // Browser addresses and history on the web only; Android and iOS keep their own back action.
 const linking = Platform.OS === 'web' ? kWebLinking : undefined;
@@ -72,7 +83,14 @@ export default function STempleApp() {
       <PaperProvider theme={appTheme} settings={paperSettings}>
         {/* The pages; the dialogs and sheets are drawn outside it, so it can be made inert under them. */}
         <PageArea>
-          <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => kAppTitle }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={documentTitle}
+            onReady={onReady}
+            onStateChange={onStateChange}
+          >
             <StatusBar style="light" />
             <Stack.Navigator
               initialRouteName="Home"

@@ -29,6 +29,7 @@ import {
   type Category,
   type HomeApi,
 } from './HomeScreenState';
+import { kIconButtonTarget, kMinTouchTarget } from '../../ui/touchTarget';
 
 const kAmber = '#FFC107';
 
@@ -86,6 +87,7 @@ export function HomeScreen({ navigation, apiService, overlays: overlaysLoader = 
                 icon={'card-giftcard' satisfies IconName}
                 iconColor={kAmber}
                 accessibilityLabel="Record Booking Donation"
+                style={kIconButtonTarget}
                 onPress={() => state._openRecordDonation()}
               />
             </ActionTooltip>
@@ -94,6 +96,7 @@ export function HomeScreen({ navigation, apiService, overlays: overlaysLoader = 
                 icon={'info-outline' satisfies IconName}
                 iconColor="#FFFFFF"
                 accessibilityLabel="Temple Info"
+                style={kIconButtonTarget}
                 onPress={() => state._showTempleInfoDialog()}
               />
             </ActionTooltip>
@@ -193,12 +196,14 @@ function FilterChip({ category, selected, onPress }: { category: Category; selec
       accessibilityLabel={category.label}
       accessibilityState={{ selected }}
       aria-pressed={selected}
-      style={[styles.pill, selected ? styles.pillSelected : styles.pillIdle]}
+      style={styles.pillTarget}
     >
-      <AppIcon name={category.icon} size={18} color={selected ? '#FFFFFF' : kBrandMaroon} />
-      <Text style={[styles.pillLabel, selected ? styles.pillLabelSelected : styles.pillLabelIdle]}>
-        {category.label}
-      </Text>
+      <View style={[styles.pill, selected ? styles.pillSelected : styles.pillIdle]}>
+        <AppIcon name={category.icon} size={18} color={selected ? '#FFFFFF' : kBrandMaroon} />
+        <Text style={[styles.pillLabel, selected ? styles.pillLabelSelected : styles.pillLabelIdle]}>
+          {category.label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -240,7 +245,10 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 24, gap: 16 },
   // A horizontal scroll view grows by default; the row keeps the height of its pills whatever the page's height.
   pillRow: { flexGrow: 0, flexShrink: 0 },
-  pills: { gap: 8, paddingVertical: 2 },
+  // The pills' own boxes reach a touch target's height above and below the drawn pill, so the row needs
+  // no padding of its own.
+  pills: { gap: 8 },
+  pillTarget: { minHeight: kMinTouchTarget, justifyContent: 'center', borderRadius: 20 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

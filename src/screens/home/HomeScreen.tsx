@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ServiceModel } from '../../models/serviceModel';
+import { useLoadedPages } from '../../navigation/lazyPages';
 import { navigatorOf } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import { kBrandCream, kBrandMaroon, kDarkMaroon, kLightGrey, kMutedGrey } from '../../theme';
@@ -13,13 +14,13 @@ import { AppBar } from '../../ui/AppBar';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { RefreshableScroll } from '../../ui/RefreshableScroll';
 import { useDrawnOnDemand } from '../../ui/useDrawnOnDemand';
+import { PageLoader } from '../../state/PageLoader';
 import { useScreenState } from '../../state/useScreenState';
 import { blockShadow } from '../../ui/blockShadow';
-import { ContactSheet } from './ContactSheet';
 import { HeroCard } from './HeroCard';
+import type { HomeOverlaysLoader } from './homeOverlays';
 import { DonationQuickBanner, RecordDonationQuickBanner } from './QuickBanners';
 import { ServicePackageCard } from './ServicePackageCard';
-import { TempleInfoDialog } from './TempleInfoDialog';
 import {
   HomeScreenState,
   kBottomItems,
@@ -32,6 +33,9 @@ import { kIconButtonTarget, kMinTouchTarget } from '../../ui/touchTarget';
 
 const kAmber = '#FFC107';
 
+/** Without a loader (a test that does not open them) there are no overlays to draw. */
+const kNoOverlays: HomeOverlaysLoader = new PageLoader(() => Promise.reject(new Error('No overlays')));
+
 /**
  * How many catalogue cards the page's first drawing holds: more than a phone's first screen shows below the
  * hero, the pills and the banners. The other cards follow in a second drawing straight after, which React
@@ -42,10 +46,12 @@ export const kFirstDrawnCards = 3;
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'> & {
   /** Tests hand in a fake server client; the app uses the real one. */
   apiService?: HomeApi;
+  /** The loader of the later script that holds the contact sheet and the temple information dialog. */
+  overlays?: HomeOverlaysLoader;
 };
 
 /** The root page: catalogue, category filter, banners, app-bar actions and bottom navigation. */
-export function HomeScreen({ navigation, apiService }: Props) {
+export function HomeScreen({ navigation, apiService, overlays: overlaysLoader = kNoOverlays }: Props) {
   const state = useScreenState(
     () => {
       return new HomeScreenState({ apiService, navigator: navigatorOf(navigation) });
@@ -53,9 +59,17 @@ export function HomeScreen({ navigation, apiService }: Props) {
     (s) => s.start(),
   );
   const refresh = useCallback(() => state._loadData(), [state]);
-  // Neither overlay is in the first frame: they are drawn the first time they are opened.
-  const contactSheet = useDrawnOnDemand(state._overlay?.kind === 'contact');
-  const templeInfo = useDrawnOnDemand(state._overlay?.kind === 'templeInfo');
+  // The state's changes are drawn at once; the first drawing of the content after the load is deferred, so
+  // React draws it in short slices instead of one long task (on the web the page's shell is on show meanwhile).
+  const isLoading = useDeferredValue(state._isLoading);
+  // Neither overlay is in the start-up script nor in the first frame: they come with the later pages'
+  // script (which the page fetches when it is idle after the first cards, see homeShell.ts), run at the
+  // first opening, and are drawn the first time they are opened. An opening whose script cannot be loaded
+  // is undone.
+  const closeOverlay = useCallback(() => state._closeOverlay(), [state]);
+  const overlays = useLoadedPages(overlaysLoader, state._overlay !== null, closeOverlay);
+  const contactSheet = useDrawnOnDemand(overlays !== null && state._overlay?.kind === 'contact');
+  const templeInfo = useDrawnOnDemand(overlays !== null && state._overlay?.kind === 'templeInfo');
 
   return (
     <View style={styles.page}>
@@ -90,7 +104,7 @@ export function HomeScreen({ navigation, apiService }: Props) {
         }
       />
       <View style={styles.body} role="main">
-        {state._isLoading ? (
+        {isLoading ? (
           <View style={styles.loading}>
             {/* React Native's spinner, as on the other loading pages: on the web it turns by CSS, where the
                 toolkit's turns by a script step each frame on the page's thread while the first answers travel. */}
@@ -123,15 +137,15 @@ export function HomeScreen({ navigation, apiService }: Props) {
           </RefreshableScroll>
         )}
       </View>
-      {contactSheet.drawn ? (
-        <ContactSheet
+      {contactSheet.drawn && overlays ? (
+        <overlays.ContactSheet
           visible={contactSheet.shown}
           settings={state._overlay?.settings ?? state._settings}
           onDismiss={() => state._closeOverlay()}
         />
       ) : null}
-      {templeInfo.drawn ? (
-        <TempleInfoDialog
+      {templeInfo.drawn && overlays ? (
+        <overlays.TempleInfoDialog
           visible={templeInfo.shown}
           settings={state._overlay?.settings ?? state._settings}
           onDismiss={() => state._closeOverlay()}

@@ -100,7 +100,8 @@ describe('the app under its protections', () => {
     await page.getByText('Your bookings and orders will appear here.').waitFor();
 
     await searchTracking(page);
-    await page.getByText('No records found for this number.').waitFor();
+    // The page's live region repeats the outcome out of sight: the shown one is in the main area.
+    await page.getByRole('main').getByText('No records found for this number.').waitFor();
     await searchTracking(page);
     await page.getByText(kTooMany).waitFor();
   });

@@ -146,8 +146,6 @@ async function overlapWith(element: Locator, bar: Locator): Promise<number> {
 }
 
 describe('pages at 320 x 568', () => {
-  // First: its records are made through the server by this process, before any payment of a later test
-  // leaves webhook connections open to a server already closed.
   it('history with results, a receipt, and the recording page with its checklist and notice', async () => {
     const stack = await session.start();
     const bookingId = await paidBooking(stack, 'special-archana');

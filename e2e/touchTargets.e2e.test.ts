@@ -88,8 +88,6 @@ async function openAt360(stack: Stack): Promise<Page> {
 const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name, exact: true });
 
 describe('touch targets at 360 x 740', () => {
-  // First: its records are made through the server by this process, whose pooled connections a payment's
-  // webhooks in a later test would leave open to a server already closed.
   it('history with results, a receipt, and the recording page with its checklist', async () => {
     const stack = await session.start();
     const bookingId = await paidBooking(stack, 'special-archana');

@@ -77,6 +77,12 @@ export const getJson = <T = Record<string, unknown>>(stack: Stack, path: string)
 export const postJson = <T = Record<string, unknown>>(stack: Stack, path: string, body?: object): Promise<T> =>
   serverJson<T>(stack, 'POST', path, body);
 
+/** Waits for the home page with its first eight service cards drawn (the later ones come in slices). */
+export async function homeCardsDrawn(page: Page): Promise<void> {
+  await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+  await page.locator('[data-testid^="service-card-"]').nth(7).waitFor();
+}
+
 export interface Devotee {
   name: string;
   phone: string;

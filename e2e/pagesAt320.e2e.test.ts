@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { bookingNumber, createDonation, kDevotee, paidBooking } from './fixtures';
+import { bookingNumber, createDonation, homeCardsDrawn, kDevotee, paidBooking } from './fixtures';
 import {
   axeViolations,
   browserSession,
@@ -130,8 +130,7 @@ const session = browserSession();
 
 async function openAt320(stack: Stack): Promise<Page> {
   const page = await openApp(session.browser, stack.url, kViewport);
-  await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
-  await page.locator('[data-testid^="service-card-"]').nth(7).waitFor();
+  await homeCardsDrawn(page);
   return page;
 }
 

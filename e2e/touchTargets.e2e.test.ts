@@ -5,7 +5,15 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { bookingNumber, createDonation, fillRahuKetuBooking, kDevotee, paidBooking, postJson } from './fixtures';
+import {
+  bookingNumber,
+  createDonation,
+  fillRahuKetuBooking,
+  homeCardsDrawn,
+  kDevotee,
+  paidBooking,
+  postJson,
+} from './fixtures';
 import {
   browserSession,
   hasFocus,
@@ -80,8 +88,7 @@ const session = browserSession();
 
 async function openAt360(stack: Stack): Promise<Page> {
   const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
-  await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
-  await page.locator('[data-testid^="service-card-"]').nth(7).waitFor();
+  await homeCardsDrawn(page);
   return page;
 }
 

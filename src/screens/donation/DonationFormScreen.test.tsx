@@ -12,6 +12,7 @@ import { DonationErrorDialog, DonationSuccessDialog } from './DonationDialogs';
 import { DonationFormScreen } from './DonationFormScreen';
 import type { DonationApi } from './DonationFormScreenState';
 import { donationCause } from '../../testing/formFakes';
+import { settleInAct } from '../../testing/settle';
 
 // Every test hands in its own checkout; the platform's component is never made here.
 jest.mock('../../payments/createCheckout', () => ({ createCheckout: jest.fn() }));
@@ -70,7 +71,7 @@ async function renderPage(
   );
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   // The loads answer at once; the drop-downs' menus then run their first, closing animation.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  await settleInAct(400);
   return { goBack, gateway };
 }
 

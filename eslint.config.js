@@ -14,6 +14,8 @@ const kFloors = [
   ['src/main.tsx', 'src/pages.ts'],
 ];
 const kTestFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
+// A module's files as lint globs: a file stands for itself, a folder for everything in it.
+const globsOf = (target) => (/\.[a-z]+$/.test(target) ? [target] : [`${target}/**`]);
 const floorZones = kFloors.flatMap((floor, level) =>
   floor.map((target) => ({
     target,
@@ -33,7 +35,12 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
+      // A promise is awaited, returned or handed on with its rejection handled; never dropped by mistake.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       'react-hooks/exhaustive-deps': 'error',
@@ -47,6 +54,21 @@ module.exports = defineConfig([
         'error',
         {
           zones: [...floorZones, { target: 'src', from: 'src/testing', message: 'Test fakes are for tests only.' }],
+        },
+      ],
+    },
+  },
+  {
+    // Floors deny by default: a module outside every floor may import anything, so it fails until it is given one.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...kTestFiles, ...kFloors.flat().flatMap(globsOf)],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Program',
+          message:
+            'This module is on no floor: add it or its folder to kFloors in eslint.config.js (see the README layout).',
         },
       ],
     },

@@ -83,6 +83,7 @@ function choose(testID: string, entry: string) {
   const field = screen.UNSAFE_getAllByType(DropdownField).find((candidate) => candidate.props.testID === testID);
   if (field === undefined) throw new Error(`No drop-down ${testID}`);
   const item = (field.props.items as { name: string }[]).find((candidate) => candidate.name === entry);
+  // eslint-disable-next-line @typescript-eslint/no-floating-promises -- a synchronous act() has flushed when it returns
   act(() => field.props.onSelect(item));
 }
 

@@ -114,7 +114,7 @@ describe('booking form in the browser', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Booking date: Tap to select a date' }).waitFor();
 
-    await field(page, 'Mobile Number').fill(' 9876501234');
+    await field(page, 'Mobile Number').fill('5876501234');
     await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
     await snackBar(page).getByText('Please fill all the required fields correctly.').waitFor();
     for (const text of ['Name is required', 'Enter valid 10-digit number', 'State is required', 'Area is required']) {

@@ -46,7 +46,8 @@ describe('tracking screen in the browser', () => {
     await page.getByText(`ID: ${number}`, { exact: true }).waitFor();
     await page.getByText(`Date: ${tomorrow()} | Time: 07:00 to 07:30`, { exact: true }).waitFor();
     await page.getByText('Amount: ₹251.00 (SUCCESS)', { exact: true }).waitFor();
-    await page.getByText('Nitya Puja Seva', { exact: true }).waitFor();
+    // The home page behind has a card of the same name, hidden from the tree of roles.
+    await page.getByRole('heading', { name: 'Nitya Puja Seva', exact: true }).waitFor();
     await page.getByText('ID: #DON-00001', { exact: true }).waitFor();
     await page.getByText('Amount: ₹101.00', { exact: true }).waitFor();
     // Sections come in their fixed order.
@@ -91,7 +92,7 @@ describe('tracking screen in the browser', () => {
     await heading(page, 'Service Bookings').waitFor();
     await expect(page.getByText('Please enter a valid 10-digit mobile number.').count()).resolves.toBe(0);
 
-    await search(page, '+919876543210');
+    await search(page, '+91 58765 43210');
     await page.getByText('Please enter a valid 10-digit mobile number.').waitFor();
     await heading(page, 'Service Bookings').waitFor();
     await saveScreenshot(page, 'tracking-error-over-results');

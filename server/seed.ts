@@ -3,6 +3,10 @@
 
 export interface SeedService {
   slug: string;
+  /**
+   * A donation package ("donate") is the catalogue's card for one cause: it carries the cause's name as its
+   * title and the cause's price, and the catalogue links the two by that name.
+   */
   title: string;
   description: string;
   pricePaise: number;
@@ -82,8 +86,8 @@ export const SEED_SERVICES: SeedService[] = [
   },
   {
     slug: 'general-donation',
-    title: 'General Temple Seva Donation',
-    description: 'Support daily temple maintenance, lighting, and Vedic rituals.',
+    title: 'Nitya Puja Seva',
+    description: 'Sponsor one day of the daily worship: flowers, lamps and naivedya.',
     pricePaise: 10100,
     paymentRequired: 1,
     basketRequired: 0,
@@ -93,8 +97,8 @@ export const SEED_SERVICES: SeedService[] = [
   },
   {
     slug: 'annadanam-seva',
-    title: 'Annadanam & Bhog Seva',
-    description: 'Contribute to daily free food distribution to pilgrims and devotees.',
+    title: 'Annadanam Fund',
+    description: 'Feed pilgrims at the free community kitchen. Give any amount from ₹251.',
     pricePaise: 25100,
     paymentRequired: 1,
     basketRequired: 0,
@@ -196,9 +200,9 @@ export const SEED_CAUSES: SeedCause[] = [
     status: 1,
   },
   {
-    name: 'Gau Seva',
-    description: 'Fodder and veterinary care for the temple goshala for one week.',
-    pricePaise: 50100,
+    name: 'Gau Seva (Cow Shelter Support)',
+    description: 'Provide sacred fodder, medical care, and shelter for temple cows.',
+    pricePaise: 25100,
     allowCustom: 0,
     imagePath: null,
     status: 1,

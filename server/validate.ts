@@ -55,10 +55,44 @@ export function requireText(body: Body, key: string, rule: TextRule): string {
   return text;
 }
 
-/** A text field the devotee fills in: absent or not text is malformed, blank is refused with `blankMessage`. */
-export function requireFilledText(body: Body, key: string, maxLength: number, blankMessage: string): string {
-  const text = requireText(body, key, { maxLength, allowEmpty: true });
-  if (text === '') throw refusal(blankMessage);
+/** Longest name kept with a booking or donation; the app's name fields stop at the same length. */
+export const NAME_MAX_LENGTH = 100;
+/** Longest area or village kept with a booking or donation; the app's area fields stop at the same length. */
+export const AREA_MAX_LENGTH = 120;
+
+// Marks that change the direction of the text around them: a name holding one can show reversed or
+// scrambled on cards and receipts.
+const DIRECTION_MARKS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+// Half of a character written as a surrogate pair, without its other half.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+interface FilledTextRule {
+  /** Longest accepted text, counted after trimming. */
+  maxLength: number;
+  /** The field as a sentence names it: "name", "area". */
+  what: string;
+  /** The sentence for a blank text. */
+  blankMessage: string;
+}
+
+/**
+ * A text field the devotee fills in, trimmed at both ends. Absent or not text is a malformed request; a
+ * text the devotee can put right (blank, too long, holding invisible or broken characters) is refused
+ * with a sentence.
+ */
+export function requireFilledText(body: Body, key: string, rule: FilledTextRule): string {
+  const value = body[key];
+  if (value === undefined || value === null) throw badRequest(`"${key}" is required.`);
+  if (typeof value !== 'string') throw badRequest(`"${key}" must be text.`);
+  const text = value.trim();
+  if (text === '') throw refusal(rule.blankMessage);
+  if (text.length > rule.maxLength) {
+    throw refusal(`Your ${rule.what} can be at most ${rule.maxLength} characters long.`);
+  }
+  if (CONTROL_CHARACTERS.test(text) || DIRECTION_MARKS.test(text)) {
+    throw refusal(`Your ${rule.what} holds an invisible control character; please type it again without it.`);
+  }
+  if (LONE_SURROGATE.test(text)) throw refusal(`Your ${rule.what} holds a broken character; please type it again.`);
   return text;
 }
 
@@ -85,11 +119,13 @@ export function isValidIndianMobile(text: string): boolean {
   return INDIAN_MOBILE.test(text);
 }
 
+/** The devotee's mobile number: text that is not a valid Indian mobile number is refused with a sentence. */
 export function requireMobile(body: Body, key: string): string {
-  const phone = requireText(body, key, { maxLength: 20 });
-  if (!isValidIndianMobile(phone)) {
-    throw badRequest(`"${key}" must be a 10-digit Indian mobile number starting with 6, 7, 8 or 9.`);
-  }
+  const value = body[key];
+  if (value === undefined || value === null) throw badRequest(`"${key}" is required.`);
+  if (typeof value !== 'string') throw badRequest(`"${key}" must be text.`);
+  const phone = value.trim();
+  if (!isValidIndianMobile(phone)) throw refusal('Please enter a valid 10-digit Indian mobile number.');
   return phone;
 }
 

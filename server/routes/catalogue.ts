@@ -1,5 +1,9 @@
 // The four catalogue reads. Each answers {"success": true, "data": ...} with exactly the keys the app's
 // records read, integers as JSON integers and prices as JSON numbers of rupees.
+//
+// A donation package ("donate") names the cause it collects for by its title; its entry carries that open
+// cause's id as "donation_id", so that the app opens the form on the cause the card shows. A package whose
+// title names no open cause has no "donation_id".
 
 import type { FastifyInstance } from 'fastify';
 
@@ -18,6 +22,7 @@ interface ServiceRow {
   has_quantity: number;
   service_type: string;
   icon: string;
+  donation_id: number | null;
 }
 
 interface CauseRow {
@@ -31,7 +36,13 @@ interface CauseRow {
 }
 
 export function registerCatalogueRoutes(app: FastifyInstance, { db }: RouteContext): void {
-  const services = db.prepare<[], ServiceRow>('SELECT * FROM services WHERE active = 1 ORDER BY id');
+  const services = db.prepare<[], ServiceRow>(
+    `SELECT s.*,
+       (SELECT c.id FROM causes c
+         WHERE s.service_type = 'donate' AND c.status = 1 AND c.name = s.title
+         ORDER BY c.id LIMIT 1) AS donation_id
+       FROM services s WHERE s.active = 1 ORDER BY s.id`,
+  );
   const causes = db.prepare<[], CauseRow>('SELECT * FROM causes WHERE status = 1 ORDER BY id');
   const states = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM states ORDER BY name');
   const settings = db.prepare<[], { key: string; value: string }>('SELECT key, value FROM settings');
@@ -49,6 +60,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: RouteConte
       has_quantity: s.has_quantity,
       service_type: s.service_type,
       icon: s.icon,
+      ...(s.donation_id === null ? {} : { donation_id: s.donation_id }),
     })),
   }));
 

@@ -23,6 +23,8 @@ import {
   requireText,
   requireWholeNumber,
   rupeesToPaise,
+  AREA_MAX_LENGTH,
+  NAME_MAX_LENGTH,
 } from '../validate';
 import type { RouteContext } from './context';
 
@@ -37,6 +39,9 @@ const MAX_DAYS_AHEAD = 365;
 
 export const bookingNumber = (id: number): string => `#svu-${String(id).padStart(5, '0')}`;
 export const donationNumber = (id: number): string => `#DON-${String(id).padStart(5, '0')}`;
+
+const NAME_RULE = { maxLength: NAME_MAX_LENGTH, what: 'name', blankMessage: 'Please enter your name.' };
+const AREA_RULE = { maxLength: AREA_MAX_LENGTH, what: 'area', blankMessage: 'Please enter your area.' };
 
 interface ServiceRow {
   id: number;
@@ -96,19 +101,21 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: RouteContext): vo
     }
     const date = requireCalendarDate(body, 'date');
     const now = clock();
-    if (date < localDay(now)) throw badRequest('The booking date must not be in the past.');
+    // A date outside the bookable days (the form stayed open past midnight or past the cut-off hour) is
+    // the devotee's to change.
+    if (date < localDay(now)) throw refusal('The booking date must not be in the past.');
     if (date > localDayAfter(now, MAX_DAYS_AHEAD)) {
-      throw badRequest(`The booking date can be at most ${MAX_DAYS_AHEAD} days ahead.`);
+      throw refusal(`The booking date can be at most ${MAX_DAYS_AHEAD} days ahead.`);
     }
     const cutoff = service.same_day_cutoff_hour;
     if (cutoff !== null && date === localDay(now) && now.getHours() >= cutoff) {
       const time = `${String(cutoff).padStart(2, '0')}:00`;
-      throw badRequest(`Same-day ${service.title} closes at ${time}; please choose tomorrow or a later date.`);
+      throw refusal(`Same-day ${service.title} closes at ${time}; please choose tomorrow or a later date.`);
     }
-    const name = requireFilledText(body, 'name', 100, 'Please enter your name.');
+    const name = requireFilledText(body, 'name', NAME_RULE);
     const phone = requireMobile(body, 'phone');
     const state = requireState(body, false);
-    const area = requireFilledText(body, 'area', 120, 'Please enter your area.');
+    const area = requireFilledText(body, 'area', AREA_RULE);
     const quantity = requireWholeNumber(body, 'quantity', 1, Number.MAX_SAFE_INTEGER);
     if (quantity > MAX_QUANTITY) throw refusal(`A booking can be for at most ${MAX_QUANTITY} units.`);
     if (quantity > 1 && service.has_quantity !== 1 && service.basket_required !== 1) {
@@ -180,20 +187,20 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: RouteContext): vo
     if (!cause) throw badRequest(`There is no donation cause with the id ${causeId}.`);
     // A cause can close while a devotee has its form open.
     if (cause.status !== 1) throw refusal('This cause is no longer open for donations.');
-    const name = requireFilledText(body, 'name', 100, 'Please enter your name.');
+    const name = requireFilledText(body, 'name', NAME_RULE);
     const phone = requireMobile(body, 'phone');
     const state = requireState(body, true);
-    const area = requireFilledText(body, 'area', 120, 'Please enter your area.');
+    const area = requireFilledText(body, 'area', AREA_RULE);
     const sent = requireNumber(body, 'amount');
 
     let amount = cause.price_paise;
     if (cause.allow_custom === 1) {
       amount = rupeesToPaise(sent);
       if (amount < cause.price_paise) {
-        throw badRequest(`The amount for ${cause.name} must be at least ₹${paiseToText(cause.price_paise)}.`);
+        throw refusal(`The amount for ${cause.name} must be at least ₹${paiseToText(cause.price_paise)}.`);
       }
     }
-    if (amount < MIN_CHARGE_PAISE) throw badRequest('The amount must be at least ₹1.00.');
+    if (amount < MIN_CHARGE_PAISE) throw refusal('The amount must be at least ₹1.00.');
     if (amount > MAX_DONATION_PAISE) throw refusal('Donations above ₹5,00,000 cannot be taken online.');
 
     const now = clock();

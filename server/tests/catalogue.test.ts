@@ -40,7 +40,47 @@ describe('catalogue reads', () => {
     expect(json.success).toBe(true);
     expect(Array.isArray(json.data)).toBe(true);
     expect(json.data.length).toBeGreaterThan(0);
-    for (const record of json.data) expect(Object.keys(record)).toEqual(keys);
+    for (const record of json.data) {
+      // A donation package also names its cause (below).
+      const linked = path === '/api/get_services.php' && record.service_type === 'donate';
+      expect(Object.keys(record)).toEqual(linked ? [...keys, 'donation_id'] : keys);
+    }
+  });
+
+  it('links every donation package to the open cause of the same name and price', async () => {
+    const services: { title: string; price: number; service_type: string; donation_id?: number }[] = (
+      await server.get('/api/get_services.php')
+    ).json.data;
+    const causes: { id: number; name: string; price: number }[] = (await server.get('/api/get_donations.php')).json
+      .data;
+    const packages = services.filter((s) => s.service_type === 'donate');
+    expect(packages.map((p) => p.title)).toEqual([
+      'Nitya Puja Seva',
+      'Annadanam Fund',
+      'Gau Seva (Cow Shelter Support)',
+    ]);
+    for (const entry of packages) {
+      const cause = causes.find((c) => c.id === entry.donation_id);
+      expect(cause).toMatchObject({ name: entry.title, price: entry.price });
+    }
+    expect(services.filter((s) => s.service_type !== 'donate' && 'donation_id' in s)).toEqual([]);
+  });
+
+  it('leaves out the link of a package whose cause has closed or was renamed', async () => {
+    const own = await startTestServer();
+    try {
+      own.db.prepare("UPDATE causes SET status = 0 WHERE name = 'Nitya Puja Seva'").run();
+      own.db.prepare("UPDATE causes SET name = 'Gau Seva' WHERE name = 'Gau Seva (Cow Shelter Support)'").run();
+      const { json } = await own.get('/api/get_services.php');
+      const links = Object.fromEntries(
+        json.data
+          .filter((s: { service_type: string }) => s.service_type === 'donate')
+          .map((s: { title: string; donation_id?: number }) => [s.title, s.donation_id ?? null]),
+      );
+      expect(links).toEqual({ 'Nitya Puja Seva': null, 'Annadanam Fund': 2, 'Gau Seva (Cow Shelter Support)': null });
+    } finally {
+      await own.close();
+    }
   });
 
   it('writes ids and flags as JSON integers and prices as numbers', async () => {

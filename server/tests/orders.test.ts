@@ -87,17 +87,21 @@ describe('booking dates', () => {
   it.each([
     ['today', 'special-archana', TODAY, 201],
     ['365 days ahead', 'special-archana', dayAfter(365), 201],
-    ['366 days ahead', 'special-archana', dayAfter(366), 400],
-    ['yesterday', 'special-archana', dayAfter(-1), 400],
+    ['366 days ahead', 'special-archana', dayAfter(366), 200],
+    ['yesterday', 'special-archana', dayAfter(-1), 200],
     ['today before 09:00 for a same-day prasad', 'annaprasad', TODAY, 201],
   ])('%s: %s on %s answers %i', async (_label, type, date, expected) => {
-    const { status } = await server.post('/api/create_order.php', bookingBody({ type, date }));
+    // A day outside the bookable ones is the devotee's to change: refused with a sentence.
+    const { status, json } = await server.post('/api/create_order.php', bookingBody({ type, date }));
     expect(status).toBe(expected);
+    expect(json.success).toBe(expected === 201);
+    if (expected === 200)
+      expect(json.error).toMatch(/^The booking date (must not be in the past|can be at most 365 days ahead)\.$/);
   });
 
   it.each([
     [8, 59, TODAY, 201],
-    [9, 0, TODAY, 400],
+    [9, 0, TODAY, 200],
     [9, 0, TOMORROW, 201],
   ])(
     'Mahaprasad at %i:%i local time for %s answers %i; other services stay open',
@@ -106,7 +110,12 @@ describe('booking dates', () => {
       try {
         const prasad = await late.post('/api/create_order.php', bookingBody({ type: 'mahaprasad-dine-in', date }));
         expect(prasad.status).toBe(expected);
-        if (expected === 400) expect(prasad.json.error).toMatch(/closes at 09:00/);
+        if (expected === 200) {
+          expect(prasad.json).toEqual({
+            success: false,
+            error: expect.stringMatching(/closes at 09:00; please choose/),
+          });
+        }
         const puja = await late.post('/api/create_order.php', bookingBody({ date }));
         expect(puja.status).toBe(201);
       } finally {
@@ -144,6 +153,17 @@ describe('create_order for a donation', () => {
     expect(row).toEqual({ amount_paise: paise, payment_status: 'PENDING' });
   });
 
+  it.each([
+    ['a name and an area at their limits', { name: 'N'.repeat(100), area: ` ${'A'.repeat(120)} ` }],
+    ['names in Indian scripts and a whole emoji', { name: 'মীরা শাহ 🙏', area: 'हावड़ा' }],
+    ['a joined letter of Devanagari', { name: 'क्\u200dष', area: 'Howrah' }],
+  ])('accepts %s', async (_label, fields) => {
+    const { status, json } = await server.post('/api/create_order.php', donationBody(fields));
+    expect(status).toBe(201);
+    const row = server.db.prepare('SELECT name, area FROM donations WHERE gateway_order_id = ?').get(json.order_id);
+    expect(row).toEqual({ name: fields.name.trim(), area: fields.area.trim() });
+  });
+
   it('accepts a donation without a state', async () => {
     const { status } = await server.post('/api/create_order.php', donationBody({ state: '' }));
     expect(status).toBe(201);
@@ -174,9 +194,80 @@ describe('create_order refuses bad input and stores nothing', () => {
     ['a donor with a blank name', donationBody({ name: '  ' }), 200, /^Please enter your name\.$/],
     ['a donor with a blank area', donationBody({ area: '   ' }), 200, /^Please enter your area\.$/],
     ['a name that is not text', bookingBody({ name: 42 }), 400, /"name" must be text/],
-    ['a name with a control character', bookingBody({ name: 'Asha\u0000' }), 400, /control characters/],
-    ['a mobile number starting with 5', bookingBody({ phone: '5876543210' }), 400, /"phone"/],
-    ['a mobile number with the country prefix', bookingBody({ phone: '+919876543210' }), 400, /"phone"/],
+    [
+      'a name with a control character',
+      bookingBody({ name: 'Asha\tDevi' }),
+      200,
+      /^Your name holds an invisible control character; please type it again without it\.$/,
+    ],
+    [
+      'a name over 100 characters',
+      bookingBody({ name: 'A'.repeat(101) }),
+      200,
+      /^Your name can be at most 100 characters long\.$/,
+    ],
+    [
+      'a donor name over 100 characters',
+      donationBody({ name: `${'Asha '.repeat(20)}D` }),
+      200,
+      /^Your name can be at most 100/,
+    ],
+    [
+      'an area over 120 characters',
+      bookingBody({ area: 'H'.repeat(121) }),
+      200,
+      /^Your area can be at most 120 characters long\.$/,
+    ],
+    ['a donor area over 120 characters', donationBody({ area: 'H'.repeat(121) }), 200, /^Your area can be at most 120/],
+    ...[
+      ['a right-to-left override', '\u202e'],
+      ['a left-to-right embedding', '\u202a'],
+      ['a pop directional formatting', '\u202c'],
+      ['a first strong isolate', '\u2068'],
+      ['a pop directional isolate', '\u2069'],
+      ['a left-to-right mark', '\u200e'],
+      ['a right-to-left mark', '\u200f'],
+      ['an Arabic letter mark', '\u061c'],
+    ].flatMap(([what, mark]): [string, unknown, number, RegExp][] => [
+      [`a name with ${what}`, bookingBody({ name: `Asha${mark} Devi` }), 200, /^Your name holds an invisible control/],
+      [
+        `a donor area with ${what}`,
+        donationBody({ area: `How${mark}rah` }),
+        200,
+        /^Your area holds an invisible control/,
+      ],
+    ]),
+    [
+      'a name with a lone high surrogate',
+      bookingBody({ name: 'Asha \ud83d Devi' }),
+      200,
+      /^Your name holds a broken character; please type it again\.$/,
+    ],
+    [
+      'a name ending in a lone high surrogate',
+      donationBody({ name: 'Asha\ud83d' }),
+      200,
+      /^Your name holds a broken character/,
+    ],
+    [
+      'an area with a lone low surrogate',
+      bookingBody({ area: '\ude4fHowrah' }),
+      200,
+      /^Your area holds a broken character/,
+    ],
+    [
+      'a mobile number starting with 5',
+      bookingBody({ phone: '5876543210' }),
+      200,
+      /^Please enter a valid 10-digit Indian mobile number\.$/,
+    ],
+    [
+      'a mobile number with the country prefix',
+      bookingBody({ phone: '+919876543210' }),
+      200,
+      /^Please enter a valid 10-digit/,
+    ],
+    ['a mobile number of eleven digits', bookingBody({ phone: '98765432101' }), 200, /^Please enter a valid 10-digit/],
     ['a mobile number sent as a number', bookingBody({ phone: 9876543210 }), 400, /"phone" must be text/],
     ['an unknown state', bookingBody({ state: 'Narnia' }), 200, /^Please choose a state from the list\.$/],
     [
@@ -215,7 +306,7 @@ describe('create_order refuses bad input and stores nothing', () => {
     [
       'a custom amount below the minimum',
       donationBody({ donation_id: ANNADANAM_FUND, amount: 250.99 }),
-      400,
+      200,
       /at least ₹251\.00/,
     ],
     [
@@ -237,7 +328,8 @@ describe('create_order refuses bad input and stores nothing', () => {
       /^Donations above ₹5,00,000 cannot be taken online\.$/,
     ],
     ['no amount', donationBody({ amount: undefined }), 400, /"amount" is required/],
-    ['a donor with an invalid mobile number', donationBody({ phone: '12345' }), 400, /"phone"/],
+    ['a donor with an invalid mobile number', donationBody({ phone: '12345' }), 200, /^Please enter a valid 10-digit/],
+    ['no mobile number', bookingBody({ phone: undefined }), 400, /"phone" is required/],
   ])('%s', async (...row) => {
     // A rest parameter, so that jest does not take the optional last column for a done callback.
     const [, body, status, error, contentType] = row;

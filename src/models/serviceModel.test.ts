@@ -38,6 +38,15 @@ describe('ServiceModel.fromJson', () => {
     );
   });
 
+  it.each([
+    ['a linked cause', '{"service_type":"donate","donation_id":3}', 3],
+    ['no link, as older servers send', '{"service_type":"donate"}', null],
+    ['a null link', '{"service_type":"donate","donation_id":null}', null],
+    ['a link of 0', '{"service_type":"donate","donation_id":0}', null],
+  ])('reads %s from "donation_id"', (_label, text, donationId) => {
+    expect(fromText(text).donationId).toBe(donationId);
+  });
+
   it('takes an integer price as a real and keeps an unknown service type', () => {
     const service = fromText('{"price":250,"service_type":"festival","payment_required":2}');
     expect(service.price).toBe(250);
@@ -54,6 +63,9 @@ describe('ServiceModel.fromJson', () => {
     ['{"id":99999999999999999999}', TypeError],
     ['{"price":1e400}', TypeError],
     ['{"icon":5}', TypeError],
+    ['{"donation_id":"3"}', TypeError],
+    ['{"donation_id":3.0}', TypeError],
+    ['{"donation_id":true}', TypeError],
     ['{"title":["Puja"]}', TypeError],
   ])('fails for %s', (text, error) => {
     expect(() => fromText(text)).toThrow(error);

@@ -9,6 +9,8 @@ export interface ServiceModelFields {
   basketRequired: number;
   hasQuantity: number;
   serviceType: string;
+  /** The id of the donation cause a "donate" entry collects for; none when the server names no cause. */
+  donationId?: number | null;
 }
 
 /** One entry of the temple's catalogue: a puja to book, prasad to order or a donation package. */
@@ -23,6 +25,8 @@ export class ServiceModel {
   readonly hasQuantity: number;
   /** "book", "order" or "donate"; any other text is kept as it came. */
   readonly serviceType: string;
+  /** The id of the donation cause a "donate" entry collects for, or null when the entry names none. */
+  readonly donationId: number | null;
 
   constructor(fields: ServiceModelFields) {
     this.title = fields.title;
@@ -33,6 +37,7 @@ export class ServiceModel {
     this.basketRequired = fields.basketRequired;
     this.hasQuantity = fields.hasQuantity;
     this.serviceType = fields.serviceType;
+    this.donationId = fields.donationId ?? null;
   }
 
   /** Builds a service from one catalogue entry; a value of the wrong type throws and gives no record. */
@@ -49,6 +54,12 @@ export class ServiceModel {
       basketRequired: readInteger(json, 'basket_required'),
       hasQuantity: readInteger(json, 'has_quantity'),
       serviceType: readText(json, 'service_type', 'book'),
+      // Servers that link no cause leave the key out; ids start at 1, so 0 or less names no cause either.
+      donationId: linkedCause(readInteger(json, 'donation_id')),
     });
   }
+}
+
+function linkedCause(id: number): number | null {
+  return id > 0 ? id : null;
 }

@@ -17,6 +17,7 @@ import { DropdownField } from '../../ui/DropdownField';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
+import { kMaxAreaLength, kMaxNameLength } from '../forms/FieldChecks';
 import { useScreenState } from '../../state/useScreenState';
 import { BookingConfirmedDialog } from './BookingConfirmedDialog';
 import { BookingDatePicker } from './BookingDatePicker';
@@ -132,6 +133,7 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
                     label="Full Name"
                     value={state._nameController.text}
                     onChangeText={(text) => state._onTextChanged(state._nameController, text)}
+                    maxLength={kMaxNameLength}
                     left={fieldIcon('person')}
                     autoComplete="name"
                     errorText={state._formKey.messageOf('name')}
@@ -167,6 +169,7 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
                     label="Area / Village"
                     value={state._areaController.text}
                     onChangeText={(text) => state._onTextChanged(state._areaController, text)}
+                    maxLength={kMaxAreaLength}
                     left={fieldIcon('location-city')}
                     errorText={state._formKey.messageOf('area')}
                   />

@@ -229,10 +229,8 @@ describe('BookingFormScreenState checks', () => {
     [' ', '98765', ' ', ['Name cannot be only spaces', 'Enter valid 10-digit number', 'Area cannot be only spaces']],
     ['\t  ', '9876543210', ' \n', ['Name cannot be only spaces', null, 'Area cannot be only spaces']],
     [' Asha ', '98765', ' Surat ', [null, 'Enter valid 10-digit number', null]],
-    ['Asha', ' 9876543210', 'Surat', [null, 'Enter valid 10-digit number', null]],
-    ['Asha', '9876543210 ', 'Surat', [null, 'Enter valid 10-digit number', null]],
     ['Asha', '5876543210', 'Surat', [null, 'Enter valid 10-digit number', null]],
-    ['Asha', '98765432101', 'Surat', [null, 'Enter valid 10-digit number', null]],
+    ['Asha', '0987654321', 'Surat', [null, 'Enter valid 10-digit number', null]],
   ])('name %j, phone %j, area %j give the messages %j', async (name, phone, area, messages) => {
     const { state, api, shown, loading, choose, type } = setup();
     state.start();
@@ -248,6 +246,20 @@ describe('BookingFormScreenState checks', () => {
     expect(shown()).toEqual(['snack', 'Please fill all the required fields correctly.']);
     expect(api.orders).toEqual([]);
     expect(loading).toEqual([]);
+  });
+
+  it('the fields stop at the lengths the server keeps; the mobile number holds ten digits only', () => {
+    const { state, type } = setup();
+    type('M'.repeat(116), ' 98765-432101', `${'H'.repeat(119)}🙏`);
+    expect(state._nameController.text).toBe('M'.repeat(100));
+    expect(state._phoneController.text).toBe('9876543210');
+    expect(state._areaController.text).toBe('H'.repeat(119));
+    type('Asha', '+91 98765 43210', 'Surat');
+    expect([state._nameController.text, state._phoneController.text, state._areaController.text]).toEqual([
+      'Asha',
+      '9876543210',
+      'Surat',
+    ]);
   });
 
   it('messages appear only on submit and stay until the next one', async () => {

@@ -26,9 +26,10 @@ import { DropdownField } from '../../ui/DropdownField';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { LiveRegion } from '../../ui/LiveRegion';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
+import { kMaxAreaLength, kMaxNameLength } from '../forms/FieldChecks';
 import { useScreenState } from '../../state/useScreenState';
 import { DonationErrorDialog, DonationSuccessDialog } from './DonationDialogs';
-import { DonationFormScreenState, kNoCauseTitle, kPhoneMaxLength, type DonationApi } from './DonationFormScreenState';
+import { DonationFormScreenState, kNoCauseTitle, type DonationApi } from './DonationFormScreenState';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DonationForm'> & {
   /** Tests hand in a fake server client and checkout; the app uses the real ones. */
@@ -174,6 +175,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 placeholder="Enter your full name"
                 value={state._nameController.text}
                 onChangeText={(text) => state._onTextChanged(state._nameController, text)}
+                maxLength={kMaxNameLength}
                 autoComplete="name"
                 left={fieldIcon('person')}
                 errorText={errors.name}
@@ -187,7 +189,6 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 keyboardType="phone-pad"
                 inputMode="tel"
                 autoComplete="tel"
-                maxLength={kPhoneMaxLength}
                 left={fieldIcon('phone')}
                 errorText={errors.phone}
               />
@@ -209,6 +210,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 placeholder="Area / City"
                 value={state._areaController.text}
                 onChangeText={(text) => state._onTextChanged(state._areaController, text)}
+                maxLength={kMaxAreaLength}
                 left={fieldIcon('location-city')}
                 errorText={errors.area}
               />

@@ -20,7 +20,6 @@ export type DonationField = 'amount' | 'name' | 'phone' | 'state' | 'area';
 /** The dialog over the form, when one is open. */
 export type DonationDialog = { kind: 'success' | 'error'; message: string } | null;
 
-export const kPhoneMaxLength = 10;
 export const kNoCauseTitle = 'Support Temple Mission';
 export const kSuccessDialogTitle = 'Sacred Offering Received';
 export const kErrorDialogTitle = 'Donation Notice';
@@ -170,11 +169,6 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
       this._amount = cause.price;
       this._amountController.text = prefilledAmountText(cause.price);
     });
-  }
-
-  /** Typing in a text field; the phone number keeps at most ten characters. */
-  override _onTextChanged(controller: TextController, text: string): void {
-    super._onTextChanged(controller, controller === this._phoneController ? text.slice(0, kPhoneMaxLength) : text);
   }
 
   /** The press handler of "Proceed to Pay". */

@@ -1,4 +1,15 @@
-import { FieldChecks, hasAtMostTwoDecimals, isOnlySpaces } from './FieldChecks';
+import { MAX_NOTE_LENGTH } from '../../../server/routes/records';
+import { AREA_MAX_LENGTH, NAME_MAX_LENGTH } from '../../../server/validate';
+import {
+  FieldChecks,
+  hasAtMostTwoDecimals,
+  isOnlySpaces,
+  kMaxAreaLength,
+  kMaxItemNoteLength,
+  kMaxNameLength,
+  limitText,
+  mobileDigits,
+} from './FieldChecks';
 
 describe('FieldChecks', () => {
   function form() {
@@ -70,5 +81,44 @@ describe('the checks the server makes too', () => {
     [0.005, false],
   ])('%p has at most two decimals: %p', (rupees, expected) => {
     expect(hasAtMostTwoDecimals(rupees)).toBe(expected);
+  });
+});
+
+describe('field limits', () => {
+  it("are the temple server's own", () => {
+    expect([kMaxNameLength, kMaxAreaLength, kMaxItemNoteLength]).toEqual([
+      NAME_MAX_LENGTH,
+      AREA_MAX_LENGTH,
+      MAX_NOTE_LENGTH,
+    ]);
+  });
+
+  it.each([
+    ['a text under the limit', 'Asha', 5, 'Asha'],
+    ['a text at the limit', 'Asha!', 5, 'Asha!'],
+    ['a text over the limit', 'Asha Devi', 5, 'Asha '],
+    ['a 116-character name', 'M'.repeat(116), 100, 'M'.repeat(100)],
+    ['Devanagari, one unit per letter', 'मीरा शाह', 4, 'मीरा'],
+    ['an emoji that fits whole', 'ab🙏', 4, 'ab🙏'],
+    ['an emoji that would be cut in half', 'abc🙏', 4, 'abc'],
+    ['an emoji already cut in half at the limit', 'abc\ud83d', 4, 'abc'],
+    ['an empty text', '', 3, ''],
+  ])('limitText keeps %s', (_label, text, max, expected) => {
+    expect(limitText(text, max)).toBe(expected);
+  });
+
+  it.each([
+    ['ten digits', '9876543210', '9876543210'],
+    ['an eleventh digit typed', '98765432101', '9876543210'],
+    ['spaces and dashes', '98765-432 10', '9876543210'],
+    ['letters', '98765abc43', '9876543'],
+    ['a pasted number with the country code', '+91 98765 43210', '9876543210'],
+    ['the country code without a plus', '919876543210', '9876543210'],
+    ['a trunk zero', '098765 43210', '9876543210'],
+    ['a number of twelve digits without the code', '987654321012', '9876543210'],
+    ['nothing', '', ''],
+    ['only signs', '+-() ', ''],
+  ])('mobileDigits keeps %s', (_label, text, expected) => {
+    expect(mobileDigits(text)).toBe(expected);
   });
 });

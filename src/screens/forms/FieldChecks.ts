@@ -6,6 +6,36 @@ export const kMaxBookingQuantity = 100;
 export const kMaxDonationRupees = 500000;
 /** Longest quantity or note the server records with one in-kind item. */
 export const kMaxItemNoteLength = 60;
+/** Longest name the server keeps with a booking or donation. */
+export const kMaxNameLength = 100;
+/** Longest area or village the server keeps with a booking or donation. */
+export const kMaxAreaLength = 120;
+/** A mobile number is ten digits. */
+export const kMobileNumberLength = 10;
+
+/**
+ * A typed text cut to at most `maxLength` characters (counted as the server counts them, in UTF-16 units),
+ * never in the middle of a character written as a surrogate pair: such a character that does not fit is
+ * left out whole.
+ */
+export function limitText(text: string, maxLength: number): string {
+  if (text.length < maxLength) return text;
+  const cut = text.slice(0, maxLength);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+/**
+ * What a mobile-number field keeps of a typed or pasted text: its digits only, at most ten. A pasted number
+ * written with the country code ("+91 98765 43210") or a trunk zero ("098765 43210") keeps the ten digits
+ * of the number itself.
+ */
+export function mobileDigits(text: string): string {
+  let digits = text.replace(/[^0-9]/g, '');
+  if (digits.length === 12 && /^\s*(\+\s*)?91/.test(text)) digits = digits.slice(2);
+  else if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
+  return digits.slice(0, kMobileNumberLength);
+}
 
 /** Text that holds characters, all of them white space. */
 export function isOnlySpaces(text: string): boolean {

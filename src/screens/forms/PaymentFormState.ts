@@ -4,7 +4,7 @@ import type { Checkout } from '../../payments/checkout';
 import { PaymentRoad, type PaymentApi, type PaymentForm } from '../../payments/paymentRoad';
 import { ScreenState } from '../../state/ScreenState';
 import { focusRequestFor, type FocusRequest } from '../../ui/focusRequest';
-import type { FieldChecks } from './FieldChecks';
+import { type FieldChecks, kMaxAreaLength, kMaxNameLength, limitText, mobileDigits } from './FieldChecks';
 import type { TextController } from './TextController';
 
 export interface PaymentFormDeps {
@@ -22,6 +22,9 @@ export interface PaymentFormDeps {
  */
 export abstract class PaymentFormState<F extends string, Focus extends string = F> extends ScreenState {
   abstract readonly _formKey: FieldChecks<F>;
+  abstract readonly _nameController: TextController;
+  abstract readonly _phoneController: TextController;
+  abstract readonly _areaController: TextController;
   _states: StateModel[] = [];
   _selectedState: StateModel | null = null;
   _isLoading = false;
@@ -71,10 +74,18 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
   /** Closes the confirmation, within the caller's redraw. */
   protected abstract _clearSuccessDialog(): void;
 
+  /** Typing in a text field; the devotee's details stop at the lengths the server keeps. */
   _onTextChanged(controller: TextController, text: string): void {
     this.setState(() => {
-      controller.text = text;
+      controller.text = this._fittedText(controller, text);
     });
+  }
+
+  private _fittedText(controller: TextController, text: string): string {
+    if (controller === this._phoneController) return mobileDigits(text);
+    if (controller === this._nameController) return limitText(text, kMaxNameLength);
+    if (controller === this._areaController) return limitText(text, kMaxAreaLength);
+    return text;
   }
 
   _onStateChanged(state: StateModel): void {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 
 import { TempleSettingsModel, type TempleSettingsFields } from '../../models/templeSettingsModel';
 import { renderWithProviders } from '../../testing/render';
 import { modalStack } from '../../ui/modalLayer';
-import { ContactSheet, contactRows } from './ContactSheet';
+import { ContactSheet, contactRows, emailHref, phoneHref } from './ContactSheet';
 
 const defaults = TempleSettingsModel.defaultSettings();
 
@@ -49,12 +49,49 @@ describe('contactRows', () => {
 
   it('takes each value from its own field, with its icon', () => {
     expect(contactRows(withServerData)).toEqual([
-      { icon: 'location-on', label: 'Temple Address', value: withServerData.contactAddress },
-      { icon: 'phone', label: 'Helpline / Secretary Contact', value: secretary },
-      { icon: 'phone-in-talk', label: 'Office Contact', value: '+91 9123456780' },
-      { icon: 'email', label: 'Email Support', value: 'office@sorvanu.example' },
-      { icon: 'access-time', label: 'Temple Darshan Timings', value: 'Darshan: 6:00 AM - 8:00 PM' },
+      { icon: 'location-on', label: 'Temple Address', value: withServerData.contactAddress, href: null },
+      { icon: 'phone', label: 'Helpline / Secretary Contact', value: secretary, href: 'tel:+919000000000' },
+      { icon: 'phone-in-talk', label: 'Office Contact', value: '+91 9123456780', href: 'tel:+919123456780' },
+      { icon: 'email', label: 'Email Support', value: 'office@sorvanu.example', href: 'mailto:office@sorvanu.example' },
+      {
+        icon: 'access-time',
+        label: 'Temple Darshan Timings',
+        value: 'Darshan: 6:00 AM - 8:00 PM',
+        href: null,
+      },
     ]);
+  });
+});
+
+describe('contact links', () => {
+  it.each([
+    ['+91 9000000000', 'tel:+919000000000'],
+    ['  +91 90000 00000 ', 'tel:+919000000000'],
+    ['033-2345 6789', 'tel:03323456789'],
+    ['(033) 2345.6789', 'tel:03323456789'],
+    ['9000000000', 'tel:9000000000'],
+    ['', null],
+    ['Call the office', null],
+    ['+91 9000000000 / +91 9123456780', null],
+    ['+91 9000000000 ext. 12', null],
+    ['javascript:alert(1)', null],
+    ['12', null],
+    ['+1234567890123456', null],
+  ])('the phone number %p dials %p', (value, href) => {
+    expect(phoneHref(value)).toBe(href);
+  });
+
+  it.each([
+    ['office@sorvanu.example', 'mailto:office@sorvanu.example'],
+    [' seva@temple.example.org ', 'mailto:seva@temple.example.org'],
+    ['', null],
+    ['office at sorvanu', null],
+    ['office@localhost', null],
+    ['a@b.example?subject=x', null],
+    ['a@b.example&cc=c@d.example', null],
+    ['two@a.example, three@b.example', null],
+  ])('the e-mail address %p writes to %p', (value, href) => {
+    expect(emailHref(value)).toBe(href);
   });
 });
 
@@ -118,12 +155,41 @@ describe('ContactSheet', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('does nothing when a row is tapped', () => {
-    const onDismiss = jest.fn();
-    renderOpen(<ContactSheet visible settings={withServerData} onDismiss={onDismiss} />);
-    fireEvent.press(screen.getByText('+91 9123456780'));
-    expect(onDismiss).not.toHaveBeenCalled();
-    expect(screen.getByText('Temple Contact & Support')).toBeOnTheScreen();
+  it('opens the dialler for a number and the mail app for the address, and stays open', () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      const onDismiss = jest.fn();
+      renderOpen(<ContactSheet visible settings={withServerData} onDismiss={onDismiss} />);
+      for (const text of [secretary, '+91 9123456780', 'office@sorvanu.example']) {
+        const link = screen.getByText(text);
+        expect(link).toHaveProp('role', 'link');
+        fireEvent.press(link);
+      }
+      fireEvent.press(screen.getByText(withServerData.contactAddress));
+      fireEvent.press(screen.getByText(withServerData.darshanTimings));
+      expect(openURL.mock.calls).toEqual([
+        ['tel:+919000000000'],
+        ['tel:+919123456780'],
+        ['mailto:office@sorvanu.example'],
+      ]);
+      expect(onDismiss).not.toHaveBeenCalled();
+      expect(screen.getByText('Temple Contact & Support')).toBeOnTheScreen();
+    } finally {
+      openURL.mockRestore();
+    }
+  });
+
+  it('stays open when the phone has no app for a link', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No app handles tel:'));
+    try {
+      renderOpen(<ContactSheet visible settings={withServerData} onDismiss={() => {}} />);
+      fireEvent.press(screen.getByText(secretary));
+      await act(async () => {});
+      expect(openURL).toHaveBeenCalledWith('tel:+919000000000');
+      expect(screen.getByText('Temple Contact & Support')).toBeOnTheScreen();
+    } finally {
+      openURL.mockRestore();
+    }
   });
 
   it('draws nothing while closed, and slides away when closed', () => {

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
@@ -15,6 +15,27 @@ export interface ContactRow {
   icon: IconName;
   label: string;
   value: string;
+  /** Where a tap on the value leads: the dialler ("tel:") or the mail app ("mailto:"); null for none. */
+  href: string | null;
+}
+
+// A phone number as the settings write it: digits with an optional "+" in front, grouped by blanks,
+// dashes, dots or brackets.
+const kPhoneText = /^\+?[0-9(][0-9 ()./-]*$/;
+const kEmailText = /^[^\s@?#&/:]+@[^\s@?#&/:]+\.[^\s@?#&/:]+$/;
+
+/** The dialler's address for a phone number ("+91 90000 00000" gives "tel:+919000000000"), or null. */
+export function phoneHref(value: string): string | null {
+  const text = value.trim();
+  if (!kPhoneText.test(text)) return null;
+  const dialled = text.replace(/[ ()./-]/g, '');
+  return /^\+?[0-9]{3,15}$/.test(dialled) ? `tel:${dialled}` : null;
+}
+
+/** The mail app's address for an e-mail address, or null when the text is not one. */
+export function emailHref(value: string): string | null {
+  const text = value.trim();
+  return kEmailText.test(text) ? `mailto:${text}` : null;
 }
 
 /**
@@ -23,16 +44,21 @@ export interface ContactRow {
  */
 export function contactRows(settings: TempleSettingsModel): ContactRow[] {
   const rows: ContactRow[] = [
-    { icon: 'location-on', label: 'Temple Address', value: settings.contactAddress },
-    { icon: 'phone', label: 'Helpline / Secretary Contact', value: settings.contactPhoneSecretary },
+    { icon: 'location-on', label: 'Temple Address', value: settings.contactAddress, href: null },
+    {
+      icon: 'phone',
+      label: 'Helpline / Secretary Contact',
+      value: settings.contactPhoneSecretary,
+      href: phoneHref(settings.contactPhoneSecretary),
+    },
   ];
   const office = settings.contactPhoneOffice;
   if (office !== '' && office !== settings.contactPhoneSecretary) {
-    rows.push({ icon: 'phone-in-talk', label: 'Office Contact', value: office });
+    rows.push({ icon: 'phone-in-talk', label: 'Office Contact', value: office, href: phoneHref(office) });
   }
   rows.push(
-    { icon: 'email', label: 'Email Support', value: settings.contactEmail },
-    { icon: 'access-time', label: 'Temple Darshan Timings', value: settings.darshanTimings },
+    { icon: 'email', label: 'Email Support', value: settings.contactEmail, href: emailHref(settings.contactEmail) },
+    { icon: 'access-time', label: 'Temple Darshan Timings', value: settings.darshanTimings, href: null },
   );
   return rows;
 }
@@ -72,7 +98,7 @@ export function ContactSheet({ visible, settings, onDismiss }: ContactSheetProps
   );
 }
 
-/** One line of the sheet: an icon tile, then the label above the value; for reading only. */
+/** One line of the sheet: an icon tile, then the label above the value; a number or address opens its app. */
 function ContactRowView({ row }: { row: ContactRow }) {
   return (
     <View style={styles.row} testID={`contact-row-${row.icon}`}>
@@ -81,9 +107,33 @@ function ContactRowView({ row }: { row: ContactRow }) {
       </View>
       <View style={styles.rowTexts}>
         <Text style={styles.rowLabel}>{row.label}</Text>
-        <Text style={styles.rowValue}>{row.value}</Text>
+        <ContactValue row={row} />
       </View>
     </View>
+  );
+}
+
+/**
+ * A row's value: a link to the dialler or the mail app when it has one, else plain text. On the web a real
+ * link (the browser hands "tel:" and "mailto:" to the phone's apps); on Android and iOS through `Linking`.
+ */
+function ContactValue({ row }: { row: ContactRow }) {
+  const { href } = row;
+  if (href === null) return <Text style={styles.rowValue}>{row.value}</Text>;
+  // react-native-web draws a text with an href as an anchor; the native text has no such prop.
+  const linkProps =
+    Platform.OS === 'web'
+      ? ({ href } as object)
+      : {
+          onPress: () => {
+            // A phone without a dialler or mail app refuses the address; the sheet stays as it is.
+            Linking.openURL(href).catch(() => undefined);
+          },
+        };
+  return (
+    <Text style={[styles.rowValue, styles.link]} role="link" testID={`contact-link-${row.icon}`} {...linkProps}>
+      {row.value}
+    </Text>
   );
 }
 
@@ -104,5 +154,6 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   rowLabel: { color: kMutedGrey, fontSize: 12, fontWeight: '600' },
   rowValue: { color: '#212121', fontSize: 15, fontWeight: '600', marginTop: 2, lineHeight: 21 },
+  link: { textDecorationLine: 'underline' },
   closeArea: { marginTop: 4 },
 });

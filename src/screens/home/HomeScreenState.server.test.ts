@@ -2,6 +2,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { createServer } from '../../../server/app';
+import type { DonationModel } from '../../models/donationModel';
 import { ApiService } from '../../services/apiService';
 import { nodeFetch } from '../../testing/nodeFetch';
 import { HomeScreenState } from './HomeScreenState';
@@ -58,5 +60,40 @@ describe('home screen load against a slow server', () => {
     expect(state._services.map((s) => s.title)).toEqual(['Archana']);
     expect(state._donations.map((d) => d.name)).toEqual(['Annadanam']);
     expect(state._settings.heroTitle).toBe('From the server');
+  });
+});
+
+describe('home screen against the stand-in server', () => {
+  let server: Awaited<ReturnType<typeof createServer>>;
+  let baseUrl: string;
+
+  beforeAll(async () => {
+    server = await createServer({ dbPath: ':memory:', logger: false });
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    baseUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/api`;
+  });
+
+  afterAll(async () => {
+    await server.app.close();
+    server.db.close();
+  });
+
+  it("opens each donation package's form on its own cause, of the same name and price", async () => {
+    const navigator = new FakeNavigator();
+    const state = new HomeScreenState({ apiService: new ApiService(baseUrl, nodeFetch), navigator });
+    await state._loadData();
+
+    const packages = state._services.filter((s) => s.serviceType === 'donate');
+    expect(packages.map((p) => p.title)).toEqual([
+      'Nitya Puja Seva',
+      'Annadanam Fund',
+      'Gau Seva (Cow Shelter Support)',
+    ]);
+    for (const entry of packages) state._openService(entry);
+    const opened = navigator.pushed.map(([page, params]) => {
+      const cause = (params as { initialCause: DonationModel }).initialCause;
+      return [page, cause.name, cause.price];
+    });
+    expect(opened).toEqual(packages.map((p) => ['DonationForm', p.title, p.price]));
   });
 });

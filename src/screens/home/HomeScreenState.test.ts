@@ -4,8 +4,9 @@ import { TempleSettingsModel } from '../../models/templeSettingsModel';
 import { builtInCatalogue, HomeScreenState, type HomeApi } from './HomeScreenState';
 import { FakeNavigator } from '../../testing/fakes';
 
-function service(title: string, serviceType: string, price = 100): ServiceModel {
+function service(title: string, serviceType: string, price = 100, donationId: number | null = null): ServiceModel {
   return new ServiceModel({
+    donationId,
     title,
     slug: title.toLowerCase(),
     description: '',
@@ -238,6 +239,23 @@ describe('HomeScreenState bottom bar and navigation', () => {
       ['DonationForm'],
       ['BookingForm', { service: catalogue[3] }],
     ]);
+  });
+
+  it.each([
+    ['its linked cause, when it is among the loaded causes', 8, true, [['DonationForm', { initialCause: 'Gau Seva' }]]],
+    ['no cause when its link is not among the loaded causes', 99, true, [['DonationForm']]],
+    ['no cause when it names none', null, true, [['DonationForm']]],
+    ['no cause while the causes are not loaded', 8, false, [['DonationForm']]],
+  ])('a donation package opens the form with %s', async (_label, donationId, loaded, expected) => {
+    const { state, pushed } = makeState();
+    if (loaded) await state._loadData();
+    state._openService(service('Gau Seva', 'donate', 501, donationId));
+    const opened = pushed.map(([page, params]) =>
+      params === undefined
+        ? [page]
+        : [page, { initialCause: (params as { initialCause: DonationModel }).initialCause.name }],
+    );
+    expect(opened).toEqual(expected);
   });
 
   it('the donation banner preselects the first cause, or none when there are none', async () => {

@@ -225,10 +225,17 @@ export class HomeScreenState extends ScreenState {
     this._push('RecordDonation');
   }
 
-  /** A catalogue card's button: donation packages open the donation form, everything else the booking form. */
+  /**
+   * A catalogue card's button: donation packages open the donation form, on the package's own cause when the
+   * server links one that is among the loaded causes; everything else opens the booking form.
+   */
   _openService(service: ServiceModel): void {
-    if (catalogueCardRule(service.serviceType).target === 'donation') this._push('DonationForm');
-    else this._push('BookingForm', { service });
+    if (catalogueCardRule(service.serviceType).target !== 'donation') {
+      this._push('BookingForm', { service });
+      return;
+    }
+    const cause = this._donations.find((d) => service.donationId !== null && d.id === service.donationId);
+    this._push('DonationForm', cause === undefined ? undefined : { initialCause: cause });
   }
 
   /** The donation banner preselects the first cause loaded, if any. */

@@ -6,6 +6,7 @@ import { kOfflineMessage } from '../../services/offline';
 import { FakeNavigator } from '../../testing/fakes';
 import { whileOffline } from '../../testing/offline';
 import {
+  readBookingNumber,
   kUnreadableBookingNumberMessage,
   RecordDonationScreenState,
   type RecordApi,
@@ -122,8 +123,47 @@ describe('RecordDonationScreenState opening', () => {
   });
 });
 
+describe('readBookingNumber', () => {
+  it.each<[string, number | null]>([
+    ['5', 5],
+    ['  58 ', 58],
+    ['+7', 7],
+    ['#svu-00005', 5],
+    ['svu-00005', 5],
+    ['SVU-00005', 5],
+    ['#SvU-00058', 58],
+    ['  #svu-00005\t', 5],
+    ['#svu-123456', 123456],
+    ['svu-5', 5],
+    ['#svu-00000', 0],
+    ['', null],
+    ['#', null],
+    ['#5', null],
+    ['#svu-', null],
+    ['#svu 00005', null],
+    ['# svu-00005', null],
+    ['#svu-00005x', null],
+    ['#svu--5', null],
+    ['#svu-+5', null],
+    ['svu00005', null],
+    ['#DON-00005', null],
+    ['#svu-00005 #svu-00006', null],
+    ['#svu-99999999999999999999', null],
+  ])('reads %p as %p', (text, expected) => {
+    expect(readBookingNumber(text)).toBe(expected);
+  });
+});
+
 describe('RecordDonationScreenState "Load" button', () => {
-  it.each(['', '   ', '0', '-4', 'abc', '5 8', '12a', '99999999999999999999'])(
+  it.each(['#svu-00058', 'svu-00058', ' SVU-00058 '])('loads booking 58 from %p, as the app writes it', (text) => {
+    const { api, state } = makeState();
+    state._setBookingIdText(text);
+    state._onLoadPressed();
+    expect(api.loads).toEqual([58]);
+    expect(notices(state)).toEqual([]);
+  });
+
+  it.each(['', '   ', '0', '-4', 'abc', '5 8', '12a', '99999999999999999999', '#svu-00000', '#DON-00058'])(
     'refuses %p with the notice and changes nothing',
     (text) => {
       const { api, state } = makeState();

@@ -15,7 +15,7 @@ import type { Navigator } from '../../navigation/routes';
 import { ApiService, errorText } from '../../services/apiService';
 import { offlineOr } from '../../services/offline';
 import { ScreenState } from '../../state/ScreenState';
-import { kMaxItemNoteLength } from '../forms/FieldChecks';
+import { kMaxItemNoteLength, limitText } from '../forms/FieldChecks';
 import { TextController } from '../forms/TextController';
 
 export type RecordApi = Pick<ApiService, 'fetchBookingForDonation' | 'saveBookingDonation'>;
@@ -39,6 +39,19 @@ export function parseWholeNumber(text: string): number | null {
   if (!/^[+-]?[0-9]+$/.test(trimmed)) return null;
   const n = Number(trimmed);
   return Number.isSafeInteger(n) ? n + 0 : null;
+}
+
+// A booking number as the app shows it: "#svu-00005", also without the "#" and in capitals.
+const kShownBookingNumber = /^#?svu-([0-9]+)$/i;
+
+/**
+ * The booking number in what the devotee typed into the booking-number field: a whole number, or the number
+ * as the confirmation, the tracking card and the receipt write it ("#svu-00005", "svu-00005", "SVU-00005"),
+ * white space around it ignored. Null for anything else.
+ */
+export function readBookingNumber(text: string): number | null {
+  const shown = kShownBookingNumber.exec(text.trim());
+  return parseWholeNumber(shown === null ? text : (shown[1] ?? ''));
 }
 
 /** "Booking " and the booking's number, padded from the text of its "id". */
@@ -96,7 +109,7 @@ export class RecordDonationScreenState extends ScreenState {
 
   /** The "Load" button. */
   _onLoadPressed(): void {
-    const id = parseWholeNumber(this._bookingIdController.text);
+    const id = readBookingNumber(this._bookingIdController.text);
     if (id === null || id <= 0) {
       this._showErrorDialog(kInvalidBookingIdMessage);
       return;
@@ -145,7 +158,7 @@ export class RecordDonationScreenState extends ScreenState {
   /** Typing into a row's field: kept at once in the item, without redrawing the page; at most 60 characters. */
   _setItemQuantity(item: DonationItemModel, text: string): void {
     if (this.disposed) return;
-    item.quantity = text.slice(0, kMaxItemNoteLength);
+    item.quantity = limitText(text, kMaxItemNoteLength);
   }
 
   /** "Save Donation Records": sends every ticked item, in checklist order, for the loaded booking. */

@@ -62,17 +62,25 @@ describe('TrackingScreenState search', () => {
     expect(state._errorMessage).toBeNull();
   });
 
-  it.each(['', '5876543210', '98765 43210', '+919876543210', '987654321', '98765432100', 'abcdefghij'])(
-    'refuses %p without a request',
-    async (text) => {
-      const { api, state } = makeState();
-      state._setPhoneText(text);
-      await state._search();
-      expect(state._errorMessage).toBe('Please enter a valid 10-digit mobile number.');
-      expect(api.phones).toEqual([]);
-      expect(state._isLoading).toBe(false);
-    },
-  );
+  it.each([
+    ['98765 43210', '9876543210'],
+    ['+91 98765 43210', '9876543210'],
+    ['98765432100', '9876543210'],
+    ['98765abc', '98765'],
+  ])('keeps the digits of %p only, at most ten: %p', (text, kept) => {
+    const { state } = makeState();
+    state._setPhoneText(text);
+    expect(state._phoneController.text).toBe(kept);
+  });
+
+  it.each(['', '5876543210', '0987654321', '987654321', 'abcdefghij'])('refuses %p without a request', async (text) => {
+    const { api, state } = makeState();
+    state._setPhoneText(text);
+    await state._search();
+    expect(state._errorMessage).toBe('Please enter a valid 10-digit mobile number.');
+    expect(api.phones).toEqual([]);
+    expect(state._isLoading).toBe(false);
+  });
 
   it.each<[string, Answer, string]>([
     [

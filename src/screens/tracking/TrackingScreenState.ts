@@ -4,6 +4,7 @@ import type { Navigator, ReceiptRecord } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { offlineOr } from '../../services/offline';
 import { ScreenState } from '../../state/ScreenState';
+import { mobileDigits } from '../forms/FieldChecks';
 import { TextController } from '../forms/TextController';
 import type { BookingCardModel } from './trackingCards';
 
@@ -40,9 +41,10 @@ export class TrackingScreenState extends ScreenState {
     this._navigator = deps.navigator;
   }
 
+  /** Typing in the mobile-number field: digits only, at most ten. */
   _setPhoneText(text: string): void {
     this.setState(() => {
-      this._phoneController.text = text;
+      this._phoneController.text = mobileDigits(text);
     });
   }
 

@@ -14,6 +14,8 @@ module.exports = {
           '<rootDir>/src/ui/icons/CommunityIconStandIn.tsx',
         '^(@expo/vector-icons|react-native-vector-icons)/MaterialIcons$':
           '<rootDir>/src/ui/icons/MaterialIconStandIn.tsx',
+        // pdf-lib's one-file build, which the web bundle takes, is an ES module; its CommonJS build is the same.
+        '^pdf-lib/dist/pdf-lib\\.esm\\.min\\.js$': 'pdf-lib',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|lossless-json|@material/material-color-utilities)',

@@ -84,8 +84,9 @@ describe('the web app offline', () => {
     const reloaded = await page.reload();
     expect(reloaded?.fromServiceWorker()).toBe(true);
     await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
-    // The server's own catalogue, kept from the last answer, not the built-in one.
+    // The server's own catalogue, kept from the last answer, not the built-in one, and the page says so.
     await page.getByText(kServerOnlyTitle, { exact: true }).waitFor();
+    await page.getByText('Offline: showing the saved catalogue.', { exact: true }).waitFor();
     await saveScreenshot(page, 'offline-home');
   });
 

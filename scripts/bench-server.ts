@@ -7,15 +7,25 @@
 // latency per step, the errors and 5xx answers, and the records in each state at the end, checked against
 // what the clients did: none lost, none twice.
 //
+// A second run does the same against the server as a process of its own, killed three times with SIGKILL
+// during the load and started again on the same database file, as a crash or a power cut would: it prints
+// the journeys attempted, answered, lost and duplicated, the payments still PENDING though paid once the
+// server has recovered (the reconciler must settle every one), and the time to recover.
+//
 // Settings: BENCH_SERVER_PORT (18996), BENCH_CLIENTS (100), BENCH_ORDERS (2000), BENCH_DROP_SHARE (0.1),
-// BENCH_FAIL_SHARE (0.1). This is a measurement, not a test: it asserts nothing, but exits 1 when the
-// records do not add up.
+// BENCH_FAIL_SHARE (0.1); for the run with kills BENCH_CRASH (on; "off" skips it), BENCH_CRASH_PORT (18997),
+// BENCH_CRASH_CLIENTS (50), BENCH_CRASH_JOURNEYS (1500). Everything runs on 127.0.0.1. This is a
+// measurement, not a test: it asserts nothing, but exits 1 when the records do not add up.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import BetterSqlite3 from 'better-sqlite3';
+
 import { createServer } from '../server/app';
 import { kNoBudgets } from '../server/budgets';
+import type { ChildServer } from '../server/tests/childServer';
+import { startChildServer } from '../server/tests/childServer';
 
 const port = Number(process.env.BENCH_SERVER_PORT || 18996);
 const clients = Number(process.env.BENCH_CLIENTS || 100);
@@ -176,6 +186,187 @@ async function main(): Promise<void> {
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
   if (lost !== 0 || duplicated !== 0 || unconfirmed !== 0 || serverErrors !== 0) process.exitCode = 1;
+
+  if ((process.env.BENCH_CRASH ?? 'on') !== 'off') await crashRun();
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * One request of the run with kills: its JSON answer, or null when the server did not answer it. A refused
+ * connection never reached the server, so it is tried again (for up to 20 s) as a person would once the
+ * server is back; a request cut off on its way is not, since it may have been carried out.
+ */
+async function ask(crashBase: string, method: 'GET' | 'POST', url: string, body?: object) {
+  const giveUpAt = performance.now() + 20_000;
+  for (;;) {
+    try {
+      const response = await fetch(`${crashBase}${url}`, {
+        method,
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: AbortSignal.timeout(10_000),
+      });
+      const answer = (await response.json()) as Record<string, unknown>;
+      return { status: response.status, answer };
+    } catch (error) {
+      const refused = (error as { cause?: { code?: string } }).cause?.code === 'ECONNREFUSED';
+      if (!refused || performance.now() > giveUpAt) return null;
+      await sleep(50);
+    }
+  }
+}
+
+/** The same load against the server as a child process, killed three times (SIGKILL) and restarted. */
+async function crashRun(): Promise<void> {
+  const crashPort = Number(process.env.BENCH_CRASH_PORT || 18997);
+  const crashClients = Number(process.env.BENCH_CRASH_CLIENTS || 50);
+  const journeys = Number(process.env.BENCH_CRASH_JOURNEYS || 1500);
+  const kills = 3;
+  const crashBase = `http://127.0.0.1:${crashPort}`;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvanu-bench-crash-'));
+  const dbPath = path.join(dir, 'temple.db');
+  const env = {
+    PORT: String(crashPort),
+    DB_PATH: dbPath,
+    LOG_LEVEL: 'silent',
+    BUDGET_TRACKING: 'off',
+    BUDGET_RECORDS: 'off',
+    BUDGET_ORDERS: 'off',
+    BUDGET_VERIFICATIONS: 'off',
+    // Every two seconds for payments two seconds old, so that the run ends in seconds rather than minutes.
+    RECONCILE_EVERY_SECONDS: '2',
+    RECONCILE_AFTER_SECONDS: '2',
+  };
+  console.log(
+    `\nWith ${kills} kills: ${crashClients} clients, ${journeys} journeys against a server process on ${crashBase}`,
+  );
+
+  let server: ChildServer = await startChildServer(env);
+  let attempted = 0;
+  let answered = 0;
+  let finished = 0;
+  const recoveries: number[] = [];
+  // Each journey's area names it, so that its records can be counted afterwards.
+  const answeredJourneys = new Set<string>();
+
+  let next = 0;
+  const load = Promise.all(
+    Array.from({ length: crashClients }, async (_, client) => {
+      for (let index = next++; index < journeys; index = next++) {
+        attempted += 1;
+        const tag = `Journey ${index}`;
+        const devotee = {
+          name: `Devotee ${client}`,
+          phone: `8${String(client).padStart(9, '0')}`,
+          state: 'Odisha',
+          area: tag,
+        };
+        const body =
+          index % 2 === 0
+            ? { type: 'rahu-ketu-puja', date: tomorrow(), quantity: 1, ...devotee }
+            : { donation_id: 1, amount: 101.0, ...devotee };
+        const created = await ask(crashBase, 'POST', '/api/create_order.php', body);
+        if (created === null) {
+          finished += 1;
+          continue;
+        }
+        answered += 1;
+        if (created.status === 201 && typeof created.answer.order_id === 'string') {
+          answeredJourneys.add(tag);
+          const orderId = created.answer.order_id;
+          const roll = ((index * 7919) % 1000) / 1000;
+          if (roll < failShare) {
+            await ask(crashBase, 'POST', `/sandbox-gateway/orders/${orderId}/fail`);
+          } else {
+            const paid = await ask(crashBase, 'POST', `/sandbox-gateway/orders/${orderId}/pay`);
+            if (paid !== null && paid.status === 200 && roll >= failShare + dropShare) {
+              await ask(crashBase, 'POST', '/api/verify_payment.php', paid.answer);
+            }
+          }
+        }
+        finished += 1;
+      }
+    }),
+  );
+
+  // Three kills, at a quarter, a half and three quarters of the journeys, each followed at once by a restart.
+  const killer = (async () => {
+    for (let kill = 1; kill <= kills; kill++) {
+      const deadline = Date.now() + 120_000;
+      while (finished < (journeys * kill) / (kills + 1) && Date.now() < deadline) await sleep(20);
+      const killedAt = performance.now();
+      await server.kill();
+      server = await startChildServer(env);
+      await ask(crashBase, 'GET', '/api/get_states.php');
+      recoveries.push(performance.now() - killedAt);
+    }
+  })();
+  const started = performance.now();
+  await Promise.all([load, killer]);
+  const loadSeconds = (performance.now() - started) / 1000;
+
+  // After the load: wait until no payment taken at the gateway is left unconfirmed (or give up after 90 s).
+  const reader = new BetterSqlite3(dbPath, { readonly: true });
+  const pendingThoughPaid = () =>
+    (
+      reader
+        .prepare(
+          `SELECT COUNT(*) AS n FROM (
+             SELECT gateway_order_id, payment_status FROM bookings UNION ALL
+             SELECT gateway_order_id, payment_status FROM donations) AS r
+           WHERE r.payment_status <> 'SUCCESS'
+             AND EXISTS (SELECT 1 FROM gateway_payments p WHERE p.order_id = r.gateway_order_id AND p.status = 'captured')`,
+        )
+        .get() as { n: number }
+    ).n;
+  const settleStarted = performance.now();
+  let leftAtEnd = pendingThoughPaid();
+  const leftAfterLoad = leftAtEnd;
+  while (leftAtEnd > 0 && performance.now() - settleStarted < 90_000) {
+    await sleep(250);
+    leftAtEnd = pendingThoughPaid();
+  }
+  const settleSeconds = (performance.now() - settleStarted) / 1000;
+
+  const perJourney = reader
+    .prepare(
+      `SELECT area, COUNT(*) AS n FROM (SELECT area FROM bookings UNION ALL SELECT area FROM donations)
+       WHERE area LIKE 'Journey %' GROUP BY area`,
+    )
+    .all() as { area: string; n: number }[];
+  const stored = new Map(perJourney.map((row) => [row.area, row.n]));
+  const lost = [...answeredJourneys].filter((tag) => !stored.has(tag)).length;
+  const duplicated = perJourney.filter((row) => row.n > 1).length;
+  const integrity = reader.pragma('integrity_check', { simple: true });
+  const counts = reader
+    .prepare(
+      `SELECT payment_status AS status, COUNT(*) AS n FROM (SELECT payment_status FROM bookings
+       UNION ALL SELECT payment_status FROM donations) GROUP BY payment_status`,
+    )
+    .all() as { status: string; n: number }[];
+  const settledBy = reader
+    .prepare(
+      `SELECT settled_by AS by, COUNT(*) AS n FROM (SELECT settled_by FROM bookings UNION ALL
+       SELECT settled_by FROM donations) GROUP BY settled_by ORDER BY n DESC`,
+    )
+    .all() as { by: string | null; n: number }[];
+  reader.close();
+  await server.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+
+  console.log(`load with kills: ${loadSeconds.toFixed(1)} s`);
+  console.log(`journeys attempted: ${attempted}, answered: ${answered} (the others were cut off by a kill)`);
+  console.log(`payments settled by: ${settledBy.map((row) => `${row.by ?? 'nothing yet'} ${row.n}`).join(', ')}`);
+  console.log(`records: ${counts.map((row) => `${row.n} ${row.status}`).join(', ')}; integrity check: ${integrity}`);
+  console.log(`lost: ${lost}, duplicated: ${duplicated}`);
+  console.log(
+    `PENDING though paid: ${leftAfterLoad} when the load ended, ${leftAtEnd} after recovery (settled in ${settleSeconds.toFixed(1)} s)`,
+  );
+  console.log(
+    `time to recover after each kill (until the restarted server answers): ${recoveries.map((ms) => `${(ms / 1000).toFixed(2)} s`).join(', ')}`,
+  );
+  if (lost !== 0 || duplicated !== 0 || leftAtEnd !== 0 || integrity !== 'ok') process.exitCode = 1;
 }
 
 void main();

@@ -3,6 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -11,9 +12,11 @@ import Fastify from 'fastify';
 
 import type { Clock } from './clock';
 import type { Database } from './db';
-import { openDatabase } from './db';
+import { assertWritable, isStorageFailure, migrate, openDatabase } from './db';
 import { createWebhookSender, GATEWAY_PREFIX, registerSandboxGateway } from './gateway';
 import { createPayments } from './payments';
+import type { GatewayLookup, Reconciler } from './reconciler';
+import { createReconciler, kOrderExpiryMs, sandboxLookup } from './reconciler';
 import { registerCatalogueRoutes } from './routes/catalogue';
 import type { RouteContext } from './routes/context';
 import { registerOrderRoutes } from './routes/orders';
@@ -21,13 +24,18 @@ import { registerRecordRoutes } from './routes/records';
 import { registerWebhookRoutes, WEBHOOK_PATH } from './routes/webhooks';
 import type { BudgetSettings } from './budgets';
 import { kDefaultBudgets, registerBudgets } from './budgets';
-import { registerSecurityHeaders } from './securityHeaders';
+import { kFixedSecurityHeaders, registerSecurityHeaders } from './securityHeaders';
 import { ApiError } from './validate';
 import { registerWebApp } from './webApp';
 
 export interface ServerOptions {
   /** SQLite file to open or create; ':memory:' for a private database. */
   dbPath: string;
+  /**
+   * An open database to serve instead of opening `dbPath` (which then only names it in messages and tells
+   * where the secrets are kept); it is brought up to date and checked for writes the same way.
+   */
+  database?: Database;
   /** Folder of the exported web app, served at "/". */
   webDir?: string;
   /**
@@ -60,7 +68,33 @@ export interface ServerOptions {
    * true, a hop count, or addresses and subnets. None by default: the connection's address counts.
    */
   trustProxy?: boolean | number | string;
+  /** Whether the reconciler runs (default true): at start and every `reconcileEveryMs`. */
+  reconciler?: boolean;
+  /** How often the reconciler runs; one minute by default. */
+  reconcileEveryMs?: number;
+  /** How old a PENDING payment must be before the gateway is asked about it; one minute by default. */
+  reconcileAfterMs?: number;
+  /** After how long an unpaid gateway order counts as expired; 30 minutes by default. */
+  orderExpiryMs?: number;
+  /** Whom the reconciler asks; the sandbox gateway's own records by default. */
+  gatewayLookup?: GatewayLookup;
+  /** A request whose body has not fully arrived by then is closed with 408; 30 s by default. */
+  requestTimeoutMs?: number;
 }
+
+/** The longest a request may take to arrive, body included. */
+export const kRequestTimeoutMs = 30_000;
+
+/** What a write that the database cannot take (no space, a read-only file) is answered with. */
+export const kCannotSaveMessage =
+  "The temple's server cannot save bookings right now. Please try again in a few minutes.";
+/** Seconds after which a client may try again a write that the database could not take. */
+export const kCannotSaveRetrySeconds = 120;
+/** The least time between two log lines about the same storage failure. */
+const kStorageLogEveryMs = 60_000;
+
+/** The server's own answer to an address it cannot read, such as a malformed percent-escape. */
+export const kBadAddressMessage = 'The address of this request is not valid.';
 
 /** The largest request body accepted. The app's largest body, an in-kind save, is well under 2 KB. */
 export const BODY_LIMIT_BYTES = 16 * 1024;
@@ -74,6 +108,7 @@ const isGateway = (url: string): boolean => url.startsWith(`${GATEWAY_PREFIX}/`)
 /** Status and text for an error raised while handling a request; the text never echoes the request. */
 function describeError(error: FastifyError | ApiError): { status: number; message: string } {
   if (error instanceof ApiError) return { status: error.statusCode, message: error.message };
+  if (isStorageFailure(error)) return { status: 503, message: kCannotSaveMessage };
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, message: `The request body is larger than ${BODY_LIMIT_BYTES / 1024} KB.` };
@@ -123,29 +158,111 @@ function keptSecret(given: string | undefined, dbPath: string, fileName: string)
   return secret;
 }
 
-export async function createServer(opts: ServerOptions): Promise<{ app: FastifyInstance; db: Database }> {
-  const db = openDatabase(opts.dbPath);
+export interface CreatedServer {
+  app: FastifyInstance;
+  db: Database;
+  /** Settles PENDING payments with the gateway; started when the app listens (unless turned off). */
+  reconciler: Reconciler;
+}
+
+export async function createServer(opts: ServerOptions): Promise<CreatedServer> {
+  let db: Database;
+  if (opts.database) {
+    db = opts.database;
+    try {
+      migrate(db);
+      assertWritable(db, opts.dbPath);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  } else db = openDatabase(opts.dbPath);
   try {
-    const app = await buildApp(db, {
+    const built = await buildApp(db, {
       ...opts,
       gatewaySecret: keptSecret(opts.gatewaySecret, opts.dbPath, 'gateway-secret'),
       webhookSecret: keptSecret(opts.webhookSecret, opts.dbPath, 'gateway-webhook-secret'),
     });
-    if (opts.webDir) registerWebApp(app, path.resolve(opts.webDir), [API_PREFIX, `${GATEWAY_PREFIX}/`]);
-    return { app, db };
+    if (opts.webDir) registerWebApp(built.app, path.resolve(opts.webDir), [API_PREFIX, `${GATEWAY_PREFIX}/`]);
+    return { ...built, db };
   } catch (error) {
     db.close();
     throw error;
   }
 }
 
+/**
+ * Logs a failure of the database to store anything at most once a minute for each kind (its SQLite code),
+ * with the number of times it happened meanwhile; no stack, no request.
+ */
+function storageFailureLog(log: () => FastifyInstance['log'], dbPath: string): (error: unknown) => void {
+  const last = new Map<string, { at: number; since: number }>();
+  return (error) => {
+    const code = String((error as { code?: unknown }).code ?? 'unknown');
+    const now = Date.now();
+    const seen = last.get(code);
+    if (seen && now - seen.at < kStorageLogEveryMs) {
+      seen.since += 1;
+      return;
+    }
+    last.set(code, { at: now, since: 0 });
+    log().error(
+      { code, timesSinceLastLine: seen?.since ?? 0 },
+      `the database ${dbPath} cannot save anything (${code}); writes are answered 503 until it can`,
+    );
+  };
+}
+
 async function buildApp(
   db: Database,
   opts: ServerOptions & { gatewaySecret: string; webhookSecret: string },
-): Promise<FastifyInstance> {
+): Promise<{ app: FastifyInstance; reconciler: Reconciler }> {
   const delayMs = opts.delayMs ?? 0;
-  const app = Fastify({
+  const requestTimeoutMs = opts.requestTimeoutMs ?? kRequestTimeoutMs;
+  const app: FastifyInstance = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
+    // A body dripped a byte at a time cannot hold a connection for ever: Node closes it with 408. The check
+    // runs often enough that the limit holds within a second or so.
+    requestTimeout: requestTimeoutMs,
+    http: { connectionsCheckingInterval: Math.min(1000, requestTimeoutMs) },
+    // A request that did not arrive in time or cannot be parsed is answered on the bare connection, in the
+    // API's envelope with the usual headers, and the connection is closed.
+    clientErrorHandler: (error, socket) => {
+      const code = (error as { code?: string }).code;
+      if (code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, message] =
+        code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'The request did not arrive in time.']
+          : code === 'HPE_HEADER_OVERFLOW'
+            ? [431, 'The request headers are too large.']
+            : [400, 'The request could not be read.'];
+      const body = JSON.stringify({ success: false, error: message });
+      const headers = {
+        ...kFixedSecurityHeaders,
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': String(Buffer.byteLength(body)),
+        'Cache-Control': 'no-store',
+        Connection: 'close',
+      };
+      if (socket.writable) {
+        const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+        socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);
+      }
+      socket.destroy();
+    },
+    // An address that cannot be decoded gets the server's own answer, with the usual headers, echoing nothing.
+    frameworkErrors: (error, _request, frameworkReply) => {
+      const reply = frameworkReply as FastifyReply;
+      for (const [name, value] of Object.entries(kFixedSecurityHeaders)) reply.header(name, value);
+      allowCrossOrigin(reply);
+      reply.header('Cache-Control', 'no-store');
+      const bad = error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      reply.code(bad ? 400 : 500);
+      return reply.send({
+        success: false,
+        error: bad ? kBadAddressMessage : 'The server could not complete the request.',
+      });
+    },
     // A hop count as proxy-addr takes it: the nearest `n` proxies are believed.
     trustProxy:
       typeof opts.trustProxy === 'number'
@@ -163,6 +280,8 @@ async function buildApp(
         }
       : false,
   });
+  // Node applies the request timeout only while the headers timeout (60 s by default) is no longer than it.
+  app.server.headersTimeout = Math.min(app.server.headersTimeout, requestTimeoutMs);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -187,9 +306,13 @@ async function buildApp(
   app.options('/api/*', preflight);
   app.options(`${GATEWAY_PREFIX}/*`, preflight);
 
+  const reportStorageFailure = storageFailureLog(() => app.log, opts.dbPath);
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, message } = describeError(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status === 503) {
+      reportStorageFailure(error);
+      reply.header('Retry-After', String(kCannotSaveRetrySeconds));
+    } else if (status >= 500) request.log.error({ err: error }, 'request failed');
     else
       request.log.info(
         { statusCode: status, reason: error instanceof ApiError ? error.name : error.code },
@@ -230,13 +353,13 @@ async function buildApp(
     opts.gatewayWebhooks === false
       ? undefined
       : createWebhookSender({
+          db,
           secret: opts.webhookSecret,
           target: opts.gatewayWebhookUrl ? () => opts.gatewayWebhookUrl : ownWebhook,
           retryDelaysMs: opts.webhookRetryDelaysMs,
           onGiveUp: (event) => app.log.warn({ event }, 'webhook event not acknowledged; given up'),
+          onStorageError: reportStorageFailure,
         });
-  // Before the server stops taking requests, so no resend is left waiting once it has closed.
-  if (webhooks) app.addHook('preClose', async () => webhooks.close());
 
   const payments = createPayments(db, ctx.clock);
   registerSandboxGateway(app, {
@@ -244,8 +367,36 @@ async function buildApp(
     secret: ctx.gatewaySecret,
     clock: ctx.clock,
     // Recorded at once as well as by the webhook, so a failed attempt shows even with webhooks turned off.
-    onPaymentFailed: (orderId) => payments.recordFailure(orderId),
+    onPaymentFailed: (orderId) => payments.recordFailure(orderId, 'webhook'),
     webhooks,
   });
-  return app;
+
+  const expiryMs = opts.orderExpiryMs ?? kOrderExpiryMs;
+  const reconciler = createReconciler({
+    db,
+    payments,
+    lookup: opts.gatewayLookup ?? sandboxLookup(db, ctx.clock, expiryMs),
+    clock: ctx.clock,
+    everyMs: opts.reconcileEveryMs,
+    afterMs: opts.reconcileAfterMs,
+    expiryMs,
+    log: {
+      info: (fields, message) => app.log.info(fields, message),
+      warn: (fields, message) => app.log.warn(fields, message),
+    },
+    onStorageError: reportStorageFailure,
+  });
+
+  // Once the server listens: the webhooks' own address is known, and what a restart left over is picked up,
+  // both undelivered webhook events and payments that wait for news.
+  app.addHook('onListen', async () => {
+    webhooks?.start();
+    if (opts.reconciler !== false) reconciler.start();
+  });
+  // Before the server stops taking requests, so no resend or reconciliation is left going once it has closed.
+  app.addHook('preClose', async () => {
+    webhooks?.close();
+    await reconciler.stop();
+  });
+  return { app, reconciler };
 }

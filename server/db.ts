@@ -1,15 +1,28 @@
+import { chmodSync, closeSync, openSync, statSync } from 'node:fs';
+
 import BetterSqlite3 from 'better-sqlite3';
 
 import { SEED_CAUSES, SEED_ITEM_KINDS, SEED_SERVICES, SEED_SETTINGS, SEED_STATES, SETTING_KEYS } from './seed';
 
 export type Database = BetterSqlite3.Database;
 
-/** Bumped whenever the schema below changes in a way an existing file must be migrated for. */
-const SCHEMA_VERSION = 2;
-
+// The schema grows by steps. Each step runs once, in a transaction of its own, and stamps its own number in
+// `user_version` inside that transaction, so a file is always at exactly one version and a step that fails
+// leaves it at the one before. A file made by any earlier version is brought up to date step by step: a
+// table created by an early step keeps its rows, and a column added later reaches it by ALTER TABLE.
 // All amounts are whole paise, so no sum or comparison ever meets a rounding error.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS services (
+
+interface MigrationStep {
+  version: number;
+  run(db: Database): void;
+}
+
+const MIGRATIONS: MigrationStep[] = [
+  {
+    // The catalogue, the sandbox gateway's books, bookings, donations and in-kind items; seeded at once.
+    version: 1,
+    run(db) {
+      db.exec(`CREATE TABLE IF NOT EXISTS services (
   id INTEGER PRIMARY KEY,
   slug TEXT NOT NULL UNIQUE,
   title TEXT NOT NULL,
@@ -73,13 +86,6 @@ CREATE TABLE IF NOT EXISTS gateway_payments (
   created_at INTEGER NOT NULL
 );
 
--- The gateway's webhook events already applied, by event id, so that a resent event is applied once.
-CREATE TABLE IF NOT EXISTS webhook_events (
-  event_id TEXT PRIMARY KEY,
-  event TEXT NOT NULL,
-  received_at TEXT NOT NULL
-);
-
 CREATE TABLE IF NOT EXISTS bookings (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   service_id INTEGER NOT NULL REFERENCES services(id),
@@ -127,32 +133,148 @@ CREATE TABLE IF NOT EXISTS booking_items (
   item_id INTEGER NOT NULL REFERENCES item_kinds(id),
   quantity TEXT NOT NULL,
   PRIMARY KEY (booking_id, item_id)
+);`);
+      seed(db);
+    },
+  },
+  {
+    // The gateway's webhook events already applied, so that a resent event is applied once.
+    version: 2,
+    run(db) {
+      db.exec(`
+CREATE TABLE IF NOT EXISTS webhook_events (
+  event_id TEXT PRIMARY KEY,
+  event TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);`);
+    },
+  },
+  {
+    // Webhook events the sandbox gateway has still to deliver, kept so that a restart resends them; and, on
+    // each booking and donation, which road settled its payment (verification, webhook or reconciliation).
+    version: 3,
+    run(db) {
+      db.exec(`
+CREATE TABLE webhook_outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  event_id TEXT NOT NULL UNIQUE,
+  event TEXT NOT NULL,
+  body TEXT NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  next_try_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
 );
-`;
+ALTER TABLE bookings ADD COLUMN settled_by TEXT;
+ALTER TABLE donations ADD COLUMN settled_by TEXT;
+CREATE INDEX bookings_by_payment_status ON bookings(payment_status, created_at);
+CREATE INDEX donations_by_payment_status ON donations(payment_status, created_at);`);
+    },
+  },
+];
+
+/** The version a file has once every step has run. */
+export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
+
+/** Runs, in order, each step the file has not had yet. */
+export function migrate(db: Database): void {
+  for (const step of MIGRATIONS) {
+    db.transaction(() => {
+      // Read again inside the transaction: another process may have run this step meanwhile.
+      if ((db.pragma('user_version', { simple: true }) as number) >= step.version) return;
+      step.run(db);
+      db.pragma(`user_version = ${step.version}`);
+    }).immediate();
+  }
+}
+
+/** The database file and the files SQLite keeps beside it. */
+export const databaseFiles = (path: string): string[] => [path, `${path}-wal`, `${path}-shm`];
 
 /**
- * Opens (or creates) the temple database, brings its schema up to date and, the first time only, fills in
- * the catalogue, causes, states, settings and item kinds. ':memory:' gives a private database for tests.
+ * Makes sure the database file exists with mode 0600 before SQLite opens it: SQLite gives its -wal and -shm
+ * files the mode of the database file, so none of them is readable by other users. A file made earlier with
+ * wider modes loses its group and other bits.
  */
-export function openDatabase(path: string): Database {
-  const db = new BetterSqlite3(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+function guardFileModes(path: string): void {
+  try {
+    closeSync(openSync(path, 'wx', 0o600));
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'EEXIST') throw error;
+  }
+  for (const file of databaseFiles(path)) {
+    try {
+      const { mode } = statSync(file);
+      if ((mode & 0o077) !== 0) chmodSync(file, mode & 0o700);
+    } catch {
+      // Not there (yet), or not ours to change: SQLite reports what matters when it opens the file.
+    }
+  }
+}
 
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version > SCHEMA_VERSION) {
+export interface OpenOptions {
+  /** Opens the file read-only (to look at a database without changing it). */
+  readonly?: boolean;
+}
+
+/**
+ * Opens (or creates) the temple database and brings its schema up to date; a new file is seeded with the
+ * catalogue, causes, states, settings and item kinds. ':memory:' gives a private database for tests. A file
+ * that cannot be written (read-only, or no space) stops the start with a message naming the file.
+ */
+export function openDatabase(path: string, options: OpenOptions = {}): Database {
+  const inMemory = path === ':memory:';
+  if (!inMemory && !options.readonly) guardFileModes(path);
+  const db = new BetterSqlite3(path, { readonly: options.readonly ?? false });
+  try {
+    if (options.readonly) return db;
+    if (!inMemory) {
+      db.pragma('journal_mode = WAL');
+    }
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version > SCHEMA_VERSION) {
+      throw new Error(`The database ${path} was written by a newer version of this server.`);
+    }
+    migrate(db);
+    assertWritable(db, path);
+    return db;
+  } catch (error) {
     db.close();
-    throw new Error(`The database ${path} was written by a newer version of this server.`);
+    throw namedStorageFailure(error, path);
   }
-  if (version < SCHEMA_VERSION) {
+}
+
+/** A storage failure as a message that names the file; any other error as it is. */
+function namedStorageFailure(error: unknown, path: string): unknown {
+  if (!isStorageFailure(error)) return error;
+  return new Error(
+    `The database ${path} cannot be written (${(error as { code: string }).code}): ` +
+      'check that the file and its folder are writable and that the disk has space.',
+  );
+}
+
+/**
+ * Checks that the database takes a write, so that a read-only file or a full disk stops the start with a
+ * message naming the file, rather than failing every booking later. The write (the schema version, set to
+ * what it is) changes nothing, but SQLite must still write a page for it.
+ */
+export function assertWritable(db: Database, path: string): void {
+  try {
     db.transaction(() => {
-      db.exec(SCHEMA);
-      if (version === 0) seed(db);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
+      const version = db.pragma('user_version', { simple: true }) as number;
+      db.pragma(`user_version = ${version}`);
+    }).immediate();
+  } catch (error) {
+    throw namedStorageFailure(error, path);
   }
-  return db;
+}
+
+/** A failure of the database to store anything: no space left, or a file or folder that is read-only. */
+export function isStorageFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code === 'SQLITE_FULL' || code.startsWith('SQLITE_READONLY'));
 }
 
 function seed(db: Database): void {

@@ -3,7 +3,8 @@
 // failed attempt. An authorised payment comes back signed exactly as Razorpay signs: hex HMAC-SHA256 of
 // order_id + "|" + payment_id, keyed with the gateway secret that only the servers know. After each payment
 // or failed attempt it also tells the merchant by webhook, as Razorpay does: an event signed over its raw body
-// with the webhook secret, resent with growing pauses until the merchant acknowledges it with a 2xx.
+// with the webhook secret, resent with growing pauses until the merchant acknowledges it with a 2xx. Events
+// not yet acknowledged are kept in the database with the payment itself, so a restart resends them.
 
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
@@ -55,7 +56,7 @@ function sameText(expectedText: string, givenText: string): boolean {
   return timingSafeEqual(expected, given);
 }
 
-interface OrderRow {
+export interface OrderRow {
   id: string;
   amount_paise: number;
   currency: string;
@@ -66,7 +67,7 @@ interface OrderRow {
   created_at: number;
 }
 
-interface PaymentRow {
+export interface PaymentRow {
   id: string;
   order_id: string;
   status: 'captured' | 'failed';
@@ -106,18 +107,36 @@ interface GatewayOptions {
 export const WEBHOOK_RETRY_DELAYS_MS = [500, 1000, 2000, 4000, 8000];
 
 export interface WebhookSenderOptions {
+  db: Database;
   secret: string;
-  /** Where events go; undefined (the server not listening yet) drops the event. */
+  /** Where events go; undefined (the server not listening yet) keeps them waiting. */
   target: () => string | undefined;
   retryDelaysMs?: number[];
   /** Told of an event given up on after its last try (never of its body or signature). */
   onGiveUp?: (event: string, eventId: string) => void;
+  /** Told when the outbox cannot be read or written (a full or read-only database). */
+  onStorageError?: (error: unknown) => void;
 }
 
 export interface WebhookSender {
+  /**
+   * Keeps an event for delivery. Called inside the transaction of the payment it tells of, so the event is
+   * stored if and only if the payment is; it is sent once that transaction has committed.
+   */
   send(event: string, payload: Record<string, unknown>, createdAt: number): void;
-  /** Stops every pending resend and delivery; nothing is sent afterwards. */
+  /** Starts delivering, beginning with the events left undelivered before a restart. */
+  start(): void;
+  /** Stops every pending resend and delivery; what is undelivered stays kept for the next start. */
   close(): void;
+}
+
+interface OutboxRow {
+  id: number;
+  event_id: string;
+  event: string;
+  body: string;
+  tries: number;
+  next_try_at: number;
 }
 
 /** An order as the gateway describes it, in its answers and its webhook events. */
@@ -137,25 +156,72 @@ function orderEntity(order: OrderRow) {
   };
 }
 
+/** A payment as the gateway describes it, in its webhook events and its list of an order's payments. */
+function paymentEntity(order: OrderRow, payment: PaymentRow) {
+  return {
+    id: payment.id,
+    entity: 'payment',
+    amount: order.amount_paise,
+    currency: order.currency,
+    status: payment.status,
+    order_id: order.id,
+    method: 'card',
+    captured: payment.status === 'captured',
+    error_code: payment.error_code,
+    error_description: payment.error_description,
+    created_at: payment.created_at,
+  };
+}
+
 /**
- * Delivers webhook events in the background: a send never waits for, nor fails with, the delivery. Each try
- * of one event carries the same event id and body, so the merchant can tell a resend from a new event.
+ * Delivers webhook events in the background from the outbox table: a send never waits for, nor fails with,
+ * the delivery. Each try of one event carries the same event id and body, so the merchant can tell a resend
+ * from a new event. An acknowledged event, or one given up on after its last try, leaves the outbox.
  */
 export function createWebhookSender(options: WebhookSenderOptions): WebhookSender {
+  const { db } = options;
   const delays = options.retryDelaysMs ?? WEBHOOK_RETRY_DELAYS_MS;
-  const timers = new Set<NodeJS.Timeout>();
   const deliveries = new Set<AbortController>();
+  const inFlight = new Set<number>();
+  let timer: NodeJS.Timeout | undefined;
+  let started = false;
   let closed = false;
 
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      run();
-    }, ms);
-    timers.add(timer);
-  };
+  const keep = db.prepare(
+    `INSERT INTO webhook_outbox (event_id, event, body, tries, next_try_at, created_at) VALUES (?, ?, ?, 0, ?, ?)`,
+  );
+  const due = db.prepare<[number], OutboxRow>(
+    'SELECT * FROM webhook_outbox WHERE next_try_at <= ? ORDER BY next_try_at, id LIMIT 100',
+  );
+  const soonest = db.prepare<[number], { id: number; next_try_at: number }>(
+    'SELECT id, next_try_at FROM webhook_outbox ORDER BY next_try_at, id LIMIT ?',
+  );
+  const forget = db.prepare('DELETE FROM webhook_outbox WHERE id = ?');
+  const postpone = db.prepare('UPDATE webhook_outbox SET tries = ?, next_try_at = ? WHERE id = ?');
 
-  async function deliver(url: string, eventId: string, body: string, signature: string): Promise<boolean> {
+  // Acknowledged events leave the outbox together, in one transaction per turn of the event loop rather than
+  // one commit each; one that a crash keeps is sent again, and the merchant applies it once all the same.
+  let acknowledged: number[] = [];
+  const forgetAll = db.transaction((ids: number[]) => {
+    for (const id of ids) forget.run(id);
+  });
+  function forgetLater(id: number): void {
+    acknowledged.push(id);
+    if (acknowledged.length > 1) return;
+    setImmediate(() => {
+      const ids = acknowledged;
+      acknowledged = [];
+      try {
+        forgetAll(ids);
+      } catch (error) {
+        options.onStorageError?.(error);
+      }
+      for (const id of ids) inFlight.delete(id);
+      wake();
+    });
+  }
+
+  async function deliver(url: string, row: OutboxRow): Promise<boolean> {
     const controller = new AbortController();
     deliveries.add(controller);
     try {
@@ -163,10 +229,10 @@ export function createWebhookSender(options: WebhookSenderOptions): WebhookSende
         method: 'POST',
         headers: {
           'Content-Type': 'application/json',
-          'X-Razorpay-Signature': signature,
-          'X-Razorpay-Event-Id': eventId,
+          'X-Razorpay-Signature': signWebhook(options.secret, row.body),
+          'X-Razorpay-Event-Id': row.event_id,
         },
-        body,
+        body: row.body,
         signal: controller.signal,
       });
       await response.arrayBuffer().catch(() => undefined);
@@ -175,6 +241,72 @@ export function createWebhookSender(options: WebhookSenderOptions): WebhookSende
       return false;
     } finally {
       deliveries.delete(controller);
+    }
+  }
+
+  function schedule(ms: number): void {
+    if (closed || !started) return;
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(
+      () => {
+        timer = undefined;
+        pump();
+      },
+      Math.max(0, ms),
+    );
+  }
+
+  /** Sends every event that is due and not already on its way, then waits for the next one. */
+  function pump(): void {
+    if (closed) return;
+    const url = options.target();
+    if (!url) return;
+    const now = Date.now();
+    let rows: OutboxRow[];
+    try {
+      rows = due.all(now).filter((row) => !inFlight.has(row.id));
+    } catch (error) {
+      options.onStorageError?.(error);
+      schedule(delays[0] ?? 1000);
+      return;
+    }
+    for (const row of rows) {
+      inFlight.add(row.id);
+      void deliver(url, row).then((acknowledged) => {
+        if (closed) return;
+        // An acknowledged event counts as on its way until it has left the outbox.
+        if (acknowledged) {
+          forgetLater(row.id);
+          return;
+        }
+        inFlight.delete(row.id);
+        try {
+          const tries = row.tries + 1;
+          if (tries > delays.length) {
+            forget.run(row.id);
+            options.onGiveUp?.(row.event, row.event_id);
+          } else postpone.run(tries, Date.now() + delays[tries - 1], row.id);
+        } catch (error) {
+          options.onStorageError?.(error);
+        }
+        wake();
+      });
+    }
+    wake();
+  }
+
+  /**
+   * Sets the timer for the earliest event that waits and is not on its way; an event on its way wakes the
+   * sender again when its delivery ends.
+   */
+  function wake(): void {
+    if (closed) return;
+    try {
+      const next = soonest.all(inFlight.size + 1).find((row) => !inFlight.has(row.id));
+      if (next === undefined) return;
+      schedule(next.next_try_at - Date.now());
+    } catch (error) {
+      options.onStorageError?.(error);
     }
   }
 
@@ -190,23 +322,19 @@ export function createWebhookSender(options: WebhookSenderOptions): WebhookSende
         payload,
         created_at: createdAt,
       });
-      const signature = signWebhook(options.secret, body);
-      const attempt = (tryIndex: number) => {
-        const url = options.target();
-        if (closed || !url) return;
-        void deliver(url, eventId, body, signature).then((acknowledged) => {
-          if (acknowledged || closed) return;
-          if (tryIndex < delays.length) later(delays[tryIndex], () => attempt(tryIndex + 1));
-          else options.onGiveUp?.(event, eventId);
-        });
-      };
+      keep.run(eventId, event, body, Date.now(), createdAt);
       // After the current answer has gone out: the payment's own transaction is committed by then.
-      later(0, () => attempt(0));
+      schedule(0);
+    },
+    start() {
+      if (started || closed) return;
+      started = true;
+      schedule(0);
     },
     close() {
       closed = true;
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
+      if (timer) clearTimeout(timer);
+      timer = undefined;
       for (const controller of deliveries) controller.abort();
       deliveries.clear();
     },
@@ -257,11 +385,13 @@ function gatewayRoutes(app: FastifyInstance, options: GatewayOptions): void {
     const outcome = db.transaction(() => {
       const order = lookUp(orderId);
       if (!order || order.status === 'paid') return order;
-      return { result: action(order, paymentId), order: findOrder.get(orderId) as OrderRow };
+      const result = action(order, paymentId);
+      // Kept in the same transaction as the payment: an event is kept exactly when its payment is.
+      if (webhooks) notify(webhooks, findOrder.get(orderId) as OrderRow, paymentId);
+      return { result };
     })();
     if (!outcome) return gatewayError(reply, 404, 'The id provided does not exist');
     if (!('result' in outcome)) return gatewayError(reply, 409, 'This order has already been paid.');
-    if (webhooks) notify(webhooks, outcome.order, paymentId);
     return outcome.result;
   }
   const now = () => Math.floor(clock().getTime() / 1000);
@@ -272,26 +402,33 @@ function gatewayRoutes(app: FastifyInstance, options: GatewayOptions): void {
   function notify(sender: WebhookSender, order: OrderRow, paymentId: string): void {
     const payment = findPayment.get(paymentId);
     if (!payment) return;
-    const paymentEntity = {
-      id: payment.id,
-      entity: 'payment',
-      amount: order.amount_paise,
-      currency: order.currency,
-      status: payment.status,
-      order_id: order.id,
-      method: 'card',
-      captured: payment.status === 'captured',
-      error_code: payment.error_code,
-      error_description: payment.error_description,
-      created_at: payment.created_at,
-    };
+    const entity = paymentEntity(order, payment);
     if (payment.status !== 'captured') {
-      sender.send('payment.failed', { payment: { entity: paymentEntity } }, now());
+      sender.send('payment.failed', { payment: { entity } }, now());
       return;
     }
-    sender.send('payment.captured', { payment: { entity: paymentEntity } }, now());
-    sender.send('order.paid', { payment: { entity: paymentEntity }, order: { entity: orderEntity(order) } }, now());
+    sender.send('payment.captured', { payment: { entity } }, now());
+    sender.send('order.paid', { payment: { entity }, order: { entity: orderEntity(order) } }, now());
   }
+
+  const paymentsOf = db.prepare<[string], PaymentRow>(
+    'SELECT * FROM gateway_payments WHERE order_id = ? ORDER BY created_at, rowid',
+  );
+  const merchantKey = `Basic ${Buffer.from(`${SANDBOX_KEY_ID}:${secret}`).toString('base64')}`;
+
+  // The merchant's own look-up of an order's payments, as the real gateway's API offers it: behind the key
+  // id and the key secret (HTTP basic authentication), never open to the app.
+  app.get<{ Params: { orderId: string } }>(`${GATEWAY_PREFIX}/orders/:orderId/payments`, async (request, reply) => {
+    const given = request.headers.authorization;
+    if (typeof given !== 'string' || !sameText(merchantKey, given)) {
+      reply.header('WWW-Authenticate', 'Basic realm="sandbox gateway"');
+      return gatewayError(reply, 401, 'The API key provided is invalid');
+    }
+    const order = lookUp(request.params.orderId);
+    if (!order) return gatewayError(reply, 404, 'The id provided does not exist');
+    const items = paymentsOf.all(order.id).map((payment) => paymentEntity(order, payment));
+    return { entity: 'collection', count: items.length, items };
+  });
 
   app.post<{ Params: { orderId: string } }>(`${GATEWAY_PREFIX}/orders/:orderId/pay`, async (request, reply) =>
     attempt(request.params.orderId, reply, (order, paymentId) => {

@@ -25,13 +25,19 @@ export type Confirmation =
   /** No booking or donation waits for this order. */
   | { outcome: 'unknown' };
 
+/** Which road settled a payment: the app's verification, the gateway's webhook, or the reconciler. */
+export type SettledBy = 'verification' | 'webhook' | 'reconciler';
+
 export interface Payments {
   /** The booking or donation of a gateway order. */
   find(orderId: string): PaidRecord | undefined;
   /** Records a captured payment: the booking becomes CONFIRMED, the payment status SUCCESS. */
-  confirm(orderId: string, paymentId: string): Confirmation;
-  /** Records a failed attempt: a PENDING payment becomes FAILED; a SUCCESS is never undone. */
-  recordFailure(orderId: string): void;
+  confirm(orderId: string, paymentId: string, settledBy: SettledBy): Confirmation;
+  /**
+   * Records a failed attempt (or an order that expired unpaid): a PENDING payment becomes FAILED; a SUCCESS is
+   * never undone. Tells whether a record changed.
+   */
+  recordFailure(orderId: string, settledBy: SettledBy): boolean;
 }
 
 export function createPayments(db: Database, clock: Clock): Payments {
@@ -43,16 +49,17 @@ export function createPayments(db: Database, clock: Clock): Payments {
        FROM donations WHERE gateway_order_id = ?`,
   );
   const confirmBooking = db.prepare(
-    `UPDATE bookings SET status = 'CONFIRMED', payment_status = 'SUCCESS', payment_id = ?, updated_at = ?
+    `UPDATE bookings SET status = 'CONFIRMED', payment_status = 'SUCCESS', payment_id = ?, updated_at = ?,
+       settled_by = ?
      WHERE id = ? AND payment_status <> 'SUCCESS'`,
   );
   const confirmDonation = db.prepare(
-    `UPDATE donations SET payment_status = 'SUCCESS', payment_id = ?, updated_at = ?
+    `UPDATE donations SET payment_status = 'SUCCESS', payment_id = ?, updated_at = ?, settled_by = ?
      WHERE id = ? AND payment_status <> 'SUCCESS'`,
   );
   const markFailed = ['bookings', 'donations'].map((table) =>
     db.prepare(
-      `UPDATE ${table} SET payment_status = 'FAILED', updated_at = ?
+      `UPDATE ${table} SET payment_status = 'FAILED', updated_at = ?, settled_by = ?
        WHERE gateway_order_id = ? AND payment_status = 'PENDING'`,
     ),
   );
@@ -61,7 +68,7 @@ export function createPayments(db: Database, clock: Clock): Payments {
 
   // Each runs in a transaction of its own, or inside the caller's (better-sqlite3 nests them as savepoints),
   // so that the read and the write see the same record.
-  const confirm = db.transaction((orderId: string, paymentId: string): Confirmation => {
+  const confirm = db.transaction((orderId: string, paymentId: string, settledBy: SettledBy): Confirmation => {
     const record = find(orderId);
     if (!record) return { outcome: 'unknown' };
     if (record.payment_status === 'SUCCESS') {
@@ -69,7 +76,7 @@ export function createPayments(db: Database, clock: Clock): Payments {
       return { outcome: 'paid-otherwise', record };
     }
     const stamp = localDateTime(clock());
-    (record.kind === 'booking' ? confirmBooking : confirmDonation).run(paymentId, stamp, record.id);
+    (record.kind === 'booking' ? confirmBooking : confirmDonation).run(paymentId, stamp, settledBy, record.id);
     return {
       outcome: 'confirmed',
       record: { ...record, payment_status: 'SUCCESS', payment_id: paymentId },
@@ -77,9 +84,11 @@ export function createPayments(db: Database, clock: Clock): Payments {
     };
   });
 
-  const recordFailure = db.transaction((orderId: string): void => {
+  const recordFailure = db.transaction((orderId: string, settledBy: SettledBy): boolean => {
     const stamp = localDateTime(clock());
-    for (const statement of markFailed) statement.run(stamp, orderId);
+    let changed = 0;
+    for (const statement of markFailed) changed += statement.run(stamp, settledBy, orderId).changes;
+    return changed > 0;
   });
 
   return { find, confirm, recordFailure };

@@ -14,6 +14,25 @@ import { kApiAnswerPolicy, pageHeaderPolicy, policyForPage, policyOfPage } from 
 export const kPermissionsPolicy = 'camera=(), microphone=(), geolocation=()';
 
 /**
+ * The headers an API answer carries, written out for the answers that are sent before any hook runs (an
+ * address the router cannot decode). The same set the hooks below give every other API answer.
+ */
+export const kFixedSecurityHeaders: Record<string, string> = {
+  'Content-Security-Policy': kApiAnswerPolicy,
+  'Cross-Origin-Opener-Policy': 'same-origin-allow-popups',
+  'Cross-Origin-Resource-Policy': 'cross-origin',
+  'Origin-Agent-Cluster': '?1',
+  'Permissions-Policy': kPermissionsPolicy,
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'X-Content-Type-Options': 'nosniff',
+  'X-DNS-Prefetch-Control': 'off',
+  'X-Download-Options': 'noopen',
+  'X-Frame-Options': 'DENY',
+  'X-Permitted-Cross-Domain-Policies': 'none',
+  'X-XSS-Protection': '0',
+};
+
+/**
  * The policy for the web app's files: the one the export wrote into index.html, so header and meta agree;
  * for a folder without one (an older export), the policy for a server that is also the API, in sandbox mode.
  */

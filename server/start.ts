@@ -10,6 +10,7 @@ import { createServer } from './app';
 import type { BudgetName, BudgetSettings } from './budgets';
 import { kDefaultBudgets } from './budgets';
 import type { Database } from './db';
+import { kReconcileAfterMs, kReconcileEveryMs } from './reconciler';
 
 export interface Settings {
   port: number;
@@ -25,6 +26,9 @@ export interface Settings {
   budgets: BudgetSettings;
   /** Proxies believed about the client's address: false (none), true (any), a hop count, or addresses. */
   trustProxy: boolean | number | string;
+  /** How often the reconciler asks the gateway about PENDING payments, and how old they must be first. */
+  reconcileEveryMs: number;
+  reconcileAfterMs: number;
 }
 
 export interface RunningServer {
@@ -70,9 +74,20 @@ function readTrustProxy(env: Env): boolean | number | string {
   return text;
 }
 
+/** A number of seconds from the environment, or the default when unset. */
+function readSeconds(env: Env, variable: string, defaultMs: number): number {
+  const text = env[variable]?.trim();
+  if (text === undefined || text === '') return defaultMs;
+  if (!(/^\d+(\.\d+)?$/.test(text) && Number(text) > 0)) {
+    throw new Error(`${variable} must be a number of seconds, not "${text}".`);
+  }
+  return Math.round(Number(text) * 1000);
+}
+
 /**
  * Reads PORT, DB_PATH, WEB_DIR, GATEWAY_SECRET, GATEWAY_WEBHOOK_SECRET, GATEWAY_WEBHOOKS, GATEWAY_WEBHOOK_URL,
- * FRESH, LOG_LEVEL, the BUDGET_* settings and TRUST_PROXY; paths are taken from `cwd`.
+ * FRESH, LOG_LEVEL, the BUDGET_* settings, TRUST_PROXY and RECONCILE_EVERY_SECONDS, RECONCILE_AFTER_SECONDS;
+ * paths are taken from `cwd`.
  */
 export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
   const portText = env.PORT?.trim() || '8080';
@@ -107,6 +122,8 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     budgets: readBudgets(env),
     trustProxy: readTrustProxy(env),
+    reconcileEveryMs: readSeconds(env, 'RECONCILE_EVERY_SECONDS', kReconcileEveryMs),
+    reconcileAfterMs: readSeconds(env, 'RECONCILE_AFTER_SECONDS', kReconcileAfterMs),
   };
 }
 
@@ -127,6 +144,8 @@ export async function startServer(settings: Settings): Promise<RunningServer> {
     logLevel: settings.logLevel,
     budgets: settings.budgets,
     trustProxy: settings.trustProxy,
+    reconcileEveryMs: settings.reconcileEveryMs,
+    reconcileAfterMs: settings.reconcileAfterMs,
   });
   try {
     await app.listen({ host: '127.0.0.1', port: settings.port });

@@ -278,7 +278,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: RouteContext): vo
     }
     // The same payment verified again, or already recorded from the gateway's webhook, gets the same answer;
     // another payment for a paid order is refused.
-    const result = payments.confirm(orderId, paymentId);
+    const result = payments.confirm(orderId, paymentId, 'verification');
     if (result.outcome === 'unknown') return unknown;
     if (result.outcome === 'paid-otherwise') {
       return { success: false, error: 'This order has already been paid with another payment.' };

@@ -1,6 +1,8 @@
 // The payment gateway's webhook: it tells of captured and failed payments on its own, whether or not the
-// app's verification ever arrives. Each event is signed over its raw body with the webhook secret, and carries
-// an event id that is applied once, however often the gateway resends it.
+// app's verification ever arrives. Each event is signed over its raw body with the webhook secret. It is
+// applied only when it agrees with the order (the same amount, in rupees, with a payment whose status fits
+// the event) and only once: by the payment id and event name inside the signed body, since the event-id
+// header is not signed and an old body could be replayed under a new one.
 
 import type { FastifyInstance } from 'fastify';
 
@@ -8,6 +10,7 @@ import type { Clock } from '../clock';
 import { localDateTime } from '../clock';
 import type { Database } from '../db';
 import { isValidWebhookSignature } from '../gateway';
+import type { PaidRecord } from '../payments';
 import { createPayments } from '../payments';
 
 export const WEBHOOK_PATH = '/api/gateway_webhook.php';
@@ -23,6 +26,32 @@ interface PaymentEntity {
   id?: unknown;
   order_id?: unknown;
   status?: unknown;
+  amount?: unknown;
+  currency?: unknown;
+}
+
+interface WebhookEvent {
+  event?: unknown;
+  payload?: { payment?: { entity?: PaymentEntity }; order?: { entity?: { status?: unknown; amount?: unknown } } };
+}
+
+/** The payment status each event this server acts on must carry; an order.paid also needs a paid order. */
+const kStatusOfEvent: Record<string, string> = {
+  'payment.captured': 'captured',
+  'order.paid': 'captured',
+  'payment.failed': 'failed',
+};
+
+/** Why an event does not agree with the order it names, or null when it does. */
+function mismatch(event: WebhookEvent, name: string, payment: PaymentEntity, record: PaidRecord): string | null {
+  if (payment.amount !== record.amount_paise) return "its amount is not the order's";
+  if (payment.currency !== 'INR') return "its currency is not the order's";
+  if (payment.status !== kStatusOfEvent[name]) return `its payment status does not fit ${name}`;
+  const order = event.payload?.order?.entity;
+  if (name === 'order.paid' && order !== undefined) {
+    if (order.status !== 'paid' || order.amount !== record.amount_paise) return 'its order is not paid in full';
+  }
+  return null;
 }
 
 const refused = (error: string) => ({ success: false, error });
@@ -53,43 +82,42 @@ function webhookRoutes(app: FastifyInstance, { db, clock, webhookSecret }: Webho
       return refused('The webhook signature does not match.');
     }
 
-    let event: { event?: unknown; id?: unknown; payload?: { payment?: { entity?: PaymentEntity } } };
+    let event: WebhookEvent;
     try {
       event = JSON.parse(raw.toString('utf8'));
     } catch {
       reply.code(400);
       return refused('The webhook body is not valid JSON.');
     }
-    const header = request.headers['x-razorpay-event-id'];
-    const eventId = typeof header === 'string' && header !== '' ? header : event?.id;
     const name = event?.event;
-    if (typeof eventId !== 'string' || eventId === '' || eventId.length > 100 || typeof name !== 'string') {
+    if (typeof name !== 'string' || name === '' || name.length > 100) {
       reply.code(400);
-      return refused('The webhook event has no event id or no event name.');
+      return refused('The webhook event has no event name.');
     }
 
-    const payment = event.payload?.payment?.entity;
-    const orderId = typeof payment?.order_id === 'string' ? payment.order_id : undefined;
-    const paymentId = typeof payment?.id === 'string' ? payment.id : undefined;
+    const payment = event.payload?.payment?.entity ?? {};
+    const orderId = typeof payment.order_id === 'string' ? payment.order_id : undefined;
+    const paymentId = typeof payment.id === 'string' && payment.id.length <= 100 ? payment.id : undefined;
 
-    // Remembering the event and applying it are one transaction: an event is applied once or not at all.
+    // Checking, remembering and applying the event are one transaction: an event is applied once or not at all.
     const applied = db.transaction((): string => {
-      if (remember.run(eventId, name, localDateTime(clock())).changes === 0) return 'already applied';
       if (!orderId || !paymentId) return 'ignored: no payment in it';
-      if (!payments.find(orderId)) return 'ignored: no booking or donation waits for this order';
-      switch (name) {
-        case 'order.paid':
-        case 'payment.captured': {
-          const result = payments.confirm(orderId, paymentId);
-          return result.outcome === 'confirmed' ? 'payment recorded' : 'ignored: the order was paid by another payment';
-        }
-        case 'payment.failed':
-          payments.recordFailure(orderId);
-          return 'failed attempt recorded';
-        default:
-          return 'ignored: not an event this server acts on';
+      if (!(name in kStatusOfEvent)) return 'ignored: not an event this server acts on';
+      const record = payments.find(orderId);
+      if (!record) return 'ignored: no booking or donation waits for this order';
+      const wrong = mismatch(event, name, payment, record);
+      if (wrong) return `ignored: ${wrong}`;
+      if (remember.run(`${paymentId}:${name}`, name, localDateTime(clock())).changes === 0) return 'already applied';
+      if (name === 'payment.failed') {
+        payments.recordFailure(orderId, 'webhook');
+        return 'failed attempt recorded';
       }
+      const result = payments.confirm(orderId, paymentId, 'webhook');
+      return result.outcome === 'confirmed' ? 'payment recorded' : 'ignored: the order was paid by another payment';
     })();
+    if (applied.startsWith('ignored: its')) {
+      request.log.warn({ event: name, reason: applied }, 'webhook event does not agree with its order');
+    }
     // Any answer but a 2xx makes the gateway send the event again, so everything well signed is acknowledged.
     return { success: true, message: `Event ${applied}.` };
   });

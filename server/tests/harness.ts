@@ -6,6 +6,7 @@ import type { ServerOptions } from '../app';
 import { createServer } from '../app';
 import { kNoBudgets } from '../budgets';
 import type { Database } from '../db';
+import type { Reconciler } from '../reconciler';
 
 export const TEST_SECRET = 'test-gateway-secret';
 export const TEST_WEBHOOK_SECRET = 'test-webhook-secret';
@@ -25,6 +26,9 @@ export interface Answer {
 
 export interface TestServer {
   db: Database;
+  reconciler: Reconciler;
+  /** How long the server waits for a request to arrive in full. */
+  requestTimeoutMs: number;
   base: string;
   get(path: string): Promise<Answer>;
   post(path: string, body: unknown, contentType?: string): Promise<Answer>;
@@ -43,7 +47,7 @@ async function answer(response: Response): Promise<Answer> {
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const { app, db } = await createServer({
+  const { app, db, reconciler } = await createServer({
     dbPath: ':memory:',
     gatewaySecret: TEST_SECRET,
     webhookSecret: TEST_WEBHOOK_SECRET,
@@ -52,12 +56,16 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     now: () => TEST_NOW,
     // Contract tests send hundreds of requests from one address; the tests of budgets set their own.
     budgets: kNoBudgets,
+    // The reconciler would settle payments behind a test's back; the tests of reconciliation turn it on.
+    reconciler: false,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   return {
     db,
+    reconciler,
+    requestTimeoutMs: app.server.requestTimeout,
     base,
     get: async (path) => answer(await fetch(base + path)),
     post: async (path, body, contentType = 'application/json') =>

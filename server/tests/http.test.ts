@@ -2,8 +2,12 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { connect } from 'node:net';
+
+import { kRequestTimeoutMs } from '../app';
+import { kFixedSecurityHeaders } from '../securityHeaders';
 import type { TestServer } from './harness';
-import { bookingBody, createAndPay, startTestServer, TEST_SECRET } from './harness';
+import { bookingBody, createAndPay, snapshot, startTestServer, TEST_SECRET } from './harness';
 
 describe('HTTP behaviour of the API', () => {
   let server: TestServer;
@@ -102,4 +106,68 @@ describe('logging', () => {
     expect(log).not.toContain('phone=');
     expect(log).not.toContain(TEST_SECRET);
   });
+});
+
+describe('a request that is slow or malformed', () => {
+  it('closes a body dripped too slowly with 408, and keeps answering others meanwhile', async () => {
+    const server = await startTestServer({ requestTimeoutMs: 1000 });
+    try {
+      const { port } = new URL(server.base);
+      const socket = connect(Number(port), '127.0.0.1');
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+      const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+      socket.write(
+        'POST /api/create_order.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{',
+      );
+      // One byte every 100 ms: the body would take 20 s.
+      const drip = setInterval(() => socket.writable && socket.write(' '), 100);
+      try {
+        expect((await server.get('/api/get_states.php')).status).toBe(200);
+        await closed;
+      } finally {
+        clearInterval(drip);
+      }
+      expect(received).toMatch(/^HTTP\/1\.1 408 /);
+      const [head, body] = received.split('\r\n\r\n');
+      expect(JSON.parse(body)).toEqual({ success: false, error: 'The request did not arrive in time.' });
+      expect(head).toContain('X-Frame-Options: DENY');
+      expect(snapshot(server.db).bookings).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('gives up on a body after 30 s unless told otherwise', async () => {
+    const server = await startTestServer();
+    try {
+      expect(kRequestTimeoutMs).toBe(30_000);
+      expect(server.requestTimeoutMs).toBe(30_000);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['a bad percent-escape in the path', '/api/track_api.php%E0%A4?phone=9876543210'],
+    ['an escape that is not hexadecimal', '/api/%ZZtrack_api.php?phone=9876543210'],
+    ['a bad escape on a gateway path', '/sandbox-gateway/orders/%E0/pay?phone=9876543210'],
+    ['a bad escape outside the API', '/receipt/%C3%28?phone=9876543210'],
+  ])('answers %s with its own JSON and the usual headers, echoing nothing', async (_label, address) => {
+    const response = await fetch(server.base + address);
+    const text = await response.text();
+    expect(response.status).toBe(400);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(text)).toEqual({ success: false, error: 'The address of this request is not valid.' });
+    expect(text).not.toMatch(/9876543210|phone|%/);
+    for (const [name, value] of Object.entries(kFixedSecurityHeaders)) {
+      expect({ name, value: response.headers.get(name) }).toEqual({ name, value });
+    }
+  });
+
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
 });

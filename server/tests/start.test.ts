@@ -31,6 +31,9 @@ describe('settings from the environment', () => {
       logLevel: 'info',
       budgets: kDefaultBudgets,
       trustProxy: false,
+      // The reconciler runs every minute and asks about payments PENDING for a minute.
+      reconcileEveryMs: 60_000,
+      reconcileAfterMs: 60_000,
     });
   });
 

@@ -4,7 +4,14 @@ import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { TestServer } from './harness';
-import { bookingBody, createAndPay, donationBody, snapshot, startTestServer, TEST_WEBHOOK_SECRET } from './harness';
+import {
+  bookingBody,
+  createAndPay as createAndPayAtGateway,
+  donationBody,
+  snapshot,
+  startTestServer,
+  TEST_WEBHOOK_SECRET,
+} from './harness';
 
 const WEBHOOK = '/api/gateway_webhook.php';
 
@@ -14,15 +21,27 @@ const signBody = (body: string, secret = TEST_WEBHOOK_SECRET) =>
 let eventCount = 0;
 const newEventId = () => `evt_Test${String(++eventCount).padStart(10, '0')}`;
 
-/** A Razorpay-shaped event about one payment. */
-function eventBody(event: string, orderId: string, paymentId: string): string {
+/** The amount of each order the tests make, by its id, so that an event can carry the order's own. */
+const amountOf = new Map<string, number>();
+
+/** A Razorpay-shaped event about one payment; `entity` changes fields of the payment entity. */
+function eventBody(event: string, orderId: string, paymentId: string, entity: Record<string, unknown> = {}): string {
   const status = event === 'payment.failed' ? 'failed' : 'captured';
-  const payment = { entity: { id: paymentId, entity: 'payment', order_id: orderId, status, amount: 25100 } };
+  const amount = amountOf.get(orderId) ?? 25100;
+  const payment = {
+    entity: { id: paymentId, entity: 'payment', order_id: orderId, status, amount, currency: 'INR', ...entity },
+  };
   const payload =
     event === 'order.paid'
-      ? { payment, order: { entity: { id: orderId, entity: 'order', status: 'paid' } } }
+      ? { payment, order: { entity: { id: orderId, entity: 'order', status: 'paid', amount, amount_paid: amount } } }
       : { payment };
   return JSON.stringify({ entity: 'event', event, contains: Object.keys(payload), payload, created_at: 1893000000 });
+}
+
+async function createAndPay(server: TestServer, body: Record<string, unknown>) {
+  const made = await createAndPayAtGateway(server, body);
+  amountOf.set(made.order.order_id, made.order.amount);
+  return made;
 }
 
 async function postWebhook(
@@ -88,7 +107,7 @@ describe('the gateway webhook', () => {
     ]);
   });
 
-  it('applies an event id once, however often it is sent', async () => {
+  it('applies an event once by the payment and event name in its signed body, whatever its header id', async () => {
     const first = await createAndPay(server, bookingBody());
     const body = eventBody('order.paid', first.order.order_id, first.payment.razorpay_payment_id);
     const eventId = newEventId();
@@ -98,18 +117,68 @@ describe('the gateway webhook', () => {
       { status: 'CONFIRMED', payment_status: 'SUCCESS', payment_id: first.payment.razorpay_payment_id },
     ]);
 
-    const resent = await postWebhook(server, body, { eventId });
-    expect(resent).toEqual({ status: 200, json: { success: true, message: expect.stringMatching(/already/) } });
-    expect(snapshot(server.db)).toEqual(stored);
+    // The same body again, under its own id or a new one: the header is not signed, so it decides nothing.
+    for (const id of [eventId, newEventId(), newEventId()]) {
+      const resent = await postWebhook(server, body, { eventId: id });
+      expect(resent).toEqual({ status: 200, json: { success: true, message: expect.stringMatching(/already/) } });
+      expect(snapshot(server.db)).toEqual(stored);
+    }
 
-    // The same event id on another event is a replay too: that order stays unpaid.
+    // An old failure replayed under a new id after a later payment: the payment stands.
     const second = await createAndPay(server, donationBody());
-    await postWebhook(server, eventBody('order.paid', second.order.order_id, second.payment.razorpay_payment_id), {
+    const failure = eventBody('payment.failed', second.order.order_id, 'pay_Failed0000000A');
+    await postWebhook(server, failure);
+    await postWebhook(server, eventBody('order.paid', second.order.order_id, second.payment.razorpay_payment_id));
+    const replayed = await postWebhook(server, failure, { eventId: newEventId() });
+    expect(replayed.json.message).toMatch(/already/);
+    expect(recordsOf(server, second.order.order_id)).toEqual([
+      { status: null, payment_status: 'SUCCESS', payment_id: second.payment.razorpay_payment_id },
+    ]);
+
+    // The same event id on another event is no replay: each event is known by what it tells of.
+    const third = await createAndPay(server, donationBody());
+    await postWebhook(server, eventBody('order.paid', third.order.order_id, third.payment.razorpay_payment_id), {
       eventId,
     });
-    expect(recordsOf(server, second.order.order_id)).toEqual([
-      { status: null, payment_status: 'PENDING', payment_id: null },
+    expect(recordsOf(server, third.order.order_id)).toEqual([
+      { status: null, payment_status: 'SUCCESS', payment_id: third.payment.razorpay_payment_id },
     ]);
+  });
+
+  it('changes nothing for a signed event whose amount, currency or payment status does not fit the order', async () => {
+    const cases: [string, string, Record<string, unknown>][] = [
+      ['100 paise for a ₹251 booking', 'order.paid', { amount: 100 }],
+      ['one paisa short', 'payment.captured', { amount: 25099 }],
+      ['the amount as text', 'payment.captured', { amount: '25100' }],
+      ['in US dollars', 'order.paid', { currency: 'USD' }],
+      ['with no currency', 'payment.captured', { currency: undefined }],
+      ['captured with a failed payment', 'payment.captured', { status: 'failed' }],
+      ['order.paid with an authorised payment', 'order.paid', { status: 'authorized' }],
+      ['failed with a captured payment', 'payment.failed', { status: 'captured' }],
+    ];
+    for (const [label, event, entity] of cases) {
+      const { order, payment } = await createAndPay(server, bookingBody());
+      const before = snapshot(server.db);
+      const answer = await postWebhook(server, eventBody(event, order.order_id, payment.razorpay_payment_id, entity));
+      expect({ label, status: answer.status, message: answer.json.message }).toEqual({
+        label,
+        status: 200,
+        message: expect.stringMatching(/^Event ignored: its /),
+      });
+      expect({ label, tables: snapshot(server.db) }).toEqual({ label, tables: before });
+      // The right event still applies afterwards: the wrong one was not taken as seen.
+      await postWebhook(server, eventBody('order.paid', order.order_id, payment.razorpay_payment_id));
+      expect(recordsOf(server, order.order_id)).toEqual([
+        { status: 'CONFIRMED', payment_status: 'SUCCESS', payment_id: payment.razorpay_payment_id },
+      ]);
+    }
+
+    // An order.paid whose order entity is not paid in full changes nothing either.
+    const { order, payment } = await createAndPay(server, donationBody());
+    const body = JSON.parse(eventBody('order.paid', order.order_id, payment.razorpay_payment_id));
+    body.payload.order.entity.status = 'attempted';
+    await postWebhook(server, JSON.stringify(body));
+    expect(recordsOf(server, order.order_id)).toEqual([{ status: null, payment_status: 'PENDING', payment_id: null }]);
   });
 
   it('records a failed attempt, and never undoes a payment with a failure that arrives after it', async () => {

@@ -12,11 +12,23 @@ export type RootStackParamList = {
   Receipt: { receipt: ReceiptRecord } | undefined;
 };
 
-/** What a receipt is made from: a paid record of a tracking search, and the mobile number it was found by. */
+/**
+ * What a receipt is made from: a paid record as a tracking search gives it, and the mobile number it belongs
+ * to; at the moment of payment also the devotee's name, area and state as typed on the form.
+ */
 export interface ReceiptRecord {
   kind: 'booking' | 'order' | 'donation';
   entry: JsonObject;
   phone: string;
+  /** Only on the receipt offered when the payment is confirmed; a record found by a mobile number has none. */
+  devotee?: ReceiptDevotee;
+}
+
+/** The devotee's own details as typed on the form, held in memory with the receipt. */
+export interface ReceiptDevotee {
+  name: string;
+  area: string;
+  state: string;
 }
 
 export type RouteName = keyof RootStackParamList;

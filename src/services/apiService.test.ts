@@ -184,6 +184,19 @@ describe('status codes', () => {
     await expect(operations[name].call(api)).resolves.toEqual(json(kTooMany));
   });
 
+  const kCannotSave =
+    '{"success":false,"error":"The temple\'s server cannot save bookings right now. Please try again in a few minutes."}';
+  it.each(passThroughNames)('%s gives a 503 refusal with its sentence to the caller', async (name) => {
+    reply = { status: 503, body: kCannotSave };
+    await expect(operations[name].call(api)).resolves.toEqual(json(kCannotSave));
+  });
+
+  it('refuses a 503 without the envelope as any other status', async () => {
+    reply = { status: 503, contentType: 'text/html', body: '<h1>Service Unavailable</h1>' };
+    const failure = await api.createOrder({}).catch((e: unknown) => e);
+    expect(errorText(failure)).toBe('Exception: Failed to create order');
+  });
+
   it.each([
     ['a body that is not JSON', 'Too Many Requests'],
     ['no sentence', '{"success":false}'],

@@ -179,12 +179,14 @@ async function readJson(response: Response): Promise<JsonObject> {
 }
 
 /**
- * The answer of a server that refuses because one client sent too much in a short time (status 429): an
- * envelope with "success" false and a sentence in "error" that says when to try again. It goes to the caller
- * like any refusal, so the screen shows that sentence where it shows the server's errors. Any other body
- * gives null, and the status is refused as usual.
+ * The answer of a server that refuses for a while, because one client sent too much in a short time (status
+ * 429) or because it cannot save anything just now (503): an envelope with "success" false and a sentence in
+ * "error" that says when to try again. It goes to the caller like any refusal, so the screen shows that
+ * sentence where it shows the server's errors. Any other body gives null, and the status is refused as usual.
  */
-async function tooManyRequestsAnswer(response: Response): Promise<JsonObject | null> {
+const kRefusedForAWhile = [429, 503];
+
+async function refusedForAWhileAnswer(response: Response): Promise<JsonObject | null> {
   try {
     const answer = await readJson(response);
     return answer.success === false && typeof answer.error === 'string' ? answer : null;
@@ -303,8 +305,8 @@ export class ApiService {
     body?: JsonObject,
   ): Promise<JsonObject> {
     const response = await this.send(path, body);
-    if (response.status === 429) {
-      const refusal = await tooManyRequestsAnswer(response);
+    if (kRefusedForAWhile.includes(response.status)) {
+      const refusal = await refusedForAWhileAnswer(response);
       if (refusal !== null) return refusal;
     }
     if (!acceptedStatuses.includes(response.status)) {

@@ -23,6 +23,8 @@ export interface DropdownFieldProps<T> {
   /** Shown in the field; null shows the placeholder. */
   selected: T | null;
   onSelect: (item: T) => void;
+  /** Called each time the devotee opens the field, also when it has no entries to show (a list to load again). */
+  onOpen?: () => void;
   /** The validation message shown under the field, if any. */
   errorText?: string | null;
   testID?: string;
@@ -47,6 +49,7 @@ export function DropdownField<T>({
   itemLabel,
   selected,
   onSelect,
+  onOpen,
   errorText,
   testID,
   numberOfLines,
@@ -86,7 +89,9 @@ export function DropdownField<T>({
   // to offer, and would stay open unseen. An opened list is there at once, and is seen once the field has been
   // measured, a frame later.
   const openList = (active: number) => {
-    if (items.length === 0 || open) return;
+    if (open) return;
+    onOpen?.();
+    if (items.length === 0) return;
     setOpened({ field: null, active });
   };
 

@@ -15,10 +15,12 @@ export interface BookingConfirmedDialogProps {
   onBackToHome: () => void;
   /** The system back action closes the dialog only; a tap outside does nothing. */
   onDismiss: () => void;
+  /** "Receipt", offered after a payment: the receipt page of the booking. None offers no receipt. */
+  onReceipt?: () => void;
 }
 
 /** Ends both the free and the paid road of a booking. */
-export function BookingConfirmedDialog({ message, onBackToHome, onDismiss }: BookingConfirmedDialogProps) {
+export function BookingConfirmedDialog({ message, onBackToHome, onDismiss, onReceipt }: BookingConfirmedDialogProps) {
   return (
     <DialogFrame
       visible={message !== null}
@@ -39,6 +41,20 @@ export function BookingConfirmedDialog({ message, onBackToHome, onDismiss }: Boo
       <View style={styles.box}>
         <Text style={styles.message}>{message ?? ''}</Text>
       </View>
+      {onReceipt ? (
+        <Button
+          mode="outlined"
+          icon={'receipt-long' satisfies IconName}
+          textColor={kBrandMaroon}
+          accessibilityLabel="Receipt"
+          style={[styles.button, styles.receiptButton]}
+          contentStyle={styles.receiptContent}
+          labelStyle={styles.buttonLabel}
+          onPress={onReceipt}
+        >
+          Receipt
+        </Button>
+      ) : null}
       <Button
         mode="contained"
         icon={'arrow-forward' satisfies IconName}
@@ -77,6 +93,8 @@ const styles = StyleSheet.create({
   },
   message: { color: '#333333', fontSize: 15, lineHeight: 22, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 20, borderRadius: 12 },
+  receiptButton: { borderColor: kBrandMaroon },
+  receiptContent: { paddingVertical: 6 },
   // The arrow follows the label.
   buttonContent: { flexDirection: 'row-reverse', paddingVertical: 6 },
   buttonLabel: { fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },

@@ -8,6 +8,7 @@ import { ServiceModel } from '../../models/serviceModel';
 import { StateModel } from '../../models/stateModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { Checkout } from '../../payments/checkout';
+import { FakeCheckout } from '../../testing/fakes';
 import { renderWithProviders } from '../../testing/render';
 import { BookingFormScreen } from './BookingFormScreen';
 import type { BookingApi } from './BookingFormScreenState';
@@ -49,7 +50,11 @@ const laddu = new ServiceModel({
 
 const noCheckout = (): Checkout => ({ on: () => {}, open: () => {}, clear: () => {} });
 
-async function renderForm(service: ServiceModel | null = laddu, api: Partial<BookingApi> = {}) {
+async function renderForm(
+  service: ServiceModel | null = laddu,
+  api: Partial<BookingApi> = {},
+  checkout: () => Checkout = noCheckout,
+) {
   const fullApi: BookingApi = {
     fetchStates: () => Promise.resolve([new StateModel({ name: 'Gujarat' }), new StateModel({ name: 'Kerala' })]),
     createOrder: () => Promise.resolve(parseJson('{"payment_required": false}') as JsonObject),
@@ -57,20 +62,31 @@ async function renderForm(service: ServiceModel | null = laddu, api: Partial<Boo
     ...api,
   };
   const goBack = jest.fn();
-  const navigation = { goBack, canGoBack: () => true, replace: jest.fn() } as unknown as Props['navigation'];
+  const push = jest.fn();
+  const listeners: Record<string, () => void> = {};
+  const navigation = {
+    goBack,
+    push,
+    canGoBack: () => true,
+    replace: jest.fn(),
+    addListener: (event: string, listener: () => void) => {
+      listeners[event] = listener;
+      return () => delete listeners[event];
+    },
+  } as unknown as Props['navigation'];
   const route = { key: 'booking', name: 'BookingForm', params: service === null ? undefined : { service } };
   renderWithProviders(
     <BookingFormScreen
       navigation={navigation}
       route={route as Props['route']}
       apiService={fullApi}
-      createCheckout={noCheckout}
+      createCheckout={checkout}
       now={() => new Date(2025, 2, 5, 10, 0)}
     />,
   );
   // The states request answers at once.
   await act(async () => {});
-  return { goBack };
+  return { goBack, push, listeners };
 }
 
 async function fillDetails() {
@@ -188,5 +204,46 @@ describe('BookingFormScreen', () => {
     expect(within(dialog).getByText('Booking successful!')).toBeOnTheScreen();
     await act(async () => fireEvent.press(within(dialog).getByLabelText('BACK TO HOME')));
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a paid booking\'s confirmation offers "Receipt", which opens the receipt over the form; back, it shows again', async () => {
+    const checkout = new FakeCheckout();
+    const paid = new ServiceModel({ ...laddu, paymentRequired: 1 });
+    const answer = '{"payment_required": true, "booking_id": 12, "order_id": "o", "key_id": "k", "amount": 15100}';
+    const { push, listeners } = await renderForm(
+      paid,
+      {
+        createOrder: () => Promise.resolve(parseJson(answer) as JsonObject),
+        verifyPayment: () => Promise.resolve(parseJson('{"success": true}') as JsonObject),
+      },
+      () => checkout,
+    );
+    await fillDetails();
+    fireEvent.changeText(screen.getByLabelText('Full Name'), 'প্রিয়াঙ্কা দাস');
+    await pickDay(new Date(2025, 2, 5));
+    await act(async () => fireEvent.press(screen.getByText('PROCEED TO PAY')));
+    await act(async () => checkout.deliver('payment.success', { paymentId: 'p', orderId: 'o', signature: 's' }));
+    const dialog = screen.getByTestId('booking-confirmed-dialog');
+    await act(async () => fireEvent.press(within(dialog).getByRole('button', { name: 'Receipt' })));
+    expect(push).toHaveBeenCalledTimes(1);
+    const [route, params] = push.mock.calls[0] as [string, { receipt: { entry: JsonObject; devotee: object } }];
+    expect(route).toBe('Receipt');
+    expect(params.receipt.devotee).toEqual({ name: 'প্রিয়াঙ্কা দাস', area: 'Navrangpura', state: 'Gujarat' });
+    expect(params.receipt.entry).toMatchObject({ id: '12', amount: '151.00', payment_status: 'SUCCESS' });
+    // The dialog is put away under the receipt page, and shows again when the form is back on show.
+    const shown = () => screen.UNSAFE_getAllByProps({ testID: 'booking-confirmed-dialog' })[0].props.visible;
+    expect(shown()).toBe(false);
+    await act(async () => listeners.focus?.());
+    expect(shown()).toBe(true);
+    expect(within(screen.getByTestId('booking-confirmed-dialog')).getByText('Booking Confirmed!')).toBeOnTheScreen();
+  });
+
+  it("the free road's confirmation offers no receipt", async () => {
+    await renderForm();
+    await fillDetails();
+    await pickDay(new Date(2025, 2, 5));
+    await act(async () => fireEvent.press(screen.getByText('SUBMIT REQUEST')));
+    const dialog = screen.getByTestId('booking-confirmed-dialog');
+    expect(within(dialog).queryByRole('button', { name: 'Receipt' })).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,7 +13,9 @@ import type { Checkout } from '../../payments/checkout';
 import { kBrandCream, kBrandMaroon, kDeepRed, kLightGrey, kMutedGrey, kSuccessGreen } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
+import { kOfflineMessage } from '../../services/offline';
 import { DropdownField } from '../../ui/DropdownField';
+import { ErrorBox } from '../../ui/ErrorBox';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
@@ -80,6 +82,9 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
     area: areaRef,
   });
 
+  // Back from the receipt page, the confirmation left under it shows again.
+  useEffect(() => navigation.addListener('focus', () => state._onPageShown()), [navigation, state]);
+
   const date = state._selectedDate;
   const dateText = date === null ? kDateHint : formatDisplayDate(date);
 
@@ -106,6 +111,7 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
                 </Text>
                 <Text style={styles.description}>{service.description}</Text>
               </View>
+              {state._listsOffline ? <ErrorBox message={kOfflineMessage} testID="booking-offline" /> : null}
 
               <Text style={styles.section} accessibilityRole="header" aria-level={2}>
                 Select Date
@@ -159,6 +165,7 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
                   itemLabel={(s) => s.name}
                   selected={state._selectedState}
                   onSelect={(s) => state._onStateChanged(s)}
+                  onOpen={() => state._onListOpened()}
                   errorText={state._formKey.messageOf('state')}
                   testID="booking-state"
                   numberOfLines={1}
@@ -236,9 +243,10 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
         onCancel={() => state._onDatePicked(null)}
       />
       <BookingConfirmedDialog
-        message={state._confirmation}
+        message={state._receiptOpen ? null : state._confirmation}
         onBackToHome={() => state._backToHome()}
         onDismiss={() => state._closeSuccessDialog()}
+        onReceipt={state._successReceipt === null ? undefined : () => state._openReceipt()}
       />
       <ErrorSnackBar
         notice={state._notice}

@@ -11,7 +11,9 @@ import {
 import type { ServiceModel } from '../../models/serviceModel';
 import { unconfirmedPaymentText, type PaymentForm, type PaymentOrder } from '../../payments/paymentRoad';
 import { ApiService } from '../../services/apiService';
+import { kOfflineMessage } from '../../services/offline';
 import { kDeepRed } from '../../theme';
+import { bookingReceiptRecord } from '../receipt/successReceipt';
 import { FieldChecks, isOnlySpaces, kMaxBookingQuantity } from '../forms/FieldChecks';
 import { PaymentFormState, type PaymentFormDeps } from '../forms/PaymentFormState';
 import { TextController } from '../forms/TextController';
@@ -91,7 +93,10 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
       if (phone.length === 0) return 'Phone is required';
       return isValidIndianMobile(phone) ? null : 'Enter valid 10-digit number';
     },
-    state: () => (this._selectedState === null ? 'State is required' : null),
+    state: () => {
+      if (this._selectedState !== null) return null;
+      return this._statesOffline ? kOfflineMessage : 'State is required';
+    },
     area: () => {
       const area = this._areaController.text;
       if (area.length === 0) return 'Area is required';
@@ -110,6 +115,8 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
   /** The red snack bar; a new key tells a repeated message from the one already shown. */
   _notice: { text: string; key: number } | null = null;
   private _noticeCount = 0;
+  /** The last load of the states failed; a drop-down opened or the network back asks for them again. */
+  private _statesFailed = false;
 
   constructor(deps: BookingFormDeps) {
     const api = deps.apiService ?? new ApiService();
@@ -123,15 +130,33 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     void this._loadStates();
   }
 
+  /**
+   * A failed load leaves the drop-down empty, and the form's check reports the missing state on submission;
+   * when the phone was offline, the form says so instead, and loads the states again once it is back online
+   * or the drop-down is opened.
+   */
   async _loadStates(): Promise<void> {
     try {
       const states = await this._apiService.fetchStates();
       this.setState(() => {
         this._states = states;
+        this._statesFailed = false;
+        this._statesOffline = false;
       });
-    } catch {
-      // The drop-down stays empty; the form's check reports the missing state on submission.
+    } catch (e) {
+      this.setState(() => {
+        this._statesFailed = true;
+        this._statesOffline = this._isOfflineFailure(e);
+      });
     }
+  }
+
+  protected _hasMissingLists(): boolean {
+    return this._statesFailed;
+  }
+
+  protected _reloadLists(): Promise<void> {
+    return this._loadStates();
   }
 
   get _showsQuantity(): boolean {
@@ -220,6 +245,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
   private readonly _order: PaymentOrder = {
     body: () => this._orderBody(),
     read: (answer) => {
+      this._paidReceipt = null;
       // A server that says in so many words that the booking failed is never shown a confirmation.
       const error = readOptionalText(answer, 'error');
       if (error !== null || answer.success === false) return { road: 'refused', message: error ?? kBookingRefusedText };
@@ -235,15 +261,33 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
         prefill: { contact: passOn(answer, 'phone'), name: passOn(answer, 'name') },
         theme: { color: kDeepRed },
       };
+      this._paidReceipt = this._receiptOf(answer);
       const id = receivedText(answer.booking_id);
       const unconfirmedText = unconfirmedPaymentText(id === null ? null : `booking ${formatBookingNumber(id)}`);
       return { road: 'pay', options, unconfirmedText };
     },
   };
 
+  /** The receipt of the booking this order answer is for, with the devotee's details as typed. */
+  private _receiptOf(answer: JsonObject) {
+    const body = this._orderBody();
+    return bookingReceiptRecord({
+      answer,
+      kind: this.service.serviceType === 'order' ? 'order' : 'booking',
+      slug: this.service.slug,
+      title: this.service.title,
+      date: this._selectedDate as Date,
+      quantity: this._showsQuantity ? this._quantity : 1,
+      phone: body.phone as string,
+      devotee: { name: body.name as string, area: body.area as string, state: body.state as string },
+    });
+  }
+
   async _submitForm(): Promise<void> {
     if (!this._checkFields()) {
-      this._showErrorDialog(kFillAllFieldsText);
+      // A form without its states cannot pass: the reason is the network, not what was typed.
+      this._showErrorDialog(this._listsOffline ? kOfflineMessage : kFillAllFieldsText);
+      void this._retryLists();
       return;
     }
     if (this._selectedDate === null) {
@@ -262,6 +306,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
   _showSuccessDialog(message: string): void {
     this.setState(() => {
       this._confirmation = message;
+      this._successReceipt = this._paidReceipt;
     });
   }
 
@@ -286,5 +331,6 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
 
   protected _clearSuccessDialog(): void {
     this._confirmation = null;
+    this._successReceipt = null;
   }
 }

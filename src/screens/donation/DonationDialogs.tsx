@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { kBrandGold, kBrandMaroon, kDarkMaroon, kSuccessGreen, withOpacity } from '../../theme';
-import { AppIcon } from '../../ui/AppIcon';
+import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { DialogFrame, NoticeDialog } from '../../ui/DialogFrame';
 import { kModalTitleProps } from '../../ui/modalLayer';
 import { kBlessingText, kErrorDialogTitle, kSuccessDialogTitle } from './DonationFormScreenState';
@@ -12,10 +12,12 @@ export interface DonationSuccessDialogProps {
   message: string;
   /** "Back to Home": the only way out, a tap outside does nothing. */
   onBackToHome: () => void;
+  /** "Receipt", offered after a payment: the receipt page of the donation. None offers no receipt. */
+  onReceipt?: () => void;
 }
 
 /** The donation is confirmed: the server's message and the temple's thanks. */
-export function DonationSuccessDialog({ visible, message, onBackToHome }: DonationSuccessDialogProps) {
+export function DonationSuccessDialog({ visible, message, onBackToHome, onReceipt }: DonationSuccessDialogProps) {
   return (
     <DialogFrame
       visible={visible}
@@ -35,6 +37,20 @@ export function DonationSuccessDialog({ visible, message, onBackToHome }: Donati
         <AppIcon name="volunteer-activism" size={24} color={kDarkMaroon} />
         <Text style={styles.blessingText}>{kBlessingText}</Text>
       </View>
+      {onReceipt ? (
+        <Button
+          mode="outlined"
+          icon={'receipt-long' satisfies IconName}
+          textColor={kBrandMaroon}
+          accessibilityLabel="Receipt"
+          style={[styles.homeButton, styles.receiptButton]}
+          contentStyle={styles.homeButtonContent}
+          labelStyle={styles.homeButtonLabel}
+          onPress={onReceipt}
+        >
+          Receipt
+        </Button>
+      ) : null}
       <Button
         mode="contained"
         buttonColor={kBrandMaroon}
@@ -87,6 +103,7 @@ const styles = StyleSheet.create({
   },
   blessingText: { flex: 1, color: kDarkMaroon, fontSize: 13, lineHeight: 19 },
   homeButton: { alignSelf: 'stretch', borderRadius: 12, marginTop: 4 },
+  receiptButton: { borderColor: kBrandMaroon },
   homeButtonContent: { paddingVertical: 6 },
   homeButtonLabel: { fontSize: 15, fontWeight: '700' },
 });

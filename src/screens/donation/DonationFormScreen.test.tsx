@@ -55,7 +55,12 @@ async function renderPage(
   const goBack = jest.fn();
   const gateway = fakeCheckout();
   const props = {
-    navigation: { goBack, canGoBack: () => true, replace: jest.fn() } as unknown as Props['navigation'],
+    navigation: {
+      goBack,
+      canGoBack: () => true,
+      replace: jest.fn(),
+      addListener: () => () => {},
+    } as unknown as Props['navigation'],
     route: {
       key: 'DonationForm-1',
       name: 'DonationForm',

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -22,7 +22,9 @@ import {
 } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
+import { kOfflineMessage } from '../../services/offline';
 import { DropdownField } from '../../ui/DropdownField';
+import { ErrorBox } from '../../ui/ErrorBox';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { LiveRegion } from '../../ui/LiveRegion';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
@@ -54,6 +56,8 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
       }),
     (s) => s.start(),
   );
+  // Back from the receipt page, the success dialog left under it shows again.
+  useEffect(() => navigation.addListener('focus', () => state._onPageShown()), [navigation, state]);
   const cause = state._selectedCause;
   const errors = state._formKey.messages;
   const dialog = state._dialog;
@@ -115,6 +119,8 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
               </View>
             </LinearGradient>
 
+            {state._listsOffline ? <ErrorBox message={kOfflineMessage} testID="donation-offline" /> : null}
+
             {state._causes.length > 0 ? (
               <View style={styles.section}>
                 <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
@@ -127,6 +133,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                   itemLabel={causeName}
                   selected={cause}
                   onSelect={(chosen) => state._onDonationCauseChanged(chosen)}
+                  onOpen={() => state._onListOpened()}
                   numberOfLines={1}
                   testID="donation-cause"
                 />
@@ -201,6 +208,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 itemLabel={stateName}
                 selected={state._selectedState}
                 onSelect={(chosen) => state._onStateChanged(chosen)}
+                onOpen={() => state._onListOpened()}
                 errorText={errors.state}
                 testID="donation-state"
               />
@@ -239,9 +247,10 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
         testID="donation-error-announcement"
       />
       <DonationSuccessDialog
-        visible={dialog?.kind === 'success'}
+        visible={dialog?.kind === 'success' && !state._receiptOpen}
         message={dialog?.kind === 'success' ? dialog.message : ''}
         onBackToHome={() => state._backToHome()}
+        onReceipt={state._successReceipt === null ? undefined : () => state._openReceipt()}
       />
       <DonationErrorDialog
         visible={dialog?.kind === 'error'}

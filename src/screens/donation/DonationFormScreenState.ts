@@ -1,18 +1,21 @@
 import { isValidIndianMobile, formatDonationNumber, formatRupees, formatRupeesWhole } from '../../format';
 import { jsonInteger, jsonReal, readOptionalText, receivedText, type JsonObject } from '../../json';
 import type { DonationModel } from '../../models/donationModel';
-import type { StateModel } from '../../models/stateModel';
 import { unconfirmedPaymentText, type PaymentForm, type PaymentOrder } from '../../payments/paymentRoad';
 import { ApiService } from '../../services/apiService';
+import { kOfflineMessage } from '../../services/offline';
 import { FieldChecks, hasAtMostTwoDecimals, kMaxDonationRupees } from '../forms/FieldChecks';
 import { PaymentFormState, type PaymentFormDeps } from '../forms/PaymentFormState';
 import { TextController } from '../forms/TextController';
+import { donationReceiptRecord } from '../receipt/successReceipt';
 
 export type DonationApi = Pick<ApiService, 'fetchDonations' | 'fetchStates' | 'createOrder' | 'verifyPayment'>;
 
 export interface DonationFormDeps extends PaymentFormDeps {
   initialCause?: DonationModel | null;
   apiService?: DonationApi;
+  /** The clock of the receipt's date; the phone's own unless a test hands in one. */
+  now?: () => Date;
 }
 
 export type DonationField = 'amount' | 'name' | 'phone' | 'state' | 'area';
@@ -104,7 +107,10 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
       if (phone === '') return 'Please enter phone number';
       return isValidIndianMobile(phone) ? null : 'Please enter a valid 10-digit Indian mobile number';
     },
-    state: () => (this._selectedState === null ? 'Please choose your state' : null),
+    state: () => {
+      if (this._selectedState !== null) return null;
+      return this._statesOffline ? kOfflineMessage : 'Please choose your state';
+    },
     area: () => (this._areaController.text.trim() === '' ? 'Please enter area or city' : null),
   });
   readonly _apiService: DonationApi;
@@ -117,14 +123,22 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
   _amount = 101.0;
   override _isLoading = true;
   _dialog: DonationDialog = null;
+  /** The causes could not load because the phone was offline. */
+  _causesOffline = false;
 
   private readonly _initialCause: DonationModel | null;
+  private readonly _now: () => Date;
+  /** The lists whose last load failed; a drop-down opened or the network back asks for them again. */
+  private _causesFailed = false;
+  private _statesFailed = false;
+  private _causesLoadedOnce = false;
 
   constructor(deps: DonationFormDeps) {
     const api = deps.apiService ?? new ApiService();
     super({ ...deps, api, form: kDonationPayment });
     this._initialCause = deps.initialCause ?? null;
     this._apiService = api;
+    this._now = deps.now ?? (() => new Date());
   }
 
   /** Custom mode: a cause is selected and lets the devotee type the amount, its price being the minimum. */
@@ -140,25 +154,70 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
 
   /** Loads the causes and the states together; a failed load is an empty list. Never rejects. */
   async _initData(): Promise<void> {
-    const causes = this._apiService.fetchDonations().catch((): DonationModel[] => []);
-    const states = this._apiService.fetchStates().catch((): StateModel[] => []);
+    await this._loadLists(true, true);
+  }
+
+  override get _listsOffline(): boolean {
+    return this._causesOffline || this._statesOffline;
+  }
+
+  protected _hasMissingLists(): boolean {
+    return this._causesFailed || this._statesFailed;
+  }
+
+  protected _reloadLists(): Promise<void> {
+    return this._loadLists(this._causesFailed, this._statesFailed);
+  }
+
+  /**
+   * Loads the lists asked for together and applies them in one redraw; a failed one stays an empty list and
+   * is noted, with whether the phone was offline. The cause is then chosen as at start-up: the passed one's
+   * fresh record, else the first cause. A cause that stays the same keeps the amount typed for it.
+   */
+  private async _loadLists(loadCauses: boolean, loadStates: boolean): Promise<void> {
+    type Loaded<T> = { ok: true; list: T[] } | { ok: false; offline: boolean };
+    const load = <T>(fetch: () => Promise<T[]>): Promise<Loaded<T>> =>
+      fetch().then(
+        (list): Loaded<T> => ({ ok: true, list }),
+        (e: unknown): Loaded<T> => ({ ok: false, offline: this._isOfflineFailure(e) }),
+      );
+    const causes = loadCauses ? load(() => this._apiService.fetchDonations()) : null;
+    const states = loadStates ? load(() => this._apiService.fetchStates()) : null;
     try {
       const [loadedCauses, loadedStates] = await Promise.all([causes, states]);
-      const passed = this._selectedCause;
-      const chosen =
-        passed === null ? (loadedCauses[0] ?? null) : (loadedCauses.find((cause) => cause.id === passed.id) ?? passed);
       this.setState(() => {
-        this._causes = loadedCauses;
-        this._states = loadedStates;
-        this._selectedCause = chosen;
-        if (chosen !== null) {
-          this._amount = chosen.price;
-          this._amountController.text = prefilledAmountText(chosen.price);
+        if (loadedCauses !== null) {
+          this._causes = loadedCauses.ok ? loadedCauses.list : [];
+          this._causesFailed = !loadedCauses.ok;
+          this._causesOffline = !loadedCauses.ok && loadedCauses.offline;
+          this._chooseLoadedCause();
+        }
+        if (loadedStates !== null) {
+          this._states = loadedStates.ok ? loadedStates.list : [];
+          this._statesFailed = !loadedStates.ok;
+          this._statesOffline = !loadedStates.ok && loadedStates.offline;
         }
         this._isLoading = false;
       });
     } catch {
       this._setLoading(false);
+    }
+  }
+
+  /** Within a redraw: the passed or chosen cause's fresh record among the loaded ones, else the first one. */
+  private _chooseLoadedCause(): void {
+    const passed = this._selectedCause;
+    const chosen =
+      passed === null ? (this._causes[0] ?? null) : (this._causes.find((cause) => cause.id === passed.id) ?? passed);
+    const firstLoad = !this._causesLoadedOnce;
+    this._causesLoadedOnce = true;
+    this._selectedCause = chosen;
+    if (chosen === null) return;
+    this._amount = chosen.price;
+    // The amount text is the cause's price at start-up, and after a reload that brings another cause; a reload
+    // that only refreshes the cause on show keeps what the devotee typed.
+    if (firstLoad || passed === null || passed.id !== chosen.id) {
+      this._amountController.text = prefilledAmountText(chosen.price);
     }
   }
 
@@ -173,10 +232,13 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
 
   /** The press handler of "Proceed to Pay". */
   async _submitDonation(): Promise<void> {
-    if (!this._checkFields()) return;
+    const passed = this._checkFields();
     const cause = this._selectedCause;
-    if (cause === null) {
-      this._showErrorDialog(kNoCauseMessage);
+    if (!passed || cause === null) {
+      // A form that lacks its lists cannot pass: the reason is the network, not what was typed.
+      if (this._listsOffline) this._showErrorDialog(kOfflineMessage);
+      else if (passed) this._showErrorDialog(kNoCauseMessage);
+      void this._retryLists();
       return;
     }
     // The checks have made sure a custom amount reads as a number at or above the minimum.
@@ -195,6 +257,7 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
       // "error" and "success" are read first: a reply that carries an error text or "success" false is a
       // refusal whatever else it says.
       read: (reply) => {
+        this._paidReceipt = null;
         const error = readOptionalText(reply, 'error');
         if (error !== null || reply.success === false) {
           return { road: 'refused', message: error ?? kDonationRefusedText };
@@ -214,6 +277,15 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
           prefill: { contact: phone, name },
           theme: { color: kCheckoutThemeColor },
         };
+        // The receipt is dated when the order was made, as the temple's record of the donation is.
+        this._paidReceipt = donationReceiptRecord({
+          reply,
+          causeName: cause.name,
+          paise: options.amount,
+          madeAt: this._now(),
+          phone,
+          devotee: { name, area: this._areaController.text.trim(), state: this._selectedState?.name ?? '' },
+        });
         return { road: 'pay', options, unconfirmedText: unconfirmedPaymentText(donationRecord(reply)) };
       },
     };
@@ -223,6 +295,7 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
   _showSuccessDialog(message: string): void {
     this.setState(() => {
       this._dialog = { kind: 'success', message };
+      this._successReceipt = this._paidReceipt;
     });
   }
 
@@ -242,5 +315,6 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
 
   protected _clearSuccessDialog(): void {
     this._dialog = null;
+    this._successReceipt = null;
   }
 }

@@ -1,7 +1,8 @@
 import type { StateModel } from '../../models/stateModel';
-import type { Navigator } from '../../navigation/routes';
+import type { Navigator, ReceiptRecord } from '../../navigation/routes';
 import type { Checkout } from '../../payments/checkout';
 import { PaymentRoad, type PaymentApi, type PaymentForm } from '../../payments/paymentRoad';
+import { isOfflineFailure, kDeviceConnection, type Connection } from '../../services/offline';
 import { ScreenState } from '../../state/ScreenState';
 import { focusRequestFor, type FocusRequest } from '../../ui/focusRequest';
 import { type FieldChecks, kMaxAreaLength, kMaxNameLength, limitText, mobileDigits } from './FieldChecks';
@@ -13,6 +14,8 @@ export interface PaymentFormDeps {
   createCheckout?: () => Checkout;
   /** Waits between the tries of a verification; a timer unless a test hands in one that does not wait. */
   sleep?: (ms: number) => Promise<void>;
+  /** The phone's network; the platform's own unless a test hands in a fake. */
+  connection?: Connection;
 }
 
 /**
@@ -28,15 +31,30 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
   _states: StateModel[] = [];
   _selectedState: StateModel | null = null;
   _isLoading = false;
+  /** The states could not load because the phone was offline: the form says so in place of the State check. */
+  _statesOffline = false;
+  /** The receipt the confirmation offers, of the record just paid; null when it offers none (nothing paid). */
+  _successReceipt: ReceiptRecord | null = null;
+  /** The receipt page is over the form: the confirmation waits under it, hidden, until the form shows again. */
+  _receiptOpen = false;
   /** Set by a refused submission: the field the devotee has to put right first. */
   _focusRequest: FocusRequest<F | Focus> | null = null;
 
   protected readonly _navigator: Navigator;
   protected readonly _road: PaymentRoad;
+  protected readonly _connection: Connection;
+  private _unwatchConnection: (() => void) | null = null;
+  private _reloadingLists = false;
+  /**
+   * The receipt of the order whose checkout opened last, made when its answer came; the confirmation of that
+   * payment offers it. Null after an order that needs no payment, or whose answer does not give the record.
+   */
+  protected _paidReceipt: ReceiptRecord | null = null;
 
   constructor(deps: PaymentFormDeps & { api: PaymentApi; form: PaymentForm }) {
     super();
     this._navigator = deps.navigator;
+    this._connection = deps.connection ?? kDeviceConnection;
     this._road = new PaymentRoad({
       form: deps.form,
       api: deps.api,
@@ -56,19 +74,55 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
     return this._road.checkout;
   }
 
-  /** Start-up: a fresh checkout with its three handlers, then what the form loads. */
+  /** Start-up: a fresh checkout with its three handlers, the watch on the network, then what the form loads. */
   start(): void {
     this._road.activate();
+    this._unwatchConnection?.();
+    this._unwatchConnection = this._connection.watch(() => {
+      if (!this._connection.isOffline()) void this._retryLists();
+    });
     this._load();
   }
 
   /** Tear-down: the checkout's handlers go first, so that a late gateway result reaches nobody. */
   override dispose(): void {
     this._road.dispose();
+    this._unwatchConnection?.();
+    this._unwatchConnection = null;
     super.dispose();
   }
 
+  /** Some list of the form could not load because the phone was offline: the form says so. */
+  get _listsOffline(): boolean {
+    return this._statesOffline;
+  }
+
+  /** A drop-down of the form was opened: the lists that could not load are asked for again. */
+  _onListOpened(): void {
+    void this._retryLists();
+  }
+
+  /** Whether the failure of a list's load came from the phone being offline. */
+  protected _isOfflineFailure(e: unknown): boolean {
+    return isOfflineFailure(e, this._connection);
+  }
+
+  /** Loads again, once at a time, the lists whose last load failed; nothing when every list is in. */
+  protected async _retryLists(): Promise<void> {
+    if (this.disposed || this._reloadingLists || !this._hasMissingLists()) return;
+    this._reloadingLists = true;
+    try {
+      await this._reloadLists();
+    } finally {
+      this._reloadingLists = false;
+    }
+  }
+
   protected abstract _load(): void;
+  /** Whether the last load of some list failed. */
+  protected abstract _hasMissingLists(): boolean;
+  /** Loads the lists whose last load failed; never rejects. */
+  protected abstract _reloadLists(): Promise<void>;
   abstract _showSuccessDialog(message: string): void;
   abstract _showErrorDialog(message: string): void;
   /** Closes the confirmation, within the caller's redraw. */
@@ -91,6 +145,24 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
   _onStateChanged(state: StateModel): void {
     this.setState(() => {
       this._selectedState = state;
+    });
+  }
+
+  /** The confirmation's "Receipt": the receipt page over the form, which keeps the confirmation for the way back. */
+  _openReceipt(): void {
+    const receipt = this._successReceipt;
+    if (this.disposed || receipt === null) return;
+    this.setState(() => {
+      this._receiptOpen = true;
+    });
+    this._navigator.push('Receipt', { receipt });
+  }
+
+  /** The form is the page on show again: the confirmation left under the receipt shows again. */
+  _onPageShown(): void {
+    if (!this._receiptOpen) return;
+    this.setState(() => {
+      this._receiptOpen = false;
     });
   }
 

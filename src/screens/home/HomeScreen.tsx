@@ -100,6 +100,11 @@ export function HomeScreen({ navigation, apiService }: Props) {
             contentContainerStyle={styles.content}
             testID="home-scroll"
           >
+            {state._offlineText !== null ? (
+              <Text style={styles.offline} role="status" testID="home-offline">
+                {state._offlineText}
+              </Text>
+            ) : null}
             <HeroCard settings={state._settings} />
             <CategoryPills selected={state._selectedCategory} onSelect={(key) => state._selectCategory(key)} />
             {state._showsBanners ? (
@@ -237,6 +242,18 @@ const styles = StyleSheet.create({
   pillLabelSelected: { color: '#FFFFFF', fontWeight: '700' },
   pillLabelIdle: { color: kDarkMaroon, fontWeight: '600' },
   heading: { color: kBrandMaroon, fontWeight: '700', fontSize: 18 },
+  offline: {
+    alignSelf: 'center',
+    color: kDarkMaroon,
+    backgroundColor: '#FFFFFF',
+    borderColor: kLightGrey,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    fontSize: 13,
+    fontWeight: '600',
+  },
   empty: { color: kMutedGrey, textAlign: 'center', paddingVertical: 24 },
   bottomRow: { flexDirection: 'row' },
   bottomStrip: {

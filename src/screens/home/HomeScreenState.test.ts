@@ -3,6 +3,7 @@ import { ServiceModel } from '../../models/serviceModel';
 import { TempleSettingsModel } from '../../models/templeSettingsModel';
 import { builtInCatalogue, HomeScreenState, type HomeApi } from './HomeScreenState';
 import { FakeNavigator } from '../../testing/fakes';
+import { FakeConnection } from '../../testing/offline';
 
 function service(title: string, serviceType: string, price = 100, donationId: number | null = null): ServiceModel {
   return new ServiceModel({
@@ -276,5 +277,32 @@ describe('HomeScreenState bottom bar and navigation', () => {
     state._openRecordDonation();
     state._onBottomItemTapped(2);
     expect(pushed).toEqual([]);
+  });
+});
+
+describe('HomeScreenState offline line', () => {
+  it('says while the phone is offline that the catalogue is the saved one, or the built-in one', async () => {
+    const connection = new FakeConnection();
+    connection.offline = true;
+    const api = new FakeApi();
+    const state = new HomeScreenState({ apiService: api, navigator: new FakeNavigator(), connection });
+    state.start();
+    await state._loadData();
+    // The catalogue came, from the web app's saved answers: the page says it is not live.
+    expect(state._offlineText).toBe('Offline: showing the saved catalogue.');
+
+    let redraws = 0;
+    state.subscribe(() => void (redraws += 1));
+    connection.set(false);
+    expect(state._offlineText).toBeNull();
+    expect(redraws).toBe(1);
+
+    api.services = new Error('no network');
+    await state._loadData();
+    connection.set(true);
+    expect(state._offlineText).toBe('Offline: showing the built-in catalogue.');
+
+    state.dispose();
+    expect(connection.watchers).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { ServiceModel } from '../../models/serviceModel';
 import { TempleSettingsModel } from '../../models/templeSettingsModel';
 import type { Navigator, RootStackParamList, RouteName } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
+import { kDeviceConnection, type Connection } from '../../services/offline';
 import { ScreenState } from '../../state/ScreenState';
 import type { IconName } from '../../ui/AppIcon';
 import { catalogueCardRule } from './catalogueCard';
@@ -37,6 +38,9 @@ export const kBottomItems: readonly BottomItem[] = [
 ];
 
 export const kNoServicesText = 'No services available in this category.';
+/** The line over the catalogue while the phone is offline: the server's catalogue as last saved, or the built-in one. */
+export const kOfflineSavedText = 'Offline: showing the saved catalogue.';
+export const kOfflineBuiltInText = 'Offline: showing the built-in catalogue.';
 
 function builtIn(
   title: string,
@@ -122,6 +126,8 @@ export type HomeApi = Pick<ApiService, 'fetchServices' | 'fetchDonations' | 'fet
 export interface HomeScreenDeps {
   apiService?: HomeApi;
   navigator: Navigator;
+  /** The phone's network; the platform's own unless a test hands in a fake. */
+  connection?: Connection;
 }
 
 /** Mutable fields and operations of the home screen. */
@@ -138,16 +144,42 @@ export class HomeScreenState extends ScreenState {
   readonly _fallbackServices: ServiceModel[] = builtInCatalogue();
   /** The contact sheet or the temple information dialog, when one is open. */
   _overlay: HomeOverlay = null;
+  /** The phone says it has no network: the catalogue on show is the one last saved. */
+  _isOffline: boolean;
+
+  private readonly _connection: Connection;
+  private _unwatchConnection: (() => void) | null = null;
 
   constructor(deps: HomeScreenDeps) {
     super();
     this._apiService = deps.apiService ?? new ApiService();
     this._navigator = deps.navigator;
+    this._connection = deps.connection ?? kDeviceConnection;
+    this._isOffline = this._connection.isOffline();
   }
 
-  /** Start-up: the first load runs without being awaited. */
+  /** Start-up: the watch on the network, and the first load, which runs without being awaited. */
   start(): void {
+    this._unwatchConnection?.();
+    this._unwatchConnection = this._connection.watch(() =>
+      this.setState(() => {
+        this._isOffline = this._connection.isOffline();
+      }),
+    );
+    this._isOffline = this._connection.isOffline();
     void this._loadData();
+  }
+
+  override dispose(): void {
+    this._unwatchConnection?.();
+    this._unwatchConnection = null;
+    super.dispose();
+  }
+
+  /** The line that says the catalogue is not live while the phone is offline; null while it is online. */
+  get _offlineText(): string | null {
+    if (!this._isOffline) return null;
+    return this._services === this._fallbackServices ? kOfflineBuiltInText : kOfflineSavedText;
   }
 
   /** Loads the catalogue, the causes and the settings together; also the pull-to-refresh handler. */

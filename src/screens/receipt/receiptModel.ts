@@ -82,6 +82,10 @@ export function buildReceipt(record: ReceiptRecord, settings: TempleSettingsMode
   add('Amount', formatRupeesIndian(paise));
   add('Amount in Words', amountInWords(paise));
   add('Payment Status', receivedText(entry.payment_status));
+  // The name, area and state as typed, only on the receipt given at the moment of payment.
+  add('Name', record.devotee?.name.trim() ?? null);
+  add('Area', record.devotee?.area.trim() ?? null);
+  add('State', record.devotee?.state.trim() ?? null);
   add('Mobile Number', maskMobile(phone));
   if (isDonation) {
     // Printed only as the temple gives them: a receipt without them claims no tax exemption.

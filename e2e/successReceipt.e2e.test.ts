@@ -1,0 +1,257 @@
+// The receipt a devotee opens from the success dialog, at 360 x 740 by touch: a booking paid on the sandbox
+// sheet by a devotee who typed her name in Devanagari, and a donation by one who typed his in Bengali. The
+// receipt names them as typed, its shared PDF holds the name (read by pdftotext) and draws it (its page
+// picture); the same booking's receipt from History names nobody.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { dayAhead, shownDay } from './fixtures';
+import {
+  browserSession,
+  heading,
+  kArtifactsDir,
+  kScreenshotsDir,
+  kSmallPhoneViewport,
+  openApp,
+  saveScreenshot,
+  settled,
+  tap,
+  wheelIntoView,
+} from './harness';
+
+const session = browserSession();
+const kHomeHeading = 'Puja, Prasad & Donation Seva';
+const kDevanagariName = 'प्रिया शर्मा';
+const kBengaliName = 'সুমিতা বন্দ্যোপাধ্যায়';
+
+/** Brings a control into view with the wheel, then presses it by touch where it is drawn. */
+async function press(locator: Locator, area?: Locator): Promise<void> {
+  await wheelIntoView(locator, area);
+  await tap(locator, { touch: true });
+}
+
+async function typeInto(page: Page, name: string, text: string): Promise<void> {
+  await press(page.getByRole('textbox', { name, exact: true }), page.getByRole('main'));
+  await page.keyboard.type(text);
+}
+
+async function pickState(page: Page, field: Locator, name: string): Promise<void> {
+  await press(field, page.getByRole('main'));
+  const list = page.getByRole('listbox');
+  await settled(list);
+  const option = list.getByRole('option', { name, exact: true });
+  await wheelIntoView(option, list);
+  await tap(option, { touch: true });
+  await list.waitFor({ state: 'detached' });
+}
+
+/** Pays the open sandbox checkout. */
+async function payOnSheet(page: Page): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: 'Checkout' });
+  const pay = sheet.getByRole('button', { name: 'Pay', exact: true });
+  await wheelIntoView(pay, sheet);
+  await tap(pay, { touch: true });
+}
+
+/** The receipt's lines as the page shows them: label and value. */
+async function shownLines(page: Page): Promise<[string, string][]> {
+  return page.getByTestId('receipt').evaluate((receipt) =>
+    Array.from(receipt.querySelectorAll('[data-testid^="receipt-line-"]')).map((line) => {
+      const texts = Array.from(line.children).map((child) => child.textContent ?? '');
+      return [texts[0], texts[1]] as [string, string];
+    }),
+  );
+}
+
+/** Shares the receipt as a PDF (headless Chromium downloads it); gives the file, its text and its picture. */
+async function sharedPdf(page: Page, picture: string): Promise<{ file: string; text: string; png: string }> {
+  const downloading = page.waitForEvent('download', { timeout: 20_000 });
+  await press(page.getByRole('button', { name: 'Share PDF', exact: true }));
+  const download = await downloading;
+  const file = path.join(kArtifactsDir, `success-${download.suggestedFilename()}`);
+  await download.saveAs(file);
+  expect(fs.readFileSync(file).subarray(0, 5).toString()).toBe('%PDF-');
+  const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+  fs.mkdirSync(kScreenshotsDir, { recursive: true });
+  const png = path.join(kScreenshotsDir, picture);
+  execFileSync('pdftoppm', ['-png', '-r', '110', '-f', '1', '-l', '1', '-singlefile', file, png]);
+  return { file, text, png: `${png}.png` };
+}
+
+/** The fonts a PDF embeds, as pdffonts lists them. */
+const pdfFonts = (file: string) => execFileSync('pdffonts', [file], { encoding: 'utf8' });
+
+/**
+ * How much ink the PDF draws in the value column of a receipt line, from its page picture: the line's row
+ * found by pdftotext's word boxes, then the dark pixels counted in that row of a greyscale rendering.
+ */
+function inkInRow(file: string, label: string): number {
+  const boxes = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
+  const word = new RegExp(`<word xMin="([0-9.]+)" yMin="([0-9.]+)" xMax="[0-9.]+" yMax="([0-9.]+)">${label}</word>`);
+  const match = word.exec(boxes);
+  if (!match) throw new Error(`No "${label}" on the PDF's page`);
+  const [yMin, yMax] = [Number(match[2]), Number(match[3])];
+  // A greyscale rendering at 72 dpi: one pixel per point, the page's own coordinates.
+  const pgm = execFileSync('pdftoppm', ['-gray', '-r', '72', '-f', '1', '-l', '1', '-singlefile', file]);
+  const header = /^P5\s+([0-9]+)\s+([0-9]+)\s+255\s/.exec(pgm.subarray(0, 40).toString('latin1'));
+  if (!header) throw new Error('pdftoppm gave no greyscale picture');
+  const width = Number(header[1]);
+  const pixels = pgm.subarray(header[0].length);
+  let ink = 0;
+  for (let y = Math.floor(yMin) - 2; y <= Math.ceil(yMax) + 2; y++) {
+    // The value column: from a little past the label column to the right margin.
+    for (let x = Math.round(width * 0.42); x < width - 30; x++) if (pixels[y * width + x] < 128) ink++;
+  }
+  return ink;
+}
+
+describe('the receipt from the success dialog', () => {
+  it('a booking paid by a devotee with a Devanagari name: the receipt names her, its PDF holds and draws the name; from History it names nobody', async () => {
+    const stack = await session.start();
+    const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
+    await heading(page, kHomeHeading).waitFor();
+
+    await press(page.getByTestId('service-card-rahu-ketu-puja').getByRole('button', { name: /^Book Now/ }));
+    await heading(page, 'Booking Details').waitFor();
+    const day = dayAhead();
+    await tap(page.getByRole('button', { name: /^Booking date: / }), { touch: true });
+    if (day.getMonth() !== new Date().getMonth()) {
+      await tap(page.getByRole('button', { name: /next/i }).first(), { touch: true });
+    }
+    await tap(
+      page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`),
+      {
+        touch: true,
+      },
+    );
+    await tap(page.getByTestId('react-native-paper-dates-save'), { touch: true });
+    await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
+    await typeInto(page, 'Full Name', kDevanagariName);
+    await typeInto(page, 'Mobile Number', '9812345678');
+    await pickState(page, page.getByRole('button', { name: /^State/ }), 'Uttar Pradesh');
+    await typeInto(page, 'Area / Village', 'वाराणसी');
+    await press(page.getByRole('button', { name: 'PROCEED TO PAY' }));
+    await payOnSheet(page);
+
+    const confirmed = page.getByRole('dialog', { name: 'Booking Confirmed!' });
+    await settled(confirmed);
+    const row = stack.db
+      .prepare('SELECT id, name, area, state, payment_status FROM bookings ORDER BY id DESC LIMIT 1')
+      .get() as { id: number; name: string; area: string; state: string; payment_status: string };
+    expect(row).toMatchObject({ name: kDevanagariName, area: 'वाराणसी', state: 'Uttar Pradesh' });
+    expect(row.payment_status).toBe('SUCCESS');
+    const number = `#svu-${String(row.id).padStart(5, '0')}`;
+
+    // Opening the receipt sends nothing: it is made from what the page already holds.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/') && request.method() !== 'GET') sent.push(request.url());
+    });
+    await tap(confirmed.getByRole('button', { name: 'Receipt', exact: true }), { touch: true });
+    await heading(page, 'Payment Receipt').waitFor();
+    // The confirmation fades out over the receipt page, and waits for the way back.
+    await confirmed.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/receipt');
+    expect(await shownLines(page)).toEqual([
+      ['Receipt No.', number],
+      ['Date', shownDay(day)],
+      ['Service', 'Rahu Ketu Puja'],
+      ['Amount', '₹501.00'],
+      ['Amount in Words', 'Rupees Five Hundred One Only'],
+      ['Payment Status', 'SUCCESS'],
+      ['Name', kDevanagariName],
+      ['Area', 'वाराणसी'],
+      ['State', 'Uttar Pradesh'],
+      ['Mobile Number', 'XXXXXX5678'],
+    ]);
+    await saveScreenshot(page, 'receipt-success-devanagari-360');
+
+    const pdf = await sharedPdf(page, 'receipt-success-devanagari-pdf');
+    expect(pdf.text).toContain(`Name ${kDevanagariName}`);
+    expect(pdf.text).toContain(`Area वाराणसी State Uttar Pradesh`);
+    expect(pdf.text).toContain(number);
+    expect(pdfFonts(pdf.file)).toContain('NotoSansDevanagari-Bold');
+    // The name is drawn: its row of the picture holds ink, as a Latin value's does (Devanagari letters at
+    // the same size draw less of it).
+    expect(inkInRow(pdf.file, 'Name')).toBeGreaterThan(0.3 * inkInRow(pdf.file, 'State'));
+    expect(sent).toEqual([]);
+
+    // Back from the receipt, the confirmation is still there, and leads home.
+    await tap(page.getByRole('button', { name: 'Back' }).last(), { touch: true });
+    await settled(confirmed);
+    await tap(confirmed.getByRole('button', { name: 'BACK TO HOME' }), { touch: true });
+    await heading(page, kHomeHeading).waitFor();
+
+    // The same booking's receipt found under History: the masked number, no name.
+    await tap(page.getByRole('tab', { name: 'History', exact: true }), { touch: true });
+    await tap(page.getByLabel('Mobile Number'), { touch: true });
+    await page.keyboard.type('9812345678');
+    await tap(page.getByRole('button', { name: 'Search', exact: true }), { touch: true });
+    const fromHistory = page.getByRole('button', { name: `Receipt, booking ${number}`, exact: true });
+    await press(fromHistory, page.getByTestId('tracking-results'));
+    await heading(page, 'Payment Receipt').waitFor();
+    const labels = (await shownLines(page)).map(([label]) => label);
+    expect(labels).toContain('Mobile Number');
+    expect(labels).not.toEqual(expect.arrayContaining(['Name']));
+    await expect(page.getByTestId('receipt').getByText(kDevanagariName).count()).resolves.toBe(0);
+  });
+
+  it('a donation by a devotee with a Bengali name: the receipt and its PDF name him as typed', async () => {
+    const stack = await session.start();
+    const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
+    await heading(page, kHomeHeading).waitFor();
+
+    await press(page.getByTestId('donation-banner').getByRole('button', { name: 'Donate' }));
+    await heading(page, 'Sacred Offering').waitFor();
+    await page.getByRole('button', { name: 'Proceed to Pay' }).waitFor();
+    await typeInto(page, 'Full Name *', kBengaliName);
+    await typeInto(page, 'Phone Number *', '9830012345');
+    await pickState(page, page.getByRole('button', { name: /^State \*/ }), 'West Bengal');
+    await typeInto(page, 'Area / City *', 'কলকাতা');
+    await press(page.getByRole('button', { name: 'Proceed to Pay' }));
+    await payOnSheet(page);
+
+    const received = page.getByRole('dialog', { name: 'Sacred Offering Received' });
+    await settled(received);
+    const gift = stack.db
+      .prepare('SELECT id, cause_name, amount_paise, name, payment_status FROM donations ORDER BY id DESC LIMIT 1')
+      .get() as { id: number; cause_name: string; amount_paise: number; name: string; payment_status: string };
+    expect(gift).toMatchObject({ name: kBengaliName, payment_status: 'SUCCESS' });
+    const number = `#DON-${String(gift.id).padStart(5, '0')}`;
+
+    await tap(received.getByRole('button', { name: 'Receipt', exact: true }), { touch: true });
+    await heading(page, 'Donation Receipt').waitFor();
+    await received.waitFor({ state: 'detached' });
+    const lines = await shownLines(page);
+    expect(lines.map(([label]) => label)).toEqual([
+      'Receipt No.',
+      'Date',
+      'Donated To',
+      'Amount',
+      'Amount in Words',
+      'Payment Status',
+      'Name',
+      'Area',
+      'State',
+      'Mobile Number',
+    ]);
+    expect(lines[0]).toEqual(['Receipt No.', number]);
+    expect(lines[2]).toEqual(['Donated To', gift.cause_name]);
+    expect(lines[3][1]).toBe(`₹${(gift.amount_paise / 100).toFixed(2)}`);
+    expect(lines.slice(6)).toEqual([
+      ['Name', kBengaliName],
+      ['Area', 'কলকাতা'],
+      ['State', 'West Bengal'],
+      ['Mobile Number', 'XXXXXX2345'],
+    ]);
+    await saveScreenshot(page, 'receipt-success-bengali-360');
+
+    const pdf = await sharedPdf(page, 'receipt-success-bengali-pdf');
+    expect(pdf.text).toContain(`Name ${kBengaliName} Area কলকাতা`);
+    expect(pdfFonts(pdf.file)).toContain('NotoSansBengali-Bold');
+    expect(inkInRow(pdf.file, 'Name')).toBeGreaterThan(0.3 * inkInRow(pdf.file, 'State'));
+  });
+});

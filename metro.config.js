@@ -19,10 +19,32 @@ const kStandIns = {
   'react-native-vector-icons/MaterialIcons': kMaterialStandIn,
 };
 
+// Web only: pieces of the libraries that nothing in the app draws, which would otherwise be in the start-up
+// script: react-native-web's animated lists (and through them the whole virtualized list family), and the
+// native stack's header (every page hides it). Each is replaced for the one module that names it.
+const kWebStandIns = [
+  {
+    from: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
+    names: ['./components/AnimatedFlatList', './components/AnimatedSectionList'],
+    filePath: path.join(__dirname, 'src/web/AnimatedListStandIn.tsx'),
+  },
+  {
+    from: path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js'),
+    names: ['@react-navigation/elements'],
+    filePath: path.join(__dirname, 'src/web/stackElements.tsx'),
+  },
+];
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = kStandIns[moduleName];
   if (standIn) return { type: 'sourceFile', filePath: standIn };
+  if (platform === 'web') {
+    const web = kWebStandIns.find(
+      ({ from, names }) => names.includes(moduleName) && context.originModulePath.endsWith(from),
+    );
+    if (web) return { type: 'sourceFile', filePath: web.filePath };
+  }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

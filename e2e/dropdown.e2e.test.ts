@@ -25,7 +25,8 @@ async function openBookingForm(url: string): Promise<Page> {
   return page;
 }
 
-const stateField = (page: Page): Locator => page.getByRole('button', { name: /^State/ });
+/** The State field; found also while its list is open, when it lies in the page that the list hides. */
+const stateField = (page: Page): Locator => page.getByRole('button', { name: /^State/, includeHidden: true });
 const stateList = (page: Page): Locator => page.getByRole('listbox', { name: 'State' });
 
 /** The middle of what a locator draws, after checking that a pointer there hits it (or something inside it). */

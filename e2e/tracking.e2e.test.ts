@@ -98,7 +98,7 @@ describe('tracking screen in the browser', () => {
     await saveScreenshot(page, 'tracking-error-over-results');
 
     await search(page, '8123456789');
-    await page.getByText('No records found for this number.').waitFor();
+    await page.getByRole('main').getByText('No records found for this number.').waitFor();
     await expect(heading(page, 'Service Bookings').count()).resolves.toBe(0);
   });
 
@@ -109,7 +109,7 @@ describe('tracking screen in the browser', () => {
     await search(page, kDevotee.phone);
     const searchButton = page.getByRole('button', { name: 'Search', exact: true });
     await expect(searchButton.getAttribute('aria-disabled')).resolves.toBe('true');
-    await page.getByText('No records found for this number.').waitFor();
+    await page.getByRole('main').getByText('No records found for this number.').waitFor();
     await expect(searchButton.getAttribute('aria-disabled')).resolves.not.toBe('true');
 
     await page.getByRole('button', { name: 'Record Booking Donation Items' }).click();

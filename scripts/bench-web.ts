@@ -1,16 +1,21 @@
 // `npm run bench:web`: how long a devotee on a slow mobile link waits for the first catalogue card.
 //
-// Exports the web app, starts the stand-in server with it on 127.0.0.1, and loads the page in Chromium with
+// Exports the web app, starts the stand-in server with it on 127.0.0.1 (its catalogue titles changed, so that
+// a card with a server's title cannot be the built-in catalogue), and loads the page in Chromium with
 // DevTools throttling (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4x slower). Cold runs start
 // from an empty cache, warm runs revisit with the cache of an earlier visit: first in a browser profile on
 // disk, as a devotee's own browser keeps it, then in a private window, which keeps it in memory only and
-// compiles the script anew on each visit. Each run is timed from the
-// start of navigation to the first catalogue card's title being drawn. It prints the bytes on the wire per
-// resource, the floor (the page, its scripts and the API answers brotli-compressed over the same link, plus
-// three round trips), the median of each kind of run and its ratio to the floor.
+// compiles the script anew on each visit. Slow 3G runs are cold visits over 400 ms round trips at 50 KB/s.
 //
-// Settings: BENCH_PORT (18995), BENCH_COLD_RUNS (5), BENCH_WARM_RUNS (5), BENCH_SKIP_EXPORT=1 to reuse
-// the last export, CHROMIUM_PATH. This is a measurement, not a test: it asserts nothing.
+// Each run is timed from the start of navigation: first paint, largest paint, the first server card (the
+// first catalogue title of the server's answer drawn, by the page's shell or by the app), the app's own first
+// card, and the layout shift of the whole visit. It prints the bytes on the wire per resource, the floor of
+// each link (the page, its scripts and the API answers brotli-compressed over it, plus three round trips),
+// the median of each measure and its ratio to the floor.
+//
+// Settings: BENCH_PORT (18995), BENCH_COLD_RUNS (5), BENCH_WARM_RUNS (5), BENCH_SLOW_RUNS (3),
+// BENCH_SKIP_EXPORT=1 to reuse the last export, CHROMIUM_PATH. This is a measurement, not a test: it
+// asserts nothing.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,11 +34,28 @@ const kDownBytesPerSecond = kDownBitsPerSecond / 8;
 const kUpBytesPerSecond = kUpBitsPerSecond / 8;
 const kCpuSlowdown = 4;
 const kFloorRoundTrips = 3;
+
+interface Link {
+  name: string;
+  roundTripMs: number;
+  downBytesPerSecond: number;
+  upBytesPerSecond: number;
+}
+const kBenchLink: Link = {
+  name: 'bench profile',
+  roundTripMs: kRoundTripMs,
+  downBytesPerSecond: kDownBytesPerSecond,
+  upBytesPerSecond: kUpBytesPerSecond,
+};
+const kSlow3g: Link = { name: 'slow 3G', roundTripMs: 400, downBytesPerSecond: 50 * 1024, upBytesPerSecond: 50 * 1024 };
+/** A prefix that no built-in catalogue title has. */
+const kLiveTitlePrefix = 'Live ';
 const kPhoneContext = { viewport: kPhoneViewport, deviceScaleFactor: 1, hasTouch: true };
 
 const port = Number(process.env.BENCH_PORT || 18995);
 const coldRuns = Number(process.env.BENCH_COLD_RUNS || 5);
 const warmRuns = Number(process.env.BENCH_WARM_RUNS || 5);
+const slowRuns = Number(process.env.BENCH_SLOW_RUNS || 3);
 const root = path.join(__dirname, '..');
 const webDir = path.join(os.tmpdir(), `sorvanu-bench-web-${port}`);
 
@@ -48,25 +70,49 @@ interface Resource {
 }
 
 interface Visit {
+  /** The app's own first card. */
   firstCardMs: number;
+  /** The first catalogue title of the server's answer on screen, drawn by the page's shell or the app. */
+  firstServerCardMs: number;
+  firstPaintMs: number;
+  largestPaintMs: number;
+  layoutShift: number;
   resources: Resource[];
   /** Whether the service worker of an earlier visit answered the page. */
   controlled: boolean;
 }
 
-// Notes the time of the first frame drawn after the first catalogue card is in the page.
-const kFirstCardProbe = `(() => {
-  let seen = false;
-  const look = () => {
-    if (seen) return;
-    const card = document.querySelector('[data-testid^="service-card-"]');
-    if (!card || !card.textContent) return;
-    seen = true;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__firstCardAt = performance.now(); });
+// Notes the time of the first frame drawn after the app's first catalogue card is in the page, and of the
+// first frame after the server's first title is (in the shell or in the app); and keeps the page's paint
+// and layout shift entries.
+const firstCardProbe = (liveTitle: string) => `(() => {
+  const liveTitle = ${JSON.stringify(liveTitle)};
+  let seenCard = false;
+  let seenTitle = false;
+  const look = (records) => {
+    if (!seenTitle && records.some((record) => (record.target.textContent || '').includes(liveTitle))) {
+      seenTitle = true;
+      requestAnimationFrame(() => { window.__firstServerCardAt = performance.now(); });
+    }
+    const card = !seenCard && document.querySelector('[data-testid^="service-card-"]');
+    if (card && card.textContent) {
+      seenCard = true;
+      requestAnimationFrame(() => { window.__firstCardAt = performance.now(); });
+    }
+    if (seenCard && seenTitle) observer.disconnect();
   };
   const observer = new MutationObserver(look);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  window.__paints = { first: 0, largest: 0, shift: 0 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') window.__paints.first = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__paints.largest = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__paints.shift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
 })();`;
 
 // Waits until the page's service worker is installed and active, so that the next visit is under it; gives
@@ -80,15 +126,25 @@ const kServiceWorkerActive = `Promise.race([
   new Promise((resolve) => setTimeout(() => resolve(false), 30000)),
 ])`;
 
-async function visit(context: BrowserContext, url: string, { installWorker = false } = {}): Promise<Visit> {
+interface VisitOptions {
+  liveTitle: string;
+  installWorker?: boolean;
+  link?: Link;
+}
+
+async function visit(
+  context: BrowserContext,
+  url: string,
+  { liveTitle, installWorker = false, link = kBenchLink }: VisitOptions,
+): Promise<Visit> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: kRoundTripMs,
-    downloadThroughput: kDownBytesPerSecond,
-    uploadThroughput: kUpBytesPerSecond,
+    latency: link.roundTripMs,
+    downloadThroughput: link.downBytesPerSecond,
+    uploadThroughput: link.upBytesPerSecond,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: kCpuSlowdown });
 
@@ -131,13 +187,19 @@ async function visit(context: BrowserContext, url: string, { installWorker = fal
   });
   cdp.on('Network.loadingFailed', (event) => settle(event.requestId));
 
-  await page.addInitScript(kFirstCardProbe);
+  await page.addInitScript(firstCardProbe(liveTitle));
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(() => (window as { __firstCardAt?: number }).__firstCardAt, null, {
     polling: 50,
     timeout: 180_000,
   });
   const firstCardMs = Number(await handle.jsonValue());
+  const serverCard = await page.waitForFunction(
+    () => (window as { __firstServerCardAt?: number }).__firstServerCardAt,
+    null,
+    { polling: 50, timeout: 30_000 },
+  );
+  const firstServerCardMs = Number(await serverCard.jsonValue());
   const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
   if (installWorker) await page.evaluate(kServiceWorkerActive);
   // Let what the page is still fetching (fonts, pictures, late chunks) finish, so the byte counts are whole.
@@ -145,8 +207,18 @@ async function visit(context: BrowserContext, url: string, { installWorker = fal
   while ((pending.size > 0 || Date.now() - lastChange < 1000) && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  type Paints = { first: number; largest: number; shift: number };
+  const paints = await page.evaluate(() => (window as unknown as { __paints: Paints }).__paints);
   await page.close();
-  return { firstCardMs, resources: [...byId.values()].filter((r) => r.url.startsWith('http')), controlled };
+  return {
+    firstCardMs,
+    firstServerCardMs,
+    firstPaintMs: paints.first,
+    largestPaintMs: paints.largest,
+    layoutShift: paints.shift,
+    resources: [...byId.values()].filter((r) => r.url.startsWith('http')),
+    controlled,
+  };
 }
 
 const median = (values: number[]): number => {
@@ -182,7 +254,7 @@ function startupScriptPaths(): Set<string> {
  * content is the page, the scripts it loads and the API answers; a preloaded answer counts as the app's
  * request it stands for.
  */
-async function floorOf(resources: Resource[], origin: string): Promise<{ ms: number; bytes: number; lines: string[] }> {
+async function floorOf(resources: Resource[], origin: string): Promise<{ bytes: number; lines: string[] }> {
   const lines: string[] = [];
   let bytes = 0;
   const seen = new Set<string>();
@@ -207,8 +279,35 @@ async function floorOf(resources: Resource[], origin: string): Promise<{ ms: num
     bytes += compressed;
     lines.push(`  ${kb(body.length).padStart(10)} -> ${kb(compressed).padStart(9)} brotli  ${pathname}`);
   }
-  return { ms: kFloorRoundTrips * kRoundTripMs + (bytes / kDownBytesPerSecond) * 1000, bytes, lines };
+  return { bytes, lines };
 }
+
+/** The floor of a link: the content's brotli bytes over it plus three round trips. */
+const floorMs = (bytes: number, link: Link): number =>
+  kFloorRoundTrips * link.roundTripMs + (bytes / link.downBytesPerSecond) * 1000;
+
+/** One line per measure: the median of the runs and its ratio to the floor. */
+function printMedians(title: string, visits: Visit[], floor: number): void {
+  const measures: [string, (v: Visit) => number][] = [
+    ['first paint', (v) => v.firstPaintMs],
+    ['largest paint', (v) => v.largestPaintMs],
+    ['first server card', (v) => v.firstServerCardMs],
+    ["app's first card", (v) => v.firstCardMs],
+  ];
+  console.log(`  ${title} (${visits.length} runs, floor ${seconds(floor)}):`);
+  for (const [name, of] of measures) {
+    const value = median(visits.map(of));
+    console.log(`    ${name.padEnd(18)} ${seconds(value)}, ${(value / floor).toFixed(2)}x the floor`);
+  }
+  const shifts = visits.map((v) => v.layoutShift);
+  console.log(
+    `    ${'layout shift'.padEnd(18)} ${median(shifts).toFixed(3)} (largest ${Math.max(...shifts).toFixed(3)})`,
+  );
+}
+
+const runLine = (v: Visit): string =>
+  `paint ${seconds(v.firstPaintMs)}, largest ${seconds(v.largestPaintMs)}, server card ` +
+  `${seconds(v.firstServerCardMs)}, app card ${seconds(v.firstCardMs)}, shift ${v.layoutShift.toFixed(3)}`;
 
 async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${port}/`;
@@ -220,7 +319,11 @@ async function main(): Promise<void> {
   }
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvanu-bench-db-'));
-  const { app } = await createServer({ dbPath: path.join(dataDir, 'temple.db'), webDir, logger: false });
+  const { app, db } = await createServer({ dbPath: path.join(dataDir, 'temple.db'), webDir, logger: false });
+  db.prepare('UPDATE services SET title = ? || title').run(kLiveTitlePrefix);
+  const { title: liveTitle } = db.prepare('SELECT title FROM services WHERE active = 1 ORDER BY id LIMIT 1').get() as {
+    title: string;
+  };
   await app.listen({ host: '127.0.0.1', port });
   let browser: Browser | undefined;
   try {
@@ -228,25 +331,33 @@ async function main(): Promise<void> {
     const newContext = () => browser!.newContext(kPhoneContext);
     console.log(
       `Chromium, ${kRoundTripMs} ms round trip, ${kDownBitsPerSecond / 1e6} Mbit/s down, ` +
-        `${kUpBitsPerSecond / 1e3} kbit/s up, CPU ${kCpuSlowdown}x slower; ${coldRuns} cold and ${warmRuns} warm runs`,
+        `${kUpBitsPerSecond / 1e3} kbit/s up, CPU ${kCpuSlowdown}x slower; ${coldRuns} cold and ${warmRuns} warm runs; ` +
+        `${slowRuns} slow 3G runs (${kSlow3g.roundTripMs} ms, ${kSlow3g.downBytesPerSecond / 1024} KB/s)`,
     );
 
     const cold: Visit[] = [];
     for (let i = 0; i < coldRuns; i++) {
       const context = await newContext();
-      cold.push(await visit(context, origin));
+      cold.push(await visit(context, origin, { liveTitle }));
       await context.close();
-      console.log(`  cold run ${i + 1}: ${seconds(cold[i].firstCardMs)}`);
+      console.log(`  cold run ${i + 1}: ${runLine(cold[i])}`);
+    }
+    const slow: Visit[] = [];
+    for (let i = 0; i < slowRuns; i++) {
+      const context = await newContext();
+      slow.push(await visit(context, origin, { liveTitle, link: kSlow3g }));
+      await context.close();
+      console.log(`  slow 3G run ${i + 1}: ${runLine(slow[i])}`);
     }
     // A returning devotee's browser keeps its cache in its profile on disk, with the compiled script beside
     // it; a private window keeps only what it fetched, in memory. Both start from one earlier visit.
     const warmVisits = async (context: BrowserContext, label: string): Promise<Visit[]> => {
-      await visit(context, origin, { installWorker: true }); // fills the caches and installs the service worker
+      await visit(context, origin, { liveTitle, installWorker: true }); // fills the caches and installs the worker
       const visits: Visit[] = [];
       for (let i = 0; i < warmRuns; i++) {
-        visits.push(await visit(context, origin));
+        visits.push(await visit(context, origin, { liveTitle }));
         const worker = visits[i].controlled ? 'service worker' : 'no service worker';
-        console.log(`  warm run ${i + 1}${label}: ${seconds(visits[i].firstCardMs)} (${worker})`);
+        console.log(`  warm run ${i + 1}${label}: ${runLine(visits[i])} (${worker})`);
       }
       return visits;
     };
@@ -280,17 +391,18 @@ async function main(): Promise<void> {
     const scripts = cold[0].resources.filter((r) => r.type === 'Script' && r.url.startsWith(origin));
     const scriptWire = scripts.reduce((sum, r) => sum + r.wireBytes, 0);
 
-    const coldMedian = median(cold.map((v) => v.firstCardMs));
-    const warmMedian = median(warm.map((v) => v.firstCardMs));
-    console.log('\nSummary');
+    const benchFloor = floorMs(floor.bytes, kBenchLink);
+    const slowFloor = floorMs(floor.bytes, kSlow3g);
+    console.log('\nSummary (medians)');
     console.log(`  script on the wire (cold): ${kb(scriptWire)} in ${scripts.length} file(s)`);
-    console.log(`  floor:       ${seconds(floor.ms)} (${kb(floor.bytes)} brotli + ${kFloorRoundTrips} round trips)`);
-    console.log(`  cold median: ${seconds(coldMedian)}, ${(coldMedian / floor.ms).toFixed(2)}x the floor`);
-    console.log(`  warm median: ${seconds(warmMedian)}, ${(warmMedian / floor.ms).toFixed(2)}x the floor`);
-    const privateMedian = median(privateWarm.map((v) => v.firstCardMs));
     console.log(
-      `  warm median, private window: ${seconds(privateMedian)}, ${(privateMedian / floor.ms).toFixed(2)}x the floor`,
+      `  floor: ${seconds(benchFloor)} on the bench profile, ${seconds(slowFloor)} on slow 3G ` +
+        `(${kb(floor.bytes)} brotli + ${kFloorRoundTrips} round trips)`,
     );
+    printMedians('cold', cold, benchFloor);
+    printMedians('warm, browser profile', warm, benchFloor);
+    printMedians('warm, private window', privateWarm, benchFloor);
+    printMedians('slow 3G, cold', slow, slowFloor);
   } finally {
     await browser?.close();
     app.server.closeAllConnections();

@@ -6,6 +6,7 @@ import { writePagePolicy } from '../server/contentPolicy';
 import { markStartupScripts } from './compile-hints';
 import { compressWebDir } from './compress-web';
 import { finishOfflineWebApp } from './web-offline';
+import { writeHomeShellSync } from './web-shell';
 
 export interface ExportWebAppOptions {
   root: string;
@@ -57,12 +58,14 @@ function exportCommand({
 }
 
 /**
- * Marks the start-up script for compiling while it downloads, adds the preloads and the manifest, writes
+ * Marks the start-up script for compiling while it downloads, draws the home screen's shell into the page
+ * (scripts/web-shell.ts), adds the preloads and the manifest, writes
  * the content security policy for the finished page (it hashes the page's inline styles), builds the service
  * worker from the files as served, and writes the .br and .gz form of each text file.
  */
 function finishExport({ root, outputDir, apiBaseUrl, gatewayMode = 'sandbox', webOrigin }: ExportWebAppOptions): void {
   markStartupScripts(outputDir);
+  writeHomeShellSync(outputDir, apiBaseUrl, root, gatewayMode);
   finishOfflineWebApp(outputDir, root, apiBaseUrl, {
     webOrigin,
     finishPage: () => writePagePolicy(outputDir, { apiBaseUrl, gatewayMode }),

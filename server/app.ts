@@ -26,6 +26,7 @@ import type { BudgetSettings } from './budgets';
 import { kDefaultBudgets, registerBudgets } from './budgets';
 import { kFixedSecurityHeaders, registerSecurityHeaders } from './securityHeaders';
 import { ApiError } from './validate';
+import { registerAnswerCompression } from './answerCompression';
 import { registerWebApp } from './webApp';
 
 export interface ServerOptions {
@@ -301,6 +302,7 @@ async function buildApp(
       await new Promise((resolve) => setTimeout(resolve, delayMs));
     }
   });
+  registerAnswerCompression(app, isApi);
   // After the cross-origin headers, so that a refusal can be read by the app on another origin.
   await registerBudgets(app, opts.budgets ?? kDefaultBudgets);
   const preflight = async (_request: FastifyRequest, reply: FastifyReply) => reply.code(204).send();

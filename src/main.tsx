@@ -1,22 +1,27 @@
-import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  DefaultTheme as NavigationDefaultTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { startTransition, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lazyOverlay, lazyPage } from './navigation/lazyPages';
+import { lazyOverlay, lazyPage, useLoadedPages } from './navigation/lazyPages';
 import { kWebLinking } from './navigation/linking';
 import { guardBookingForm, guardReceipt } from './navigation/pageGuards';
+import { documentTitleOf } from './navigation/pageTitles';
 import type { RootStackParamList } from './navigation/routes';
 import { HomeScreen } from './screens/home/HomeScreen';
+import { appUpdate } from './state/appUpdate';
 import { PageLoader } from './state/PageLoader';
 import { appTheme, kBrandCream, kBrandMaroon } from './theme';
 import { AppIcon } from './ui/AppIcon';
 import { PageArea } from './ui/modalLayer';
-import { UpdateSnackBar } from './ui/UpdateSnackBar';
-
-export const kAppTitle = 'Sorvanu Dham';
+import { noteFirstPage, notePageChange } from './ui/pageHeading';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -27,10 +32,18 @@ const navigationTheme = {
 
 const paperSettings = { icon: AppIcon };
 
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Each page names itself in the browser's title; a new page on top takes focus to its heading.
+const documentTitle = { formatter: (_options: unknown, route?: { name: string }) => documentTitleOf(route?.name) };
+const onReady = () => noteFirstPage(navigationRef.getCurrentRoute()?.key);
+const onStateChange = () => notePageChange(navigationRef.getCurrentRoute()?.key);
+
 // Browser addresses and history on the web only; Android and iOS keep their own back action.
 const linking = Platform.OS === 'web' ? kWebLinking : undefined;
 
-// The home screen is in the start-up script; the other pages and the checkout come in one later script.
+// The home screen is in the start-up script; the other pages, the checkout, the home screen's overlays and
+// the update snack bar come in one later script.
 const pageLoader = new PageLoader(() => import('./pages'));
 const GuardedBookingFormScreen = guardBookingForm(lazyPage(pageLoader, (pages) => pages.BookingFormScreen));
 const DonationFormScreen = lazyPage(pageLoader, (pages) => pages.DonationFormScreen);
@@ -39,20 +52,51 @@ const TrackingScreen = lazyPage(pageLoader, (pages) => pages.TrackingScreen);
 const GuardedReceiptScreen = guardReceipt(lazyPage(pageLoader, (pages) => pages.ReceiptScreen));
 const LazyCheckoutHost = lazyOverlay(pageLoader, (pages) => pages.CheckoutHost);
 
+const noop = () => undefined;
+
+/** The bar that tells of a new version; its script is asked for once a new version waits. */
+function UpdateNotice() {
+  useSyncExternalStore(appUpdate.subscribe, appUpdate.getVersion, appUpdate.getVersion);
+  const pages = useLoadedPages(pageLoader, appUpdate.waiting, noop);
+  return pages ? <pages.UpdateSnackBar /> : null;
+}
+
+/** The home screen, with the loader of the script its overlays come in. */
+function Home(props: ComponentProps<typeof HomeScreen>) {
+  return <HomeScreen {...props} overlays={pageLoader} />;
+}
+
 /** The application: theme, navigation, and the home screen as the one root page. */
 export default function STempleApp() {
+  // The watch for a new version starts at once; the bar that tells of one comes with the later script.
+  useEffect(() => appUpdate.watch(), []);
+  // On the web the app's first frame is drawn as a transition, which React draws in short slices: the page
+  // (with the home screen's shell on show) keeps answering taps and scrolling meanwhile, instead of one long
+  // task of drawing and of running the modules the frame needs.
+  const [started, setStarted] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (!started) startTransition(() => setStarted(true));
+  }, [started]);
+  if (!started) return null;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={paperSettings}>
         {/* The pages; the dialogs and sheets are drawn outside it, so it can be made inert under them. */}
         <PageArea>
-          <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => kAppTitle }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={documentTitle}
+            onReady={onReady}
+            onStateChange={onStateChange}
+          >
             <StatusBar style="light" />
             <Stack.Navigator
               initialRouteName="Home"
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kBrandCream } }}
             >
-              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="Home" component={Home} />
               <Stack.Screen name="BookingForm" component={GuardedBookingFormScreen} />
               <Stack.Screen name="DonationForm" component={DonationFormScreen} />
               <Stack.Screen name="RecordDonation" component={RecordDonationScreen} />
@@ -62,7 +106,7 @@ export default function STempleApp() {
           </NavigationContainer>
         </PageArea>
         <LazyCheckoutHost />
-        <UpdateSnackBar />
+        <UpdateNotice />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -44,6 +44,25 @@ export function lazyPage<T, P extends object>(
 }
 
 /**
+ * The loader's script once it is in, or null. It is asked for when `wanted` turns true (a dialog or sheet of
+ * the script is opened); `onFailed` runs when that load fails, so the opening can be undone and tried again.
+ */
+export function useLoadedPages<T>(loader: PageLoader<T>, wanted: boolean, onFailed: () => void): T | null {
+  const pages = usePages(loader);
+  useEffect(() => {
+    if (!wanted || pages) return;
+    let live = true;
+    void loader.load().then(() => {
+      if (live && loader.failed) onFailed();
+    });
+    return () => {
+      live = false;
+    };
+  }, [loader, wanted, pages, onFailed]);
+  return pages;
+}
+
+/**
  * A component of the loader's script that is drawn only once the script is in, and does not ask for it:
  * the checkout sheet's host, which only the later pages open.
  */

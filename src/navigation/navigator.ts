@@ -1,5 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import { beforePageChange } from '../ui/modalLayer';
 import type { Navigator, RootStackParamList } from './routes';
 
 /** What the app's navigator uses of a page's stack navigation. */
@@ -8,19 +9,33 @@ export type StackNavigation = Pick<
   'push' | 'goBack' | 'canGoBack' | 'replace' | 'popToTop'
 >;
 
-/** The app's navigator over the stack navigation that react-navigation hands a page. */
+/**
+ * The app's navigator over the stack navigation that react-navigation hands a page. A page change made while
+ * a modal is open (a dialog's "Back to Home") waits until the modal's entry has left the browser's history.
+ */
 export function navigatorOf(navigation: StackNavigation): Navigator {
   // The stack's own push is typed per route; the app's navigator checks route and params itself.
   const push = navigation.push as (route: string, params?: object) => void;
+  // Going back moves back through the browser's history; a push or a replace writes an entry instead.
   return {
-    push: (route, params) => push(route, params),
-    goBack: () => {
-      if (navigation.canGoBack()) navigation.goBack();
-      else navigation.replace('Home');
-    },
-    popToHome: () => {
-      if (navigation.canGoBack()) navigation.popToTop();
-      else navigation.replace('Home');
-    },
+    push: (route, params) => beforePageChange(() => push(route, params)),
+    goBack: () =>
+      beforePageChange(() => {
+        if (!navigation.canGoBack()) {
+          navigation.replace('Home');
+          return false;
+        }
+        navigation.goBack();
+        return true;
+      }),
+    popToHome: () =>
+      beforePageChange(() => {
+        if (!navigation.canGoBack()) {
+          navigation.replace('Home');
+          return false;
+        }
+        navigation.popToTop();
+        return true;
+      }),
   };
 }

@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { useRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarStyles } from '../theme';
 import type { IconName } from './AppIcon';
+import { kPageHeadingFocusProps, usePageHeading } from './pageHeading';
+import { kIconButtonTarget } from './touchTarget';
 
 /**
  * The longest title drawn at the full size. A longer one ("Record Booking Donation") does not fit the bar of
@@ -24,10 +26,15 @@ export interface AppBarProps {
 /**
  * The app's title bar: flat maroon, white foreground, title centred whatever sits at its ends. Both ends
  * are as wide as the wider of them, so a page with only a back button leaves the title most of the bar.
- * The title is the page's level-1 heading.
+ * The title is the page's level-1 heading, which takes focus when its page opens.
  */
 export function AppBar({ title, leading, onBack, actions, backgroundColor }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  // React Native's own text, whose ref is the element that takes focus (the toolkit's hides it), in the
+  // toolkit's font.
+  const headingRef = useRef<Text>(null);
+  usePageHeading(headingRef);
   const side = actions ? styles.sideWide : styles.sideNarrow;
   return (
     <View
@@ -42,16 +49,24 @@ export function AppBar({ title, leading, onBack, actions, backgroundColor }: App
               iconColor={appBarStyles.foreground}
               onPress={onBack}
               accessibilityLabel="Back"
+              style={kIconButtonTarget}
             />
           ) : (
             leading
           )}
         </View>
         <Text
-          style={[styles.title, title.length > kFullSizeTitleLength ? styles.longTitle : null]}
+          ref={headingRef}
+          style={[
+            theme.fonts.default,
+            styles.title,
+            title.length > kFullSizeTitleLength ? styles.longTitle : null,
+            kNoRing,
+          ]}
           numberOfLines={2}
           accessibilityRole="header"
           aria-level={1}
+          {...kPageHeadingFocusProps}
         >
           {title}
         </Text>
@@ -61,12 +76,16 @@ export function AppBar({ title, leading, onBack, actions, backgroundColor }: App
   );
 }
 
+// The heading takes focus only to announce its page and start keyboard travel there: it is no control, so no
+// focus ring is drawn around it (React Native's types lack "none").
+const kNoRing: TextStyle = Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} });
+
 const styles = StyleSheet.create({
   bar: { elevation: appBarStyles.elevation },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { flexDirection: 'row', alignItems: 'center' },
   // Room for two icon buttons, or for one.
-  sideWide: { minWidth: 96 },
+  sideWide: { minWidth: 104 },
   sideNarrow: { minWidth: 52 },
   end: { justifyContent: 'flex-end' },
   title: { ...appBarStyles.titleStyle, flex: 1, textAlign: 'center' },

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  BackHandler,
   Dimensions,
   Easing,
   PanResponder,
@@ -201,16 +200,6 @@ export function BottomSheet({
     return motion.hide(() => setMounted(false));
   }, [visible, motion]);
 
-  // The system back action (Android) never reaches the page under an open sheet; it closes the sheet when allowed.
-  useEffect(() => {
-    if (!visible) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismiss?.();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible, dismiss]);
-
   if (!mounted) return null;
 
   const backdropOpacity = motion.offset.interpolate({
@@ -273,8 +262,11 @@ export function BottomSheet({
             {visible ? children : shownContent}
           </ScrollView>
         </Animated.View>
-        {/* Keyboard focus, Escape and the page behind, while the sheet shows; after the sheet is drawn. */}
-        <ModalLayer modalRef={sheetRef} open={visible} onEscape={dismiss} />
+        {/*
+          Keyboard focus, Escape, the back action and the page behind, while the sheet shows; after the sheet
+          is drawn. The back action never reaches the page under an open sheet; it closes the sheet when allowed.
+        */}
+        <ModalLayer modalRef={sheetRef} open={visible} onEscape={dismiss} onBack={dismiss} />
         <TapShield open={visible} />
       </View>
     </Portal>

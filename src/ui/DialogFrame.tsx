@@ -1,9 +1,37 @@
-import { useRef, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+import { Button, Portal, Surface, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kBrandMaroon } from '../theme';
 import { kModalTitleProps, kModalViewNoRing, TapShield, useModalLayer } from './modalLayer';
+
+/** How long the dialog takes to fade in, and out. */
+export const kDialogFadeMs = 220;
+
+const kUseNativeDriver = Platform.OS !== 'web';
+
+/**
+ * What hides a dialog that is fading out: from a finger and from assistive technology, and on the web from
+ * keyboard focus too (react-native-web passes `inert` on; React Native's types do not list it).
+ */
+const kLeavingProps = {
+  pointerEvents: 'none',
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  ...(Platform.OS === 'web' ? { inert: true } : {}),
+} as ViewProps;
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -14,15 +42,18 @@ export interface DialogFrameProps {
   /** Whether the system back action closes it (through onDismiss); by default as a tap outside does. */
   dismissableBackButton?: boolean;
   onDismiss?: () => void;
+  /** The frame's test id; its backdrop is `<testID>-backdrop`. */
   testID?: string;
   contentStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
 /**
- * The app's modal dialog: white, rounded, over the page, named by its title for assistive technology
- * (the toolkit's dialog has no role of its own on the web). While open it holds keyboard focus, Escape closes
- * it when a tap outside does, the page behind is inert, and it ignores taps for its first moments.
+ * The app's modal dialog: white, rounded, centred over a dimmed page, named by its title for assistive
+ * technology. Everything of it is inside the dialog: the dimmed backdrop that a tap closes it by is no
+ * control of its own, neither for the keyboard nor for a screen reader. While open it holds keyboard focus,
+ * Escape closes it when a tap outside does, the system back action when allowed, the page behind is inert,
+ * and it ignores taps for its first moments.
  */
 export function DialogFrame({
   visible,
@@ -34,21 +65,70 @@ export function DialogFrame({
   contentStyle,
   children,
 }: DialogFrameProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  // Stays true while the dialog fades out after `visible` turned false.
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+  // What it showed last while visible: the caller's content may be blank once it asked to close.
+  const [shownContent, setShownContent] = useState(children);
+  if (visible && shownContent !== children) setShownContent(children);
+
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: kDialogFadeMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: kUseNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [visible, opacity]);
+
+  if (!mounted) return null;
+  const tapOutside = dismissable ? onDismiss : undefined;
   return (
     <Portal>
-      <Dialog
-        visible={visible}
-        dismissable={dismissable}
-        dismissableBackButton={dismissableBackButton}
-        onDismiss={onDismiss}
-        style={styles.dialog}
+      <View
+        style={StyleSheet.absoluteFill}
         testID={testID}
+        // Android: the dialog's text is read out as it appears, as the toolkit's own dialogs do.
+        accessibilityLiveRegion={Platform.OS === 'android' ? 'polite' : undefined}
+        {...(visible ? {} : kLeavingProps)}
       >
-        <DialogBody open={visible} label={label} onEscape={dismissable ? onDismiss : undefined} style={contentStyle}>
-          {children}
-        </DialogBody>
-      </Dialog>
-      <TapShield open={visible} />
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop, opacity }]}
+        />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={tapOutside}
+          disabled={tapOutside === undefined}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+          testID={testID === undefined ? undefined : `${testID}-backdrop`}
+        />
+        <View style={[styles.wrapper, { marginTop: insets.top, marginBottom: insets.bottom }]} pointerEvents="box-none">
+          <Animated.View style={{ opacity, marginHorizontal: Math.max(insets.left, insets.right, 26) }}>
+            <Surface style={styles.dialog}>
+              <DialogBody
+                open={visible}
+                label={label}
+                onEscape={tapOutside}
+                onBack={dismissableBackButton ? onDismiss : undefined}
+                style={contentStyle}
+              >
+                {visible ? children : shownContent}
+              </DialogBody>
+            </Surface>
+          </Animated.View>
+        </View>
+        <TapShield open={visible} />
+      </View>
     </Portal>
   );
 }
@@ -57,14 +137,15 @@ interface DialogBodyProps {
   open: boolean;
   label: string;
   onEscape?: () => void;
+  onBack?: () => void;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
-/** The dialog's content; drawn by the toolkit only while the dialog shows, so it is the one to take focus. */
-function DialogBody({ open, label, onEscape, style, children }: DialogBodyProps) {
+/** The dialog's content, which takes focus. */
+function DialogBody({ open, label, onEscape, onBack, style, children }: DialogBodyProps) {
   const ref = useRef<View>(null);
-  useModalLayer(ref, { open, onEscape });
+  useModalLayer(ref, { open, onEscape, onBack });
   return (
     <View
       ref={ref}
@@ -72,6 +153,7 @@ function DialogBody({ open, label, onEscape, style, children }: DialogBodyProps)
       aria-modal
       aria-label={label}
       accessibilityViewIsModal
+      onAccessibilityEscape={onEscape}
       tabIndex={-1}
       style={[styles.body, style]}
     >
@@ -119,8 +201,10 @@ export function NoticeDialog({ message, title, onDismiss, testID }: NoticeDialog
 }
 
 const styles = StyleSheet.create({
+  wrapper: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 24 },
-  body: kModalViewNoRing,
+  // Room above the content, as the toolkit's dialogs leave.
+  body: { ...kModalViewNoRing, marginTop: 24 },
   notice: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 16, gap: 16 },
   noticeTitle: { color: kBrandMaroon, fontWeight: '700', fontSize: 20 },
   noticeMessage: { color: '#333333', fontSize: 15, lineHeight: 22 },

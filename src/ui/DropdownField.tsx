@@ -92,17 +92,18 @@ export function DropdownField<T>({
     if (open) return;
     onOpen?.();
     if (items.length === 0) return;
+    // The list gives focus back to what had it when it opened: the field, however it was pressed.
+    if (Platform.OS === 'web') focusView(fieldRef.current);
     setOpened({ field: null, active });
   };
 
+  // The browser's focus comes back with the modal layer (at once for a Tab that closed the list, so that it
+  // moves on from the field); on Android and iOS the screen reader's focus comes back once the list has gone.
   const close = useCallback(() => {
     restoreFocus.current = true;
-    // The browser's focus comes back at once, so that a Tab that closed the list moves on from the field.
-    if (Platform.OS === 'web') focusView(fieldRef.current);
     setOpened(null);
   }, []);
 
-  // On Android and iOS the screen reader's focus comes back once the list has gone.
   useEffect(() => {
     if (open || !restoreFocus.current) return;
     restoreFocus.current = false;

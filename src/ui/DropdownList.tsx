@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ComponentType, type RefAttributes } from 'react';
 import {
   AccessibilityInfo,
-  BackHandler,
   Platform,
   Pressable,
   ScrollView,
@@ -21,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { kBrandMaroon } from '../theme';
 import { kTypeaheadPauseMs, listKeyResult, type PressedKey } from './dropdownKeys';
 import { offsetShowing, placePanel, type Frame } from './dropdownPlacement';
+import { useModalLayer } from './modalLayer';
 
 /** A browser key event as react-native-web hands it to a view. */
 export interface WebKeyEvent extends PressedKey {
@@ -46,8 +46,8 @@ export function focusView(view: View | null): void {
 // Android and iOS know no listbox role: there the panel is a list of options.
 const kListRole = (Platform.OS === 'web' ? 'listbox' : 'list') as Role;
 
-// In the browser the panel is a modal dialog round the listbox: the page behind is covered and out of reach
-// while it is open, and content outside the page's landmarks must be in one.
+// In the browser the panel is a modal dialog round the listbox: the page behind is inert and hidden while it
+// is open, and content outside the page's landmarks must be in one.
 const kPanelRole = Platform.OS === 'web' ? ({ role: 'dialog', 'aria-modal': true } as const) : {};
 
 const kUnmeasured: Frame = { x: 0, y: 0, width: 0, height: 0 };
@@ -114,13 +114,10 @@ export function DropdownList({
   const placement = placePanel(field ?? kUnmeasured, contentHeight, screen, insets);
   const shown = viewHeight > 0 && field !== null;
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
+  // Modal while open: the page behind is inert and hidden, Escape and the back action close the list, and Tab
+  // closes it and moves on from the field, as from a browser's select.
+  const panelRef = useRef<View>(null);
+  useModalLayer(panelRef, { open: true, onEscape: onClose, onBack: onClose, onTabLeave: onClose });
 
   useEffect(() => {
     listHeight.current = contentHeight;
@@ -180,6 +177,7 @@ export function DropdownList({
           testID={testID === undefined ? undefined : `${testID}-backdrop`}
         />
         <Surface
+          ref={panelRef}
           elevation={2}
           {...kPanelRole}
           aria-label={name}

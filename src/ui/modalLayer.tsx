@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { Platform, StyleSheet, View, type TextProps, type ViewStyle } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View, type TextProps, type ViewProps, type ViewStyle } from 'react-native';
 
+import { WebModalHistory, type PageChange } from './modalHistory';
 import {
   ModalStack,
   tapShieldArea,
@@ -19,6 +20,19 @@ const kWeb = Platform.OS === 'web' && typeof document !== 'undefined';
 export const modalStack = new ModalStack();
 
 const webDocument = kWeb ? new WebModalDocument(modalStack, document) : null;
+
+// Made when the app's code first loads, before the navigation listens to the history.
+const webHistory = kWeb ? new WebModalHistory(modalStack, window) : null;
+
+/**
+ * Runs a page change once the open modals' entries have left the browser's history (at once elsewhere, and
+ * when no modal is open), so that the navigation's entries never land on a modal's. `navigate` gives true
+ * when the navigation moves back through the history for it: a modal opened before it has landed waits.
+ */
+export function beforePageChange(navigate: PageChange): void {
+  if (webHistory) webHistory.beforePageChange(navigate);
+  else navigate();
+}
 
 /** The last press anywhere on the screen, for the tap shield of the modal it may open. */
 let lastPress: PressPoint | null = null;
@@ -44,29 +58,46 @@ export interface ModalLayerOptions {
   open: boolean;
   /** Escape closes it (web); absent for a modal a tap outside does not close. */
   onEscape?: () => void;
+  /**
+   * The system back action closes it (the browser's Back, Android's back); absent for a modal that stays
+   * open then. Either way the back action never reaches the page while the modal is open.
+   */
+  onBack?: () => void;
+  /** Tab closes it and moves on from its opener, as from a browser's select (web). */
+  onTabLeave?: () => void;
 }
 
+/** The modal's own element on the web: a view of it, or a lookup for a modal drawn by a library. */
+export type ModalElement = RefObject<View | null> | (() => HTMLElement | null);
+
 /**
- * Makes the view behind `ref` (the one with the dialog role, `tabIndex={-1}`) modal while `open`: focus moves
- * to it and comes back when it closes, Tab and Shift+Tab go round its controls, Escape reaches only the
- * topmost modal, and the page behind is inert and hidden from screen readers.
+ * Makes the modal's element (the one with the dialog role, `tabIndex={-1}`) modal while `open`: focus moves
+ * to it and comes back when it closes, Tab and Shift+Tab go round its controls, Escape and the back action
+ * reach only the topmost modal, and the page behind is inert and hidden from screen readers.
  */
-export function useModalLayer(ref: RefObject<View | null>, { open, onEscape }: ModalLayerOptions): void {
-  const escapeRef = useRef(onEscape);
+export function useModalLayer(modal: ModalElement, { open, onEscape, onBack, onTabLeave }: ModalLayerOptions): void {
+  const handlers = useRef({ onEscape, onBack, onTabLeave });
   useEffect(() => {
-    escapeRef.current = onEscape;
+    handlers.current = { onEscape, onBack, onTabLeave };
   });
+  const leavesOnTab = onTabLeave !== undefined;
 
   useEffect(() => {
     if (!open) return undefined;
-    // The view as it was while open: the ref is cleared when it goes, before the layer hears of it.
+    // The element as it was while open: a view's ref is cleared when it goes, before the layer hears of it.
     let seen: HTMLElement | null = null;
     const entry: ModalEntry = {
       element: () => {
-        seen = webElement(ref) ?? seen;
+        seen = (typeof modal === 'function' ? (kWeb ? modal() : null) : webElement(modal)) ?? seen;
         return seen;
       },
-      escape: () => escapeRef.current?.(),
+      escape: () => handlers.current.onEscape?.(),
+      back: () => {
+        const back = handlers.current.onBack;
+        back?.();
+        return back !== undefined;
+      },
+      leaveOnTab: leavesOnTab ? () => handlers.current.onTabLeave?.() : undefined,
       restoreTo: null,
     };
     if (webDocument) {
@@ -74,17 +105,23 @@ export function useModalLayer(ref: RefObject<View | null>, { open, onEscape }: M
       return () => webDocument.close(entry);
     }
     modalStack.push(entry);
+    // Android: the back action of a modal opened later is heard first, so the topmost modal takes it.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      entry.back();
+      return true;
+    });
     return () => {
+      subscription.remove();
       modalStack.remove(entry);
     };
-  }, [open, ref]);
+  }, [open, modal, leavesOnTab]);
 }
 
 /**
  * `useModalLayer` as a component, for a modal drawn through a portal: placed inside the portal beside the
  * modal's view, it runs once that view is drawn, whereas the component that opens the portal runs before.
  */
-export function ModalLayer({ modalRef, ...options }: ModalLayerOptions & { modalRef: RefObject<View | null> }) {
+export function ModalLayer({ modalRef, ...options }: ModalLayerOptions & { modalRef: ModalElement }) {
   useModalLayer(modalRef, options);
   return null;
 }
@@ -96,6 +133,21 @@ export function pageAreaProps(modalOpen: boolean) {
     importantForAccessibility: 'no-hide-descendants' as const,
     accessibilityElementsHidden: true,
   };
+}
+
+/**
+ * For what a page draws outside the page area (a snack bar in a portal): while a modal is open it is part of
+ * the page behind, inert and hidden from assistive technology as the page is.
+ */
+export function useHiddenUnderModals(): ViewProps {
+  const count = useSyncExternalStore(modalStack.subscribe, modalStack.getCount, modalStack.getCount);
+  if (count === 0) return {};
+  return {
+    'aria-hidden': true,
+    importantForAccessibility: 'no-hide-descendants',
+    accessibilityElementsHidden: true,
+    ...(kWeb ? { inert: true } : {}),
+  } as ViewProps;
 }
 
 /**

@@ -55,6 +55,7 @@ function fakeEntry(element: HTMLElement | null = null): ModalEntry & { escapes: 
     escape: () => {
       entry.escapes += 1;
     },
+    back: () => false,
     restoreTo: null as HTMLElement | null,
   };
   return entry;
@@ -257,6 +258,49 @@ describe('WebModalDocument', () => {
       return document.activeElement?.textContent;
     });
     expect(path).toEqual(['Pay', 'Cancel', 'Pay', 'Cancel', 'Pay', 'Cancel']);
+  });
+
+  it('a modal drawn by a library that took focus into itself before it opened here still gives focus back to its opener', () => {
+    const { dialog, buttons } = dialogElement('Close', 'Save');
+    buttons[0].focus();
+    const entry = fakeEntry(dialog);
+    web.open(entry);
+    // Focus stays where the library put it.
+    expect(document.activeElement).toBe(buttons[0]);
+    web.close(entry);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('with its opener gone from the page, a closed modal gives focus to the page heading', () => {
+    const title = drawn(document.createElement('h1'));
+    title.textContent = 'Booking Details';
+    page.appendChild(title);
+    // A hidden page's heading (one under the page on top) is not the one.
+    const hiddenTitle = page.insertBefore(document.createElement('h1'), title);
+    const { dialog } = dialogElement('Cancel');
+    const entry = fakeEntry(dialog);
+    web.open(entry);
+    opener.remove();
+    web.close(entry);
+    expect(document.activeElement).toBe(title);
+    expect(title.tabIndex).toBe(-1);
+    expect(hiddenTitle.hasAttribute('tabindex')).toBe(false);
+  });
+
+  it('Tab leaves a list that is left by Tab: it closes at once, focus back on its field, and the Tab goes on from there', () => {
+    const { dialog, buttons } = dialogElement('Gujarat', 'Kerala');
+    let left = 0;
+    const list = { ...fakeEntry(dialog), leaveOnTab: () => (left += 1) };
+    web.open(list);
+    buttons[1].focus();
+
+    const tab = press('Tab');
+    // Not held back: the browser's own Tab moves on from the field.
+    expect(tab.defaultPrevented).toBe(false);
+    expect(left).toBe(1);
+    expect(stack.count).toBe(0);
+    expect(document.activeElement).toBe(opener);
+    expect(hiddenState(page)).toEqual([false, null]);
   });
 
   it('Escape reaches only the topmost modal, and no key reaches the page behind', () => {

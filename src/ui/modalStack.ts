@@ -10,6 +10,17 @@ export interface ModalEntry {
   element(): HTMLElement | null;
   /** Escape was pressed while this is the topmost modal. */
   escape(): void;
+  /**
+   * The system back action (Android's back, the browser's Back) while this is the topmost modal. Gives true
+   * when the modal closes on it, false when it stays open: the back action is then spent on nothing.
+   */
+  back(): boolean;
+  /**
+   * Present for a modal that Tab leaves rather than goes round (a drop-down's list, as a browser's select):
+   * on Tab the modal is closed at once, focus goes back to where it came from, Tab moves on from there, and
+   * this tells the modal's owner that it is closed.
+   */
+  leaveOnTab?: () => void;
   /** Where keyboard focus was when it opened; focus goes back there when it closes. */
   restoreTo: HTMLElement | null;
 }
@@ -39,6 +50,11 @@ export class ModalStack {
 
   top(): ModalEntry | undefined {
     return this.entries[this.entries.length - 1];
+  }
+
+  /** The open modals, bottom first. */
+  all(): ModalEntry[] {
+    return [...this.entries];
   }
 
   /** The open modals under the topmost one. */
@@ -125,6 +141,8 @@ export class WebModalDocument {
    * form's button once pressed). A modal that opens with focus nowhere hands focus back there.
    */
   private lastBlurred: HTMLElement | null = null;
+  /** The last move of focus: a modal drawn by a library may take focus into itself before it is opened here. */
+  private lastFocusMove: { from: HTMLElement | null; to: HTMLElement } | null = null;
 
   constructor(
     private readonly stack: ModalStack,
@@ -135,6 +153,14 @@ export class WebModalDocument {
       'focusout',
       (event) => {
         if (event.relatedTarget === null && event.target instanceof HTMLElement) this.lastBlurred = event.target;
+      },
+      true,
+    );
+    doc.addEventListener(
+      'focusin',
+      (event) => {
+        const from = event.relatedTarget instanceof HTMLElement ? event.relatedTarget : null;
+        this.lastFocusMove = event.target instanceof HTMLElement ? { from, to: event.target } : null;
       },
       true,
     );
@@ -149,8 +175,13 @@ export class WebModalDocument {
 
   /** Opens `entry` on top: remembers where focus was, and moves it to the modal. */
   open(entry: ModalEntry): void {
-    const active = this.doc.activeElement;
-    if (active instanceof HTMLElement && active !== this.doc.body) {
+    let active = this.doc.activeElement;
+    const element = entry.element();
+    if (element !== null && active !== null && element.contains(active) && this.lastFocusMove?.to === active) {
+      // Focus is already inside: it came from the opener.
+      active = this.lastFocusMove.from;
+    }
+    if (active instanceof HTMLElement && active !== this.doc.body && !element?.contains(active)) {
       entry.restoreTo = active;
     } else {
       const candidates = [this.missedRestore, this.lastBlurred];
@@ -159,10 +190,13 @@ export class WebModalDocument {
     this.missedRestore = null;
     this.lastBlurred = null;
     this.stack.push(entry);
-    entry.element()?.focus({ preventScroll: true });
+    if (element === null || !element.contains(this.doc.activeElement)) entry.element()?.focus({ preventScroll: true });
   }
 
-  /** Closes `entry`: focus goes back to where it was before, or else to the modal now on top. */
+  /**
+   * Closes `entry`: focus goes back to where it was before, or else to the modal now on top, or, with no modal
+   * left and the opener gone from the page, to the page's heading.
+   */
   close(entry: ModalEntry): void {
     const element = entry.element();
     const hadFocus = element !== null && element.contains(this.doc.activeElement);
@@ -171,8 +205,12 @@ export class WebModalDocument {
     if (target && target.isConnected && target.closest('[inert]') === null) target.focus({ preventScroll: true });
     const landed = target !== null && this.doc.activeElement === target;
     this.missedRestore = !landed && target?.isConnected && this.stack.count === 0 ? target : null;
-    if (!landed && (hadFocus || this.doc.activeElement === this.doc.body)) {
-      this.stack.top()?.element()?.focus({ preventScroll: true });
+    if (landed || !(hadFocus || this.doc.activeElement === this.doc.body)) return;
+    const top = this.stack.top();
+    if (top) {
+      top.element()?.focus({ preventScroll: true });
+    } else if (!target?.isConnected && this.page) {
+      focusHeading(pageHeading(this.page));
     }
   }
 
@@ -217,6 +255,13 @@ export class WebModalDocument {
       return;
     }
     const dialog = top.element();
+    if (event.key === 'Tab' && top.leaveOnTab) {
+      // Closed at once, so that the Tab's own move starts from where focus went back to.
+      const leave = top.leaveOnTab;
+      this.close(top);
+      leave();
+      return;
+    }
     if (event.key === 'Tab' && dialog) {
       event.preventDefault();
       event.stopPropagation();
@@ -244,6 +289,19 @@ export class WebModalDocument {
       dialog.focus({ preventScroll: true });
     }
   };
+}
+
+/** The page's own level-1 heading (its title) where it is drawn; null when it has none on show. */
+export function pageHeading(page: HTMLElement): HTMLElement | null {
+  const headings = Array.from(page.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'));
+  return headings.find((heading) => heading.getClientRects().length > 0) ?? null;
+}
+
+/** Moves focus to a heading, which takes it from a script only (it is no stop of Tab). */
+function focusHeading(heading: HTMLElement | null): void {
+  if (heading === null) return;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
 }
 
 function setHidden(element: HTMLElement, hidden: boolean) {

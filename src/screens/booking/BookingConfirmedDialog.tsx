@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { kBrandCream, kBrandMaroon, kSuccessGreen } from '../../theme';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
+import { InitialFocus } from '../../ui/InitialFocus';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { kModalTitleProps } from '../../ui/modalLayer';
 
@@ -21,6 +23,8 @@ export interface BookingConfirmedDialogProps {
 
 /** Ends both the free and the paid road of a booking. */
 export function BookingConfirmedDialog({ message, onBackToHome, onDismiss, onReceipt }: BookingConfirmedDialogProps) {
+  // Focus opens on "BACK TO HOME", so that Enter takes the devotee home.
+  const homeButton = useRef<View>(null);
   return (
     <DialogFrame
       visible={message !== null}
@@ -56,6 +60,7 @@ export function BookingConfirmedDialog({ message, onBackToHome, onDismiss, onRec
         </Button>
       ) : null}
       <Button
+        ref={homeButton}
         mode="contained"
         icon={'arrow-forward' satisfies IconName}
         buttonColor={kBrandMaroon}
@@ -68,6 +73,7 @@ export function BookingConfirmedDialog({ message, onBackToHome, onDismiss, onRec
       >
         BACK TO HOME
       </Button>
+      <InitialFocus target={homeButton} open={message !== null} />
     </DialogFrame>
   );
 }

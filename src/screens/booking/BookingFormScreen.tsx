@@ -25,6 +25,7 @@ import { BookingConfirmedDialog } from './BookingConfirmedDialog';
 import { BookingDatePicker } from './BookingDatePicker';
 import { BookingFormScreenState, type BookingApi } from './BookingFormScreenState';
 import { ErrorSnackBar } from './ErrorSnackBar';
+import { kOutlinedIconButtonTarget } from '../../ui/touchTarget';
 
 export const kDateHint = 'Tap to select a date';
 
@@ -193,6 +194,7 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
                     disabled={!state._canDecrement}
                     aria-disabled={!state._canDecrement}
                     accessibilityLabel="Decrease quantity"
+                    style={kOutlinedIconButtonTarget}
                     onPress={() => state._decrementQuantity()}
                   />
                   <Text
@@ -209,6 +211,7 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
                     disabled={!state._canIncrement}
                     aria-disabled={!state._canIncrement}
                     accessibilityLabel="Increase quantity"
+                    style={kOutlinedIconButtonTarget}
                     onPress={() => state._incrementQuantity()}
                   />
                 </View>

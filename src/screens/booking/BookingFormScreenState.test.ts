@@ -205,14 +205,61 @@ describe('BookingFormScreenState date choice', () => {
 
     ranges.push(choose(new Date(2025, 2, 9)), choose(null));
     expect(state._selectedDate).toBe(stored);
-
-    // The picker opens at the first selectable day every time, not at the day chosen before.
+    // The selectable days do not depend on the day chosen.
     expect(ranges.map((r) => day(r!.first))).toEqual([
       [2025, 3, 5, 0, 0],
       [2025, 3, 5, 0, 0],
       [2025, 3, 5, 0, 0],
     ]);
   });
+
+  it('opens at the first selectable day while none is chosen, then at the chosen day; a Save without a tap keeps it', () => {
+    const { state } = setup();
+    /** Opens the picker and saves at once: the picker hands back the day it shows chosen, or cancels with none. */
+    const reopenAndSave = () => {
+      state._selectDate();
+      const shown = state._datePicker!.chosen;
+      state._onDatePicked(shown);
+      return shown === null ? null : day(shown);
+    };
+
+    expect(reopenAndSave()).toEqual([2025, 3, 5, 0, 0]);
+    state._selectDate();
+    state._onDatePicked(new Date(2025, 2, 28));
+    // Looked at again, twice, and saved each time: still the 28th.
+    expect([reopenAndSave(), reopenAndSave()]).toEqual([
+      [2025, 3, 28, 0, 0],
+      [2025, 3, 28, 0, 0],
+    ]);
+    expect(day(state._selectedDate!)).toEqual([2025, 3, 28, 0, 0]);
+  });
+
+  it.each([
+    ['the morning prasad past its 09:00 cut-off', 'annaprasad', new Date(2025, 2, 5, 9, 30), [2025, 3, 6, 0, 0]],
+    ['any service once a new day has begun', 'rahu-ketu-puja', new Date(2025, 2, 6, 0, 5), [2025, 3, 6, 0, 0]],
+  ])(
+    'a chosen day no longer selectable (%s) shows none chosen, and a Save without a tap keeps it',
+    (_case, slug, later, first) => {
+      let now = new Date(2025, 2, 5, 8, 30);
+      const state = new BookingFormScreenState({
+        service: service({ slug }),
+        apiService: new FakeFormApi(),
+        createCheckout: () => new FakeCheckout(),
+        navigator: new FakeNavigator(),
+        now: () => now,
+      });
+      state._selectDate();
+      state._onDatePicked(new Date(2025, 2, 5));
+
+      now = later;
+      state._selectDate();
+      expect(state._datePicker!.chosen).toBeNull();
+      expect(day(state._datePicker!.first)).toEqual(first);
+      // With no day chosen in the calendar, its Save hands back no day: the picker cancels.
+      state._onDatePicked(null);
+      expect(day(state._selectedDate!)).toEqual([2025, 3, 5, 0, 0]);
+    },
+  );
 
   it('a day picked after the page closed is dropped', () => {
     const { state } = setup();

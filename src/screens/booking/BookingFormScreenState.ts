@@ -40,6 +40,11 @@ export interface DateRange {
   last: Date;
 }
 
+/** What the date picker opens with: the selectable days, and the day shown chosen (null: none is). */
+export interface DatePickerRequest extends DateRange {
+  chosen: Date | null;
+}
+
 export interface BookingFormDeps extends PaymentFormDeps {
   service: ServiceModel;
   apiService?: BookingApi;
@@ -109,7 +114,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
   readonly _phoneController = new TextController();
   readonly _areaController = new TextController();
   /** The open date picker's selectable days; null while it is closed. */
-  _datePicker: DateRange | null = null;
+  _datePicker: DatePickerRequest | null = null;
   /** The text of "Booking Confirmed!"; null while it is closed. */
   _confirmation: string | null = null;
   /** The red snack bar; a new key tells a repeated message from the one already shown. */
@@ -205,10 +210,17 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     return { first: localMidnight(now, closedToday ? 1 : 0), last: localMidnight(now, kBookingWindowDays) };
   }
 
-  /** Opens the date picker at the first selectable day, whatever was chosen before. */
+  /**
+   * Opens the date picker at the day chosen before, or at the first selectable day when none was chosen, so
+   * that a Save without a tap keeps the booking's date. A chosen day that can no longer be picked (the
+   * morning's cut-off has passed, or a new day has begun) is shown with no day chosen, for the same reason.
+   */
   _selectDate(): void {
+    const range = this._dateRange();
+    const kept = this._selectedDate;
+    const chosen = kept === null ? range.first : kept >= range.first && kept <= range.last ? kept : null;
     this.setState(() => {
-      this._datePicker = this._dateRange();
+      this._datePicker = { ...range, chosen };
     });
   }
 

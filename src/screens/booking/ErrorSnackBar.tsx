@@ -3,6 +3,7 @@ import { Portal, Snackbar } from 'react-native-paper';
 
 import { kSnackBarRed } from '../../theme';
 import { LiveRegion } from '../../ui/LiveRegion';
+import { useHiddenUnderModals } from '../../ui/modalLayer';
 
 export interface ErrorSnackBarProps {
   /** The message; null hides the bar. `key` tells a repeated message from the one already shown. */
@@ -20,9 +21,12 @@ export interface ErrorSnackBarProps {
  */
 export function ErrorSnackBar({ notice, onDismiss, bottomOffset = 0 }: ErrorSnackBarProps) {
   const web = Platform.OS === 'web';
+  // Drawn outside the page, but part of it: hidden with it under a dialog or sheet.
+  const underModal = useHiddenUnderModals();
   return (
     <Portal>
       <View
+        {...underModal}
         style={StyleSheet.absoluteFill}
         pointerEvents="box-none"
         role={web ? 'alert' : undefined}

@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { kBrandGold, kBrandMaroon, kDarkMaroon, kSuccessGreen, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
+import { InitialFocus } from '../../ui/InitialFocus';
 import { DialogFrame, NoticeDialog } from '../../ui/DialogFrame';
 import { kModalTitleProps } from '../../ui/modalLayer';
 import { kBlessingText, kErrorDialogTitle, kSuccessDialogTitle } from './DonationFormScreenState';
@@ -18,6 +20,8 @@ export interface DonationSuccessDialogProps {
 
 /** The donation is confirmed: the server's message and the temple's thanks. */
 export function DonationSuccessDialog({ visible, message, onBackToHome, onReceipt }: DonationSuccessDialogProps) {
+  // Focus opens on "Back to Home", so that Enter takes the devotee home.
+  const homeButton = useRef<View>(null);
   return (
     <DialogFrame
       visible={visible}
@@ -52,6 +56,7 @@ export function DonationSuccessDialog({ visible, message, onBackToHome, onReceip
         </Button>
       ) : null}
       <Button
+        ref={homeButton}
         mode="contained"
         buttonColor={kBrandMaroon}
         textColor="#FFFFFF"
@@ -63,6 +68,7 @@ export function DonationSuccessDialog({ visible, message, onBackToHome, onReceip
       >
         Back to Home
       </Button>
+      <InitialFocus target={homeButton} open={visible} />
     </DialogFrame>
   );
 }

@@ -7,6 +7,7 @@ import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { kModalTitleProps } from '../../ui/modalLayer';
 import { ModalCloseButton } from './ModalCloseButton';
+import { kMinTouchTarget } from '../../ui/touchTarget';
 
 export const kContactSheetTitle = 'Temple Contact & Support';
 
@@ -137,6 +138,9 @@ function ContactValue({ row }: { row: ContactRow }) {
   );
 }
 
+const kValueLineHeight = 21;
+const kLinkPadding = (kMinTouchTarget - kValueLineHeight) / 2;
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 20 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -153,7 +157,14 @@ const styles = StyleSheet.create({
   },
   rowTexts: { flex: 1 },
   rowLabel: { color: kMutedGrey, fontSize: 12, fontWeight: '600' },
-  rowValue: { color: '#212121', fontSize: 15, fontWeight: '600', marginTop: 2, lineHeight: 21 },
-  link: { textDecorationLine: 'underline' },
+  rowValue: { color: '#212121', fontSize: 15, fontWeight: '600', marginTop: 2, lineHeight: kValueLineHeight },
+  // A touch target's height around the one line drawn; the margins give the room back, so the rows keep
+  // their spacing and the link's box reaches up over its label.
+  link: {
+    textDecorationLine: 'underline',
+    paddingVertical: kLinkPadding,
+    marginTop: 2 - kLinkPadding,
+    marginBottom: -kLinkPadding,
+  },
   closeArea: { marginTop: 4 },
 });

@@ -6,8 +6,11 @@ import { ServiceModel } from '../../models/serviceModel';
 import { TempleSettingsModel } from '../../models/templeSettingsModel';
 import type { RootStackParamList } from '../../navigation/routes';
 import { renderWithProviders } from '../../testing/render';
+import { PageLoader } from '../../state/PageLoader';
+import { ContactSheet } from './ContactSheet';
 import { HomeScreen, kFirstDrawnCards } from './HomeScreen';
 import type { HomeApi } from './HomeScreenState';
+import { TempleInfoDialog } from './TempleInfoDialog';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -47,7 +50,9 @@ function renderHome(services: ServiceModel[] = [laddu]) {
   const push = jest.fn();
   const navigation = { push } as unknown as Props['navigation'];
   const route = { key: 'home', name: 'Home' } as Props['route'];
-  renderWithProviders(<HomeScreen navigation={navigation} route={route} apiService={api} />);
+  // The overlays' later script, here in the test's own modules.
+  const overlays = new PageLoader(async () => ({ ContactSheet, TempleInfoDialog }));
+  renderWithProviders(<HomeScreen navigation={navigation} route={route} apiService={api} overlays={overlays} />);
   const finishLoading = () => act(async () => answer());
   return { push, finishLoading };
 }
@@ -104,7 +109,7 @@ describe('HomeScreen', () => {
 
     fireEvent.press(screen.getByLabelText('Temple Info'));
 
-    expect(screen.getByTestId('temple-info-dialog')).toHaveTextContent(/Open all day/);
+    expect(await screen.findByTestId('temple-info-dialog')).toHaveTextContent(/Open all day/);
   });
 
   it('draws a card for every entry, in order, also past the cards of the first drawing', async () => {

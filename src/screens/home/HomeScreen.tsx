@@ -5,6 +5,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ServiceModel } from '../../models/serviceModel';
+import { useLoadedPages } from '../../navigation/lazyPages';
 import { navigatorOf } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import { kBrandCream, kBrandMaroon, kDarkMaroon, kLightGrey, kMutedGrey } from '../../theme';
@@ -13,13 +14,13 @@ import { AppBar } from '../../ui/AppBar';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { RefreshableScroll } from '../../ui/RefreshableScroll';
 import { useDrawnOnDemand } from '../../ui/useDrawnOnDemand';
+import { PageLoader } from '../../state/PageLoader';
 import { useScreenState } from '../../state/useScreenState';
 import { blockShadow } from '../../ui/blockShadow';
-import { ContactSheet } from './ContactSheet';
 import { HeroCard } from './HeroCard';
+import type { HomeOverlaysLoader } from './homeOverlays';
 import { DonationQuickBanner, RecordDonationQuickBanner } from './QuickBanners';
 import { ServicePackageCard } from './ServicePackageCard';
-import { TempleInfoDialog } from './TempleInfoDialog';
 import {
   HomeScreenState,
   kBottomItems,
@@ -28,8 +29,12 @@ import {
   type Category,
   type HomeApi,
 } from './HomeScreenState';
+import { kIconButtonTarget, kMinTouchTarget } from '../../ui/touchTarget';
 
 const kAmber = '#FFC107';
+
+/** Without a loader (a test that does not open them) there are no overlays to draw. */
+const kNoOverlays: HomeOverlaysLoader = new PageLoader(() => Promise.reject(new Error('No overlays')));
 
 /**
  * How many catalogue cards the page's first drawing holds: more than a phone's first screen shows below the
@@ -41,10 +46,12 @@ export const kFirstDrawnCards = 3;
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'> & {
   /** Tests hand in a fake server client; the app uses the real one. */
   apiService?: HomeApi;
+  /** The loader of the later script that holds the contact sheet and the temple information dialog. */
+  overlays?: HomeOverlaysLoader;
 };
 
 /** The root page: catalogue, category filter, banners, app-bar actions and bottom navigation. */
-export function HomeScreen({ navigation, apiService }: Props) {
+export function HomeScreen({ navigation, apiService, overlays: overlaysLoader = kNoOverlays }: Props) {
   const state = useScreenState(
     () => {
       return new HomeScreenState({ apiService, navigator: navigatorOf(navigation) });
@@ -52,9 +59,17 @@ export function HomeScreen({ navigation, apiService }: Props) {
     (s) => s.start(),
   );
   const refresh = useCallback(() => state._loadData(), [state]);
-  // Neither overlay is in the first frame: they are drawn the first time they are opened.
-  const contactSheet = useDrawnOnDemand(state._overlay?.kind === 'contact');
-  const templeInfo = useDrawnOnDemand(state._overlay?.kind === 'templeInfo');
+  // The state's changes are drawn at once; the first drawing of the content after the load is deferred, so
+  // React draws it in short slices instead of one long task (on the web the page's shell is on show meanwhile).
+  const isLoading = useDeferredValue(state._isLoading);
+  // Neither overlay is in the start-up script nor in the first frame: they come with the later pages'
+  // script (which the page fetches when it is idle after the first cards, see homeShell.ts), run at the
+  // first opening, and are drawn the first time they are opened. An opening whose script cannot be loaded
+  // is undone.
+  const closeOverlay = useCallback(() => state._closeOverlay(), [state]);
+  const overlays = useLoadedPages(overlaysLoader, state._overlay !== null, closeOverlay);
+  const contactSheet = useDrawnOnDemand(overlays !== null && state._overlay?.kind === 'contact');
+  const templeInfo = useDrawnOnDemand(overlays !== null && state._overlay?.kind === 'templeInfo');
 
   return (
     <View style={styles.page}>
@@ -72,6 +87,7 @@ export function HomeScreen({ navigation, apiService }: Props) {
                 icon={'card-giftcard' satisfies IconName}
                 iconColor={kAmber}
                 accessibilityLabel="Record Booking Donation"
+                style={kIconButtonTarget}
                 onPress={() => state._openRecordDonation()}
               />
             </ActionTooltip>
@@ -80,6 +96,7 @@ export function HomeScreen({ navigation, apiService }: Props) {
                 icon={'info-outline' satisfies IconName}
                 iconColor="#FFFFFF"
                 accessibilityLabel="Temple Info"
+                style={kIconButtonTarget}
                 onPress={() => state._showTempleInfoDialog()}
               />
             </ActionTooltip>
@@ -87,7 +104,7 @@ export function HomeScreen({ navigation, apiService }: Props) {
         }
       />
       <View style={styles.body} role="main">
-        {state._isLoading ? (
+        {isLoading ? (
           <View style={styles.loading}>
             {/* React Native's spinner, as on the other loading pages: on the web it turns by CSS, where the
                 toolkit's turns by a script step each frame on the page's thread while the first answers travel. */}
@@ -120,15 +137,15 @@ export function HomeScreen({ navigation, apiService }: Props) {
           </RefreshableScroll>
         )}
       </View>
-      {contactSheet.drawn ? (
-        <ContactSheet
+      {contactSheet.drawn && overlays ? (
+        <overlays.ContactSheet
           visible={contactSheet.shown}
           settings={state._overlay?.settings ?? state._settings}
           onDismiss={() => state._closeOverlay()}
         />
       ) : null}
-      {templeInfo.drawn ? (
-        <TempleInfoDialog
+      {templeInfo.drawn && overlays ? (
+        <overlays.TempleInfoDialog
           visible={templeInfo.shown}
           settings={state._overlay?.settings ?? state._settings}
           onDismiss={() => state._closeOverlay()}
@@ -179,12 +196,14 @@ function FilterChip({ category, selected, onPress }: { category: Category; selec
       accessibilityLabel={category.label}
       accessibilityState={{ selected }}
       aria-pressed={selected}
-      style={[styles.pill, selected ? styles.pillSelected : styles.pillIdle]}
+      style={styles.pillTarget}
     >
-      <AppIcon name={category.icon} size={18} color={selected ? '#FFFFFF' : kBrandMaroon} />
-      <Text style={[styles.pillLabel, selected ? styles.pillLabelSelected : styles.pillLabelIdle]}>
-        {category.label}
-      </Text>
+      <View style={[styles.pill, selected ? styles.pillSelected : styles.pillIdle]}>
+        <AppIcon name={category.icon} size={18} color={selected ? '#FFFFFF' : kBrandMaroon} />
+        <Text style={[styles.pillLabel, selected ? styles.pillLabelSelected : styles.pillLabelIdle]}>
+          {category.label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -226,7 +245,10 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 24, gap: 16 },
   // A horizontal scroll view grows by default; the row keeps the height of its pills whatever the page's height.
   pillRow: { flexGrow: 0, flexShrink: 0 },
-  pills: { gap: 8, paddingVertical: 2 },
+  // The pills' own boxes reach a touch target's height above and below the drawn pill, so the row needs
+  // no padding of its own.
+  pills: { gap: 8 },
+  pillTarget: { minHeight: kMinTouchTarget, justifyContent: 'center', borderRadius: 20 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { kBrandGold, kBrandMaroon, kDarkMaroon, kLightMaroon, kMutedGrey, kSoftGold, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { blockShadow } from '../../ui/blockShadow';
+import { kButtonTargetContent } from '../../ui/touchTarget';
 
 export interface DonationQuickBannerProps {
   /** "Donate" was pressed; the home screen opens the donation form with its first cause, if any. */
@@ -107,6 +108,7 @@ function BannerRow({
         textColor={buttonTextColor}
         accessibilityLabel={buttonLabel}
         style={styles.button}
+        contentStyle={kButtonTargetContent}
         labelStyle={styles.buttonLabel}
         onPress={onButtonPress}
       >

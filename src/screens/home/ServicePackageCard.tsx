@@ -5,6 +5,7 @@ import type { ServiceModel } from '../../models/serviceModel';
 import { kDarkMaroon, kMutedGrey } from '../../theme';
 import { blockShadow } from '../../ui/blockShadow';
 import { catalogueCardRule, servicePriceText } from './catalogueCard';
+import { kButtonTargetContent } from '../../ui/touchTarget';
 
 export interface ServicePackageCardProps {
   service: ServiceModel;
@@ -38,6 +39,7 @@ export function ServicePackageCard({ service, onAction }: ServicePackageCardProp
           // Every card has one of three labels: the name adds the entry's title, so each button says which it is.
           accessibilityLabel={`${rule.buttonLabel}, ${service.title}`}
           style={styles.button}
+          contentStyle={kButtonTargetContent}
           labelStyle={styles.buttonLabel}
           onPress={() => onAction(service)}
         >

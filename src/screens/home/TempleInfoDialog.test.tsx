@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { TempleSettingsModel } from '../../models/templeSettingsModel';
 import { renderWithProviders } from '../../testing/render';
@@ -39,6 +40,28 @@ describe('TempleInfoDialog', () => {
     renderWithProviders(<TempleInfoDialog visible settings={settingsWithTimings('')} onDismiss={onDismiss} />);
     act();
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds every control inside the dialog: the dimmed backdrop is no button', () => {
+    renderWithProviders(<TempleInfoDialog visible settings={settingsWithTimings('')} onDismiss={() => {}} />);
+    const dialog = screen.UNSAFE_getByProps({ role: 'dialog', 'aria-label': 'Sorvanu Dham' });
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['CLOSE']);
+    expect(within(dialog).getByRole('button', { name: 'CLOSE' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Close modal')).toBeNull();
+  });
+
+  it('closes on the system back action, which never reaches the page under it', () => {
+    const addListener = jest.spyOn(BackHandler, 'addEventListener');
+    const onDismiss = jest.fn();
+    renderWithProviders(<TempleInfoDialog visible settings={settingsWithTimings('')} onDismiss={onDismiss} />);
+    const handler = addListener.mock.calls[addListener.mock.calls.length - 1][1] as () => boolean;
+    let caught = false;
+    act(() => {
+      caught = handler();
+    });
+    expect(caught).toBe(true);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    addListener.mockRestore();
   });
 
   it('draws nothing once closed', () => {

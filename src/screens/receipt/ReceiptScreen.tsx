@@ -6,6 +6,7 @@ import { navigatorOf } from '../../navigation/navigator';
 import type { ReceiptRecord, RootStackParamList } from '../../navigation/routes';
 import { kBrandCream, kBrandMaroon, kDarkMaroon, kDeepRed } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
+import { kButtonTargetContent } from '../../ui/touchTarget';
 import type { IconName } from '../../ui/AppIcon';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { useScreenState } from '../../state/useScreenState';
@@ -58,6 +59,7 @@ export function ReceiptScreen({ navigation, route, apiService, actions }: Props)
                 onPress={() => void state._print()}
                 accessibilityLabel="Print"
                 style={styles.action}
+                contentStyle={kButtonTargetContent}
               >
                 Print
               </Button>
@@ -71,6 +73,7 @@ export function ReceiptScreen({ navigation, route, apiService, actions }: Props)
                 onPress={() => void state._sharePdf()}
                 accessibilityLabel="Share PDF"
                 style={[styles.action, styles.outlined]}
+                contentStyle={kButtonTargetContent}
               >
                 Share PDF
               </Button>

@@ -1,11 +1,20 @@
 import { useReducer } from 'react';
-import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type PressableProps } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import type { DonationItemModel } from '../../models/donationItemModel';
 import { inputFieldStyles, kBrandMaroon, kMutedGrey } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
+import { kMinTouchTarget } from '../../ui/touchTarget';
 import { kMaxItemNoteLength } from '../forms/FieldChecks';
+
+const kTickSize = 26;
+
+/**
+ * Below this width the quantity field has no room beside the name for its hint: it goes under the name,
+ * across the card.
+ */
+const kNarrowScreen = 360;
 
 export interface ChecklistRowProps {
   item: DonationItemModel;
@@ -40,8 +49,9 @@ export function ChecklistRow({ item, onSelectedChange, onQuantityChange }: Check
   const [, redrawRow] = useReducer((n: number) => n + 1, 0);
   const selected = item.isSelected;
   const toggle = () => onSelectedChange(!selected);
+  const narrow = useWindowDimensions().width < kNarrowScreen;
   return (
-    <View style={styles.card} testID={`checklist-row-${item.id}`}>
+    <View style={[styles.card, narrow ? styles.narrowCard : null]} testID={`checklist-row-${item.id}`}>
       <Pressable
         role="checkbox"
         aria-checked={selected}
@@ -50,18 +60,16 @@ export function ChecklistRow({ item, onSelectedChange, onQuantityChange }: Check
         onPress={toggle}
         {...spaceToggles(toggle)}
         style={styles.tick}
-        hitSlop={4}
       >
         <AppIcon
           name={selected ? 'check-box' : 'check-box-outline-blank'}
-          size={26}
+          size={kTickSize}
           color={selected ? kBrandMaroon : kMutedGrey}
         />
       </Pressable>
-      <Text style={styles.name} numberOfLines={2}>
-        {item.name}
-      </Text>
-      <View style={styles.quantityBox}>
+      {/* A long name takes as many lines as it needs beside the field on a narrow phone: none is cut. */}
+      <Text style={styles.name}>{item.name}</Text>
+      <View style={narrow ? styles.narrowQuantityBox : styles.quantityBox}>
         <TextInput
           mode="outlined"
           dense
@@ -109,9 +117,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#EEEEEE',
   },
-  tick: { padding: 4 },
+  // A touch target around the drawn box; the margins give back the room the padding takes in the row.
+  tick: { padding: (kMinTouchTarget - kTickSize) / 2, margin: -(kMinTouchTarget - kTickSize) / 2 + 4 },
   name: { flex: 0.8, fontWeight: '700', fontSize: 15, color: '#333333' },
   quantityBox: { flex: 1.6 },
+  narrowCard: { flexWrap: 'wrap' },
+  narrowQuantityBox: { width: '100%' },
   quantity: { backgroundColor: '#FFFFFF', fontSize: 13 },
   counter: { alignSelf: 'flex-end', marginTop: 2, fontSize: 11, color: kMutedGrey },
   quantityOutline: { borderRadius: 8 },

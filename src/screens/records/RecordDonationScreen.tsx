@@ -225,7 +225,15 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 6,
   },
-  summaryTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  // On a narrow phone the chip goes under the number rather than breaking either of them.
+  summaryTop: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    rowGap: 6,
+  },
   summaryTitle: { flexShrink: 1, color: kBrandMaroon, fontWeight: '700', fontSize: 16 },
   // A long status wraps inside its chip, which never takes more than half the row from the number.
   summaryChip: {

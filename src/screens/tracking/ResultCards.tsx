@@ -12,6 +12,7 @@ import {
   type DonationCardModel,
   type StatusColors,
 } from './trackingCards';
+import { kButtonTargetContent } from '../../ui/touchTarget';
 
 export interface InfoRowProps {
   /** Material icon name. */
@@ -59,6 +60,7 @@ function ReceiptAction({ name, onPress }: { name: string; onPress: () => void })
       buttonColor="#FFF3E0"
       textColor={kDarkMaroon}
       style={styles.action}
+      contentStyle={kButtonTargetContent}
       onPress={onPress}
       accessibilityLabel={name}
     >
@@ -104,6 +106,7 @@ export function BookingCard({ card, onRecordItems, onReceipt, testID }: BookingC
         icon={'edit' satisfies IconName}
         textColor={kDeepRed}
         style={styles.action}
+        contentStyle={kButtonTargetContent}
         onPress={onRecordItems}
         accessibilityLabel={card.actionName}
       >

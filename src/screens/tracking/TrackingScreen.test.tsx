@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { parseJson, type JsonObject } from '../../json';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -140,5 +141,41 @@ describe('TrackingScreen', () => {
       ['Receipt', { receipt: { kind: 'booking', entry: data.service_bookings[0], phone: '9876543210' } }],
       ['Receipt', { receipt: { kind: 'order', entry: data.prasad_orders[0], phone: '9876543210' } }],
     ]);
+  });
+
+  it('reads out what each answered search found, and leaves a refused number to the error box', async () => {
+    const answers = [
+      mixed,
+      mixed,
+      '{"success": true, "data": {"donations": [{"id": 3, "amount": "501.00"}]}}',
+      '{"success": true, "data": {"service_bookings": [], "donations": null}}',
+      '{"success": true}',
+      '{"success": false, "error": "Lookups are paused"}',
+    ];
+    const trackBooking = jest.fn(async (_phone: string) => parseJson(answers.shift()!) as JsonObject);
+    const navigation = { push: jest.fn(), goBack: jest.fn(), canGoBack: () => true } as unknown as Props['navigation'];
+    const route = { key: 'tracking', name: 'Tracking' } as Props['route'];
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    // The platform's call is a shared mock that the searches of the other tests have called too.
+    announce.mockClear();
+    renderWithProviders(<TrackingScreen navigation={navigation} route={route} apiService={{ trackBooking }} />);
+    const search = (phone: string) =>
+      act(async () => {
+        fireEvent.changeText(screen.getByLabelText('Mobile Number'), phone);
+        fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      });
+
+    await search('12345');
+    for (let i = 0; i < 6; i += 1) await search('9876543210');
+    expect(announce.mock.calls).toEqual([
+      // Four bookings (two of them unreadable), one order and one donation.
+      ['6 records found.'],
+      // The same answer again is read again.
+      ['6 records found.'],
+      ['1 record found.'],
+      ['No records found for this number.'],
+      ['Your bookings and orders will appear here.'],
+    ]);
+    expect(trackBooking).toHaveBeenCalledTimes(6);
   });
 });

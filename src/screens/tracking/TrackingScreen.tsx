@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { navigatorOf } from '../../navigation/navigator';
@@ -11,11 +11,13 @@ import { AppBar } from '../../ui/AppBar';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { ErrorBox } from '../../ui/ErrorBox';
+import { LiveRegion } from '../../ui/LiveRegion';
 import { fieldIcon } from '../../ui/TextField';
 import { useScreenState } from '../../state/useScreenState';
 import { BookingCard, DonationCard, UnreadableCard } from './ResultCards';
-import { resultRows, type ResultRow } from './trackingCards';
+import { foundText, resultRows, type ResultRow } from './trackingCards';
 import { TrackingScreenState, type TrackApi } from './TrackingScreenState';
+import { kButtonTargetContent } from '../../ui/touchTarget';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Tracking'> & {
   /** Tests hand in a fake server client; the app uses the real one. */
@@ -25,6 +27,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Tracking'> & {
 export const kIdleText = 'Your bookings and orders will appear here.';
 export const kNoRecordsText = 'No records found for this number.';
 
+/** Below this width the field beside the search button is drawn in a smaller type, so its whole hint shows. */
+const kNarrowScreen = 360;
+
 /** Finds everything booked or given with a mobile number. */
 export function TrackingScreen({ navigation, apiService }: Props) {
   const state = useScreenState(
@@ -32,6 +37,14 @@ export function TrackingScreen({ navigation, apiService }: Props) {
       return new TrackingScreenState({ apiService, navigator: navigatorOf(navigation) });
     },
     () => {},
+  );
+  const narrow = useWindowDimensions().width < kNarrowScreen;
+  const trackResult = state._trackResult;
+  // Read out once per answered search: what the results area now shows. A refused number or a failure is
+  // read out by the error box itself.
+  const outcome = useMemo(
+    () => (trackResult === null ? kIdleText : foundText(resultRows(trackResult), kNoRecordsText)),
+    [trackResult],
   );
 
   return (
@@ -56,7 +69,8 @@ export function TrackingScreen({ navigation, apiService }: Props) {
               left={fieldIcon('phone')}
               outlineColor={inputFieldStyles.outlineColor}
               activeOutlineColor={kDeepRed}
-              style={styles.field}
+              style={[styles.field, narrow ? styles.narrowField : null]}
+              contentStyle={kFieldContent}
               outlineStyle={styles.fieldOutline}
             />
             <BusyButton
@@ -73,6 +87,7 @@ export function TrackingScreen({ navigation, apiService }: Props) {
             icon={'card-giftcard' satisfies IconName}
             textColor={kDeepRed}
             style={styles.link}
+            contentStyle={kButtonTargetContent}
             onPress={() => state._openRecordDonation()}
             accessibilityLabel="Record Booking Donation Items"
           >
@@ -94,6 +109,12 @@ export function TrackingScreen({ navigation, apiService }: Props) {
           )}
         </View>
       </View>
+      <LiveRegion
+        messages={state._answeredSearches > 0 ? [outcome] : []}
+        serial={state._answeredSearches}
+        politeness="polite"
+        testID="tracking-outcome"
+      />
     </View>
   );
 }
@@ -167,6 +188,10 @@ function TrackingResults({ state }: { state: TrackingScreenState }) {
   );
 }
 
+// A plain object rather than a style sheet's: on the web the toolkit's own inline padding of the input
+// outranks a style sheet's class, not a later inline value.
+const kFieldContent = { paddingRight: 8 };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kBrandCream },
   body: { flex: 1 },
@@ -183,6 +208,7 @@ const styles = StyleSheet.create({
   intro: { color: kBodyGrey, fontSize: 14, textAlign: 'center', lineHeight: 20 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   field: { flex: 1, backgroundColor: inputFieldStyles.fillColor },
+  narrowField: { fontSize: 14 },
   fieldOutline: { borderRadius: inputFieldStyles.borderRadius },
   searchButton: { minHeight: 52, minWidth: 56, marginTop: 6, paddingHorizontal: 14 },
   link: { borderColor: kDeepRed, borderRadius: 10 },

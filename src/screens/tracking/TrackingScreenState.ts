@@ -34,6 +34,8 @@ export class TrackingScreenState extends ScreenState {
   _errorMessage: string | null = null;
   /** The number the shown results were found by; a receipt names it, whatever the field holds since. */
   _trackedPhone: string | null = null;
+  /** How many searches have brought an answer; each one is read out, even when it found the same. */
+  _answeredSearches = 0;
 
   constructor(deps: TrackingScreenDeps) {
     super();
@@ -74,6 +76,7 @@ export class TrackingScreenState extends ScreenState {
         this.setState(() => {
           this._trackResult = data ?? null;
           this._trackedPhone = phone;
+          this._answeredSearches += 1;
           this._isLoading = false;
         });
       } else {

@@ -222,3 +222,10 @@ export function resultRows(trackResult: JsonObject): ResultRow[] {
   });
   return rows;
 }
+
+/** What a search found, as the page's live region reads it out: how many records, or that there are none. */
+export function foundText(rows: readonly ResultRow[], noRecordsText: string): string {
+  const records = rows.filter((row) => row.kind === 'booking' || row.kind === 'donation' || row.kind === 'unreadable');
+  if (records.length === 0) return noRecordsText;
+  return records.length === 1 ? '1 record found.' : `${records.length} records found.`;
+}

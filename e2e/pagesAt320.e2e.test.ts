@@ -1,0 +1,350 @@
+/**
+ * Every page and dialog on the smallest phone the app is made for (320 x 568, as a small phone or a large
+ * text setting leaves it): nothing drawn past the screen's edges or cut inside its box, no label broken one
+ * letter a line, the booking form scrollable clear of its sticky total, axe clean, and a picture of each.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+import { bookingNumber, createDonation, kDevotee, paidBooking } from './fixtures';
+import {
+  axeViolations,
+  browserSession,
+  heading,
+  openApp,
+  saveScreenshot,
+  settled,
+  tap,
+  wheelIntoView,
+  type Stack,
+} from './harness';
+
+const kViewport = { width: 320, height: 568 };
+// The tracking cards' status chips and green amount lines keep the temple's own colours (see tracking.e2e.test.ts).
+const kKeptColorPairs: [string, string][] = [
+  ['#388e3c', '#e8f5e9'],
+  ['#d32f2f', '#ffebee'],
+  ['#ff9800', '#fff3e0'],
+  ['#388e3c', '#ffffff'],
+];
+
+/**
+ * What is wrong with the layout as drawn now, one line each: a text drawn past the screen's left or right
+ * edge, a text cut by its own box, a word broken between its letters over two lines or more, a field's
+ * hint cut, a document wider than the screen. Texts inside a row that scrolls sideways (the category pills) may lie
+ * past the edge, and what is inert or hidden from assistive technology (a page under a dialog) is left out.
+ */
+async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const width = window.innerWidth;
+    if (document.documentElement.scrollWidth > width) {
+      problems.push(`the document is ${document.documentElement.scrollWidth} px wide`);
+    }
+    const scrollsSideways = (element: Element) => {
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const overflow = getComputedStyle(node).overflowX;
+        if ((overflow === 'auto' || overflow === 'scroll') && node.scrollWidth > node.clientWidth) return true;
+      }
+      return false;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const element = node.parentElement;
+      if (text === '' || !element || seen.has(element)) continue;
+      seen.add(element);
+      if (element.closest('[inert], [aria-hidden="true"]') !== null) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      // Out of sight on purpose: a live region's text.
+      if (element.closest('[aria-live]') !== null && element.getBoundingClientRect().left < -1000) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const label = `"${text.slice(0, 40)}"`;
+      if ((box.left < -0.5 || box.right > width + 0.5) && !scrollsSideways(element)) {
+        problems.push(`${label} is drawn from x=${Math.round(box.left)} to x=${Math.round(box.right)}`);
+      }
+      if (element.scrollWidth > element.clientWidth + 1 && style.overflowX !== 'visible') {
+        problems.push(`${label} needs ${element.scrollWidth} px and has ${element.clientWidth} px`);
+      }
+      if (element.scrollHeight > element.clientHeight + 1 && style.overflowY !== 'visible') {
+        problems.push(`${label} needs ${element.scrollHeight} px high and has ${element.clientHeight} px`);
+      }
+      // A word laid out on more than one line has been broken between its letters.
+      const content = node.textContent ?? '';
+      const range = document.createRange();
+      for (const match of content.matchAll(/\S+/g)) {
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size;
+        if (lines > 1) problems.push(`${label}: "${match[0]}" is broken over ${lines} lines`);
+      }
+    }
+    // A field's hint must fit the room for text inside the field.
+    for (const input of Array.from(document.querySelectorAll('input'))) {
+      if (input.placeholder === '' || input.value !== '') continue;
+      if (input.closest('[inert], [aria-hidden="true"]') !== null || input.getClientRects().length === 0) continue;
+      const style = getComputedStyle(input);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const needed = context.measureText(input.placeholder).width;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (needed > room + 0.5) {
+        problems.push(`the hint "${input.placeholder}" needs ${Math.ceil(needed)} px and has ${Math.floor(room)} px`);
+      }
+    }
+    return problems;
+  });
+}
+
+interface KnownProblem {
+  problem: RegExp;
+  reason: string;
+}
+
+/**
+ * The drop-down list draws each entry on one line and ends a long one with an ellipsis, by design of the
+ * list (its entries keep one height each, and the full name stays the entry's accessible name). At 320 px
+ * the longest state name is cut so; the list is a shared piece worked on apart from the pages.
+ */
+const kLongListEntry: KnownProblem = {
+  problem: /^"Dadra and Nagar Haveli and Daman and Diu" needs [0-9]+ px and has [0-9]+ px$/,
+  reason: 'a drop-down entry ends with an ellipsis rather than taking a second line',
+};
+
+interface CheckOptions {
+  keptColorPairs?: [string, string][];
+  known?: KnownProblem[];
+}
+
+/** The picture of what shows now, and the checks of this file on it. */
+async function check(page: Page, name: string, { keptColorPairs, known = [] }: CheckOptions = {}): Promise<void> {
+  await saveScreenshot(page, `320-${name}`);
+  const problems = (await layoutProblems(page)).filter((found) => !known.some((k) => k.problem.test(found)));
+  expect({ name, problems }).toEqual({ name, problems: [] });
+  expect({ name, axe: await axeViolations(page, { keptColorPairs }) }).toEqual({ name, axe: [] });
+}
+
+const session = browserSession();
+
+async function openAt320(stack: Stack): Promise<Page> {
+  const page = await openApp(session.browser, stack.url, kViewport);
+  await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+  await page.locator('[data-testid^="service-card-"]').nth(7).waitFor();
+  return page;
+}
+
+const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name, exact: true });
+const textbox = (page: Page, name: string): Locator => page.getByRole('textbox', { name, exact: true });
+
+/** Where the element lies against the top of a fixed bar below it: how far it runs under the bar. */
+async function overlapWith(element: Locator, bar: Locator): Promise<number> {
+  const box = (await element.boundingBox())!;
+  const barBox = (await bar.boundingBox())!;
+  return Math.max(0, Math.round(box.y + box.height - barBox.y));
+}
+
+describe('pages at 320 x 568', () => {
+  // First: its records are made through the server by this process, before any payment of a later test
+  // leaves webhook connections open to a server already closed.
+  it('history with results, a receipt, and the recording page with its checklist and notice', async () => {
+    const stack = await session.start();
+    const bookingId = await paidBooking(stack, 'special-archana');
+    await createDonation(stack);
+    const page = await openAt320(stack);
+    await tap(page.getByRole('tab', { name: 'History', exact: true }));
+    await heading(page, 'Track Your Orders').waitFor();
+    await check(page, 'tracking');
+
+    await page.getByLabel('Mobile Number').fill(kDevotee.phone);
+    await tap(page.getByRole('button', { name: 'Search', exact: true }));
+    await heading(page, 'Service Bookings').waitFor();
+    await check(page, 'tracking-results', { keptColorPairs: kKeptColorPairs });
+
+    const receipt = page.getByRole('button', { name: `Receipt, booking ${bookingNumber(bookingId)}`, exact: true });
+    await wheelIntoView(receipt);
+    await check(page, 'tracking-results-booking', { keptColorPairs: kKeptColorPairs });
+    await tap(receipt);
+    await heading(page, 'Receipt').waitFor();
+    await page.getByRole('button', { name: 'Print', exact: true }).waitFor();
+    await check(page, 'receipt');
+    await wheelIntoView(page.getByRole('button', { name: 'Share PDF', exact: true }));
+    await check(page, 'receipt-end');
+    await tap(page.getByRole('button', { name: 'Back', exact: true }));
+
+    const record = page.getByRole('button', {
+      name: `Record / Edit In-Kind Items, booking ${bookingNumber(bookingId)}`,
+      exact: true,
+    });
+    await wheelIntoView(record);
+    await tap(record);
+    await heading(page, 'Physical Items Checklist').waitFor();
+    await page.getByRole('checkbox', { name: 'Rice', exact: true }).waitFor();
+    await check(page, 'records');
+    const save = page.getByRole('button', { name: 'Save Donation Records', exact: true });
+    await wheelIntoView(save);
+    await check(page, 'records-end');
+
+    await page.getByLabel('Booking ID').fill('abc');
+    await wheelIntoView(page.getByRole('button', { name: 'Load', exact: true }));
+    await tap(page.getByRole('button', { name: 'Load', exact: true }));
+    const notice = dialog(page, 'Record Notice');
+    await settled(notice);
+    await check(page, 'record-notice');
+  });
+
+  it('home page, its contact sheet and its information dialog', async () => {
+    const stack = await session.start();
+    const page = await openAt320(stack);
+    await check(page, 'home');
+    await wheelIntoView(page.getByRole('button', { name: 'Record Items', exact: true }));
+    await check(page, 'home-banners');
+
+    await tap(page.getByRole('tab', { name: 'Contact', exact: true }));
+    const sheet = dialog(page, 'Temple Contact & Support');
+    await settled(sheet);
+    await check(page, 'contact-sheet');
+    await tap(sheet.getByRole('button', { name: 'Close', exact: true }));
+    await sheet.waitFor({ state: 'detached' });
+
+    await tap(page.getByRole('button', { name: 'Temple Info', exact: true }));
+    const info = dialog(page, 'Sorvanu Dham');
+    await settled(info);
+    await check(page, 'temple-info');
+  });
+
+  it('booking form: every field reachable above the sticky total, its picker, list, sheet and confirmation', async () => {
+    const stack = await session.start();
+    const page = await openAt320(stack);
+    const orderNow = page
+      .getByTestId('service-card-special-mahaprasad-box')
+      .getByRole('button', { name: /^Order Now/ });
+    await wheelIntoView(orderNow);
+    await tap(orderNow);
+    await heading(page, 'Booking Details').waitFor();
+    const increase = page.getByRole('button', { name: 'Increase quantity' });
+    await increase.waitFor();
+    await check(page, 'booking');
+
+    // The form scrolls under the bar with the total and the button, and every control comes clear of it.
+    const bar = page.getByTestId('booking-total').locator('xpath=../..');
+    const proceed = page.getByRole('button', { name: 'PROCEED TO PAY', exact: true });
+    await expect(proceed.isVisible()).resolves.toBe(true);
+    for (const control of [
+      page.getByRole('button', { name: /^Booking date: / }),
+      textbox(page, 'Full Name'),
+      textbox(page, 'Mobile Number'),
+      page.getByRole('button', { name: 'State', exact: true }),
+      textbox(page, 'Area / Village'),
+      increase,
+    ]) {
+      await wheelIntoView(control);
+      expect(await overlapWith(control, bar)).toBe(0);
+    }
+    await check(page, 'booking-end');
+
+    await tap(proceed);
+    await page.getByTestId('booking-error-snackbar').waitFor();
+    await settled(page.getByTestId('booking-error-snackbar'));
+    await check(page, 'booking-refused');
+
+    await wheelIntoView(page.getByRole('button', { name: /^Booking date: / }));
+    await tap(page.getByRole('button', { name: /^Booking date: / }));
+    const save = page.getByTestId('react-native-paper-dates-save');
+    await settled(save);
+    await check(page, 'date-picker');
+    await page.keyboard.press('Escape');
+    await save.waitFor({ state: 'detached' });
+
+    const stateField = page.getByRole('button', { name: 'State', exact: true });
+    await wheelIntoView(stateField);
+    await tap(stateField);
+    const gujarat = page.getByRole('option', { name: 'Gujarat', exact: true });
+    await settled(gujarat);
+    await check(page, 'state-list', { known: [kLongListEntry] });
+    await wheelIntoView(gujarat);
+    await tap(gujarat);
+    await gujarat.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: /^Booking date: / }).click();
+    await page.getByTestId('react-native-paper-dates-save').waitFor();
+    const today = new Date();
+    await page
+      .getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`)
+      .click();
+    await page.getByTestId('react-native-paper-dates-save').click();
+    await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+    await textbox(page, 'Full Name').fill('Meera Shah');
+    await textbox(page, 'Mobile Number').fill(kDevotee.phone);
+    await textbox(page, 'Area / Village').fill('Maninagar');
+    await tap(proceed);
+    const sheet = dialog(page, 'Checkout');
+    await sheet
+      .getByTestId('sandbox-checkout-status')
+      .getByText(/created|attempted/)
+      .waitFor();
+    await settled(sheet);
+    await check(page, 'checkout-sheet');
+    const pay = sheet.getByRole('button', { name: 'Pay', exact: true });
+    await wheelIntoView(pay);
+    await tap(pay);
+    const confirmed = dialog(page, 'Booking Confirmed!');
+    await settled(confirmed);
+    await check(page, 'booking-confirmed');
+  });
+
+  it('donation form with a custom amount, its list and its success dialog', async () => {
+    const stack = await session.start();
+    const page = await openAt320(stack);
+    const donate = page.getByTestId('donation-banner').getByRole('button', { name: 'Donate' });
+    await wheelIntoView(donate);
+    await tap(donate);
+    await heading(page, 'Sacred Offering').waitFor();
+    const proceed = page.getByRole('button', { name: 'Proceed to Pay', exact: true });
+    await proceed.waitFor();
+    await check(page, 'donation');
+
+    const cause = page.getByRole('button', { name: /^Selected Cause/ });
+    await tap(cause);
+    const annadanam = page.getByRole('option', { name: 'Annadanam Fund', exact: true });
+    await settled(annadanam);
+    await check(page, 'cause-list');
+    await wheelIntoView(annadanam);
+    await tap(annadanam);
+    await annadanam.waitFor({ state: 'detached' });
+    await heading(page, 'Contribution Amount (₹)').waitFor();
+    await check(page, 'donation-custom');
+
+    await wheelIntoView(proceed);
+    await tap(proceed);
+    await page.getByTestId('donation-form').getByText('Please enter your full name', { exact: true }).waitFor();
+    await check(page, 'donation-refused');
+
+    await textbox(page, 'Full Name *').fill('Meera Das');
+    await textbox(page, 'Phone Number *').fill(kDevotee.phone);
+    const stateField = page.getByRole('button', { name: /^State \*/ });
+    await wheelIntoView(stateField);
+    await tap(stateField);
+    const odisha = page.getByRole('option', { name: 'Odisha', exact: true });
+    await wheelIntoView(odisha);
+    await tap(odisha);
+    await odisha.waitFor({ state: 'detached' });
+    await textbox(page, 'Area / City *').fill('Puri');
+    await wheelIntoView(proceed);
+    await check(page, 'donation-end');
+    await tap(proceed);
+    const sheet = dialog(page, 'Checkout');
+    await sheet
+      .getByTestId('sandbox-checkout-status')
+      .getByText(/created|attempted/)
+      .waitFor();
+    await settled(sheet);
+    const pay = sheet.getByRole('button', { name: 'Pay', exact: true });
+    await wheelIntoView(pay);
+    await tap(pay);
+    const success = dialog(page, 'Sacred Offering Received');
+    await settled(success);
+    await check(page, 'donation-success');
+  });
+});

@@ -1,0 +1,54 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { request } from 'node:http';
+
+import type { TestServer } from './harness';
+import { startTestServer } from './harness';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+/** A GET with exactly these request headers, and the raw bytes of the answer (fetch would undo the encoding). */
+function rawGet(
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const sent = request(`${server.base}${path}`, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('error', reject);
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+describe('compressed API answers', () => {
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip;q=1, br;q=0', gunzipSync],
+  ])(
+    'gives the catalogue as %s when the request accepts it, the same JSON once decoded',
+    async (encoding, accept, decode) => {
+      const plain = await rawGet('/api/get_services.php', {});
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.headers.vary).toMatch(/Accept-Encoding/);
+      const packed = await rawGet('/api/get_services.php', { 'Accept-Encoding': accept });
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.headers['content-type']).toBe(plain.headers['content-type']);
+      expect(packed.body.length).toBeLessThan(plain.body.length);
+      expect(decode(packed.body).toString('utf8')).toBe(plain.body.toString('utf8'));
+    },
+  );
+
+  it('leaves a small answer as it is', async () => {
+    const small = await rawGet('/api/track_api.php?phone=12', { 'Accept-Encoding': 'br' });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body.toString('utf8'))).toHaveProperty('success', false);
+  });
+});

@@ -1,0 +1,238 @@
+// The page script of the home screen's shell: the static copy of the home screen's first frame that the
+// exported index.html paints before the app's own script has arrived (scripts/web-shell.ts captures it at
+// export and compiles this file into the page's one inline script).
+//
+// While the app's script is on its way it
+// - fills the shell's cards from the page's preloaded catalogue answer, read by the app's own client and
+//   drawn by the app's own card rules, and the hero's texts from the settings answer; a failed or malformed
+//   answer leaves the skeleton cards as they are;
+// - hands each answer it read to the app's first request for the same address, so that nothing is asked
+//   for twice;
+// - keeps the devotee's last tap on one of the shell's controls, and carries it out on the app's own
+//   control once the app has taken over;
+// - removes itself when the app draws its first catalogue card, or at once on any page but the home page;
+// - then, when the browser is idle, fetches the later pages' script into the cache without running it, so
+//   that the first tap on Contact or Temple Info does not wait for the network.
+//
+// The shell is inert and hidden from assistive technology: a pointer passes through it to the page below,
+// where this script sees the tap.
+import { ApiService } from '../../services/apiService';
+import type { ServiceModel } from '../../models/serviceModel';
+import type { TempleSettingsModel } from '../../models/templeSettingsModel';
+import { catalogueCardRule, servicePriceText } from './catalogueCard';
+import {
+  kLaterScriptsAttribute,
+  kPressedClass,
+  kShellCardAttribute,
+  kShellId,
+  kShellPartAttribute,
+  kShellPressAttribute,
+  kShellStyleId,
+  kSkeletonClass,
+} from './homeShellMarks';
+
+const kAppCardSelector = '[data-testid^="service-card-"]';
+const kAppControlSelector = '[role="button"], [role="tab"], button, a[href], input, textarea, select';
+
+/** Whether the address is the home page's, where the shell belongs. */
+export function isHomePath(pathname: string): boolean {
+  return pathname.replace(/\/+$/, '') === '' || pathname === '/index.html';
+}
+
+type Fetch = typeof fetch;
+
+/**
+ * A fetch for the shell's own client that keeps a second copy of each answer, and the page's fetch that
+ * hands that copy to the first request of the same address with no options (the app's GET) instead of
+ * asking again. Other requests go to the page's fetch unchanged.
+ */
+export function answerHandOff(pageFetch: Fetch): { shellFetch: Fetch; appFetch: Fetch } {
+  const kept = new Map<string, Promise<Response>>();
+  const shellFetch = ((input: RequestInfo | URL) => {
+    const url = String(input);
+    const both = pageFetch(url).then((response) => [response, response.clone()] as const);
+    const forApp = both.then(([, copy]) => copy);
+    // Handled here too, so that a failure the app never asks for is not reported as unhandled.
+    forApp.catch(() => undefined);
+    kept.set(url, forApp);
+    return both.then(([response]) => response);
+  }) as Fetch;
+  const appFetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : null;
+    const answer = url !== null && init === undefined ? kept.get(url) : undefined;
+    if (answer && url !== null) {
+      kept.delete(url);
+      return answer;
+    }
+    return pageFetch(input, init);
+  }) as Fetch;
+  return { shellFetch, appFetch };
+}
+
+function part(root: ParentNode, name: string): HTMLElement | null {
+  return root.querySelector<HTMLElement>(`[${kShellPartAttribute}="${name}"]`);
+}
+
+function setText(element: HTMLElement | null, text: string): void {
+  if (element) element.textContent = text;
+}
+
+/** Draws one catalogue entry into a card of the shell by the app's card rules. */
+export function fillCard(card: HTMLElement, service: ServiceModel): void {
+  const rule = catalogueCardRule(service.serviceType);
+  setText(part(card, 'title'), service.title);
+  setText(part(card, 'price'), servicePriceText(service.price));
+  setText(part(card, 'description'), service.description);
+  const badge = part(card, 'badge');
+  const badgeText = part(card, 'badge-text');
+  if (badge) badge.style.display = rule.badge ? '' : 'none';
+  if (rule.badge && badge && badgeText) {
+    badge.style.backgroundColor = rule.badge.backgroundColor;
+    badgeText.style.color = rule.badge.color;
+    badgeText.textContent = rule.badge.text;
+  }
+  const button = part(card, 'button');
+  const label = part(card, 'button-label');
+  if (button) button.style.backgroundColor = rule.buttonColor;
+  if (label) {
+    label.style.color = rule.buttonTextColor;
+    label.textContent = rule.buttonLabel;
+  }
+  card.classList.remove(kSkeletonClass);
+}
+
+/** The shell's cards drawn from the catalogue; with no entry at all they stay skeletons. */
+export function fillCards(shell: ParentNode, services: readonly ServiceModel[]): void {
+  if (services.length === 0) return;
+  const cards = [...shell.querySelectorAll<HTMLElement>(`[${kShellCardAttribute}]`)];
+  cards.forEach((card, index) => {
+    const service = services[index];
+    if (service) fillCard(card, service);
+    else card.remove();
+  });
+}
+
+/** The hero's texts, and its picture once the temple's own has loaded (else the packaged one stays). */
+export function fillHero(shell: ParentNode, settings: TempleSettingsModel, makeImage = () => new Image()): void {
+  setText(part(shell, 'hero-title'), settings.heroTitle);
+  setText(part(shell, 'hero-subtitle'), settings.heroSubtitle);
+  const address = settings.heroImageUrl;
+  if (address.length === 0) return;
+  const probe = makeImage();
+  probe.onload = () => {
+    const picture = part(shell, 'hero-picture');
+    if (picture) picture.style.backgroundImage = `url(${JSON.stringify(address)})`;
+  };
+  probe.src = address;
+}
+
+/** The control of the shell drawn at a point, when it reacts to a tap (not a skeleton card's button). */
+function controlAt(shell: HTMLElement, x: number, y: number): HTMLElement | null {
+  for (const control of shell.querySelectorAll<HTMLElement>(`[${kShellPressAttribute}]`)) {
+    if (control.closest(`.${kSkeletonClass}`)) continue;
+    const box = control.getBoundingClientRect();
+    if (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) return control;
+  }
+  return null;
+}
+
+/** The app's control that stands where a control of the shell stood (see kShellPressAttribute). */
+export function appControlFor(root: ParentNode, press: string): HTMLElement | null {
+  const card = /^card:(\d+)$/.exec(press);
+  if (card) {
+    const appCard = root.querySelectorAll(kAppCardSelector)[Number(card[1])];
+    return appCard?.querySelector<HTMLElement>('[role="button"]') ?? null;
+  }
+  const named = /^label:(.*):(\d+)$/.exec(press);
+  if (!named) return null;
+  const matches = [...root.querySelectorAll<HTMLElement>('[aria-label]')].filter(
+    (element) => element.getAttribute('aria-label') === named[1] && element.matches(kAppControlSelector),
+  );
+  return matches[Number(named[2])] ?? null;
+}
+
+/** Runs `work` when the browser is next idle (or soon, where it cannot tell). */
+function whenIdle(win: Window, work: () => void): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(work, { timeout: 3000 });
+  else win.setTimeout(work, 1000);
+}
+
+/** Fetches scripts into the browser's cache without running them. */
+export function prefetch(doc: Document, addresses: readonly string[]): void {
+  for (const address of addresses) {
+    const link = doc.createElement('link');
+    link.rel = 'prefetch';
+    link.href = address;
+    doc.head.appendChild(link);
+  }
+}
+
+export interface ShellPage {
+  document: Document;
+  window: Window & typeof globalThis;
+  /** The shell's own client; the app's client is made by the app. */
+  makeApi?: (fetchImpl: Fetch) => Pick<ApiService, 'fetchServices' | 'fetchSettings'>;
+}
+
+/** Runs the shell on the page: fills it, watches for taps and for the app's first card. */
+export function startHomeShell({
+  document: doc,
+  window: win,
+  makeApi = (fetchImpl) => new ApiService(undefined, fetchImpl),
+}: ShellPage): void {
+  const shell = doc.getElementById(kShellId);
+  const root = doc.getElementById('root');
+  if (!shell || !root) return;
+  const remove = () => {
+    shell.remove();
+    doc.getElementById(kShellStyleId)?.remove();
+  };
+  if (!isHomePath(win.location.pathname)) {
+    remove();
+    return;
+  }
+
+  const pageFetch = win.fetch.bind(win);
+  const { shellFetch, appFetch } = answerHandOff(pageFetch);
+  win.fetch = appFetch;
+  const api = makeApi(shellFetch);
+  api.fetchServices().then(
+    (services) => fillCards(shell, services),
+    () => undefined, // the skeleton stays; the app draws its own fallback
+  );
+  api.fetchSettings().then(
+    (settings) => fillHero(shell, settings),
+    () => undefined,
+  );
+
+  let waiting: HTMLElement | null = null;
+  const onClick = (event: MouseEvent) => {
+    if (!shell.isConnected) return;
+    const target = event.target instanceof Element ? event.target : null;
+    // A control of the app already drawn under the shell (the app bar of its loading page) took the tap.
+    if (target && root.contains(target) && target.closest(kAppControlSelector)) return;
+    const control = controlAt(shell, event.clientX, event.clientY);
+    if (!control) return;
+    waiting?.classList.remove(kPressedClass);
+    waiting = control;
+    control.classList.add(kPressedClass);
+  };
+  win.addEventListener('click', onClick, true);
+
+  const laterScripts = (shell.getAttribute(kLaterScriptsAttribute) ?? '').split(' ').filter(Boolean);
+  const takeOver = () => {
+    observer.disconnect();
+    win.removeEventListener('click', onClick, true);
+    const press = waiting?.getAttribute(kShellPressAttribute) ?? null;
+    remove();
+    whenIdle(win, () => prefetch(doc, laterScripts));
+    if (press !== null && isHomePath(win.location.pathname)) {
+      // After the app's own handlers of this drawing are in place.
+      win.setTimeout(() => appControlFor(root, press)?.click(), 0);
+    }
+  };
+  const observer = new MutationObserver(() => {
+    if (!isHomePath(win.location.pathname) || root.querySelector(kAppCardSelector)) takeOver();
+  });
+  observer.observe(root, { childList: true, subtree: true });
+}

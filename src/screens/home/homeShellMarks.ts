@@ -1,0 +1,18 @@
+// The names the home screen's shell is marked with: written by the export step (scripts/web-shell.ts), read by
+// the page script (homeShell.ts). Nothing here imports anything, so the export step can read it in Node.
+
+/** Ids and attributes the captured markup carries (written by scripts/web-shell.ts). */
+export const kShellId = 'app-shell';
+export const kShellStyleId = 'app-shell-style';
+/** On each card of the shell; its value is the card's position. */
+export const kShellCardAttribute = 'data-shell-card';
+/** On the parts of a card and of the hero that this script fills: its value names the part. */
+export const kShellPartAttribute = 'data-shell';
+/** On each control of the shell: "card:N" for the button of card N, else "label:TEXT:K" (the K-th so named). */
+export const kShellPressAttribute = 'data-shell-press';
+/** On a card while it has no entry of its own: drawn as grey boxes, and its button does not react. */
+export const kSkeletonClass = 'shell-skeleton';
+/** On a control of the shell that was tapped and waits for the app. */
+export const kPressedClass = 'shell-pressed';
+/** On the shell: the addresses of the later scripts, which the page fetches (without running them) when idle. */
+export const kLaterScriptsAttribute = 'data-later-scripts';

@@ -1,0 +1,134 @@
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, type RefObject } from 'react';
+import { Platform } from 'react-native';
+
+import { moveFocusTo } from './focusRequest';
+
+/**
+ * Moving to a new page moves keyboard and screen-reader focus to that page's level-1 heading, so that the
+ * page is announced by its title instead of focus dropping to the document.
+ *
+ * Each page's app bar registers its heading here with the page it belongs to. The navigation container
+ * reports every change of page; the heading of the new page then takes focus as soon as it can: at once
+ * when it is already drawn, or when it is first drawn (a page whose script is still loading).
+ */
+
+interface PageHeading {
+  /** The key of the page the heading belongs to; undefined outside a navigator (component tests). */
+  routeKey: string | undefined;
+  /** Whether its page is the one on top. */
+  isFocused: () => boolean;
+  ref: RefObject<unknown>;
+}
+
+const headings = new Set<PageHeading>();
+
+/** The page whose heading is to take focus as soon as it is drawn; null when none is waiting. */
+let waitingFor: string | null = null;
+
+/** How many frames a move waits for the heading to become focusable (behind a closing dialog, say). */
+const kFramesToWait = 60;
+
+const kWeb = Platform.OS === 'web' && typeof document !== 'undefined';
+
+function elementOf(heading: PageHeading): HTMLElement | null {
+  const node = heading.ref.current;
+  return kWeb && node instanceof HTMLElement ? node : null;
+}
+
+/** The registered heading of the page on top, the last drawn when several claim it. */
+function headingOnTop(): PageHeading | null {
+  let found: PageHeading | null = null;
+  for (const heading of headings) {
+    if (heading.isFocused()) found = heading;
+  }
+  return found;
+}
+
+/** Focuses the heading; on the web, whether focus is now on it (not while inert under a dialog, say). */
+function focusHeading(heading: PageHeading): boolean {
+  if (!kWeb) {
+    moveFocusTo(heading.ref.current);
+    return true;
+  }
+  const element = elementOf(heading);
+  if (element === null || !element.isConnected) return false;
+  element.focus({ preventScroll: true });
+  return document.activeElement === element;
+}
+
+let frameRequest: number | null = null;
+
+/** Tries the waiting page's heading now, and again on the next frames while it cannot take focus yet. */
+function tryWaiting(framesLeft: number): void {
+  if (frameRequest !== null && kWeb) {
+    cancelAnimationFrame(frameRequest);
+    frameRequest = null;
+  }
+  if (waitingFor === null) return;
+  const heading = headingOnTop();
+  if (heading !== null && heading.routeKey === waitingFor && focusHeading(heading)) {
+    waitingFor = null;
+    return;
+  }
+  if (!kWeb || framesLeft <= 0) return;
+  frameRequest = requestAnimationFrame(() => {
+    frameRequest = null;
+    tryWaiting(framesLeft - 1);
+  });
+}
+
+/** The page on top when last reported. */
+let pageOnTop: string | null = null;
+
+/** The navigation container's report of the page on top at start: it keeps focus where the browser put it. */
+export function noteFirstPage(routeKey: string | undefined): void {
+  pageOnTop = routeKey ?? null;
+}
+
+/**
+ * The navigation container's report that its pages changed and `routeKey` is the one on top: when that is
+ * another page than before, its heading takes focus.
+ */
+export function notePageChange(routeKey: string | undefined): void {
+  if (routeKey === undefined || routeKey === pageOnTop) return;
+  pageOnTop = routeKey;
+  waitingFor = routeKey;
+  tryWaiting(kFramesToWait);
+}
+
+/**
+ * Moves focus to the level-1 heading of the page on top, for example when the control that opened a
+ * dialog has gone by the time the dialog closes. Returns whether a heading took focus.
+ */
+export function focusPageHeading(): boolean {
+  const heading = headingOnTop();
+  return heading !== null && focusHeading(heading);
+}
+
+/** The props that make a heading focusable by script but not a Tab stop. */
+export const kPageHeadingFocusProps = { tabIndex: -1 as const };
+
+/** Registers `ref` as the level-1 heading of the page it is drawn in. */
+export function usePageHeading(ref: RefObject<unknown>): void {
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const routeKey = route?.key;
+  useEffect(() => {
+    const heading: PageHeading = {
+      routeKey,
+      isFocused: () => navigation?.isFocused() ?? true,
+      ref,
+    };
+    headings.add(heading);
+    // A page drawn after the change that opened it (its script was loading) takes focus now.
+    if (waitingFor !== null && waitingFor === routeKey) tryWaiting(kFramesToWait);
+    const unsubscribe = navigation?.addListener('focus', () => {
+      if (waitingFor !== null && waitingFor === routeKey) tryWaiting(kFramesToWait);
+    });
+    return () => {
+      headings.delete(heading);
+      unsubscribe?.();
+    };
+  }, [navigation, routeKey, ref]);
+}

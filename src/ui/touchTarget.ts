@@ -1,0 +1,27 @@
+import type { ViewStyle } from 'react-native';
+
+/** The smallest box a finger can hit reliably, in both directions (Material's touch target). */
+export const kMinTouchTarget = 48;
+
+/**
+ * The toolkit's icon button at the size of a touch target. Its own box is 40 by 40, grown on Android and
+ * iOS by a hit slop the browser does not have; 48 with a smaller margin keeps the space it takes in a row.
+ */
+export const kIconButtonTarget: ViewStyle = {
+  width: kMinTouchTarget,
+  height: kMinTouchTarget,
+  borderRadius: kMinTouchTarget / 2,
+  margin: 2,
+};
+
+/** The same for an outlined icon button, whose pressable lies inside its 1 px outline. */
+export const kOutlinedIconButtonTarget: ViewStyle = {
+  ...kIconButtonTarget,
+  width: kMinTouchTarget + 2,
+  height: kMinTouchTarget + 2,
+  borderRadius: kMinTouchTarget / 2 + 1,
+  margin: 1,
+};
+
+/** For a toolkit button drawn 40 high: its pressable content grows to a touch target's height. */
+export const kButtonTargetContent: ViewStyle = { minHeight: kMinTouchTarget };

@@ -5,7 +5,8 @@ const globals = require('globals');
 // The app's floors, lowest first. A module imports only from its own floor or the floors below it; tests
 // may import anything, and only tests import the fakes in src/testing.
 const kFloors = [
-  ['src/json.ts', 'src/format.ts', 'src/amountWords.ts', 'src/config.ts', 'src/theme.ts'],
+  // src/web: what the bundler puts in place of library modules on the web; it imports nothing of the app.
+  ['src/json.ts', 'src/format.ts', 'src/amountWords.ts', 'src/config.ts', 'src/theme.ts', 'src/web'],
   ['src/models'],
   ['src/state', 'src/ui'],
   ['src/services', 'src/payments'],

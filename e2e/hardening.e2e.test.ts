@@ -98,9 +98,9 @@ describe('the app under its protections', () => {
     await page.getByText('Your bookings and orders will appear here.').waitFor();
 
     await searchTracking(page);
-    await page.getByText('No records found for this number.').waitFor();
+    await page.getByRole('main').getByText('No records found for this number.').waitFor();
     await searchTracking(page);
-    await page.getByText(kTooMany).waitFor();
+    await page.getByRole('main').getByText(kTooMany).waitFor();
   });
 
   it('shows the sentence of a refused order past its budget in the booking snack bar', async () => {

@@ -5,7 +5,7 @@ import http from 'node:http';
 
 import type { Page } from 'playwright-core';
 
-import { heading, type Stack } from './harness';
+import { heading, tap, wheelIntoView, type Stack } from './harness';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -131,6 +131,19 @@ export async function pickDate(page: Page, day: Date): Promise<void> {
     .click();
   await page.getByTestId('react-native-paper-dates-save').click();
   await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
+}
+
+/**
+ * Opens the Rahu Ketu Puja's form (₹501) from its card by finger and waits for its states, so that the State
+ * list has entries.
+ */
+export async function openRahuKetuByFinger(page: Page): Promise<void> {
+  const book = page.getByTestId('service-card-rahu-ketu-puja').getByRole('button', { name: /^Book Now/ });
+  await wheelIntoView(book);
+  const states = page.waitForResponse((response) => response.url().endsWith('/api/get_states.php'));
+  await tap(book);
+  await heading(page, 'Booking Details').waitFor();
+  await states;
 }
 
 /**

@@ -83,6 +83,18 @@ export async function homeCardsDrawn(page: Page): Promise<void> {
   await page.locator('[data-testid^="service-card-"]').nth(7).waitFor();
 }
 
+/** From History's results, opens the recording page of a booking by finger and waits for its checklist. */
+export async function openRecordsByFinger(page: Page, bookingId: number): Promise<void> {
+  const record = page.getByRole('button', {
+    name: `Record / Edit In-Kind Items, booking ${bookingNumber(bookingId)}`,
+    exact: true,
+  });
+  await wheelIntoView(record);
+  await tap(record);
+  await heading(page, 'Physical Items Checklist').waitFor();
+  await page.getByRole('checkbox', { name: 'Rice', exact: true }).waitFor();
+}
+
 export interface Devotee {
   name: string;
   phone: string;

@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { bookingNumber, createDonation, homeCardsDrawn, kDevotee, paidBooking } from './fixtures';
+import { bookingNumber, createDonation, homeCardsDrawn, kDevotee, openRecordsByFinger, paidBooking } from './fixtures';
 import {
   axeViolations,
   browserSession,
@@ -170,14 +170,7 @@ describe('pages at 320 x 568', () => {
     await check(page, 'receipt-end');
     await tap(page.getByRole('button', { name: 'Back', exact: true }));
 
-    const record = page.getByRole('button', {
-      name: `Record / Edit In-Kind Items, booking ${bookingNumber(bookingId)}`,
-      exact: true,
-    });
-    await wheelIntoView(record);
-    await tap(record);
-    await heading(page, 'Physical Items Checklist').waitFor();
-    await page.getByRole('checkbox', { name: 'Rice', exact: true }).waitFor();
+    await openRecordsByFinger(page, bookingId);
     await check(page, 'records');
     const save = page.getByRole('button', { name: 'Save Donation Records', exact: true });
     await wheelIntoView(save);

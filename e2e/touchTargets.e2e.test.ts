@@ -11,6 +11,7 @@ import {
   fillRahuKetuBooking,
   homeCardsDrawn,
   kDevotee,
+  openRecordsByFinger,
   paidBooking,
   postJson,
 } from './fixtures';
@@ -123,14 +124,7 @@ describe('touch targets at 360 x 740', () => {
     expect(await smallControls(page)).toEqual([]);
     await tap(page.getByRole('button', { name: 'Back', exact: true }));
 
-    const record = page.getByRole('button', {
-      name: `Record / Edit In-Kind Items, booking ${bookingNumber(bookingId)}`,
-      exact: true,
-    });
-    await wheelIntoView(record);
-    await tap(record);
-    await heading(page, 'Physical Items Checklist').waitFor();
-    await page.getByRole('checkbox', { name: 'Rice', exact: true }).waitFor();
+    await openRecordsByFinger(page, bookingId);
     expect(await smallControls(page)).toEqual([]);
 
     // A refused booking number: the notice and its "OK".

@@ -37,9 +37,6 @@ async function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const problems: string[] = [];
     const width = window.innerWidth;
-    if (document.documentElement.scrollWidth > width) {
-      problems.push(`the document is ${document.documentElement.scrollWidth} px wide`);
-    }
     const scrollsSideways = (element: Element) => {
       for (let node = element.parentElement; node; node = node.parentElement) {
         const overflow = getComputedStyle(node).overflowX;
@@ -47,6 +44,16 @@ async function layoutProblems(page: Page): Promise<string[]> {
       }
       return false;
     };
+    if (document.documentElement.scrollWidth > width) {
+      // Named by what reaches past the right edge, outside a row that scrolls sideways.
+      const past = Array.from(document.body.querySelectorAll('*'))
+        .filter((element) => element.getBoundingClientRect().right > width + 0.5 && !scrollsSideways(element))
+        .map((element) => {
+          const id = element.getAttribute('data-testid') ?? element.getAttribute('role') ?? '';
+          return `${element.tagName.toLowerCase()} ${id} "${(element.textContent ?? '').slice(0, 30)}"`;
+        });
+      problems.push(`the document is ${document.documentElement.scrollWidth} px wide: ${past.slice(-2).join(', ')}`);
+    }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const seen = new Set<Element>();
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -102,8 +109,17 @@ interface CheckOptions {
   keptColorPairs?: [string, string][];
 }
 
-/** The picture of what shows now, and the checks of this file on it. */
+/**
+ * Waits for the ripple of the last press to be gone: the toolkit removes it half a second after the press,
+ * and until then a button's ripple at the screen's edge spreads past it, wider than a 320 px screen.
+ */
+async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-paper-ripple]') === null);
+}
+
+/** The picture of what shows now, once at rest, and the checks of this file on it. */
 async function check(page: Page, name: string, { keptColorPairs }: CheckOptions = {}): Promise<void> {
+  await atRest(page);
   await saveScreenshot(page, `320-${name}`);
   expect({ name, problems: await layoutProblems(page) }).toEqual({ name, problems: [] });
   expect({ name, axe: await axeViolations(page, { keptColorPairs }) }).toEqual({ name, axe: [] });

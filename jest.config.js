@@ -1,10 +1,13 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // The first render of a page inside its providers takes several seconds on a cold, busy machine.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/settle.ts'],
       // The same stand-ins as the bundler's (metro.config.js): every icon, the toolkit's own too, is drawn.
       moduleNameMapper: {
         '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':

@@ -1,6 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { axeViolations, browserSession, heading, openApp, saveScreenshot, settled, type Stack } from './harness';
+import {
+  axeViolations,
+  browserSession,
+  framesDrawn,
+  heading,
+  openApp,
+  saveScreenshot,
+  settled,
+  type Stack,
+} from './harness';
 import { dayAhead, isoDay, pickDate, shownDay } from './fixtures';
 
 const kPhone = '9876501234';
@@ -116,7 +125,7 @@ describe('booking form in the browser', () => {
     const bar = await snackBar(page).boundingBox();
     const button = await page.getByRole('button', { name: 'PROCEED TO PAY' }).boundingBox();
     expect(bar!.y + bar!.height).toBeLessThanOrEqual(button!.y);
-    await page.waitForTimeout(400);
+    await settled(snackBar(page));
     await saveScreenshot(page, 'booking-form-errors');
     await expect(tracked(stack)).resolves.toEqual([]);
   });
@@ -136,7 +145,7 @@ describe('booking form in the browser', () => {
     await dialog.getByText('Jay Shree Ram 🙏').waitFor();
     await expect(sheet(page).count()).resolves.toBe(0);
     // The dialog fades in; the picture is taken once it is opaque.
-    await page.waitForTimeout(600);
+    await settled(dialog);
     await saveScreenshot(page, 'booking-confirmed');
 
     // A tap outside the dialog leaves it open.
@@ -250,7 +259,7 @@ describe('booking form in the browser', () => {
 
     // The request is not cancelled: the server books it, and the app stays quiet.
     await answered;
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
     await expect(tracked(stack)).resolves.toHaveLength(1);
     await expect(confirmation(page).count()).resolves.toBe(0);
     await expect(snackBar(page).count()).resolves.toBe(0);
@@ -285,7 +294,7 @@ describe('booking form in the browser', () => {
     await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
     await snackBar(page).getByText('Please fill all the required fields correctly.').waitFor();
     // Contrast is judged on the snack bar as shown, not halfway through its fade-in.
-    await page.waitForTimeout(500);
+    await settled(snackBar(page));
     expect(await axeViolations(page)).toEqual([]);
 
     await fillForm(page, dayAhead());

@@ -58,9 +58,10 @@ describe('as a devotee on a small phone', () => {
     // The card lies below the first screen: the wheel brings it up.
     const book = page.getByTestId('service-card-rahu-ketu-puja').getByRole('button', { name: /^Book Now/ });
     await wheelIntoView(book);
+    const statesAnswered = page.waitForResponse((r) => r.url().endsWith('/api/get_states.php'));
     await tap(book);
     await heading(page, 'Booking Details').waitFor();
-    await page.waitForResponse((r) => r.url().endsWith('/api/get_states.php')).catch(() => undefined);
+    await statesAnswered;
 
     await tap(page.getByRole('button', { name: /^Booking date: / }));
     const day = daysFromNow(1);

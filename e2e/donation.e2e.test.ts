@@ -1,6 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { axeViolations, browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
+import {
+  axeViolations,
+  browserSession,
+  framesDrawn,
+  heading,
+  openApp,
+  saveScreenshot,
+  settled as settledElement,
+  type Stack,
+} from './harness';
 
 const kPhone = '9876502345';
 
@@ -68,8 +77,12 @@ async function payInSheet(page: Page, shownAmount: string): Promise<void> {
   await sheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
 }
 
-/** Lets a dialog finish fading in before its picture is taken. */
-const settled = (page: Page): Promise<void> => page.waitForTimeout(400);
+/** Lets the newest dialog finish fading in (or the page draw what was just typed) before its picture is taken. */
+async function settled(page: Page): Promise<void> {
+  const dialogs = page.getByRole('dialog');
+  if ((await dialogs.count()) > 0) await settledElement(dialogs.last());
+  else await framesDrawn(page);
+}
 
 const session = browserSession();
 

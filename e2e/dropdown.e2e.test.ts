@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { SEED_STATES } from '../server/seed';
-import { axeViolations, browserSession, heading, saveScreenshot, settled } from './harness';
+import { axeViolations, browserSession, heading, saveScreenshot, scrollAtRest, settled } from './harness';
 import { watchForProblems } from './pageProblems';
 
 const kViewport = { width: 360, height: 740 };
@@ -57,7 +57,7 @@ async function swipeUp(page: Page, from: { x: number; y: number }, distance: num
   await devtools.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await devtools.detach();
   // Let the fling come to rest.
-  await page.waitForTimeout(300);
+  await scrollAtRest(page, from);
 }
 
 /** Whether an option is drawn in full inside the list's visible box. */
@@ -111,7 +111,7 @@ describe('the state drop-down on a small phone', () => {
     await page.mouse.move(listPoint.x, listPoint.y);
     for (let turn = 0; turn < 30 && !(await inView(list, last)); turn++) {
       await page.mouse.wheel(0, 240);
-      await page.waitForTimeout(50);
+      await scrollAtRest(page, listPoint);
     }
     expect(await inView(list, last)).toBe(true);
     await saveScreenshot(page, 'state-menu-end');

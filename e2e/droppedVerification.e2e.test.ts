@@ -1,4 +1,4 @@
-import { browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
+import { browserSession, heading, openApp, saveScreenshot, until, type Stack } from './harness';
 import { expectConsoleError } from './pageProblems';
 import { bookingNumber, fillRahuKetuBooking } from './fixtures';
 
@@ -32,8 +32,7 @@ describe('a payment whose verification never gets through', () => {
 
     // The road tries four times over about seven seconds, the spinner showing, before it tells the devotee.
     await page.getByTestId('booking-loading').waitFor();
-    await page.waitForTimeout(3500);
-    expect(cut).toBeGreaterThanOrEqual(2);
+    await until(() => cut >= 2, 'two verifications cut');
     await expect(page.getByTestId('booking-loading').isVisible()).resolves.toBe(true);
     const snackBar = page.getByTestId('booking-error-snackbar');
     const { id } = await newestBooking(stack);

@@ -5,7 +5,7 @@
  */
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { axeViolations, browserSession, heading, saveScreenshot, type Stack } from './harness';
+import { axeViolations, browserSession, heading, saveScreenshot, settled, type Stack } from './harness';
 import { watchForProblems } from './pageProblems';
 
 const kSmallPhone = { width: 360, height: 740 };
@@ -118,7 +118,7 @@ describe('the booking and donation forms for keyboards and screen readers, on a 
       await expect(timesHeard(page, label)).resolves.toBe(1);
     }
     // The snack bar fades in; its contrast is judged once it is shown.
-    await page.waitForTimeout(500);
+    await settled(page.getByTestId('booking-error-snackbar'));
     expect(await axeViolations(page)).toEqual([]);
   });
 

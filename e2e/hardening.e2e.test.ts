@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { kDefaultBudgets } from '../server/budgets';
 import { fillRahuKetuBooking, kDevotee } from './fixtures';
-import { browserSession, heading, kApiPort, openApp, tap } from './harness';
+import { browserSession, heading, kApiPort, openApp, tap, until } from './harness';
 import { expectConsoleError, takeProblems } from './pageProblems';
 
 const session = browserSession();
@@ -50,9 +50,7 @@ describe('the app under its protections', () => {
       expectConsoleError(page, /frame-ancestors/);
       // The frame holds Chromium's error page, not the app: none of its page ever runs there.
       const appFrame = page.frames().find((frame) => frame !== page.mainFrame());
-      for (let waited = 0; !appFrame?.url().startsWith('chrome-error:') && waited < 5000; waited += 100) {
-        await page.waitForTimeout(100);
-      }
+      await until(() => appFrame?.url().startsWith('chrome-error:') ?? false, "the frame's error page", 5000);
       expect(appFrame?.url()).toMatch(/^chrome-error:/);
       await expect(appFrame!.locator('#root').count()).resolves.toBe(0);
 
@@ -100,9 +98,9 @@ describe('the app under its protections', () => {
     await page.getByText('Your bookings and orders will appear here.').waitFor();
 
     await searchTracking(page);
-    await page.getByText('No records found for this number.').waitFor();
+    await page.getByRole('main').getByText('No records found for this number.').waitFor();
     await searchTracking(page);
-    await page.getByText(kTooMany).waitFor();
+    await page.getByRole('main').getByText(kTooMany).waitFor();
   });
 
   it('shows the sentence of a refused order past its budget in the booking snack bar', async () => {

@@ -21,7 +21,7 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, errors, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { createServer } from '../server/app';
 import { type BudgetSettings, kDefaultBudgets } from '../server/budgets';
@@ -211,6 +211,50 @@ export async function settled(locator: Locator): Promise<void> {
   }
 }
 
+/** Waits until `condition` holds, asking every 25 ms; fails after `timeoutMs` with `what` in the message. */
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 20000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+/**
+ * Waits until the page has drawn two more frames: what a key press or a click set going (a dialog closing, a
+ * request, a new text) has started by then. A check that something did not happen comes after this.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await nextFrame(page);
+}
+
+/** Waits until the region that scrolls under a point has come to rest: the same offset over three frames. */
+export async function scrollAtRest(page: Page, point: { x: number; y: number }): Promise<void> {
+  await page.evaluate(
+    (at) =>
+      new Promise<void>((resolve) => {
+        let scroller = document.elementFromPoint(at.x, at.y);
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+        const region = scroller ?? document.scrollingElement ?? document.documentElement;
+        let last = region.scrollTop;
+        let alike = 0;
+        const look = () => {
+          const now = region.scrollTop;
+          alike = now === last ? alike + 1 : 0;
+          last = now;
+          if (alike >= 3) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    point,
+  );
+}
+
 export interface AxeOptions {
   /** Checks only what is inside this selector. */
   include?: string;
@@ -294,19 +338,25 @@ export async function tap(locator: Locator, { touch = false }: { touch?: boolean
   }
   // A person waits for what covers a control to go (a sheet's opening, a fading overlay) before pressing
   // it; something still on top after two seconds is a fault.
-  for (let tries = 0; ; tries += 1) {
-    const hit = await locator.evaluate(
-      (element, point) => {
-        const top = document.elementFromPoint(point.x, point.y);
-        return top !== null && (element === top || element.contains(top));
+  const element = await locator.elementHandle();
+  const uncovered = await page
+    .waitForFunction(
+      (args) => {
+        const top = document.elementFromPoint(args.point.x, args.point.y);
+        return top !== null && (args.element === top || args.element.contains(top));
       },
-      { x, y },
+      { element, point: { x, y } },
+      { timeout: 2000 },
+    )
+    .then(
+      () => true,
+      (e: unknown) => {
+        if (e instanceof errors.TimeoutError) return false;
+        throw e;
+      },
     );
-    if (hit) break;
-    if (tries === 20)
-      throw new Error(`${String(locator)} is covered at its centre by ${await topElementAt(page, x, y)}`);
-    await page.waitForTimeout(100);
-  }
+  await element.dispose();
+  if (!uncovered) throw new Error(`${String(locator)} is covered at its centre by ${await topElementAt(page, x, y)}`);
   if (touch) await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
 }

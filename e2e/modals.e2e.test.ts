@@ -4,6 +4,7 @@ import {
   axeViolations,
   browserSession,
   focused,
+  framesDrawn,
   hasFocus,
   heading,
   kSmallPhoneViewport,
@@ -151,7 +152,7 @@ describe('dialogs and sheets in the browser, at 360 x 740', () => {
       await expectTabKeptInside(page, notice);
       await notice.focus();
     }
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(rowCount(stack, 'donations')).toBe(1);
     await expect(dialog(page, 'Checkout').count()).resolves.toBe(0);
     await notice.getByRole('heading', { name: 'Donation Notice', level: 2, exact: true }).waitFor();
@@ -183,7 +184,8 @@ describe('dialogs and sheets in the browser, at 360 x 740', () => {
     await pictureAndAxe(page, success, 'dialog-donation-success');
 
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
+    await settled(success);
     await expect(success.isVisible()).resolves.toBe(true);
     await expect(pageHidden(page)).resolves.toEqual([true, 'true']);
     expect(rowCount(stack, 'donations')).toBe(1);
@@ -204,17 +206,17 @@ describe('dialogs and sheets in the browser, at 360 x 740', () => {
       proceed.evaluate((element, point) => element.contains(document.elementFromPoint(point.x, point.y)), { x, y }),
     ).resolves.toBe(true);
 
-    // The second click comes 80 ms after the first, or as soon as the sheet has appeared if that takes longer,
-    // so that it always lands on the new sheet, as a finger's second tap did.
-    const first = Date.now();
+    // The second click comes as soon as the sheet and its tap shield are drawn, so that it always lands on the
+    // new sheet, as a finger's quick second tap did.
     await page.mouse.click(x, y);
     const sheet = dialog(page, 'Checkout');
     await sheet.waitFor();
-    await page.waitForTimeout(Math.max(0, 80 - (Date.now() - first)));
+    await page.getByTestId('modal-tap-shield').waitFor({ state: 'attached' });
     await page.mouse.click(x, y);
 
     await sheetReady(page);
-    await page.waitForTimeout(600);
+    await page.getByTestId('modal-tap-shield').waitFor({ state: 'detached' });
+    await framesDrawn(page);
     await expect(sheet.isVisible()).resolves.toBe(true);
     await expect(page.getByText('Payment Failed. Please try again.', { exact: true }).count()).resolves.toBe(0);
     expect(rowCount(stack, 'bookings')).toBe(1);
@@ -234,7 +236,8 @@ describe('dialogs and sheets in the browser, at 360 x 740', () => {
 
     // No tap outside closes it, so neither does Escape.
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
+    await settled(confirmed);
     await expect(confirmed.isVisible()).resolves.toBe(true);
     expect(rowCount(stack, 'bookings')).toBe(1);
   });

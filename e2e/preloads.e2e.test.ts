@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { homeRequestUrls } from '../scripts/web-preloads';
-import { browserSession, kApiPort, type Stack } from './harness';
+import { browserSession, kApiPort, until, type Stack } from './harness';
 import { watchForProblems } from './pageProblems';
 import { cachedRequests, serviceWorkerActive } from './serviceWorker';
 
@@ -48,7 +48,7 @@ describe('the home answers preloaded by the page', () => {
     await page.goto(stack.url);
     await page.getByTestId('service-card-rahu-ketu-puja').waitFor();
     await expect(serviceWorkerActive(page)).resolves.toBe('activated');
-    await page.waitForTimeout(500);
+    await until(() => kHomeUrls.every((url) => (atServer.get(url) ?? 0) >= 2), 'two fetches of each answer');
 
     // Only the preloads (parser-initiated) went out from the page; the app's fetch() took their answers.
     expect(sent).toEqual(kHomeUrls.map((url) => ({ url, initiator: 'parser' })));
@@ -70,7 +70,7 @@ describe('the home answers preloaded by the page', () => {
     const sent = await apiLog(page);
     await page.reload();
     await page.getByTestId('service-card-rahu-ketu-puja').waitFor();
-    await page.waitForTimeout(500);
+    await until(() => kHomeUrls.every((url) => (atServer.get(url) ?? 0) >= 1), 'a fetch of each answer');
     expect(sent).toEqual(kHomeUrls.map((url) => ({ url, initiator: 'parser' })));
     expect(kHomeUrls.map((url) => atServer.get(url))).toEqual([1, 1, 1]);
   });

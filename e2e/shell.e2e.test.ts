@@ -134,7 +134,7 @@ describe('the home screen before its script', () => {
     await page.getByTestId('service-card-special-archana').waitFor();
     await page.locator('#app-shell').waitFor({ state: 'detached' });
     await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
-    expect(await page.url()).toBe(stack.url);
+    expect(page.url()).toBe(stack.url);
   });
 
   it('is removed at once on any page but the home page', async () => {

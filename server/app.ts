@@ -259,7 +259,8 @@ async function buildApp(
       reply.header('Cache-Control', 'no-store');
       const bad = error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH';
       reply.code(bad ? 400 : 500);
-      return reply.send({
+      // Sent here: Fastify reads nothing this handler returns, and a reply is a thenable no one should await.
+      void reply.send({
         success: false,
         error: bad ? kBadAddressMessage : 'The server could not complete the request.',
       });

@@ -1,6 +1,8 @@
 // Money on a receipt: an amount read exactly into paise, written in figures with Indian digit grouping and
 // in words with Indian units (thousand, lakh, crore), the way a cheque or a printed receipt writes it.
 
+import { formatRupees } from './format';
+
 const kOnes = [
   'Zero',
   'One',
@@ -38,17 +40,9 @@ export function amountToPaise(amount: string | number): number | null {
   return Number.isSafeInteger(paise) ? paise : null;
 }
 
-/** Whole rupees grouped the Indian way: the last three digits, then pairs ("12,34,56,789"). */
-function groupIndian(rupees: number): string {
-  const digits = String(rupees);
-  if (digits.length <= 3) return digits;
-  const head = digits.slice(0, -3).replace(/\B(?=([0-9]{2})+$)/g, ',');
-  return `${head},${digits.slice(-3)}`;
-}
-
 /** "₹" and the amount with two decimals and Indian grouping: 123450 paise give "₹1,234.50". */
 export function formatRupeesIndian(paise: number): string {
-  return `₹${groupIndian(Math.floor(paise / 100))}.${String(paise % 100).padStart(2, '0')}`;
+  return formatRupees(paise / 100, { decimals: 2, grouped: true });
 }
 
 /** 1 to 99 in words, tens and ones joined by a hyphen ("Thirty-Four"). */

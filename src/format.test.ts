@@ -3,6 +3,7 @@ import {
   formatIsoDate,
   formatBookingNumber,
   formatDonationNumber,
+  formatRupees,
   formatRupeesTwoDecimals,
   formatRupeesWhole,
   isValidIndianMobile,
@@ -46,6 +47,29 @@ describe('rupee amounts', () => {
     [1234567.5, '₹1234567.50'],
   ])('two-decimal form of %p is %s', (amount, text) => {
     expect(formatRupeesTwoDecimals(amount)).toBe(text);
+  });
+
+  it.each([
+    [999, 0, '₹999'],
+    [1000, 0, '₹1,000'],
+    [500000, 0, '₹5,00,000'],
+    [123456789.5, 0, '₹12,34,56,790'],
+    [1234.5, 2, '₹1,234.50'],
+    [10000000, 2, '₹1,00,00,000.00'],
+    [0.05, 2, '₹0.05'],
+    [-5.5, 2, '₹-5.50'],
+    [-0.004, 2, '₹0.00'],
+  ] as const)('grouped the Indian way, %p with %p decimals is %s', (amount, decimals, text) => {
+    expect(formatRupees(amount, { decimals, grouped: true })).toBe(text);
+  });
+
+  it('writes every paise of the first ₹20,000 exactly, with no binary fraction showing', () => {
+    for (let paise = 0; paise <= 2_000_000; paise += 1) {
+      const text = `₹${Math.floor(paise / 100)}.${String(paise % 100).padStart(2, '0')}`;
+      if (formatRupees(paise / 100, { decimals: 2, grouped: false }) !== text) {
+        throw new Error(`${paise} paise: ${formatRupees(paise / 100, { decimals: 2, grouped: false })}, not ${text}`);
+      }
+    }
   });
 });
 

@@ -7,15 +7,40 @@ export function isValidIndianMobile(text: string): boolean {
   return kIndianMobile.test(text);
 }
 
+// The rupee digits, grouped the Indian way (the last three digits, then pairs: "12,34,56,789") or plain.
+const kGroupedDigits = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+const kPlainDigits = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0, useGrouping: false });
+
+/** How an amount is written: whole rupees or two decimals, with Indian grouping or without. */
+export interface RupeeForm {
+  decimals: 0 | 2;
+  grouped: boolean;
+}
+
+/**
+ * The app's one writer of money: "₹" and an amount in rupees, rounded (halves up) to whole rupees or to paise.
+ * Intl.NumberFormat('en-IN') writes the digits; the rounding and the paise are whole-number arithmetic, so the
+ * text is the same on every engine and no binary fraction creeps in: 1234.5 with two decimals, grouped, gives
+ * "₹1,234.50".
+ */
+export function formatRupees(amount: number, { decimals, grouped }: RupeeForm): string {
+  const digits = grouped ? kGroupedDigits : kPlainDigits;
+  // `+ 0` turns the -0 that Math.round gives for small negative amounts into 0.
+  if (decimals === 0) return `₹${digits.format(Math.round(amount) + 0)}`;
+  const paise = Math.round(amount * 100) + 0;
+  const sign = paise < 0 ? '-' : '';
+  const whole = Math.abs(paise);
+  return `₹${sign}${digits.format(Math.floor(whole / 100))}.${String(whole % 100).padStart(2, '0')}`;
+}
+
 /** "₹" and the amount rounded to whole rupees, halves up, without grouping: 1500.5 gives "₹1501". */
 export function formatRupeesWhole(amount: number): string {
-  // `+ 0` turns the -0 that Math.round gives for small negative amounts into 0.
-  return `₹${Math.round(amount) + 0}`;
+  return formatRupees(amount, { decimals: 0, grouped: false });
 }
 
 /** "₹" and the amount with two decimals, without grouping: 501 gives "₹501.00". */
 export function formatRupeesTwoDecimals(amount: number): string {
-  return `₹${amount.toFixed(2)}`;
+  return formatRupees(amount, { decimals: 2, grouped: false });
 }
 
 /** The text of a record's number, as received, padded on the left with "0" to at least five characters. */

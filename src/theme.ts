@@ -2,7 +2,6 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Brand palette, as opaque ARGB values. */
 export const kBrandMaroonArgb = 0xff7a0000;
-export const kBrandGoldArgb = 0xffd59f38;
 
 export const kBrandMaroon = '#7A0000';
 export const kBrandGold = '#D59F38';

@@ -1,5 +1,7 @@
 import { isLosslessNumber } from 'lossless-json';
 
+import { formatRupees } from '../format';
+
 import {
   EVENT_PAYMENT_ERROR,
   kCheckoutErrorInvalidOptions,
@@ -63,8 +65,7 @@ export function paiseOf(value: unknown): number | null {
 
 /** Paise as rupees with two decimals, computed in whole numbers so no fraction is lost: 75050 gives "₹750.50". */
 export function formatPaise(paise: number): string {
-  const cents = paise % 100;
-  return `₹${(paise - cents) / 100}.${String(cents).padStart(2, '0')}`;
+  return formatRupees(paise / 100, { decimals: 2, grouped: false });
 }
 
 /** A text value of a gateway answer, or null. */

@@ -142,7 +142,7 @@ describe('the sandbox checkout against the stand-in gateway', () => {
 
   it.each([
     ['Fail', 'attempted', 'FAILED', (sheet: SandboxSheetState) => sheet.fail()],
-    ['Cancel', 'created', 'PENDING', (sheet: SandboxSheetState) => sheet.cancel()],
+    ['Cancel', 'created', 'PENDING', async (sheet: SandboxSheetState) => sheet.cancel()],
   ])('%s delivers one payment.error and leaves the order %s', async (_name, orderStatus, paymentStatus, act) => {
     const { sheet, checkout, events } = newCheckout();
     const options = await bookAndBuildOptions();

@@ -92,6 +92,7 @@ describe('BottomSheet', () => {
     const result = renderWithProviders(sheetWith(props));
     finishSliding();
     // Called directly: Testing Library holds events back from a view whose responder handlers all say no.
+    // eslint-disable-next-line @typescript-eslint/no-floating-promises -- a synchronous act() has flushed when it returns
     act(() =>
       screen
         .getByTestId('sheet')

@@ -2,6 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface RefreshableScrollProps {
+  /** Shows its own failures and never rejects: the spinner only waits for it to end. */
   onRefresh: () => Promise<void>;
   color: string;
   children: ReactNode;
@@ -21,7 +22,7 @@ export function RefreshableScroll({
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(() => {
     setRefreshing(true);
-    onRefresh().finally(() => setRefreshing(false));
+    void onRefresh().finally(() => setRefreshing(false));
   }, [onRefresh]);
   return (
     <ScrollView

@@ -27,7 +27,8 @@ export function RefreshableScroll({
     if (refreshingRef.current) return;
     refreshingRef.current = true;
     setRefreshing(true);
-    onRefresh().finally(() => {
+    // onRefresh never rejects (see RefreshableScrollProps).
+    void onRefresh().finally(() => {
       refreshingRef.current = false;
       setRefreshing(false);
     });

@@ -12,6 +12,7 @@ import { DonationErrorDialog, DonationSuccessDialog } from './DonationDialogs';
 import { DonationFormScreen } from './DonationFormScreen';
 import type { DonationApi } from './DonationFormScreenState';
 import { donationCause } from '../../testing/formFakes';
+import { settleInAct } from '../../testing/settle';
 
 // Every test hands in its own checkout; the platform's component is never made here.
 jest.mock('../../payments/createCheckout', () => ({ createCheckout: jest.fn() }));
@@ -75,7 +76,7 @@ async function renderPage(
   );
   expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   // The loads answer at once; the drop-downs' menus then run their first, closing animation.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  await settleInAct(400);
   return { goBack, gateway };
 }
 
@@ -87,6 +88,7 @@ function choose(testID: string, entry: string) {
   const field = screen.UNSAFE_getAllByType(DropdownField).find((candidate) => candidate.props.testID === testID);
   if (field === undefined) throw new Error(`No drop-down ${testID}`);
   const item = (field.props.items as { name: string }[]).find((candidate) => candidate.name === entry);
+  // eslint-disable-next-line @typescript-eslint/no-floating-promises -- a synchronous act() has flushed when it returns
   act(() => field.props.onSelect(item));
 }
 

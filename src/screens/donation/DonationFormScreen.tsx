@@ -168,9 +168,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
             ) : (
               <View style={styles.fixedBox} testID="donation-fixed-amount">
                 <Text style={styles.fixedCaption}>Fixed Offering Amount</Text>
-                <Text style={styles.fixedAmount}>
-                  {cause === null ? '₹0.00' : formatRupeesTwoDecimals(cause.price)}
-                </Text>
+                <Text style={styles.fixedAmount}>{formatRupeesTwoDecimals(cause === null ? 0 : cause.price)}</Text>
               </View>
             )}
 

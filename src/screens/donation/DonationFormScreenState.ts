@@ -1,4 +1,4 @@
-import { isValidIndianMobile, formatDonationNumber, formatRupeesWhole } from '../../format';
+import { isValidIndianMobile, formatDonationNumber, formatRupees, formatRupeesWhole } from '../../format';
 import { jsonInteger, jsonReal, readOptionalText, receivedText, type JsonObject } from '../../json';
 import type { DonationModel } from '../../models/donationModel';
 import { unconfirmedPaymentText, type PaymentForm, type PaymentOrder } from '../../payments/paymentRoad';
@@ -32,7 +32,7 @@ export const kBlessingText =
 const kNoCauseMessage = 'Please select a valid donation cause.';
 const kNoPaymentMessage = 'Divine request submitted successfully!';
 const kDonationRefusedText = 'The donation could not be made.';
-const kMaxAmountMessage = 'Maximum amount is ₹5,00,000';
+const kMaxAmountMessage = `Maximum amount is ${formatRupees(kMaxDonationRupees, { decimals: 0, grouped: true })}`;
 const kTwoDecimalsMessage = 'Amount can have at most two decimals';
 const kCheckoutThemeColor = '#800000';
 

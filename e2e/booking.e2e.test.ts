@@ -10,7 +10,7 @@ import {
   settled,
   type Stack,
 } from './harness';
-import { dayAhead, isoDay, pickDate, shownDay } from './fixtures';
+import { dayAhead, getJson, isoDay, pickDate, shownDay } from './fixtures';
 
 const kPhone = '9876501234';
 
@@ -24,10 +24,10 @@ interface TrackedBooking {
 }
 
 async function tracked(stack: Stack, phone = kPhone): Promise<TrackedBooking[]> {
-  const response = await fetch(`${stack.url}api/track_api.php?phone=${phone}`);
-  const body = (await response.json()) as {
-    data: { service_bookings: TrackedBooking[]; prasad_orders: TrackedBooking[] };
-  };
+  const body = await getJson<{ data: { service_bookings: TrackedBooking[]; prasad_orders: TrackedBooking[] } }>(
+    stack,
+    `api/track_api.php?phone=${phone}`,
+  );
   return [...body.data.service_bookings, ...body.data.prasad_orders];
 }
 
@@ -36,8 +36,7 @@ async function gatewayOrder(stack: Stack): Promise<{ amount: number; status: str
   const row = stack.db.prepare('SELECT gateway_order_id FROM bookings ORDER BY id DESC LIMIT 1').get() as {
     gateway_order_id: string;
   };
-  const response = await fetch(`${stack.url}sandbox-gateway/orders/${row.gateway_order_id}`);
-  return (await response.json()) as { amount: number; status: string };
+  return getJson<{ amount: number; status: string }>(stack, `sandbox-gateway/orders/${row.gateway_order_id}`);
 }
 
 /** Opens the form from a catalogue card and waits until the states the form asks for have arrived. */

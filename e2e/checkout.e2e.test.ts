@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { axeViolations, browserSession, kWebDir, openApp, saveScreenshot, type Stack } from './harness';
-import { fillRahuKetuBooking } from './fixtures';
+import { fillRahuKetuBooking, getJson } from './fixtures';
 
 const kPhone = '9876512345';
 
@@ -111,9 +111,10 @@ describe('the sandbox checkout sheet in the browser', () => {
       ['created', 50100],
       ['paid', 50100],
     ]);
-    const track = (await (await fetch(`${stack.url}api/track_api.php?phone=${kPhone}`)).json()) as {
-      data: { service_bookings: { status: string; payment_status: string }[] };
-    };
+    const track = await getJson<{ data: { service_bookings: { status: string; payment_status: string }[] } }>(
+      stack,
+      `api/track_api.php?phone=${kPhone}`,
+    );
     expect(track.data.service_bookings[0]).toMatchObject({ status: 'CONFIRMED', payment_status: 'SUCCESS' });
   });
 

@@ -18,18 +18,17 @@ import {
   wheelIntoView,
   type Stack,
 } from './harness';
-import { bookingNumber, createBooking, daysFromNow, shownDay } from './fixtures';
+import { bookingNumber, createBooking, daysFromNow, getJson, shownDay } from './fixtures';
 
 const kHomeHeading = 'Puja, Prasad & Donation Seva';
 
 async function track(stack: Stack, phone: string) {
-  const response = await fetch(`${stack.url}api/track_api.php?phone=${phone}`, { headers: { Connection: 'close' } });
-  return (await response.json()) as {
+  return getJson<{
     data: {
       service_bookings: { type: string; state?: string; status: string; payment_status: string }[];
       donations: { donation_name: string; amount: string; payment_status: string }[];
     };
-  };
+  }>(stack, `api/track_api.php?phone=${phone}`);
 }
 
 const textbox = (page: Page, name: string): Locator => page.getByRole('textbox', { name, exact: true });
@@ -250,12 +249,9 @@ describe('as a devotee on a small phone', () => {
     await page.getByText(`Saved 2 in-kind items for booking ${bookingNumber(bookingId)}.`).waitFor();
     await saveScreenshot(page, 'journey-records-saved');
 
-    const saved = await fetch(`${stack.url}api/record_booking_donation_api.php?booking_id=${bookingId}`, {
-      headers: { Connection: 'close' },
-    });
-    const body = (await saved.json()) as {
+    const body = await getJson<{
       data: { recorded_donations: { name: string; is_recorded: boolean; quantity: string | null }[] };
-    };
+    }>(stack, `api/record_booking_donation_api.php?booking_id=${bookingId}`);
     const recorded = body.data.recorded_donations.filter((item) => item.is_recorded);
     expect(recorded.map((item) => [item.name, item.quantity ?? ''])).toEqual([
       [names[0], '5 kg'],

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { getJson } from './fixtures';
 import {
   axeViolations,
   browserSession,
@@ -20,8 +21,7 @@ interface TrackedDonation {
 }
 
 async function trackedDonations(stack: Stack, phone = kPhone): Promise<TrackedDonation[]> {
-  const response = await fetch(`${stack.url}api/track_api.php?phone=${phone}`);
-  const body = (await response.json()) as { data: { donations: TrackedDonation[] } };
+  const body = await getJson<{ data: { donations: TrackedDonation[] } }>(stack, `api/track_api.php?phone=${phone}`);
   return body.data.donations;
 }
 
@@ -33,8 +33,7 @@ async function gatewayOrder(stack: Stack): Promise<{ amount: number; status: str
   const row = stack.db.prepare('SELECT gateway_order_id FROM donations ORDER BY id DESC LIMIT 1').get() as {
     gateway_order_id: string;
   };
-  const response = await fetch(`${stack.url}sandbox-gateway/orders/${row.gateway_order_id}`);
-  return (await response.json()) as { amount: number; status: string };
+  return getJson<{ amount: number; status: string }>(stack, `sandbox-gateway/orders/${row.gateway_order_id}`);
 }
 
 const field = (page: Page, label: string): Locator => page.getByRole('textbox', { name: label, exact: true });

@@ -1,14 +1,16 @@
 import { browserSession, heading, openApp, saveScreenshot, until, type Stack } from './harness';
 import { expectConsoleError } from './pageProblems';
-import { bookingNumber, fillRahuKetuBooking } from './fixtures';
+import { bookingNumber, fillRahuKetuBooking, getJson } from './fixtures';
 
 const kPhone = '9876505811';
 
 /** The payment status of the newest booking, as the server's tracking answer gives it. */
 async function newestBooking(stack: Stack): Promise<{ id: number; paymentStatus: string }> {
   const row = stack.db.prepare('SELECT id FROM bookings ORDER BY id DESC LIMIT 1').get() as { id: number };
-  const response = await fetch(`${stack.url}api/track_api.php?phone=${kPhone}`, { headers: { Connection: 'close' } });
-  const body = (await response.json()) as { data: { service_bookings: { payment_status: string }[] } };
+  const body = await getJson<{ data: { service_bookings: { payment_status: string }[] } }>(
+    stack,
+    `api/track_api.php?phone=${kPhone}`,
+  );
   return { id: row.id, paymentStatus: body.data.service_bookings[0]?.payment_status ?? 'none' };
 }
 

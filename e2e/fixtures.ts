@@ -1,9 +1,11 @@
 // What the browser journeys share besides the harness: calendar days in the app's two forms, orders made
 // straight through the stand-in server so that a page under test has records to show, and a filled-in
 // booking form.
+import http from 'node:http';
+
 import type { Page } from 'playwright-core';
 
-import { heading, type Stack } from './harness';
+import { heading, tap, wheelIntoView, type Stack } from './harness';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -31,15 +33,66 @@ export function dayAhead(): Date {
 /** A booking number as the app shows it: #svu-00058. */
 export const bookingNumber = (id: number) => `#svu-${String(id).padStart(5, '0')}`;
 
-/** POSTs JSON (or nothing) to the stand-in server and gives its answer. */
-export async function postJson(stack: Stack, path: string, body?: object): Promise<Record<string, unknown>> {
-  const response = await fetch(`${stack.url}${path.replace(/^\//, '')}`, {
-    method: 'POST',
-    // A fresh connection each time: the previous test's server, on the same port, closed the pooled ones.
-    headers: body === undefined ? { Connection: 'close' } : { 'Content-Type': 'application/json', Connection: 'close' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+/**
+ * Asks the stand-in server and gives its JSON answer, on a connection of its own that is closed afterwards.
+ * Node's fetch would keep connections to this port in a pool shared by the whole test file (the sandbox
+ * gateway's webhooks go through it too), and those of an earlier test's server are closed by the time the
+ * next server listens on the same port: a request sent on one fails with "other side closed". Its fetch
+ * drops a "Connection: close" header, so the requests here go through node:http without an agent.
+ */
+export function serverJson<T = Record<string, unknown>>(
+  stack: Stack,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: object,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      new URL(path.replace(/^\//, ''), stack.url),
+      { method, agent: false, headers: body === undefined ? {} : { 'Content-Type': 'application/json' } },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          try {
+            resolve(JSON.parse(text) as T);
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body === undefined ? undefined : JSON.stringify(body));
   });
-  return (await response.json()) as Record<string, unknown>;
+}
+
+/** GETs JSON from the stand-in server. */
+export const getJson = <T = Record<string, unknown>>(stack: Stack, path: string): Promise<T> =>
+  serverJson<T>(stack, 'GET', path);
+
+/** POSTs JSON (or nothing) to the stand-in server and gives its answer. */
+export const postJson = <T = Record<string, unknown>>(stack: Stack, path: string, body?: object): Promise<T> =>
+  serverJson<T>(stack, 'POST', path, body);
+
+/** Waits for the home page with its first eight service cards drawn (the later ones come in slices). */
+export async function homeCardsDrawn(page: Page): Promise<void> {
+  await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+  await page.locator('[data-testid^="service-card-"]').nth(7).waitFor();
+}
+
+/** From History's results, opens the recording page of a booking by finger and waits for its checklist. */
+export async function openRecordsByFinger(page: Page, bookingId: number): Promise<void> {
+  const record = page.getByRole('button', {
+    name: `Record / Edit In-Kind Items, booking ${bookingNumber(bookingId)}`,
+    exact: true,
+  });
+  await wheelIntoView(record);
+  await tap(record);
+  await heading(page, 'Physical Items Checklist').waitFor();
+  await page.getByRole('checkbox', { name: 'Rice', exact: true }).waitFor();
 }
 
 export interface Devotee {
@@ -90,6 +143,19 @@ export async function pickDate(page: Page, day: Date): Promise<void> {
     .click();
   await page.getByTestId('react-native-paper-dates-save').click();
   await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
+}
+
+/**
+ * Opens the Rahu Ketu Puja's form (₹501) from its card by finger and waits for its states, so that the State
+ * list has entries.
+ */
+export async function openRahuKetuByFinger(page: Page): Promise<void> {
+  const book = page.getByTestId('service-card-rahu-ketu-puja').getByRole('button', { name: /^Book Now/ });
+  await wheelIntoView(book);
+  const states = page.waitForResponse((response) => response.url().endsWith('/api/get_states.php'));
+  await tap(book);
+  await heading(page, 'Booking Details').waitFor();
+  await states;
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { getJson } from './fixtures';
 import { browserSession, focused, heading, openApp, pill, type Stack } from './harness';
 import { expectConsoleError } from './pageProblems';
 
@@ -20,8 +21,7 @@ interface CatalogueEntry {
 }
 
 async function serverCatalogue(stack: Stack): Promise<CatalogueEntry[]> {
-  const response = await fetch(`${stack.url}api/get_services.php`);
-  return ((await response.json()) as { data: CatalogueEntry[] }).data;
+  return (await getJson<{ data: CatalogueEntry[] }>(stack, 'api/get_services.php')).data;
 }
 
 const bottomItem = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });

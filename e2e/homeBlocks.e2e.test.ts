@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { getJson } from './fixtures';
 import { browserSession, heading, kApiPort, kPhoneViewport, openApp, pill, saveScreenshot, settled } from './harness';
 import { expectConsoleError, watchForProblems } from './pageProblems';
 
@@ -135,7 +136,7 @@ describe('home screen blocks in the browser', () => {
     const page = await openApp(session.browser, stack.url);
     await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
 
-    const served = (await (await fetch(`${stack.url}api/get_services.php`)).json()) as { data: unknown[] };
+    const served = await getJson<{ data: unknown[] }>(stack, 'api/get_services.php');
     const cards = page.locator('[data-testid^="service-card-"]');
     // The first cards come in the first drawing and the others straight after: wait for the whole list.
     await cards.nth(served.data.length - 1).waitFor();

@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { dayAhead, isoDay, shownDay } from './fixtures';
+import { dayAhead, isoDay, openRahuKetuByFinger, shownDay } from './fixtures';
 import {
   browserSession,
   heading,
@@ -53,12 +53,19 @@ async function formShows(page: Page): Promise<Record<string, string>> {
 /** Opens the Rahu Ketu Puja's form (₹501) from its card by finger, and waits for its states. */
 async function openRahuKetu(page: Page): Promise<void> {
   await heading(page, kHomeHeading).waitFor();
-  const book = page.getByTestId('service-card-rahu-ketu-puja').getByRole('button', { name: /^Book Now/ });
-  await wheelIntoView(book);
-  const states = page.waitForResponse((response) => response.url().endsWith('/api/get_states.php'));
-  await tap(book);
-  await heading(page, 'Booking Details').waitFor();
-  await states;
+  await openRahuKetuByFinger(page);
+}
+
+/** Proceeds from the filled form and pays in the sandbox sheet by finger; the settled confirmation. */
+async function payByFinger(page: Page): Promise<Locator> {
+  await wheelIntoView(proceed(page));
+  await tap(proceed(page));
+  const sheet = dialog(page, 'Checkout');
+  await sheet.getByTestId('sandbox-checkout-status').getByText('created').waitFor();
+  await tap(sheet.getByRole('button', { name: 'Pay', exact: true }));
+  const confirmed = dialog(page, 'Booking Confirmed!');
+  await settled(confirmed);
+  return confirmed;
 }
 
 /** Fills the booking form by finger and keyboard: a day a few days ahead, Meera Shah of Maninagar, Gujarat. */
@@ -210,13 +217,7 @@ describe("the browser's Back with an overlay open", () => {
     const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
     await openRahuKetu(page);
     await fillForm(page);
-    await wheelIntoView(proceed(page));
-    await tap(proceed(page));
-    const sheet = dialog(page, 'Checkout');
-    await sheet.getByTestId('sandbox-checkout-status').getByText('created').waitFor();
-    await tap(sheet.getByRole('button', { name: 'Pay', exact: true }));
-    const confirmed = dialog(page, 'Booking Confirmed!');
-    await settled(confirmed);
+    const confirmed = await payByFinger(page);
     await tap(confirmed.getByRole('button', { name: 'BACK TO HOME', exact: true }));
     await heading(page, kHomeHeading).waitFor();
     await page.waitForURL((url) => url.pathname === '/');
@@ -234,13 +235,7 @@ describe("the browser's Back through the receipt of a paid booking", () => {
     await openRahuKetu(page);
     await fillForm(page);
     const typed = await formShows(page);
-    await wheelIntoView(proceed(page));
-    await tap(proceed(page));
-    const sheet = dialog(page, 'Checkout');
-    await sheet.getByTestId('sandbox-checkout-status').getByText('created').waitFor();
-    await tap(sheet.getByRole('button', { name: 'Pay', exact: true }));
-    const confirmed = dialog(page, 'Booking Confirmed!');
-    await settled(confirmed);
+    const confirmed = await payByFinger(page);
 
     await tap(confirmed.getByRole('button', { name: 'Receipt', exact: true }));
     await heading(page, 'Payment Receipt').waitFor();

@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { dayAhead } from './fixtures';
+import { dayAhead, openRahuKetuByFinger } from './fixtures';
 import {
   browserSession,
   hasFocus,
@@ -73,16 +73,6 @@ async function openHome(stack: Stack): Promise<Page> {
   return page;
 }
 
-/** Opens the Rahu Ketu Puja's form by finger and waits for its states, so that the State list has entries. */
-async function openBookingForm(page: Page): Promise<void> {
-  const book = page.getByTestId('service-card-rahu-ketu-puja').getByRole('button', { name: /^Book Now/ });
-  await wheelIntoView(book);
-  const states = page.waitForResponse((response) => response.url().endsWith('/api/get_states.php'));
-  await tap(book);
-  await heading(page, 'Booking Details').waitFor();
-  await states;
-}
-
 /** Fills the booking form by finger and keyboard, choosing a day a few days ahead and Gujarat. */
 async function fillBookingForm(page: Page): Promise<void> {
   await tap(page.getByRole('button', { name: /^Booking date: / }));
@@ -146,7 +136,7 @@ describe('the accessibility tree with an overlay open, at 360 x 740', () => {
   it('on the booking form: the date picker, the State list, the checkout sheet and the confirmation', async () => {
     const stack = await session.start();
     const page = await openHome(stack);
-    await openBookingForm(page);
+    await openRahuKetuByFinger(page);
 
     const tile = page.getByRole('button', { name: /^Booking date: / });
     await tap(tile);

@@ -88,8 +88,6 @@ async function backByKeyboard(page: Page): Promise<void> {
 }
 
 describe('pages announced, by keyboard at 360 x 740', () => {
-  // First: its records are made through the server by this process, before any payment of a later test
-  // leaves webhook connections open to a server already closed.
   it('history, a receipt and the recording page: each heading takes focus, and a search says what it found', async () => {
     const stack = await session.start();
     const bookingId = await paidBooking(stack, 'special-archana');

@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { bookingNumber, createDonation, kDevotee, paidBooking } from './fixtures';
+import { bookingNumber, createDonation, homeCardsDrawn, kDevotee, openRecordsByFinger, paidBooking } from './fixtures';
 import {
   axeViolations,
   browserSession,
@@ -164,8 +164,7 @@ const session = browserSession();
 
 async function openAt320(stack: Stack): Promise<Page> {
   const page = await openApp(session.browser, stack.url, kViewport);
-  await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
-  await page.locator('[data-testid^="service-card-"]').nth(7).waitFor();
+  await homeCardsDrawn(page);
   return page;
 }
 
@@ -180,8 +179,6 @@ async function overlapWith(element: Locator, bar: Locator): Promise<number> {
 }
 
 describe('pages at 320 x 568', () => {
-  // First: its records are made through the server by this process, before any payment of a later test
-  // leaves webhook connections open to a server already closed.
   it('history with results, a receipt, and the recording page with its checklist and notice', async () => {
     const stack = await session.start();
     const bookingId = await paidBooking(stack, 'special-archana');
@@ -207,14 +204,7 @@ describe('pages at 320 x 568', () => {
     await check(page, 'receipt-end');
     await tap(page.getByRole('button', { name: 'Back', exact: true }));
 
-    const record = page.getByRole('button', {
-      name: `Record / Edit In-Kind Items, booking ${bookingNumber(bookingId)}`,
-      exact: true,
-    });
-    await wheelIntoView(record);
-    await tap(record);
-    await heading(page, 'Physical Items Checklist').waitFor();
-    await page.getByRole('checkbox', { name: 'Rice', exact: true }).waitFor();
+    await openRecordsByFinger(page, bookingId);
     await check(page, 'records');
     const save = page.getByRole('button', { name: 'Save Donation Records', exact: true });
     await wheelIntoView(save);

@@ -14,7 +14,7 @@ import {
   type Stack,
 } from './harness';
 import { watchForProblems } from './pageProblems';
-import { bookingNumber, createBooking, createDonation, kDevotee } from './fixtures';
+import { bookingNumber, createBooking, createDonation, getJson, kDevotee } from './fixtures';
 
 // The recording, tracking and home pages on a small phone (360 x 740), driven by the keyboard where a
 // person with a keyboard or switch would: nothing may be cut off, covered, or out of reach.
@@ -162,11 +162,9 @@ describe('pages at 360 px', () => {
     await saveScreenshot(page, 'records-360-saved');
     expect(await axeViolations(page)).toEqual([]);
 
-    const saved = (await (
-      await fetch(`${stack.url}api/record_booking_donation_api.php?booking_id=${bookingId}`, {
-        headers: { Connection: 'close' },
-      })
-    ).json()) as { data: { recorded_donations: { name: string; is_recorded: boolean; quantity: string }[] } };
+    const saved = await getJson<{
+      data: { recorded_donations: { name: string; is_recorded: boolean; quantity: string }[] };
+    }>(stack, `api/record_booking_donation_api.php?booking_id=${bookingId}`);
     expect(
       saved.data.recorded_donations
         .filter((item) => item.is_recorded)

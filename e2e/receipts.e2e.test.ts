@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { fillRahuKetuBooking, postJson, tomorrow } from './fixtures';
+import { fillRahuKetuBooking, getJson, postJson, tomorrow } from './fixtures';
 import {
   axeViolations,
   browserSession,
@@ -45,10 +45,11 @@ interface TrackedEntry {
 async function track(
   stack: Stack,
 ): Promise<Record<'service_bookings' | 'prasad_orders' | 'donations', TrackedEntry[]>> {
-  const response = await fetch(`${stack.url}api/track_api.php?phone=${kPhone}`, { headers: { Connection: 'close' } });
-  return (
-    (await response.json()) as { data: Record<'service_bookings' | 'prasad_orders' | 'donations', TrackedEntry[]> }
-  ).data;
+  const body = await getJson<{ data: Record<'service_bookings' | 'prasad_orders' | 'donations', TrackedEntry[]> }>(
+    stack,
+    `api/track_api.php?phone=${kPhone}`,
+  );
+  return body.data;
 }
 
 const textbox = (page: Page, name: string): Locator => page.getByRole('textbox', { name, exact: true });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { axeViolations, browserSession, heading, openApp, saveScreenshot, settled, type Stack } from './harness';
 import { expectConsoleError } from './pageProblems';
-import { createBooking, tomorrow } from './fixtures';
+import { createBooking, getJson, tomorrow } from './fixtures';
 
 const kRavi = { name: 'Ravi Shah', phone: '9123456780', state: 'Gujarat', area: 'Surat' };
 
@@ -68,13 +68,9 @@ describe('in-kind recording screen in the browser', () => {
       .getByText(/saved|recorded/i)
       .first()
       .waitFor();
-    const saved = (await (
-      await fetch(`${stack.url}api/record_booking_donation_api.php?booking_id=${bookingId}`, {
-        headers: { Connection: 'close' },
-      })
-    ).json()) as {
+    const saved = await getJson<{
       data: { recorded_donations: { name: string; is_recorded: boolean; quantity: string }[] };
-    };
+    }>(stack, `api/record_booking_donation_api.php?booking_id=${bookingId}`);
     expect(saved.data.recorded_donations.filter((i) => i.is_recorded)).toEqual([
       expect.objectContaining({ name: 'Sweets', quantity: '2 boxes' }),
     ]);

@@ -4,11 +4,10 @@
  * the fields stop where the server stops, and the contact sheet's numbers and address are links. Each
  * journey is checked at the server too.
  */
-import http from 'node:http';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { daysFromNow, kDevotee, shownDay, tomorrow } from './fixtures';
+import { daysFromNow, kDevotee, serverJson, shownDay, tomorrow } from './fixtures';
 import {
   browserSession,
   heading,
@@ -62,33 +61,6 @@ async function donateNow(page: Page, title: string): Promise<Locator> {
 async function donationFormShown(page: Page): Promise<void> {
   await heading(page, 'Sacred Offering').waitFor();
   await page.getByRole('button', { name: 'Proceed to Pay' }).waitFor();
-}
-
-/**
- * Asks the stand-in server on a connection of its own. The sandbox gateway's webhooks to the server of an
- * earlier test leave pooled connections to this port in the test's own fetch, closed since.
- */
-function serverJson<T>(stack: Stack, method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      new URL(path.replace(/^\//, ''), stack.url),
-      { method, agent: false, headers: body === undefined ? {} : { 'Content-Type': 'application/json' } },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => {
-          try {
-            resolve(JSON.parse(text) as T);
-          } catch (error) {
-            reject(error instanceof Error ? error : new Error(String(error)));
-          }
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(body === undefined ? undefined : JSON.stringify(body));
-  });
 }
 
 const session = browserSession();

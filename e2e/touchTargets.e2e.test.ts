@@ -6,7 +6,16 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { bookingNumber, createDonation, fillRahuKetuBooking, kDevotee, paidBooking, postJson } from './fixtures';
+import {
+  bookingNumber,
+  createDonation,
+  fillRahuKetuBooking,
+  homeCardsDrawn,
+  kDevotee,
+  openRecordsByFinger,
+  paidBooking,
+  postJson,
+} from './fixtures';
 import {
   browserSession,
   hasFocus,
@@ -120,16 +129,13 @@ const session = browserSession();
 
 async function openAt360(stack: Stack): Promise<Page> {
   const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
-  await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
-  await page.locator('[data-testid^="service-card-"]').nth(7).waitFor();
+  await homeCardsDrawn(page);
   return page;
 }
 
 const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name, exact: true });
 
 describe('touch targets at 360 x 740', () => {
-  // First: its records are made through the server by this process, whose pooled connections a payment's
-  // webhooks in a later test would leave open to a server already closed.
   it('history with results, a receipt, and the recording page with its checklist', async () => {
     const stack = await session.start();
     const bookingId = await paidBooking(stack, 'special-archana');
@@ -158,14 +164,7 @@ describe('touch targets at 360 x 740', () => {
     expect(await smallControls(page)).toEqual([]);
     await tap(page.getByRole('button', { name: 'Back', exact: true }));
 
-    const record = page.getByRole('button', {
-      name: `Record / Edit In-Kind Items, booking ${bookingNumber(bookingId)}`,
-      exact: true,
-    });
-    await wheelIntoView(record);
-    await tap(record);
-    await heading(page, 'Physical Items Checklist').waitFor();
-    await page.getByRole('checkbox', { name: 'Rice', exact: true }).waitFor();
+    await openRecordsByFinger(page, bookingId);
     expect(await smallControls(page)).toEqual([]);
 
     // A refused booking number: the notice and its "OK".

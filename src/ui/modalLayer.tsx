@@ -207,7 +207,7 @@ function OpeningShield() {
   }, []);
 
   if (!shielding) return null;
-  return (
+  const shield = (
     <View
       style={area === 'screen' ? StyleSheet.absoluteFill : [styles.shieldSquare, area]}
       onStartShouldSetResponder={() => true}
@@ -217,6 +217,14 @@ function OpeningShield() {
       accessibilityElementsHidden
       testID="modal-tap-shield"
     />
+  );
+  if (area === 'screen') return shield;
+  // A square round a press near the edge reaches past the screen: clipped to it, so that it never widens the
+  // page (a sideways scroll for its first moments) while it is drawn.
+  return (
+    <View style={styles.shieldClip} pointerEvents="box-none">
+      {shield}
+    </View>
   );
 }
 
@@ -236,4 +244,5 @@ export const kModalViewNoRing: ViewStyle = Platform.select({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   shieldSquare: { position: 'absolute' },
+  shieldClip: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
 });

@@ -273,18 +273,28 @@ describe('WebModalDocument', () => {
 
   it('with its opener gone from the page, a closed modal gives focus to the page heading', () => {
     const title = drawn(document.createElement('h1'));
-    title.textContent = 'Booking Details';
+    title.tabIndex = -1;
     page.appendChild(title);
-    // A hidden page's heading (one under the page on top) is not the one.
-    const hiddenTitle = page.insertBefore(document.createElement('h1'), title);
+    // The page heading's own function: it knows which page is on top.
+    const focusPageHeading = jest.fn(() => {
+      title.focus();
+      return true;
+    });
+    const withHeading = new WebModalDocument(new ModalStack(), document, focusPageHeading);
+    withHeading.setPage(page);
     const { dialog } = dialogElement('Cancel');
     const entry = fakeEntry(dialog);
-    web.open(entry);
+    withHeading.open(entry);
+    withHeading.close(entry);
+    // The opener was still there: focus went back to it.
+    expect(document.activeElement).toBe(opener);
+    expect(focusPageHeading).not.toHaveBeenCalled();
+
+    withHeading.open(entry);
     opener.remove();
-    web.close(entry);
+    withHeading.close(entry);
+    expect(focusPageHeading).toHaveBeenCalledTimes(1);
     expect(document.activeElement).toBe(title);
-    expect(title.tabIndex).toBe(-1);
-    expect(hiddenTitle.hasAttribute('tabindex')).toBe(false);
   });
 
   it('Tab leaves a list that is left by Tab: it closes at once, focus back on its field, and the Tab goes on from there', () => {

@@ -4,6 +4,8 @@
  * the topmost modal, Escape reaches only the topmost one, and no key press reaches anything behind it.
  */
 
+import { focusPageHeading as focusHeadingOnTop } from './pageHeading';
+
 /** One open modal. */
 export interface ModalEntry {
   /** The modal's own element on the web (the view with the dialog role); null elsewhere or before it is drawn. */
@@ -144,9 +146,14 @@ export class WebModalDocument {
   /** The last move of focus: a modal drawn by a library may take focus into itself before it is opened here. */
   private lastFocusMove: { from: HTMLElement | null; to: HTMLElement } | null = null;
 
+  /**
+   * `focusPageHeading` moves focus to the heading of the page on top: the one that moves it there when the
+   * page changes, so that both agree on which heading that is.
+   */
   constructor(
     private readonly stack: ModalStack,
     private readonly doc: Document,
+    private readonly focusPageHeading: () => boolean = focusHeadingOnTop,
   ) {
     stack.subscribe(() => this.sync());
     doc.addEventListener(
@@ -210,7 +217,7 @@ export class WebModalDocument {
     if (top) {
       top.element()?.focus({ preventScroll: true });
     } else if (!target?.isConnected && this.page) {
-      focusHeading(pageHeading(this.page));
+      this.focusPageHeading();
     }
   }
 
@@ -289,19 +296,6 @@ export class WebModalDocument {
       dialog.focus({ preventScroll: true });
     }
   };
-}
-
-/** The page's own level-1 heading (its title) where it is drawn; null when it has none on show. */
-export function pageHeading(page: HTMLElement): HTMLElement | null {
-  const headings = Array.from(page.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'));
-  return headings.find((heading) => heading.getClientRects().length > 0) ?? null;
-}
-
-/** Moves focus to a heading, which takes it from a script only (it is no stop of Tab). */
-function focusHeading(heading: HTMLElement | null): void {
-  if (heading === null) return;
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  heading.focus({ preventScroll: true });
 }
 
 function setHidden(element: HTMLElement, hidden: boolean) {

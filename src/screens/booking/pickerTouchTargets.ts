@@ -80,7 +80,12 @@ export function usePickerTouchTargets(open: boolean, dialog: () => HTMLElement |
     installRules();
     markTargets(dialog);
     const observer = new MutationObserver(() => markTargets(dialog));
-    observer.observe(document.body, { childList: true, subtree: true });
+    // The dialog may take its role after its content is drawn, and a heading its name after it is drawn.
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributeFilter: ['role', 'aria-label'],
+    });
     return () => observer.disconnect();
   }, [open, dialog]);
 }

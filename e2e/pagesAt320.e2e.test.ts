@@ -37,9 +37,6 @@ async function layoutProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const problems: string[] = [];
     const width = window.innerWidth;
-    if (document.documentElement.scrollWidth > width) {
-      problems.push(`the document is ${document.documentElement.scrollWidth} px wide`);
-    }
     const scrollsSideways = (element: Element) => {
       for (let node = element.parentElement; node; node = node.parentElement) {
         const overflow = getComputedStyle(node).overflowX;
@@ -47,6 +44,16 @@ async function layoutProblems(page: Page): Promise<string[]> {
       }
       return false;
     };
+    if (document.documentElement.scrollWidth > width) {
+      // Named by what reaches past the right edge, outside a row that scrolls sideways.
+      const past = Array.from(document.body.querySelectorAll('*'))
+        .filter((element) => element.getBoundingClientRect().right > width + 0.5 && !scrollsSideways(element))
+        .map((element) => {
+          const id = element.getAttribute('data-testid') ?? element.getAttribute('role') ?? '';
+          return `${element.tagName.toLowerCase()} ${id} "${(element.textContent ?? '').slice(0, 30)}"`;
+        });
+      problems.push(`the document is ${document.documentElement.scrollWidth} px wide: ${past.slice(-2).join(', ')}`);
+    }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     const seen = new Set<Element>();
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -98,32 +105,59 @@ async function layoutProblems(page: Page): Promise<string[]> {
   });
 }
 
-interface KnownProblem {
-  problem: RegExp;
-  reason: string;
+interface CheckOptions {
+  keptColorPairs?: [string, string][];
 }
 
 /**
- * The drop-down list draws each entry on one line and ends a long one with an ellipsis, by design of the
- * list (its entries keep one height each, and the full name stays the entry's accessible name). At 320 px
- * the longest state name is cut so; the list is a shared piece worked on apart from the pages.
+ * Waits for the ripple of the last press to be gone: the toolkit removes it half a second after the press,
+ * and until then a button's ripple at the screen's edge spreads past it, wider than a 320 px screen.
  */
-const kLongListEntry: KnownProblem = {
-  problem: /^"Dadra and Nagar Haveli and Daman and Diu" needs [0-9]+ px and has [0-9]+ px$/,
-  reason: 'a drop-down entry ends with an ellipsis rather than taking a second line',
-};
-
-interface CheckOptions {
-  keptColorPairs?: [string, string][];
-  known?: KnownProblem[];
+async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-paper-ripple]') === null);
 }
 
-/** The picture of what shows now, and the checks of this file on it. */
-async function check(page: Page, name: string, { keptColorPairs, known = [] }: CheckOptions = {}): Promise<void> {
+/** The picture of what shows now, once at rest, and the checks of this file on it. */
+async function check(page: Page, name: string, { keptColorPairs }: CheckOptions = {}): Promise<void> {
+  await atRest(page);
   await saveScreenshot(page, `320-${name}`);
-  const problems = (await layoutProblems(page)).filter((found) => !known.some((k) => k.problem.test(found)));
-  expect({ name, problems }).toEqual({ name, problems: [] });
+  expect({ name, problems: await layoutProblems(page) }).toEqual({ name, problems: [] });
   expect({ name, axe: await axeViolations(page, { keptColorPairs }) }).toEqual({ name, axe: [] });
+}
+
+/**
+ * The entries of the open drop-down list that are not shown whole, as "name: why": a text cut by its own
+ * box (an ellipsis, a clipped line) or drawn past its entry's edges.
+ */
+async function cutEntries(page: Page): Promise<string[]> {
+  return page.getByRole('listbox').evaluate((list) => {
+    const cut: string[] = [];
+    for (const option of Array.from(list.querySelectorAll('[role="option"]'))) {
+      const name = option.getAttribute('aria-label') ?? '';
+      const text = Array.from(option.querySelectorAll('*')).find((element) => element.textContent === name);
+      if (text === undefined) {
+        cut.push(`${name}: its text is not "${option.textContent ?? ''}"`);
+        continue;
+      }
+      const box = text.getBoundingClientRect();
+      const entry = option.getBoundingClientRect();
+      if (text.scrollWidth > text.clientWidth + 1) cut.push(`${name}: needs ${text.scrollWidth} px wide`);
+      if (text.scrollHeight > text.clientHeight + 1) cut.push(`${name}: needs ${text.scrollHeight} px high`);
+      if (getComputedStyle(text).textOverflow === 'ellipsis') cut.push(`${name}: ends with an ellipsis`);
+      if (box.left < entry.left - 0.5 || box.right > entry.right + 0.5) cut.push(`${name}: wider than its entry`);
+      if (box.top < entry.top - 0.5 || box.bottom > entry.bottom + 0.5) cut.push(`${name}: taller than its entry`);
+    }
+    return cut;
+  });
+}
+
+/** How many lines the entry's text takes. */
+async function linesOf(option: Locator): Promise<number> {
+  return option.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size;
+  });
 }
 
 const session = browserSession();
@@ -252,7 +286,14 @@ describe('pages at 320 x 568', () => {
     await tap(stateField);
     const gujarat = page.getByRole('option', { name: 'Gujarat', exact: true });
     await settled(gujarat);
-    await check(page, 'state-list', { known: [kLongListEntry] });
+    await check(page, 'state-list');
+    expect(await cutEntries(page)).toEqual([]);
+    // The longest state name takes a second line of its entry, whole, rather than ending with an ellipsis.
+    const longest = page.getByRole('option', { name: 'Dadra and Nagar Haveli and Daman and Diu', exact: true });
+    await wheelIntoView(longest);
+    await check(page, 'state-list-long-entry');
+    await expect(linesOf(longest)).resolves.toBeGreaterThan(1);
+    expect(await longest.textContent()).toBe('Dadra and Nagar Haveli and Daman and Diu');
     await wheelIntoView(gujarat);
     await tap(gujarat);
     await gujarat.waitFor({ state: 'detached' });
@@ -300,6 +341,7 @@ describe('pages at 320 x 568', () => {
     const annadanam = page.getByRole('option', { name: 'Annadanam Fund', exact: true });
     await settled(annadanam);
     await check(page, 'cause-list');
+    expect(await cutEntries(page)).toEqual([]);
     await wheelIntoView(annadanam);
     await tap(annadanam);
     await annadanam.waitFor({ state: 'detached' });

@@ -1,7 +1,8 @@
 /**
  * Every control a finger can press on every page and overlay, at 360 x 740: the element that receives the
  * press (on the web a hit slop does not grow it, so its own box is what counts) must be at least 48 by 48.
- * The few exceptions are listed below, each with its reason.
+ * Where the app grew a control's box beyond what it draws (the date picker's controls, a notice's "OK"),
+ * a press at each edge of the box must reach the control itself.
  */
 import type { Locator, Page } from 'playwright-core';
 
@@ -85,6 +86,45 @@ async function smallControls(page: Page, scope?: Locator): Promise<string[]> {
     .map((control) => `${control.name}: ${Math.round(control.width)} x ${Math.round(control.height)}`);
 }
 
+/**
+ * The points 1 px inside the middle of each edge of the control's box where a press reaches something else
+ * (what the browser finds there), as "edge: what"; empty when the whole box takes the press.
+ */
+async function edgesMissed(control: Locator): Promise<string[]> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const midX = box.left + box.width / 2;
+    const midY = box.top + box.height / 2;
+    // Objects, not tuples: the function runs in the page as written, without the test's compiled helpers.
+    const points = [
+      { edge: 'top', x: midX, y: box.top + 1 },
+      { edge: 'right', x: box.right - 1, y: midY },
+      { edge: 'bottom', x: midX, y: box.bottom - 1 },
+      { edge: 'left', x: box.left + 1, y: midY },
+    ];
+    const missed: string[] = [];
+    for (const { edge, x, y } of points) {
+      const hit = document.elementFromPoint(x, y);
+      if (hit !== null && (hit === element || element.contains(hit))) continue;
+      const what = hit === null ? 'nothing' : `${hit.tagName.toLowerCase()} ${hit.getAttribute('data-testid') ?? ''}`;
+      missed.push(`${edge}: ${what}`);
+    }
+    return missed;
+  });
+}
+
+/** Each control's size and the edges of its box where a press misses it, by its name. */
+async function targets(controls: [string, Locator][]): Promise<Record<string, string>> {
+  const found: Record<string, string> = {};
+  for (const [name, control] of controls) {
+    const box = (await control.boundingBox())!;
+    const missed = await edgesMissed(control);
+    found[name] =
+      `${Math.round(box.width)} x ${Math.round(box.height)}${missed.length > 0 ? `, missed at ${missed.join(', ')}` : ''}`;
+  }
+  return found;
+}
+
 const session = browserSession();
 
 async function openAt360(stack: Stack): Promise<Page> {
@@ -132,7 +172,12 @@ describe('touch targets at 360 x 740', () => {
     await tap(page.getByRole('button', { name: 'Load', exact: true }));
     const notice = dialog(page, 'Record Notice');
     await settled(notice);
-    expect(unexplained(await smallControls(page), [kNoticeOk])).toEqual([]);
+    expect(await smallControls(page)).toEqual([]);
+    // The toolkit's text button is drawn 40 high; the app grows its pressable to the full target.
+    const ok = notice.getByRole('button', { name: 'OK', exact: true });
+    const okBox = (await ok.boundingBox())!;
+    expect(okBox.height).toBeGreaterThanOrEqual(kMin);
+    expect(await edgesMissed(ok)).toEqual([]);
   });
 
   it('home page, its contact sheet and its information dialog', async () => {
@@ -168,7 +213,37 @@ describe('touch targets at 360 x 740', () => {
     await tap(page.getByRole('button', { name: /^Booking date: / }));
     const picker = page.getByTestId('react-native-paper-dates-save');
     await settled(picker);
-    expect(unexplained(await smallControls(page), kDatePickerExceptions)).toEqual([]);
+    expect(await smallControls(page)).toEqual([]);
+    // The picker's controls are grown past what the calendar toolkit draws; the grown box takes the press to
+    // its edges, and seven days of 48 px fit a week at this width. Today is in this service's range.
+    const today = new Date();
+    const shownMonth = `${today.toLocaleString('en', { month: 'long' })} ${today.getFullYear()}`;
+    const monthHeading = page.getByRole('button', { name: shownMonth, exact: true });
+    const pickerTargets: [string, Locator][] = [
+      ['Close', page.getByTestId('react-native-paper-dates-close')],
+      ['Save', picker],
+      ['Previous', page.getByTestId('react-native-paper-dates-prev-month')],
+      ['Next', page.getByTestId('react-native-paper-dates-next-month')],
+      ['month heading', monthHeading],
+      [
+        'a day',
+        page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`),
+      ],
+    ];
+    expect(await targets(pickerTargets)).toEqual({
+      Close: '48 x 48',
+      Save: expect.stringMatching(/^[0-9]+ x 48$/),
+      Previous: '48 x 48',
+      Next: '48 x 48',
+      'month heading': expect.stringMatching(/^[0-9]+ x 48$/),
+      'a day': '48 x 48',
+    });
+    // The month heading opens the list of years.
+    await tap(monthHeading);
+    const nextYear = page.getByRole('button', { name: String(new Date().getFullYear() + 1), exact: true });
+    await settled(nextYear);
+    expect(await smallControls(page)).toEqual([]);
+    expect(await targets([['a year', nextYear]])).toEqual({ 'a year': expect.stringMatching(/^[0-9]+ x 48$/) });
     await page.keyboard.press('Escape');
     await picker.waitFor({ state: 'detached' });
 
@@ -236,47 +311,3 @@ describe('touch targets at 360 x 740', () => {
     expect(await smallControls(page)).toEqual([]);
   });
 });
-
-interface Exception {
-  control: RegExp;
-  reason: string;
-}
-
-/** The small controls that no exception explains. */
-function unexplained(small: string[], exceptions: Exception[]): string[] {
-  return small.filter((control) => !exceptions.some((exception) => exception.control.test(control)));
-}
-
-/**
- * The notice dialogs' "OK" (Record Notice, Donation Notice): the toolkit's 40-high text button, drawn by the
- * shared dialog frame, which is worked on separately from the pages; until it grows there it stays 38 high.
- */
-const kNoticeOk: Exception = {
-  control: /^button "OK": [0-9]+ x 38$/,
-  reason: "the shared notice dialog's text button, drawn at the toolkit's own height",
-};
-
-/**
- * The date picker's own controls, drawn by the picker library at its own sizes. The picker's frame is a
- * piece of its own (BookingDatePicker), worked on separately from the pages; until its controls are grown
- * there, these stay below 48 at this width.
- */
-const kDatePickerExceptions: Exception[] = [
-  {
-    control: /^button "(Close|Save|Previous|Next)": (40|72) x (38|40)$/,
-    reason: "the picker's close, save and month arrows: the library's 40-high icon and text buttons",
-  },
-  {
-    control: /^button "[A-Z][a-z]+ [0-9]{4}": [0-9]+ x 40$/,
-    reason: 'the month and year heading that opens the year list: a 40-high text button of the library',
-  },
-  {
-    // A day named by its number alone, or by its whole date.
-    control: /^button "([0-9]{1,2}|[A-Z][a-z]+, [0-9]{1,2} [A-Z][a-z]+ [0-9]{4})": 46 x 46$/,
-    reason: 'the calendar days: seven to a row inside the 360 px dialog leaves each cell 46 px square',
-  },
-  {
-    control: /^button "[0-9]{4}": [0-9]+ x 46$/,
-    reason: "the year list's entries, drawn by the library in its 46-high rows",
-  },
-];

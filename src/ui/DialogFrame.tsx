@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kBrandMaroon } from '../theme';
 import { kModalTitleProps, kModalViewNoRing, TapShield, useModalLayer } from './modalLayer';
+import { kButtonTargetContent } from './touchTarget';
 
 /** How long the dialog takes to fade in, and out. */
 export const kDialogFadeMs = 220;
@@ -191,6 +192,7 @@ export function NoticeDialog({ message, title, onDismiss, testID }: NoticeDialog
           textColor={kBrandMaroon}
           accessibilityLabel="OK"
           labelStyle={styles.okLabel}
+          contentStyle={kButtonTargetContent}
           onPress={onDismiss}
         >
           OK

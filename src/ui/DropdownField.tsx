@@ -28,7 +28,7 @@ export interface DropdownFieldProps<T> {
   /** The validation message shown under the field, if any. */
   errorText?: string | null;
   testID?: string;
-  /** 1 cuts a long entry in the field with an ellipsis; the list's entries are always cut to one line. */
+  /** 1 cuts a long entry in the field with an ellipsis; in the open list a long entry wraps onto more lines. */
   numberOfLines?: number;
   /** The field's button, so that a refused form can move the focus to it. */
   ref?: Ref<View>;

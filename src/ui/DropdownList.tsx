@@ -102,7 +102,8 @@ export function DropdownList({
   const [viewHeight, setViewHeight] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
   const rowRefs = useRef<(View | null)[]>([]);
-  const rowTops = useRef<number[]>([]);
+  // Where each entry is laid out in the list: a long entry wraps onto more lines and is taller than the rest.
+  const rowFrames = useRef<{ top: number; height: number }[]>([]);
   const offset = useRef(0);
   const typed = useRef({ text: '', at: 0 });
   // The entry last scrolled to: a new one is scrolled just into view, the same one (on opening, or in a panel
@@ -127,10 +128,10 @@ export function DropdownList({
   // scrolled into view and takes the focus.
   useEffect(() => {
     if (!shown) return;
-    const rowTop = rowTops.current[active] ?? kListPadding + active * kRowHeight;
+    const row = rowFrames.current[active] ?? { top: kListPadding + active * kRowHeight, height: kRowHeight };
     const centred = scrolledTo.current === -1 || scrolledTo.current === active;
     scrolledTo.current = active;
-    const next = offsetShowing(rowTop, kRowHeight, offset.current, viewHeight, listHeight.current, centred);
+    const next = offsetShowing(row.top, row.height, offset.current, viewHeight, listHeight.current, centred);
     if (next !== offset.current) {
       offset.current = next;
       scrollRef.current?.scrollTo({ y: next, animated: false });
@@ -213,7 +214,8 @@ export function DropdownList({
                     rowRefs.current[index] = view;
                   }}
                   onLayout={(event: LayoutChangeEvent) => {
-                    rowTops.current[index] = event.nativeEvent.layout.y;
+                    const { y, height } = event.nativeEvent.layout;
+                    rowFrames.current[index] = { top: y, height };
                   }}
                   role="option"
                   aria-selected={isChosen}
@@ -236,13 +238,7 @@ export function DropdownList({
                           : null,
                   ]}
                 >
-                  <Text
-                    numberOfLines={1}
-                    ellipsizeMode="tail"
-                    style={[styles.text, isChosen ? styles.chosenText : null]}
-                  >
-                    {text}
-                  </Text>
+                  <Text style={[styles.text, isChosen ? styles.chosenText : null]}>{text}</Text>
                 </KeyedPressable>
               );
             })}
@@ -258,7 +254,8 @@ const styles = StyleSheet.create({
   unmeasured: { opacity: 0 },
   scroll: { flex: 1, borderRadius: 8 },
   content: { paddingVertical: kListPadding },
-  row: { minHeight: kRowHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  // An entry too long for one line wraps: the whole name stays on show, however narrow the screen.
+  row: { minHeight: kRowHeight, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   activeRow: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   chosenRow: { backgroundColor: 'rgba(128, 0, 0, 0.06)' },
   pressedRow: { backgroundColor: 'rgba(0, 0, 0, 0.14)' },

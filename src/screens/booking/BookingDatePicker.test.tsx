@@ -3,6 +3,7 @@ import { TextInput } from 'react-native';
 
 import { renderWithProviders } from '../../testing/render';
 import { BookingDatePicker, dayName, dayOfCellId } from './BookingDatePicker';
+import { pickerTargetOf } from './pickerTouchTargets';
 
 // The calendar's own copy of the colour library ships as ES modules only, which the test runner does not
 // compile from node_modules; the toolkit's CommonJS copy has the same calls.
@@ -60,5 +61,18 @@ describe('calendar day names', () => {
     ['react-native-paper-dates-day-2026-11', null],
   ])('the cell id %p is the day %p', (id, day) => {
     expect(dayOfCellId(id)).toEqual(day);
+  });
+});
+
+describe('the picker controls the touch target rules mark', () => {
+  it.each([
+    ['December 2026', 'month'],
+    ['May 2027', 'month'],
+    ['2027', 'year'],
+    ['Thursday, 24 December 2026', null],
+    ['24', null],
+    ['Save', null],
+  ])('a button named %p is %p', (label, target) => {
+    expect(pickerTargetOf(label)).toBe(target);
   });
 });

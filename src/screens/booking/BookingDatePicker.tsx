@@ -6,6 +6,7 @@ import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { kDeepRed } from '../../theme';
 import { useModalLayer } from '../../ui/modalLayer';
 import type { DatePickerRequest } from './BookingFormScreenState';
+import { usePickerTouchTargets } from './pickerTouchTargets';
 
 registerTranslation('en', en);
 
@@ -123,13 +124,15 @@ function usePickerDialogRepairs(open: boolean): void {
  * The calendar of the booking date, in a light scheme with deep red as its primary colour. It opens at the
  * day it is handed as chosen (none: the month of today with no day chosen, and Save then changes nothing);
  * every day of the range is selectable, and only by tapping it in the calendar. It is modal as the app's
- * dialogs are: the page behind is inert and hidden, and Escape and the back action cancel it.
+ * dialogs are: the page behind is inert and hidden, and Escape and the back action cancel it. Its controls
+ * are touch targets of 48 px at least in the browser too.
  */
 export function BookingDatePicker({ range, onPick, onCancel }: BookingDatePickerProps) {
   const appTheme = useTheme<MD3Theme>();
   const open = range !== null;
   usePickerDialogRepairs(open);
   useDayNames(open);
+  usePickerTouchTargets(open, pickerDialog);
   useModalLayer(pickerDialog, { open, onEscape: onCancel, onBack: onCancel });
   const theme = useMemo<MD3Theme>(
     () => ({ ...appTheme, dark: false, colors: { ...appTheme.colors, primary: kDeepRed } }),

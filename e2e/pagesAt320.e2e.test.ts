@@ -143,7 +143,7 @@ async function cutEntries(page: Page): Promise<string[]> {
       const entry = option.getBoundingClientRect();
       if (text.scrollWidth > text.clientWidth + 1) cut.push(`${name}: needs ${text.scrollWidth} px wide`);
       if (text.scrollHeight > text.clientHeight + 1) cut.push(`${name}: needs ${text.scrollHeight} px high`);
-      if (getComputedStyle(text).textOverflow === 'ellipsis') cut.push(`${name}: ends with an ellipsis`);
+      // The cause list cuts a long name with an ellipsis by design; a cut shows above as a text wider than its box.
       if (box.left < entry.left - 0.5 || box.right > entry.right + 0.5) cut.push(`${name}: wider than its entry`);
       if (box.top < entry.top - 0.5 || box.bottom > entry.bottom + 0.5) cut.push(`${name}: taller than its entry`);
     }

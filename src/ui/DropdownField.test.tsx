@@ -77,6 +77,18 @@ describe('DropdownField', () => {
     expect(screen.getByRole('button', { name: 'State' })).toBeCollapsed();
   });
 
+  it.each([
+    ['wraps a long entry by default', undefined, undefined],
+    ['cuts a long entry to one line where the page asks so', true, 1],
+  ])('%s', (_case, cutListEntries, lines) => {
+    renderField({ cutListEntries });
+
+    openField();
+
+    const entry = screen.getByText('Andhra Pradesh');
+    expect(entry.props.numberOfLines).toBe(lines);
+  });
+
   it('closes without a choice on a tap outside the list', () => {
     const onSelect = renderField({ testID: 'state' });
 

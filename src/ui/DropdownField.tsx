@@ -28,8 +28,10 @@ export interface DropdownFieldProps<T> {
   /** The validation message shown under the field, if any. */
   errorText?: string | null;
   testID?: string;
-  /** 1 cuts a long entry in the field with an ellipsis; in the open list a long entry wraps onto more lines. */
+  /** 1 cuts a long entry in the field with an ellipsis; in the open list a long entry wraps, unless `cutListEntries`. */
   numberOfLines?: number;
+  /** Whether the open list cuts a long entry to one line with an ellipsis too, instead of wrapping it. */
+  cutListEntries?: boolean;
   /** The field's button, so that a refused form can move the focus to it. */
   ref?: Ref<View>;
 }
@@ -53,6 +55,7 @@ export function DropdownField<T>({
   errorText,
   testID,
   numberOfLines,
+  cutListEntries,
   ref,
 }: DropdownFieldProps<T>) {
   const theme = useTheme();
@@ -177,6 +180,7 @@ export function DropdownField<T>({
             close();
             onSelect(items[index]);
           }}
+          cutLongEntries={cutListEntries}
           onClose={close}
         />
       ) : null}

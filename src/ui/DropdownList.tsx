@@ -70,6 +70,8 @@ export interface DropdownListProps {
   /** Each entry gets `${testID}-item-${index}`. */
   testID?: string;
   onChoose: (index: number) => void;
+  /** Cuts a long entry to one line with an ellipsis, where the page asks so; otherwise a long entry wraps. */
+  cutLongEntries?: boolean;
   /**
    * Escape, Tab, a tap outside, the back action. A Tab goes on to move the focus: on the web the focus must
    * be back on the field before this returns.
@@ -92,6 +94,7 @@ export function DropdownList({
   nativeID,
   testID,
   onChoose,
+  cutLongEntries = false,
   onClose,
 }: DropdownListProps) {
   const screen = useWindowDimensions();
@@ -238,7 +241,13 @@ export function DropdownList({
                           : null,
                   ]}
                 >
-                  <Text style={[styles.text, isChosen ? styles.chosenText : null]}>{text}</Text>
+                  <Text
+                    numberOfLines={cutLongEntries ? 1 : undefined}
+                    ellipsizeMode={cutLongEntries ? 'tail' : undefined}
+                    style={[styles.text, isChosen ? styles.chosenText : null]}
+                  >
+                    {text}
+                  </Text>
                 </KeyedPressable>
               );
             })}

@@ -135,6 +135,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                   onSelect={(chosen) => state._onDonationCauseChanged(chosen)}
                   onOpen={() => state._onListOpened()}
                   numberOfLines={1}
+                  cutListEntries
                   testID="donation-cause"
                 />
               </View>

@@ -7,6 +7,7 @@ import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { InitialFocus } from '../../ui/InitialFocus';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { kModalTitleProps } from '../../ui/modalLayer';
+import { ReceiptButton } from '../receipt/ReceiptButton';
 
 export const kBookingConfirmedTitle = 'Booking Confirmed!';
 
@@ -46,18 +47,12 @@ export function BookingConfirmedDialog({ message, onBackToHome, onDismiss, onRec
         <Text style={styles.message}>{message ?? ''}</Text>
       </View>
       {onReceipt ? (
-        <Button
-          mode="outlined"
-          icon={'receipt-long' satisfies IconName}
-          textColor={kBrandMaroon}
-          accessibilityLabel="Receipt"
-          style={[styles.button, styles.receiptButton]}
+        <ReceiptButton
+          onPress={onReceipt}
+          style={styles.button}
           contentStyle={styles.receiptContent}
           labelStyle={styles.buttonLabel}
-          onPress={onReceipt}
-        >
-          Receipt
-        </Button>
+        />
       ) : null}
       <Button
         ref={homeButton}
@@ -99,7 +94,6 @@ const styles = StyleSheet.create({
   },
   message: { color: '#333333', fontSize: 15, lineHeight: 22, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 20, borderRadius: 12 },
-  receiptButton: { borderColor: kBrandMaroon },
   receiptContent: { paddingVertical: 6 },
   // The arrow follows the label.
   buttonContent: { flexDirection: 'row-reverse', paddingVertical: 6 },

@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { kBrandGold, kBrandMaroon, kDarkMaroon, kSuccessGreen, withOpacity } from '../../theme';
-import { AppIcon, type IconName } from '../../ui/AppIcon';
+import { AppIcon } from '../../ui/AppIcon';
 import { InitialFocus } from '../../ui/InitialFocus';
 import { DialogFrame, NoticeDialog } from '../../ui/DialogFrame';
 import { kModalTitleProps } from '../../ui/modalLayer';
+import { ReceiptButton } from '../receipt/ReceiptButton';
 import { kBlessingText, kErrorDialogTitle, kSuccessDialogTitle } from './DonationFormScreenState';
 
 export interface DonationSuccessDialogProps {
@@ -42,18 +43,12 @@ export function DonationSuccessDialog({ visible, message, onBackToHome, onReceip
         <Text style={styles.blessingText}>{kBlessingText}</Text>
       </View>
       {onReceipt ? (
-        <Button
-          mode="outlined"
-          icon={'receipt-long' satisfies IconName}
-          textColor={kBrandMaroon}
-          accessibilityLabel="Receipt"
-          style={[styles.homeButton, styles.receiptButton]}
+        <ReceiptButton
+          onPress={onReceipt}
+          style={styles.homeButton}
           contentStyle={styles.homeButtonContent}
           labelStyle={styles.homeButtonLabel}
-          onPress={onReceipt}
-        >
-          Receipt
-        </Button>
+        />
       ) : null}
       <Button
         ref={homeButton}
@@ -109,7 +104,6 @@ const styles = StyleSheet.create({
   },
   blessingText: { flex: 1, color: kDarkMaroon, fontSize: 13, lineHeight: 19 },
   homeButton: { alignSelf: 'stretch', borderRadius: 12, marginTop: 4 },
-  receiptButton: { borderColor: kBrandMaroon },
   homeButtonContent: { paddingVertical: 6 },
   homeButtonLabel: { fontSize: 15, fontWeight: '700' },
 });

@@ -3,9 +3,9 @@
 // booking form.
 import http from 'node:http';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { heading, tap, wheelIntoView, type Stack } from './harness';
+import { heading, openApp, tap, wheelIntoView, type Stack } from './harness';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -81,6 +81,17 @@ export const postJson = <T = Record<string, unknown>>(stack: Stack, path: string
 export async function homeCardsDrawn(page: Page): Promise<void> {
   await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
   await page.locator('[data-testid^="service-card-"]').nth(7).waitFor();
+}
+
+/** Opens the app at the given screen size and waits for the home page with its first eight cards. */
+export async function openHome(
+  browser: Browser,
+  stack: Stack,
+  viewport: { width: number; height: number },
+): Promise<Page> {
+  const page = await openApp(browser, stack.url, viewport);
+  await homeCardsDrawn(page);
+  return page;
 }
 
 /** From History's results, opens the recording page of a booking by finger and waits for its checklist. */

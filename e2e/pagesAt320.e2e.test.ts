@@ -5,12 +5,11 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { bookingNumber, createDonation, homeCardsDrawn, kDevotee, openRecordsByFinger, paidBooking } from './fixtures';
+import { bookingNumber, createDonation, openHome, kDevotee, openRecordsByFinger, paidBooking } from './fixtures';
 import {
   axeViolations,
   browserSession,
   heading,
-  openApp,
   saveScreenshot,
   settled,
   tap,
@@ -162,11 +161,7 @@ async function linesOf(option: Locator): Promise<number> {
 
 const session = browserSession();
 
-async function openAt320(stack: Stack): Promise<Page> {
-  const page = await openApp(session.browser, stack.url, kViewport);
-  await homeCardsDrawn(page);
-  return page;
-}
+const openAt320 = (stack: Stack): Promise<Page> => openHome(session.browser, stack, kViewport);
 
 const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name, exact: true });
 const textbox = (page: Page, name: string): Locator => page.getByRole('textbox', { name, exact: true });

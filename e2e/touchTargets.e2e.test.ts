@@ -10,7 +10,7 @@ import {
   bookingNumber,
   createDonation,
   fillRahuKetuBooking,
-  homeCardsDrawn,
+  openHome,
   kDevotee,
   openRecordsByFinger,
   paidBooking,
@@ -21,7 +21,6 @@ import {
   hasFocus,
   heading,
   kSmallPhoneViewport,
-  openApp,
   settled,
   tap,
   wheelIntoView,
@@ -127,11 +126,7 @@ async function targets(controls: [string, Locator][]): Promise<Record<string, st
 
 const session = browserSession();
 
-async function openAt360(stack: Stack): Promise<Page> {
-  const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
-  await homeCardsDrawn(page);
-  return page;
-}
+const openAt360 = (stack: Stack): Promise<Page> => openHome(session.browser, stack, kSmallPhoneViewport);
 
 const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name, exact: true });
 

@@ -17,10 +17,9 @@ import {
   tap,
   wheelIntoView,
   type Stack,
+  textbox,
 } from './harness';
-import { bookingNumber, createBooking, daysFromNow, getJson, shownDay } from './fixtures';
-
-const kHomeHeading = 'Puja, Prasad & Donation Seva';
+import { bookingNumber, createBooking, daysFromNow, getJson, shownDay, kHomeHeading } from './fixtures';
 
 async function track(stack: Stack, phone: string) {
   return getJson<{
@@ -30,8 +29,6 @@ async function track(stack: Stack, phone: string) {
     };
   }>(stack, `api/track_api.php?phone=${phone}`);
 }
-
-const textbox = (page: Page, name: string): Locator => page.getByRole('textbox', { name, exact: true });
 
 /** Types into a field that has keyboard focus, replacing what it held. */
 async function typeInto(page: Page, text: string): Promise<void> {

@@ -3,9 +3,12 @@
 // booking form.
 import http from 'node:http';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
-import { heading, openApp, tap, wheelIntoView, type Stack } from './harness';
+import { heading, openApp, settled, tap, wheelIntoView, type Stack } from './harness';
+
+/** The home page's level-1 heading. */
+export const kHomeHeading = 'Puja, Prasad & Donation Seva';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -183,4 +186,39 @@ export async function fillRahuKetuBooking(page: Page, phone: string): Promise<vo
   await page.getByRole('option', { name: 'Gujarat' }).click();
   await page.getByRole('option', { name: 'Gujarat' }).waitFor({ state: 'detached' });
   await page.getByRole('textbox', { name: 'Area / Village', exact: true }).fill('Maninagar');
+}
+
+export interface PressOptions {
+  /** Where the wheel turns to bring the control into view (the page when not given). */
+  area?: Locator;
+  /** Presses by touch rather than by pointer. */
+  touch?: boolean;
+}
+
+/** Brings a control into view with the wheel, then presses it where it is drawn. */
+export async function press(locator: Locator, { area, touch = false }: PressOptions = {}): Promise<void> {
+  await wheelIntoView(locator, area);
+  await tap(locator, { touch });
+}
+
+/** Types into a field as a person does: presses it, then the keys. */
+export async function typeInto(page: Page, name: string, text: string, options?: PressOptions): Promise<void> {
+  await press(page.getByRole('textbox', { name, exact: true }), options);
+  await page.keyboard.type(text);
+}
+
+/** Opens a drop-down and picks `entry` in it, turning the wheel over the list to reach it. */
+export async function chooseFrom(
+  page: Page,
+  dropdown: Locator,
+  entry: string,
+  options: PressOptions = {},
+): Promise<void> {
+  await press(dropdown, options);
+  const list = page.getByRole('listbox');
+  await settled(list);
+  const option = list.getByRole('option', { name: entry, exact: true });
+  await wheelIntoView(option, list);
+  await tap(option, { touch: options.touch });
+  await list.waitFor({ state: 'detached' });
 }

@@ -166,6 +166,8 @@ export function browserSession(): BrowserSession {
 }
 
 export const heading = (page: Page, text: string): Locator => page.getByRole('heading', { name: text, exact: true });
+export const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name, exact: true });
+export const textbox = (page: Page, name: string): Locator => page.getByRole('textbox', { name, exact: true });
 
 /** A category pill: a toggle button. The banner's "Donate" button shares a name with one but has no pressed state. */
 export const pill = (page: Page, label: string): Locator =>

@@ -14,12 +14,12 @@ import {
   tabTo,
   wheelIntoView,
   type Stack,
+  dialog,
 } from './harness';
 import { fillRahuKetuBooking } from './fixtures';
 
 const kPhone = '9876523456';
 
-const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name, exact: true });
 const field = (page: Page, label: string): Locator => page.getByRole('textbox', { name: label, exact: true });
 /** An entry of a drop-down field's list. */
 const choice = (page: Page, name: string): Locator =>

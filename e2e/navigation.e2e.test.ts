@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { browserSession, heading, openApp, saveScreenshot } from './harness';
-
-const kHomeHeading = 'Puja, Prasad & Donation Seva';
+import { kHomeHeading } from './fixtures';
 
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -4,23 +4,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { writeServiceWorker } from '../scripts/service-worker';
 import { compressWebDir } from '../scripts/compress-web';
-import { dayAhead, kDevotee, paidBooking, pickDate, shownDay } from './fixtures';
-import {
-  browserSession,
-  heading,
-  kApiPort,
-  kWebDir,
-  saveScreenshot,
-  settled,
-  startStack,
-  tap,
-  wheelIntoView,
-  type Stack,
-} from './harness';
+import { dayAhead, kDevotee, paidBooking, pickDate, shownDay, chooseFrom, press, typeInto } from './fixtures';
+import { browserSession, heading, kApiPort, kWebDir, saveScreenshot, startStack, tap, type Stack } from './harness';
 import { expectConsoleError, watchForProblems } from './pageProblems';
 import { cachedRequests, serviceWorkerActive } from './serviceWorker';
 
@@ -45,29 +34,6 @@ async function firstVisit(stack: Stack): Promise<Page> {
   await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
   await expect(serviceWorkerActive(page)).resolves.toBe('activated');
   return page;
-}
-
-/** Brings a control into view with the wheel, then presses it where it is drawn. */
-async function press(locator: Locator): Promise<void> {
-  await wheelIntoView(locator);
-  await tap(locator);
-}
-
-/** Opens the State menu and picks `name` in it, turning the wheel over the list to reach it. */
-async function pickState(page: Page, name: string): Promise<void> {
-  await press(page.getByRole('button', { name: /^State/ }));
-  const list = page.getByRole('listbox');
-  await settled(list);
-  const option = list.getByRole('option', { name, exact: true });
-  await wheelIntoView(option, list);
-  await tap(option);
-  await list.waitFor({ state: 'detached' });
-}
-
-/** Types into a field as a person does: presses it, then the keys. */
-async function typeInto(page: Page, name: string, text: string): Promise<void> {
-  await press(page.getByRole('textbox', { name, exact: true }));
-  await page.keyboard.type(text);
 }
 
 describe('the web app offline', () => {
@@ -99,7 +65,7 @@ describe('the web app offline', () => {
     await pickDate(page, day);
     await typeInto(page, 'Full Name', 'Meera Shah');
     await typeInto(page, 'Mobile Number', '9812345678');
-    await pickState(page, 'Gujarat');
+    await chooseFrom(page, page.getByRole('button', { name: /^State/ }), 'Gujarat');
     await typeInto(page, 'Area / Village', 'Maninagar');
     const before = await page
       .getByRole('textbox')
@@ -140,7 +106,7 @@ describe('the web app offline', () => {
     await pickDate(page, dayAhead());
     await typeInto(page, 'Full Name', kDevotee.name);
     await typeInto(page, 'Mobile Number', kDevotee.phone);
-    await pickState(page, kDevotee.state);
+    await chooseFrom(page, page.getByRole('button', { name: /^State/ }), kDevotee.state);
     await typeInto(page, 'Area / Village', kDevotee.area);
     await press(page.getByRole('button', { name: 'PROCEED TO PAY' }));
     await tap(page.getByRole('dialog', { name: 'Checkout' }).getByRole('button', { name: 'Pay', exact: true }));

@@ -1,9 +1,9 @@
 // The forms opened while the phone is offline: the states (and the donation causes) cannot load, the form says
 // so in the one offline sentence, and once the network is back the lists come by themselves, without leaving
 // the page, and the booking goes through. At 360 x 740, by touch.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { dayAhead, shownDay } from './fixtures';
+import { dayAhead, shownDay, kHomeHeading, press, typeInto, type PressOptions } from './fixtures';
 import {
   browserSession,
   heading,
@@ -18,8 +18,10 @@ import { expectConsoleError, watchForProblems } from './pageProblems';
 import { serviceWorkerActive } from './serviceWorker';
 
 const session = browserSession();
+
+/** Presses by touch, turning the wheel over the page's main region. */
+const inMain = (page: Page): PressOptions => ({ area: page.getByRole('main'), touch: true });
 const kOfflineMessage = 'This phone is offline. Connect to the internet and try again.';
-const kHomeHeading = 'Puja, Prasad & Donation Seva';
 
 /** Opens the app online, waits for its service worker, and reloads so that the page runs under it. */
 async function installedApp(stack: Stack): Promise<Page> {
@@ -39,17 +41,6 @@ async function installedApp(stack: Stack): Promise<Page> {
   return page;
 }
 
-/** Brings a control into view with the wheel over the page, then presses it by touch where it is drawn. */
-async function press(locator: Locator, area?: Locator): Promise<void> {
-  await wheelIntoView(locator, area);
-  await tap(locator, { touch: true });
-}
-
-async function typeInto(page: Page, name: string, text: string): Promise<void> {
-  await press(page.getByRole('textbox', { name, exact: true }), page.getByRole('main'));
-  await page.keyboard.type(text);
-}
-
 describe('the forms opened offline', () => {
   it('the booking form says the phone is offline, and back online its State list has every state and the booking is paid', async () => {
     const stack = await session.start();
@@ -63,7 +54,9 @@ describe('the forms opened offline', () => {
     await saveScreenshot(page, 'offline-home-360');
     // The states cannot be asked for: Chromium says so on the console.
     expectConsoleError(page, /ERR_INTERNET_DISCONNECTED/);
-    await press(page.getByTestId('service-card-rahu-ketu-puja').getByRole('button', { name: 'Book Now' }));
+    await press(page.getByTestId('service-card-rahu-ketu-puja').getByRole('button', { name: 'Book Now' }), {
+      touch: true,
+    });
     await heading(page, 'Booking Details').waitFor();
     const main = page.getByRole('main');
     await page.getByTestId('booking-offline').getByText(kOfflineMessage, { exact: true }).waitFor();
@@ -80,20 +73,20 @@ describe('the forms opened offline', () => {
     await tap(cell, { touch: true });
     await tap(page.getByTestId('react-native-paper-dates-save'), { touch: true });
     await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
-    await typeInto(page, 'Full Name', 'Meera Shah');
-    await typeInto(page, 'Mobile Number', '9812345678');
-    await typeInto(page, 'Area / Village', 'Maninagar');
+    await typeInto(page, 'Full Name', 'Meera Shah', inMain(page));
+    await typeInto(page, 'Mobile Number', '9812345678', inMain(page));
+    await typeInto(page, 'Area / Village', 'Maninagar', inMain(page));
 
     // Opened offline, the State list asks again and still has nothing to show.
     const stateField = page.getByRole('button', { name: /^State/ });
     const asked = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/get_states.php'));
-    await press(stateField, main);
+    await press(stateField, { area: main, touch: true });
     await asked;
     await expect(page.getByRole('listbox').count()).resolves.toBe(0);
     await saveScreenshot(page, 'offline-booking-form');
 
     // A submission offline keeps everything typed and says why it cannot go.
-    await press(page.getByRole('button', { name: 'PROCEED TO PAY' }));
+    await press(page.getByRole('button', { name: 'PROCEED TO PAY' }), { touch: true });
     await page.getByTestId('booking-error-snackbar').getByText(kOfflineMessage, { exact: true }).waitFor();
     // On the form, the sentence stands both at its top and under the State field, in place of its check.
     await expect(main.getByText(kOfflineMessage, { exact: true }).count()).resolves.toBe(2);
@@ -106,7 +99,7 @@ describe('the forms opened offline', () => {
     await page.getByTestId('booking-offline').waitFor({ state: 'detached' });
     await expect(page.getByTestId('home-offline').count()).resolves.toBe(0);
 
-    await press(stateField, main);
+    await press(stateField, { area: main, touch: true });
     const list = page.getByRole('listbox');
     await settled(list);
     await expect(list.getByRole('option').allTextContents()).resolves.toEqual(states);
@@ -120,7 +113,7 @@ describe('the forms opened offline', () => {
       .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
     expect(values).toEqual(expect.arrayContaining(['Meera Shah', '9812345678', 'Maninagar']));
 
-    await press(page.getByRole('button', { name: 'PROCEED TO PAY' }));
+    await press(page.getByRole('button', { name: 'PROCEED TO PAY' }), { touch: true });
     const sheet = page.getByRole('dialog', { name: 'Checkout' });
     const pay = sheet.getByRole('button', { name: 'Pay', exact: true });
     await wheelIntoView(pay, sheet);
@@ -149,14 +142,14 @@ describe('the forms opened offline', () => {
 
     await page.context().setOffline(true);
     expectConsoleError(page, /ERR_INTERNET_DISCONNECTED/);
-    await press(page.getByTestId('donation-banner').getByRole('button', { name: 'Donate' }));
+    await press(page.getByTestId('donation-banner').getByRole('button', { name: 'Donate' }), { touch: true });
     await heading(page, 'Sacred Offering').waitFor();
     const main = page.getByRole('main');
     // The causes are among the answers the web app keeps; the states are not.
     await page.getByRole('button', { name: /^Selected Cause/ }).waitFor();
     await page.getByTestId('donation-offline').getByText(kOfflineMessage, { exact: true }).waitFor();
     await saveScreenshot(page, 'offline-donation-form');
-    await press(page.getByRole('button', { name: 'Proceed to Pay' }), main);
+    await press(page.getByRole('button', { name: 'Proceed to Pay' }), { area: main, touch: true });
     const notice = page.getByRole('dialog', { name: 'Donation Notice' });
     await settled(notice);
     await notice.getByText(kOfflineMessage, { exact: true }).waitFor();
@@ -168,7 +161,7 @@ describe('the forms opened offline', () => {
     await page.context().setOffline(false);
     await loaded;
     await page.getByTestId('donation-offline').waitFor({ state: 'detached' });
-    await press(page.getByRole('button', { name: /^State \*/ }), main);
+    await press(page.getByRole('button', { name: /^State \*/ }), { area: main, touch: true });
     const list = page.getByRole('listbox');
     await settled(list);
     await expect(list.getByRole('option').allTextContents()).resolves.toEqual(states);

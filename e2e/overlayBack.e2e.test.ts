@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { dayAhead, isoDay, openRahuKetuByFinger, shownDay } from './fixtures';
+import { dayAhead, isoDay, openRahuKetuByFinger, shownDay, kHomeHeading } from './fixtures';
 import {
   browserSession,
   heading,
@@ -14,13 +14,12 @@ import {
   tap,
   wheelIntoView,
   type Stack,
+  dialog,
+  textbox,
 } from './harness';
 
-const kHomeHeading = 'Puja, Prasad & Donation Seva';
 const kPhone = '9876512345';
 
-const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name, exact: true });
-const textbox = (page: Page, name: string): Locator => page.getByRole('textbox', { name, exact: true });
 const dateTile = (page: Page): Locator => page.getByRole('button', { name: /^Booking date: / });
 /** The State field: named by its label, and by the state it shows once one is chosen. */
 const stateField = (page: Page): Locator => page.getByRole('button', { name: /^State( |$)/ });

@@ -3,7 +3,7 @@
  * protocol) holds the overlay and nothing of the page behind it, and when the overlay closes, focus is back on
  * what opened it, or on the page's heading when that has gone.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { dayAhead, openRahuKetuByFinger } from './fixtures';
 import {
@@ -16,6 +16,8 @@ import {
   tap,
   wheelIntoView,
   type Stack,
+  dialog,
+  textbox,
 } from './harness';
 
 interface AXValue {
@@ -63,9 +65,6 @@ async function treeAround(page: Page, name: string): Promise<{ outside: string[]
     await cdp.detach();
   }
 }
-
-const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name, exact: true });
-const textbox = (page: Page, name: string): Locator => page.getByRole('textbox', { name, exact: true });
 
 async function openHome(stack: Stack): Promise<Page> {
   const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);

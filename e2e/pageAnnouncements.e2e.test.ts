@@ -5,10 +5,18 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { bookingNumber, createDonation, kDevotee, paidBooking } from './fixtures';
-import { browserSession, focused, hasFocus, heading, kSmallPhoneViewport, openApp, tabTo, type Stack } from './harness';
-
-const kHomeHeading = 'Puja, Prasad & Donation Seva';
+import { bookingNumber, createDonation, kDevotee, paidBooking, kHomeHeading } from './fixtures';
+import {
+  browserSession,
+  focused,
+  hasFocus,
+  heading,
+  kSmallPhoneViewport,
+  openApp,
+  tabTo,
+  type Stack,
+  textbox,
+} from './harness';
 
 const session = browserSession();
 
@@ -78,8 +86,6 @@ async function expectAnnounced(page: Page, text: string): Promise<void> {
   }
   throw new Error(`no live region says "${text}"; they say ${JSON.stringify(await liveTexts(page))}`);
 }
-
-const textbox = (page: Page, name: string): Locator => page.getByRole('textbox', { name, exact: true });
 
 /** Shift+Tab back to the app bar's back button, and Enter. */
 async function backByKeyboard(page: Page): Promise<void> {

@@ -15,6 +15,8 @@ import {
   tap,
   wheelIntoView,
   type Stack,
+  dialog,
+  textbox,
 } from './harness';
 
 const kViewport = { width: 320, height: 568 };
@@ -162,9 +164,6 @@ async function linesOf(option: Locator): Promise<number> {
 const session = browserSession();
 
 const openAt320 = (stack: Stack): Promise<Page> => openHome(session.browser, stack, kViewport);
-
-const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name, exact: true });
-const textbox = (page: Page, name: string): Locator => page.getByRole('textbox', { name, exact: true });
 
 /** Where the element lies against the top of a fixed bar below it: how far it runs under the bar. */
 async function overlapWith(element: Locator, bar: Locator): Promise<number> {

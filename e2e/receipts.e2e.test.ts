@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { fillRahuKetuBooking, getJson, postJson, tomorrow } from './fixtures';
 import {
@@ -22,6 +22,7 @@ import {
   tap,
   wheelIntoView,
   type Stack,
+  textbox,
 } from './harness';
 
 const kPhone = '9830012345';
@@ -52,7 +53,6 @@ async function track(
   return body.data;
 }
 
-const textbox = (page: Page, name: string): Locator => page.getByRole('textbox', { name, exact: true });
 const padded = (id: number) => String(id).padStart(5, '0');
 /** "2030-03-15" or "2030-03-15 18:05:09" as the receipt writes it: "15/03/2030", "15/03/2030 18:05". */
 const shownDate = (text: string) => {

@@ -7,7 +7,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 
-import { daysFromNow, kDevotee, serverJson, shownDay, tomorrow } from './fixtures';
+import { daysFromNow, kDevotee, serverJson, shownDay, tomorrow, kHomeHeading, chooseFrom } from './fixtures';
 import {
   browserSession,
   heading,
@@ -18,30 +18,15 @@ import {
   tap,
   wheelIntoView,
   type Stack,
+  textbox,
 } from './harness';
 
-const kHomeHeading = 'Puja, Prasad & Donation Seva';
-
-const textbox = (page: Page, name: string): Locator => page.getByRole('textbox', { name, exact: true });
-
 /** Taps a field and types into it, replacing what it held. */
-async function typeInto(field: Locator, text: string): Promise<void> {
+async function retype(field: Locator, text: string): Promise<void> {
   await wheelIntoView(field);
   await tap(field);
   await field.page().keyboard.press('ControlOrMeta+A');
   await field.page().keyboard.type(text);
-}
-
-/** Opens a drop-down by finger and taps an entry, turning the wheel over the list to reach it. */
-async function chooseFrom(page: Page, dropdown: Locator, entry: string): Promise<void> {
-  await wheelIntoView(dropdown, page.getByRole('main'));
-  await tap(dropdown);
-  const menu = page.getByRole('listbox');
-  await menu.waitFor();
-  const option = menu.getByRole('option', { name: entry, exact: true });
-  await wheelIntoView(option, menu);
-  await tap(option);
-  await menu.waitFor({ state: 'detached' });
 }
 
 /** The home page, from the first paint to the catalogue the server holds. */
@@ -79,10 +64,12 @@ describe('the second try, on a small phone', () => {
     );
     await page.getByText('₹251.00', { exact: true }).waitFor();
 
-    await typeInto(textbox(page, 'Full Name *'), 'Gopal Mondal');
-    await typeInto(textbox(page, 'Phone Number *'), '9830055501');
-    await chooseFrom(page, page.getByRole('button', { name: /^State \*/ }), 'West Bengal');
-    await typeInto(textbox(page, 'Area / City *'), 'Bishnupur');
+    await retype(textbox(page, 'Full Name *'), 'Gopal Mondal');
+    await retype(textbox(page, 'Phone Number *'), '9830055501');
+    await chooseFrom(page, page.getByRole('button', { name: /^State \*/ }), 'West Bengal', {
+      area: page.getByRole('main'),
+    });
+    await retype(textbox(page, 'Area / City *'), 'Bishnupur');
     const proceed = page.getByRole('button', { name: 'Proceed to Pay' });
     await wheelIntoView(proceed);
     await tap(proceed);
@@ -158,7 +145,7 @@ describe('the second try, on a small phone', () => {
     const summary = page.getByText(`Booking #svu-${padded}`, { exact: true });
 
     for (const typed of [`#svu-${padded}`, ` svu-${padded} `, `SVU-${padded}`]) {
-      await typeInto(field, typed);
+      await retype(field, typed);
       const asked = page.waitForResponse((r) =>
         r.url().endsWith(`/api/record_booking_donation_api.php?booking_id=${id}`),
       );
@@ -195,7 +182,7 @@ describe('the second try, on a small phone', () => {
     page.on('request', (request) => {
       if (request.url().includes('record_booking_donation_api.php')) asked += 1;
     });
-    await typeInto(field, `#DON-${padded}`);
+    await retype(field, `#DON-${padded}`);
     await tap(load);
     const notice = page.getByRole('dialog', { name: 'Record Notice' });
     await notice.getByText('Please enter a valid numeric Booking ID.').waitFor();
@@ -219,12 +206,14 @@ describe('the second try, on a small phone', () => {
 
     // A right-to-left override in the name: the server's own sentence, not a failed order.
     const name = textbox(page, 'Full Name');
-    await typeInto(name, 'Radha\u202e Rani');
+    await retype(name, 'Radha\u202e Rani');
     const phone = textbox(page, 'Mobile Number');
-    await typeInto(phone, '98300123456');
+    await retype(phone, '98300123456');
     await expect(phone.inputValue()).resolves.toBe('9830012345');
-    await chooseFrom(page, page.getByRole('button', { name: /^State/ }), 'West Bengal');
-    await typeInto(textbox(page, 'Area / Village'), 'Mayapur');
+    await chooseFrom(page, page.getByRole('button', { name: /^State/ }), 'West Bengal', {
+      area: page.getByRole('main'),
+    });
+    await retype(textbox(page, 'Area / Village'), 'Mayapur');
     const submit = page.getByRole('button', { name: 'SUBMIT REQUEST' });
     await tap(submit);
     await page
@@ -236,7 +225,7 @@ describe('the second try, on a small phone', () => {
     // A 116-character name: the field takes the first 100 and no more.
     const long = `${'Radha Rani Devi Dasi '.repeat(5)}Bhattachary`;
     expect(long).toHaveLength(116);
-    await typeInto(name, long);
+    await retype(name, long);
     await expect(name.inputValue()).resolves.toBe(long.slice(0, 100));
     await name.page().keyboard.type('xyz');
     await expect(name.inputValue()).resolves.toBe(long.slice(0, 100));

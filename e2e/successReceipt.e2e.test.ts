@@ -6,9 +6,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { dayAhead, shownDay } from './fixtures';
+import { dayAhead, shownDay, kHomeHeading, chooseFrom, press, typeInto, type PressOptions } from './fixtures';
 import {
   browserSession,
   heading,
@@ -23,30 +23,11 @@ import {
 } from './harness';
 
 const session = browserSession();
-const kHomeHeading = 'Puja, Prasad & Donation Seva';
+
+/** Presses by touch, turning the wheel over the page's main region. */
+const inMain = (page: Page): PressOptions => ({ area: page.getByRole('main'), touch: true });
 const kDevanagariName = 'प्रिया शर्मा';
 const kBengaliName = 'সুমিতা বন্দ্যোপাধ্যায়';
-
-/** Brings a control into view with the wheel, then presses it by touch where it is drawn. */
-async function press(locator: Locator, area?: Locator): Promise<void> {
-  await wheelIntoView(locator, area);
-  await tap(locator, { touch: true });
-}
-
-async function typeInto(page: Page, name: string, text: string): Promise<void> {
-  await press(page.getByRole('textbox', { name, exact: true }), page.getByRole('main'));
-  await page.keyboard.type(text);
-}
-
-async function pickState(page: Page, field: Locator, name: string): Promise<void> {
-  await press(field, page.getByRole('main'));
-  const list = page.getByRole('listbox');
-  await settled(list);
-  const option = list.getByRole('option', { name, exact: true });
-  await wheelIntoView(option, list);
-  await tap(option, { touch: true });
-  await list.waitFor({ state: 'detached' });
-}
 
 /** Pays the open sandbox checkout. */
 async function payOnSheet(page: Page): Promise<void> {
@@ -69,7 +50,7 @@ async function shownLines(page: Page): Promise<[string, string][]> {
 /** Shares the receipt as a PDF (headless Chromium downloads it); gives the file, its text and its picture. */
 async function sharedPdf(page: Page, picture: string): Promise<{ file: string; text: string; png: string }> {
   const downloading = page.waitForEvent('download', { timeout: 20_000 });
-  await press(page.getByRole('button', { name: 'Share PDF', exact: true }));
+  await press(page.getByRole('button', { name: 'Share PDF', exact: true }), { touch: true });
   const download = await downloading;
   const file = path.join(kArtifactsDir, `success-${download.suggestedFilename()}`);
   await download.saveAs(file);
@@ -114,7 +95,9 @@ describe('the receipt from the success dialog', () => {
     const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
     await heading(page, kHomeHeading).waitFor();
 
-    await press(page.getByTestId('service-card-rahu-ketu-puja').getByRole('button', { name: /^Book Now/ }));
+    await press(page.getByTestId('service-card-rahu-ketu-puja').getByRole('button', { name: /^Book Now/ }), {
+      touch: true,
+    });
     await heading(page, 'Booking Details').waitFor();
     const day = dayAhead();
     await tap(page.getByRole('button', { name: /^Booking date: / }), { touch: true });
@@ -129,11 +112,11 @@ describe('the receipt from the success dialog', () => {
     );
     await tap(page.getByTestId('react-native-paper-dates-save'), { touch: true });
     await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
-    await typeInto(page, 'Full Name', kDevanagariName);
-    await typeInto(page, 'Mobile Number', '9812345678');
-    await pickState(page, page.getByRole('button', { name: /^State/ }), 'Uttar Pradesh');
-    await typeInto(page, 'Area / Village', 'वाराणसी');
-    await press(page.getByRole('button', { name: 'PROCEED TO PAY' }));
+    await typeInto(page, 'Full Name', kDevanagariName, inMain(page));
+    await typeInto(page, 'Mobile Number', '9812345678', inMain(page));
+    await chooseFrom(page, page.getByRole('button', { name: /^State/ }), 'Uttar Pradesh', inMain(page));
+    await typeInto(page, 'Area / Village', 'वाराणसी', inMain(page));
+    await press(page.getByRole('button', { name: 'PROCEED TO PAY' }), { touch: true });
     await payOnSheet(page);
 
     const confirmed = page.getByRole('dialog', { name: 'Booking Confirmed!' });
@@ -191,7 +174,7 @@ describe('the receipt from the success dialog', () => {
     await page.keyboard.type('9812345678');
     await tap(page.getByRole('button', { name: 'Search', exact: true }), { touch: true });
     const fromHistory = page.getByRole('button', { name: `Receipt, booking ${number}`, exact: true });
-    await press(fromHistory, page.getByTestId('tracking-results'));
+    await press(fromHistory, { area: page.getByTestId('tracking-results'), touch: true });
     await heading(page, 'Payment Receipt').waitFor();
     const labels = (await shownLines(page)).map(([label]) => label);
     expect(labels).toContain('Mobile Number');
@@ -204,14 +187,14 @@ describe('the receipt from the success dialog', () => {
     const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
     await heading(page, kHomeHeading).waitFor();
 
-    await press(page.getByTestId('donation-banner').getByRole('button', { name: 'Donate' }));
+    await press(page.getByTestId('donation-banner').getByRole('button', { name: 'Donate' }), { touch: true });
     await heading(page, 'Sacred Offering').waitFor();
     await page.getByRole('button', { name: 'Proceed to Pay' }).waitFor();
-    await typeInto(page, 'Full Name *', kBengaliName);
-    await typeInto(page, 'Phone Number *', '9830012345');
-    await pickState(page, page.getByRole('button', { name: /^State \*/ }), 'West Bengal');
-    await typeInto(page, 'Area / City *', 'কলকাতা');
-    await press(page.getByRole('button', { name: 'Proceed to Pay' }));
+    await typeInto(page, 'Full Name *', kBengaliName, inMain(page));
+    await typeInto(page, 'Phone Number *', '9830012345', inMain(page));
+    await chooseFrom(page, page.getByRole('button', { name: /^State \*/ }), 'West Bengal', inMain(page));
+    await typeInto(page, 'Area / City *', 'কলকাতা', inMain(page));
+    await press(page.getByRole('button', { name: 'Proceed to Pay' }), { touch: true });
     await payOnSheet(page);
 
     const received = page.getByRole('dialog', { name: 'Sacred Offering Received' });

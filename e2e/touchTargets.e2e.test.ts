@@ -25,6 +25,7 @@ import {
   tap,
   wheelIntoView,
   type Stack,
+  dialog,
 } from './harness';
 
 const kMin = 48;
@@ -127,8 +128,6 @@ async function targets(controls: [string, Locator][]): Promise<Record<string, st
 const session = browserSession();
 
 const openAt360 = (stack: Stack): Promise<Page> => openHome(session.browser, stack, kSmallPhoneViewport);
-
-const dialog = (page: Page, name: string): Locator => page.getByRole('dialog', { name, exact: true });
 
 describe('touch targets at 360 x 740', () => {
   it('history with results, a receipt, and the recording page with its checklist', async () => {

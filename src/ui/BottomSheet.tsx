@@ -13,13 +13,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
-  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { kModalViewNoRing, ModalLayer, TapShield } from './modalLayer';
+import { kModalViewNoRing, kOutOfReachProps, ModalLayer, TapShield } from './modalLayer';
 
 /**
  * Whether a drag that ended `dy` points below where it started, moving down at `vy` points per ms,
@@ -124,18 +123,6 @@ class SheetMotion {
   }
 }
 
-/**
- * What hides a sheet that is sliding away: from a finger and from assistive technology, and on the web from
- * keyboard focus too (react-native-web passes `inert` on; React Native's types do not list it).
- */
-const kLeavingProps = {
-  pointerEvents: 'none',
-  'aria-hidden': true,
-  importantForAccessibility: 'no-hide-descendants',
-  accessibilityElementsHidden: true,
-  ...(Platform.OS === 'web' ? { inert: true } : {}),
-} as ViewProps;
-
 export interface BottomSheetProps {
   /** Whether the sheet shows; once false it slides away, still drawn but out of reach until gone. */
   visible: boolean;
@@ -213,7 +200,7 @@ export function BottomSheet({
 
   return (
     <Portal>
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...(visible ? {} : kLeavingProps)}>
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...(visible ? {} : kOutOfReachProps)}>
         <Animated.View
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor, opacity: backdropOpacity }]}

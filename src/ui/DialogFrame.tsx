@@ -1,38 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewProps,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kBrandMaroon } from '../theme';
-import { kModalTitleProps, kModalViewNoRing, TapShield, useModalLayer } from './modalLayer';
+import { kModalTitleProps, kModalViewNoRing, kOutOfReachProps, TapShield, useModalLayer } from './modalLayer';
 import { kButtonTargetContent } from './touchTarget';
 
 /** How long the dialog takes to fade in, and out. */
 export const kDialogFadeMs = 220;
 
 const kUseNativeDriver = Platform.OS !== 'web';
-
-/**
- * What hides a dialog that is fading out: from a finger and from assistive technology, and on the web from
- * keyboard focus too (react-native-web passes `inert` on; React Native's types do not list it).
- */
-const kLeavingProps = {
-  pointerEvents: 'none',
-  'aria-hidden': true,
-  importantForAccessibility: 'no-hide-descendants',
-  accessibilityElementsHidden: true,
-  ...(Platform.OS === 'web' ? { inert: true } : {}),
-} as ViewProps;
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -98,7 +76,7 @@ export function DialogFrame({
         testID={testID}
         // Android: the dialog's text is read out as it appears, as the toolkit's own dialogs do.
         accessibilityLiveRegion={Platform.OS === 'android' ? 'polite' : undefined}
-        {...(visible ? {} : kLeavingProps)}
+        {...(visible ? {} : kOutOfReachProps)}
       >
         <Animated.View
           pointerEvents="none"

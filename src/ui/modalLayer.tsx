@@ -126,6 +126,19 @@ export function ModalLayer({ modalRef, ...options }: ModalLayerOptions & { modal
   return null;
 }
 
+/**
+ * What puts a view out of reach: of a finger, of assistive technology, and on the web of keyboard focus too
+ * (react-native-web passes `inert` on; React Native's types do not list it). For a sheet or dialog that is
+ * going away, and for what a modal covers outside the page area.
+ */
+export const kOutOfReachProps = {
+  pointerEvents: 'none',
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  ...(kWeb ? { inert: true } : {}),
+} as ViewProps;
+
 /** The props that hide the page from assistive technology on Android and iOS while a modal is open. */
 export function pageAreaProps(modalOpen: boolean) {
   if (!modalOpen) return {};
@@ -141,13 +154,7 @@ export function pageAreaProps(modalOpen: boolean) {
  */
 export function useHiddenUnderModals(): ViewProps {
   const count = useSyncExternalStore(modalStack.subscribe, modalStack.getCount, modalStack.getCount);
-  if (count === 0) return {};
-  return {
-    'aria-hidden': true,
-    importantForAccessibility: 'no-hide-descendants',
-    accessibilityElementsHidden: true,
-    ...(kWeb ? { inert: true } : {}),
-  } as ViewProps;
+  return count === 0 ? {} : kOutOfReachProps;
 }
 
 /**

@@ -195,6 +195,18 @@ describe('DonationFormScreenState validation', () => {
     [501, '500000.00', undefined],
     [501, '500000.01', 'Maximum amount is ₹5,00,000'],
     [501, '1000000', 'Maximum amount is ₹5,00,000'],
+    // As the app writes amounts: the rupee sign and digit grouping read; a comma that groups nothing does not.
+    [501, '₹1,500.00', undefined],
+    [501, '₹ 600', undefined],
+    [501, '1,500', undefined],
+    [501, '5,00,000', undefined],
+    [501, '5,00,001', 'Maximum amount is ₹5,00,000'],
+    [501, '1500,50', 'Minimum amount is ₹501'],
+    [501, '1,50', 'Minimum amount is ₹501'],
+    [501, '15,00', 'Minimum amount is ₹501'],
+    [501, '₹', 'Minimum amount is ₹501'],
+    [501, '₹-600', 'Minimum amount is ₹501'],
+    [501, '1,500.255', 'Amount can have at most two decimals'],
   ])('custom amount with a minimum of %p: %p gives %p', async (minimum, text, message) => {
     const { state } = await filledState({ initialCause: cause(5, 'Renovation', minimum, 1) });
     state._onTextChanged(state._amountController, text);
@@ -311,6 +323,7 @@ describe('DonationFormScreenState submission', () => {
     ['fixed 99.5', cause(11, 'A', 99.5), null, '99.5', 9950],
     ['custom 128.2', cause(12, 'B', 100, 1), ' 128.2 ', '128.2', 12820],
     ['custom 0.29', cause(12, 'B', 0.01, 1), '0.29', '0.29', 29],
+    ['custom as the app writes it', cause(12, 'B', 1001, 1), '₹1,500.00', '1500.0', 150000],
     ['custom 1234.5', cause(12, 'B', 251, 1), '1234.5', '1234.5', 123450],
   ])('%s is sent as a real and charged exactly in paise', async (_name, selected, typed, bodyAmount, paise) => {
     const { state, api, checkout } = await filledState({ initialCause: selected });

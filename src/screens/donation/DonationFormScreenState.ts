@@ -63,10 +63,19 @@ function donationRecord(reply: JsonObject): string | null {
 
 // A plain decimal number, optionally signed; NaN, Infinity, hexadecimal and exponent forms are not amounts.
 const kDecimalNumber = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)$/;
+// A whole-rupee part grouped as the app writes amounts (Indian grouping, 5,00,000) or in thousands (500,000).
+// Any other comma is not taken for a separator: "1500,50" may mean 1500.50, so it reads as no number at all.
+const kGroupedWhole = /^(?:[0-9]{1,2}(?:,[0-9]{2})*,[0-9]{3}|[0-9]{1,3}(?:,[0-9]{3})+)(?=\.|$)/;
 
-/** The number an amount text reads as, white space around it ignored; null when it is not a decimal number. */
+/**
+ * The number an amount text reads as, white space around it ignored; null when it is not a decimal number.
+ * An amount as the app shows it reads too: "₹1,500.00" is 1500.
+ */
 export function parseAmount(text: string): number | null {
-  const trimmed = text.trim();
+  let trimmed = text.trim();
+  if (trimmed.startsWith('₹')) trimmed = trimmed.slice(1).trimStart();
+  const grouped = kGroupedWhole.exec(trimmed);
+  if (grouped) trimmed = grouped[0].replaceAll(',', '') + trimmed.slice(grouped[0].length);
   if (!kDecimalNumber.test(trimmed)) return null;
   const n = Number(trimmed);
   return Number.isFinite(n) ? n : null;

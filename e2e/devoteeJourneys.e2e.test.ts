@@ -226,6 +226,8 @@ describe('as a devotee on a small phone', () => {
     await focusByTab(page.getByRole('button', { name: 'Load', exact: true }));
     await page.keyboard.press('Enter');
     await page.getByTestId('booking-summary').waitFor();
+    // The keyboard is still where the devotee pressed, through the load's spinner.
+    await expect(hasFocus(page.getByRole('button', { name: 'Load', exact: true }))).resolves.toBe(true);
 
     const boxes = page.getByRole('checkbox');
     await boxes.nth(1).waitFor();

@@ -129,6 +129,7 @@ describe('pages announced, by keyboard at 360 x 740', () => {
     await page.keyboard.press('Enter');
     await expectAnnounced(page, '2 records found.');
     await heading(page, 'Service Bookings').waitFor();
+    await expect(hasFocus(page.getByRole('button', { name: 'Search', exact: true }))).resolves.toBe(true);
 
     await tabTo(page.getByRole('button', { name: `Receipt, booking ${bookingNumber(bookingId)}`, exact: true }));
     await page.keyboard.press('Enter');

@@ -3,7 +3,18 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { createBooking, fillRahuKetuBooking } from './fixtures';
-import { browserSession, heading, openApp, saveScreenshot, tap, wheelIntoView, type Stack } from './harness';
+import {
+  browserSession,
+  framesDrawn,
+  hasFocus,
+  heading,
+  openApp,
+  saveScreenshot,
+  tabTo,
+  tap,
+  wheelIntoView,
+  type Stack,
+} from './harness';
 
 const kPhone = '9876502345';
 
@@ -137,6 +148,31 @@ describe('refusals shown with their reason', () => {
     await page.getByRole('button', { name: 'Decrease quantity' }).click();
     await expect(quantity.textContent()).resolves.toBe('99');
     await expect(plus.getAttribute('aria-disabled')).resolves.not.toBe('true');
+  });
+
+  it('by keyboard, a stepper that reaches its limit keeps the focus and takes no more presses', async () => {
+    const stack = await session.start();
+    const page = await openApp(session.browser, stack.url);
+    await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+    await page.getByTestId('service-card-mahaprasad-parcel').getByRole('button', { name: 'Order Now' }).click();
+    await heading(page, 'Booking Details').waitFor();
+    const minus = page.getByRole('button', { name: 'Decrease quantity' });
+    const plus = page.getByRole('button', { name: 'Increase quantity' });
+    const quantity = page.getByTestId('booking-quantity');
+    await tabTo(plus);
+    await page.keyboard.press('Enter');
+    await expect(quantity.textContent()).resolves.toBe('2');
+    await tabTo(minus, { backwards: true });
+    await page.keyboard.press('Enter');
+    await expect(quantity.textContent()).resolves.toBe('1');
+    await expect(minus.getAttribute('aria-disabled')).resolves.toBe('true');
+    await framesDrawn(page);
+    await expect(hasFocus(minus)).resolves.toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(quantity.textContent()).resolves.toBe('1');
+    // Tab goes on from where the devotee is.
+    await page.keyboard.press('Tab');
+    await expect(hasFocus(plus)).resolves.toBe(true);
   });
 
   it('an in-kind note takes at most 60 characters, counted under its field, and is saved whole', async () => {

@@ -1,7 +1,9 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppIcon, type IconName } from './AppIcon';
+import { useFocusKeptWhenDisabled } from './focusKeptWhenDisabled';
 
 export interface BusyButtonProps {
   /** The button's text, and its accessible name also while the spinner shows. */
@@ -22,8 +24,11 @@ export interface BusyButtonProps {
  * width and the field beside it does not move.
  */
 export function BusyButton({ label, icon, busy, color, onPress, style, onLayout, testID }: BusyButtonProps) {
+  const ref = useRef<View>(null);
+  useFocusKeptWhenDisabled(ref, busy);
   return (
     <Pressable
+      ref={ref}
       role="button"
       accessibilityLabel={label}
       aria-disabled={busy}

@@ -16,6 +16,7 @@ import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { kOfflineMessage } from '../../services/offline';
 import { DropdownField } from '../../ui/DropdownField';
 import { ErrorBox } from '../../ui/ErrorBox';
+import { useFocusKeptWhenDisabled } from '../../ui/focusKeptWhenDisabled';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
@@ -187,14 +188,10 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
               {state._showsQuantity ? (
                 <View style={styles.quantityRow}>
                   <Text style={styles.quantityLabel}>Quantity:</Text>
-                  <IconButton
-                    icon={'remove' satisfies IconName}
-                    mode="outlined"
-                    iconColor={kDeepRed}
-                    disabled={!state._canDecrement}
-                    aria-disabled={!state._canDecrement}
-                    accessibilityLabel="Decrease quantity"
-                    style={kOutlinedIconButtonTarget}
+                  <QuantityStep
+                    icon="remove"
+                    label="Decrease quantity"
+                    enabled={state._canDecrement}
                     onPress={() => state._decrementQuantity()}
                   />
                   <Text
@@ -204,14 +201,10 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
                   >
                     {state._quantity}
                   </Text>
-                  <IconButton
-                    icon={'add' satisfies IconName}
-                    mode="outlined"
-                    iconColor={kDeepRed}
-                    disabled={!state._canIncrement}
-                    aria-disabled={!state._canIncrement}
-                    accessibilityLabel="Increase quantity"
-                    style={kOutlinedIconButtonTarget}
+                  <QuantityStep
+                    icon="add"
+                    label="Increase quantity"
+                    enabled={state._canIncrement}
                     onPress={() => state._incrementQuantity()}
                   />
                 </View>
@@ -257,6 +250,35 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
         bottomOffset={state._isLoading ? insets.bottom : bottomBarHeight}
       />
     </View>
+  );
+}
+
+/** A quantity stepper's button; at its limit it is disabled, and keeps the keyboard if it had it. */
+function QuantityStep({
+  icon,
+  label,
+  enabled,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
+  const ref = useRef<View>(null);
+  useFocusKeptWhenDisabled(ref, !enabled);
+  return (
+    <IconButton
+      ref={ref}
+      icon={icon}
+      mode="outlined"
+      iconColor={kDeepRed}
+      disabled={!enabled}
+      aria-disabled={!enabled}
+      accessibilityLabel={label}
+      style={kOutlinedIconButtonTarget}
+      onPress={onPress}
+    />
   );
 }
 

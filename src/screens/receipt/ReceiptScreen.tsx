@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -9,6 +10,7 @@ import { AppBar } from '../../ui/AppBar';
 import { kButtonTargetContent } from '../../ui/touchTarget';
 import type { IconName } from '../../ui/AppIcon';
 import { ErrorBox } from '../../ui/ErrorBox';
+import { useFocusKeptWhenDisabled } from '../../ui/focusKeptWhenDisabled';
 import { useScreenState } from '../../state/useScreenState';
 import { kReceiptActions, usePrintCopy } from './receiptActions';
 import { ReceiptScreenState, type ReceiptActions, type SettingsApi } from './ReceiptScreenState';
@@ -36,6 +38,9 @@ export function ReceiptScreen({ navigation, route, apiService, actions }: Props)
   );
   const receipt = state.receipt;
   usePrintCopy(receipt);
+  // Both buttons wait while either works; the one pressed keeps the keyboard.
+  const actionsRef = useRef<View>(null);
+  useFocusKeptWhenDisabled(actionsRef, state._busy !== null);
 
   return (
     <View style={styles.page}>
@@ -47,7 +52,7 @@ export function ReceiptScreen({ navigation, route, apiService, actions }: Props)
           <>
             <ReceiptView receipt={receipt} />
             {state._errorMessage !== null ? <ErrorBox message={state._errorMessage} testID="receipt-error" /> : null}
-            <View style={styles.actions}>
+            <View ref={actionsRef} style={styles.actions}>
               <Button
                 mode="contained"
                 icon={'print' satisfies IconName}

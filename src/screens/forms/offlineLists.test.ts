@@ -1,6 +1,7 @@
 // The lists of the two forms (the states, and the donation causes) when the phone is offline: the form says
 // so in the one offline sentence instead of a check's message, keeps what was typed, and loads the lists
 // again by itself when the network comes back and when a drop-down is opened.
+import type { JsonObject } from '../../json';
 import { DonationModel } from '../../models/donationModel';
 import { ServiceModel } from '../../models/serviceModel';
 import { StateModel } from '../../models/stateModel';
@@ -275,7 +276,7 @@ describe('the donation form loading its causes again while a payment runs', () =
     state._onTextChanged(state._areaController, 'Surat');
     state._onStateChanged(gujarat);
 
-    const order = deferred<Record<string, unknown>>();
+    const order = deferred<JsonObject>();
     api.order = order;
     const submitting = state._submitDonation();
     expect(state._isLoading).toBe(true);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type TextProps, type ViewProps, type ViewStyle } from 'react-native';
 
 import { WebModalHistory, type PageChange } from './modalHistory';
@@ -138,6 +138,20 @@ export const kOutOfReachProps = {
   accessibilityElementsHidden: true,
   ...(kWeb ? { inert: true } : {}),
 } as ViewProps;
+
+/**
+ * What a sheet or dialog draws while it shows and while it goes away: it stays drawn after `visible` turned
+ * false until `gone()` is called at the end of its exit, with what it showed last while visible (the
+ * caller's content may be gone, or blank, once it asked to close).
+ */
+export function useLeavingModal(visible: boolean, children: ReactNode) {
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+  const [shown, setShown] = useState(children);
+  if (visible && shown !== children) setShown(children);
+  const gone = useCallback(() => setMounted(false), []);
+  return { mounted, content: visible ? children : shown, gone };
+}
 
 /** The props that hide the page from assistive technology on Android and iOS while a modal is open. */
 export function pageAreaProps(modalOpen: boolean) {

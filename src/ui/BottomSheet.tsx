@@ -18,7 +18,7 @@ import {
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { kModalViewNoRing, kOutOfReachProps, ModalLayer, TapShield, useLeavingModal } from './modalLayer';
+import { kNoFocusRing, kOutOfReachProps, ModalLayer, TapShield, useLeavingModal } from './modalLayer';
 
 /**
  * Whether a drag that ended `dy` points below where it started, moving down at `vy` points per ms,
@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    ...kModalViewNoRing,
+    ...kNoFocusRing,
   },
   handleArea: { paddingTop: 12, paddingBottom: 16 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD' },

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { kBrandMaroon } from '../theme';
 import {
   kModalTitleProps,
-  kModalViewNoRing,
+  kNoFocusRing,
   kOutOfReachProps,
   TapShield,
   useLeavingModal,
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   wrapper: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 24 },
   // Room above the content, as the toolkit's dialogs leave.
-  body: { ...kModalViewNoRing, marginTop: 24 },
+  body: { ...kNoFocusRing, marginTop: 24 },
   notice: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 16, gap: 16 },
   noticeTitle: { color: kBrandMaroon, fontWeight: '700', fontSize: 20 },
   noticeMessage: { color: '#333333', fontSize: 15, lineHeight: 22 },

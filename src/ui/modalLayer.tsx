@@ -254,10 +254,11 @@ function OpeningShield() {
 export const kModalTitleProps = { accessibilityRole: 'header', 'aria-level': 2 } as TextProps;
 
 /**
- * For a modal's own view, which takes focus only to start keyboard travel there: no focus ring. Chrome draws
- * its ring for an `auto` outline whatever its width, so the outline goes (React Native's types lack "none").
+ * For a view that takes focus only to be announced and to start keyboard travel there (a modal's own view, a
+ * page's heading): it is no control, so no focus ring. Chrome draws its ring for an `auto` outline whatever its
+ * width, so the outline goes (React Native's types lack "none").
  */
-export const kModalViewNoRing: ViewStyle = Platform.select({
+export const kNoFocusRing: ViewStyle = Platform.select({
   web: { outlineStyle: 'none' } as unknown as ViewStyle,
   default: {},
 });

@@ -58,6 +58,21 @@ async function proceedToPay(page: Page): Promise<void> {
 
 const session = browserSession();
 
+/** The booking form of the Mahaprasad Parcel (a service with a quantity), and its stepper. */
+async function parcelStepper() {
+  const stack = await session.start();
+  const page = await openApp(session.browser, stack.url);
+  await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+  await page.getByTestId('service-card-mahaprasad-parcel').getByRole('button', { name: 'Order Now' }).click();
+  await heading(page, 'Booking Details').waitFor();
+  return {
+    page,
+    minus: page.getByRole('button', { name: 'Decrease quantity' }),
+    plus: page.getByRole('button', { name: 'Increase quantity' }),
+    quantity: page.getByTestId('booking-quantity'),
+  };
+}
+
 describe('refusals shown with their reason', () => {
   it('a cause that closed after the form loaded: the "Donation Notice" says so, and nothing is stored', async () => {
     const stack = await session.start();
@@ -132,33 +147,20 @@ describe('refusals shown with their reason', () => {
   });
 
   it('the quantity stops at 100: the plus button is then disabled', async () => {
-    const stack = await session.start();
-    const page = await openApp(session.browser, stack.url);
-    await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
-    await page.getByTestId('service-card-mahaprasad-parcel').getByRole('button', { name: 'Order Now' }).click();
-    await heading(page, 'Booking Details').waitFor();
-    const plus = page.getByRole('button', { name: 'Increase quantity' });
-    const quantity = page.getByTestId('booking-quantity');
+    const { minus, plus, quantity } = await parcelStepper();
     // Pressed by script: a hundred taps a person would make one by one.
     for (let i = 1; i < 100; i += 1) await plus.click();
     await expect(quantity.textContent()).resolves.toBe('100');
     await expect(plus.getAttribute('aria-disabled')).resolves.toBe('true');
     await plus.click({ force: true });
     await expect(quantity.textContent()).resolves.toBe('100');
-    await page.getByRole('button', { name: 'Decrease quantity' }).click();
+    await minus.click();
     await expect(quantity.textContent()).resolves.toBe('99');
     await expect(plus.getAttribute('aria-disabled')).resolves.not.toBe('true');
   });
 
   it('by keyboard, a stepper that reaches its limit keeps the focus and takes no more presses', async () => {
-    const stack = await session.start();
-    const page = await openApp(session.browser, stack.url);
-    await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
-    await page.getByTestId('service-card-mahaprasad-parcel').getByRole('button', { name: 'Order Now' }).click();
-    await heading(page, 'Booking Details').waitFor();
-    const minus = page.getByRole('button', { name: 'Decrease quantity' });
-    const plus = page.getByRole('button', { name: 'Increase quantity' });
-    const quantity = page.getByTestId('booking-quantity');
+    const { page, minus, plus, quantity } = await parcelStepper();
     await tabTo(plus);
     await page.keyboard.press('Enter');
     await expect(quantity.textContent()).resolves.toBe('2');

@@ -334,7 +334,8 @@ export function createWebhookSender(options: WebhookSenderOptions): WebhookSende
 
   return {
     send(event, payload, createdAt) {
-      if (closed) return;
+      // Kept even once closed: a payment committed while the server stops still has its event, sent after the
+      // next start.
       const eventId = randomId('evt_');
       const body = JSON.stringify({
         entity: 'event',

@@ -439,4 +439,26 @@ describe('the webhook sender on its own', () => {
     sender.close();
     db.close();
   });
+
+  it('keeps an event of a payment committed after it closed, and sends it after the next start', async () => {
+    const { db, posted, sender, keep } = setUp(never);
+    sender.close();
+    keep(1);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM webhook_outbox').get()).toEqual({ n: 1 });
+    expect(posted).toEqual([]);
+
+    const next = createWebhookSender({
+      db,
+      secret: 'webhook-secret',
+      target: () => 'http://127.0.0.1:9/hook',
+      fetch: (async () => new Response(null, { status: 200 })) as typeof fetch,
+    });
+    next.start();
+    await until(
+      () => (db.prepare('SELECT COUNT(*) AS n FROM webhook_outbox').get() as { n: number }).n === 0,
+      'the kept event to be acknowledged',
+    );
+    next.close();
+    db.close();
+  });
 });

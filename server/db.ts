@@ -170,6 +170,19 @@ CREATE INDEX bookings_by_payment_status ON bookings(payment_status, created_at);
 CREATE INDEX donations_by_payment_status ON donations(payment_status, created_at);`);
     },
   },
+  {
+    // For the reconciler, on each booking and donation: when it last asked the gateway about the payment (so
+    // that each run begins with those asked least recently), and whether the gateway's payment disagreed with
+    // the record (so that is logged once).
+    version: 4,
+    run(db) {
+      db.exec(`
+ALTER TABLE bookings ADD COLUMN gateway_asked_at INTEGER;
+ALTER TABLE bookings ADD COLUMN gateway_disagrees INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE donations ADD COLUMN gateway_asked_at INTEGER;
+ALTER TABLE donations ADD COLUMN gateway_disagrees INTEGER NOT NULL DEFAULT 0;`);
+    },
+  },
 ];
 
 /** The version a file has once every step has run. */

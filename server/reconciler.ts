@@ -4,6 +4,8 @@
 // booking or donation still PENDING a minute after it was made is asked of the gateway: a paid order is
 // confirmed through the same confirmation as verification and webhooks; a failed attempt, or an order that
 // expired unpaid, is marked FAILED; an order still open is asked again next time. Nothing else changes.
+// Each run begins with the records asked least recently (new ones first), so records that never settle (a
+// look-up that keeps failing, a payment that disagrees with the record) cannot keep newer ones waiting.
 
 import type { Clock } from './clock';
 import { localDateTime } from './clock';
@@ -21,7 +23,7 @@ export const kReconcileAfterMs = 60_000;
  */
 export const kOrderExpiryMs = 30 * 60_000;
 /** The most records asked about in one run, so that one run stays short. */
-const kRecordsPerRun = 500;
+export const kRecordsPerRun = 500;
 
 /** What the gateway says about an order. */
 export type OrderVerdict =
@@ -175,6 +177,7 @@ interface WaitingRecord {
   gateway_order_id: string;
   payment_status: string;
   amount_paise: number;
+  gateway_disagrees: number;
 }
 
 export function createReconciler(options: ReconcilerOptions): Reconciler {
@@ -182,18 +185,34 @@ export function createReconciler(options: ReconcilerOptions): Reconciler {
   const everyMs = options.everyMs ?? kReconcileEveryMs;
   const afterMs = options.afterMs ?? kReconcileAfterMs;
   const expiryMs = options.expiryMs ?? kOrderExpiryMs;
-  // Oldest first. Dates are local "YYYY-MM-DD HH:MM:SS" texts, which sort as the moments they name.
+  // Never asked first, then the least recently asked; among those asked together, oldest first. Dates are
+  // local "YYYY-MM-DD HH:MM:SS" texts, which sort as the moments they name.
   const waiting = db.prepare<[string, string, string, string, number], WaitingRecord>(
     `SELECT * FROM (
-       SELECT 'booking' AS kind, id, gateway_order_id, payment_status, amount_paise, created_at FROM bookings
+       SELECT 'booking' AS kind, id, gateway_order_id, payment_status, amount_paise, gateway_asked_at,
+              gateway_disagrees, created_at FROM bookings
         WHERE gateway_order_id IS NOT NULL
           AND ((payment_status = 'PENDING' AND created_at <= ?) OR (payment_status = 'FAILED' AND created_at > ?))
        UNION ALL
-       SELECT 'donation', id, gateway_order_id, payment_status, amount_paise, created_at FROM donations
+       SELECT 'donation', id, gateway_order_id, payment_status, amount_paise, gateway_asked_at,
+              gateway_disagrees, created_at FROM donations
         WHERE gateway_order_id IS NOT NULL
           AND ((payment_status = 'PENDING' AND created_at <= ?) OR (payment_status = 'FAILED' AND created_at > ?))
-     ) ORDER BY created_at LIMIT ?`,
+     ) ORDER BY gateway_asked_at NULLS FIRST, created_at LIMIT ?`,
   );
+  const eachKind = <P extends unknown[]>(sql: (table: string) => string) => ({
+    booking: db.prepare<P>(sql('bookings')),
+    donation: db.prepare<P>(sql('donations')),
+  });
+  const markAsked = eachKind<[number, number]>((table) => `UPDATE ${table} SET gateway_asked_at = ? WHERE id = ?`);
+  const markDisagrees = eachKind<[number]>((table) => `UPDATE ${table} SET gateway_disagrees = 1 WHERE id = ?`);
+  // The run's records are stamped as asked when they are taken, before any question: a record whose look-up
+  // fails goes to the back of the queue all the same.
+  const takeTurn = db.transaction((askedBefore: string, stillPayable: string, askedAt: number) => {
+    const records = waiting.all(askedBefore, stillPayable, askedBefore, stillPayable, kRecordsPerRun);
+    for (const record of records) markAsked[record.kind].run(askedAt, record.id);
+    return records;
+  });
 
   let timer: NodeJS.Timeout | undefined;
   let current: Promise<ReconcileResult> | undefined;
@@ -206,7 +225,11 @@ export function createReconciler(options: ReconcilerOptions): Reconciler {
     const verdict = await lookup.lookUpOrder(record.gateway_order_id);
     if (verdict.status === 'paid') {
       if (verdict.amountPaise !== record.amount_paise || verdict.currency !== 'INR') {
-        log.warn({ record: number(record) }, 'the gateway payment does not agree with the record; left as it is');
+        // Asked again each time, in case the gateway's record is mended, but logged only the first time.
+        if (record.gateway_disagrees === 0) {
+          markDisagrees[record.kind].run(record.id);
+          log.warn({ record: number(record) }, 'the gateway payment does not agree with the record; left as it is');
+        }
         return;
       }
       const confirmation = payments.confirm(record.gateway_order_id, verdict.paymentId, 'reconciler');
@@ -235,7 +258,7 @@ export function createReconciler(options: ReconcilerOptions): Reconciler {
     try {
       const askedBefore = localDateTime(new Date(now - afterMs));
       const stillPayable = localDateTime(new Date(now - expiryMs));
-      records = waiting.all(askedBefore, stillPayable, askedBefore, stillPayable, kRecordsPerRun);
+      records = takeTurn(askedBefore, stillPayable, now);
     } catch (error) {
       options.onStorageError?.(error);
       return result;

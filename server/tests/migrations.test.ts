@@ -105,7 +105,7 @@ const only = (row: Record<string, unknown>, columns: string[]) =>
   Object.fromEntries(columns.map((column) => [column, row[column]]));
 
 describe('a database file made by an earlier version', () => {
-  it.each([1, 2])('of schema version %d keeps every record and gains every new column', async (version) => {
+  it.each([1, 2, 3])('of schema version %d keeps every record and gains every new column', async (version) => {
     const file = makeOldFile(version);
     const old = new BetterSqlite3(file, { readonly: true });
     const before = Object.fromEntries(
@@ -129,11 +129,19 @@ describe('a database file made by an earlier version', () => {
       // Every column and table added since, on the old tables too.
       expect(columnsOf(db, 'bookings')).toEqual(expect.arrayContaining(['settled_by']));
       expect(columnsOf(db, 'donations')).toEqual(expect.arrayContaining(['settled_by']));
+      for (const table of ['bookings', 'donations']) {
+        expect(columnsOf(db, table)).toEqual(expect.arrayContaining(['gateway_asked_at', 'gateway_disagrees']));
+      }
       expect(columnsOf(db, 'webhook_outbox')).toEqual(
         expect.arrayContaining(['event_id', 'event', 'body', 'tries', 'next_try_at', 'created_at']),
       );
       expect(rowsOf(db, 'webhook_events')).toEqual(oldEvents);
       expect(rowsOf(db, 'bookings').map((row) => row.settled_by)).toEqual([null, null, null]);
+      expect(rowsOf(db, 'bookings').map((row) => [row.gateway_asked_at, row.gateway_disagrees])).toEqual([
+        [null, 0],
+        [null, 0],
+        [null, 0],
+      ]);
     } finally {
       db.close();
     }

@@ -10,6 +10,7 @@
 import type { Clock } from './clock';
 import { localDateTime } from './clock';
 import type { Database } from './db';
+import { isStorageFailure } from './db';
 import type { OrderRow, PaymentRow } from './gateway';
 import type { Payments } from './payments';
 import { bookingNumber, donationNumber } from './routes/orders';
@@ -152,7 +153,7 @@ export interface ReconcilerOptions {
     info(fields: Record<string, unknown>, message: string): void;
     warn(fields: Record<string, unknown>, message: string): void;
   };
-  /** Told when the database cannot be read or written. */
+  /** Told when the database cannot store anything (a full disk, a read-only file); other errors are logged. */
   onStorageError?: (error: unknown) => void;
 }
 
@@ -178,6 +179,12 @@ interface WaitingRecord {
   payment_status: string;
   amount_paise: number;
   gateway_disagrees: number;
+}
+
+/** SQLite's code for an error of the database, or undefined for any other error. */
+function sqliteCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE') ? code : undefined;
 }
 
 export function createReconciler(options: ReconcilerOptions): Reconciler {
@@ -260,26 +267,37 @@ export function createReconciler(options: ReconcilerOptions): Reconciler {
       const stillPayable = localDateTime(new Date(now - expiryMs));
       records = takeTurn(askedBefore, stillPayable, now);
     } catch (error) {
-      options.onStorageError?.(error);
+      if (isStorageFailure(error)) options.onStorageError?.(error);
+      else
+        log.warn(
+          { code: sqliteCode(error) },
+          'the payments that wait for news could not be read; tried again next run',
+        );
       return result;
     }
     let lookupErrors = 0;
+    // A database that is busy (another process holds its lock) or refuses one write can still save the rest.
+    const databaseErrors: string[] = [];
     for (const record of records) {
       if (stopped) break;
       result.asked += 1;
       try {
         await settle(record, result);
       } catch (error) {
-        if (
-          (error as { code?: unknown }).code !== undefined &&
-          String((error as { code: unknown }).code).startsWith('SQLITE')
-        ) {
-          options.onStorageError?.(error);
-        } else lookupErrors += 1;
+        const code = sqliteCode(error);
+        if (isStorageFailure(error)) options.onStorageError?.(error);
+        else if (code !== undefined) databaseErrors.push(code);
+        else lookupErrors += 1;
       }
     }
     // One line per run, not per record: a gateway that cannot be reached would otherwise fill the log.
     if (lookupErrors > 0) log.warn({ records: lookupErrors }, 'the gateway could not be asked about some payments');
+    if (databaseErrors.length > 0) {
+      log.warn(
+        { records: databaseErrors.length, codes: [...new Set(databaseErrors)] },
+        'the database could not settle some payments; they are asked about again next run',
+      );
+    }
     return result;
   }
 

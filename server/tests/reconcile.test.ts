@@ -5,7 +5,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { SANDBOX_KEY_ID } from '../gateway';
-import type { GatewayLookup, OrderVerdict } from '../reconciler';
+import type { GatewayLookup, OrderVerdict, ReconcilerOptions } from '../reconciler';
 import {
   createReconciler,
   kOrderExpiryMs,
@@ -312,7 +312,10 @@ describe('the reconciler on its own', () => {
   afterEach(() => jest.useRealTimers());
 
   /** A private database and a gateway that gives `verdict` (or what it gives for the order) to every question. */
-  function setUp(verdict: OrderVerdict | ((orderId: string) => OrderVerdict)) {
+  function setUp(
+    verdict: OrderVerdict | ((orderId: string) => OrderVerdict),
+    more: (db: BetterSqlite3.Database) => Partial<ReconcilerOptions> = () => ({}),
+  ) {
     const db = openDatabase(':memory:');
     const time = handClock(new Date(2030, 0, 10, 8, 30, 0));
     const asked: string[] = [];
@@ -333,6 +336,7 @@ describe('the reconciler on its own', () => {
       lookup,
       clock: time.clock,
       log,
+      ...more(db),
     });
     let orders = 0;
     const addDonation = (createdAt: Date) => {
@@ -414,6 +418,47 @@ describe('the reconciler on its own', () => {
     expect(recordOf(db, paid)).toMatchObject({ payment_status: 'SUCCESS', settled_by: 'reconciler' });
     // Still one line per run about the gateway that could not be asked.
     expect(logged.filter((line) => line.includes('could not be asked'))).toHaveLength(3);
+    db.close();
+  });
+
+  it('reports only a database that cannot store anything as such; a busy or other database error is a warning', async () => {
+    const cases: [string, string, 'cannot store' | 'warning'][] = [
+      ['a full disk', 'SQLITE_FULL', 'cannot store'],
+      ['a read-only file', 'SQLITE_READONLY', 'cannot store'],
+      ['a file moved away', 'SQLITE_READONLY_DBMOVED', 'cannot store'],
+      ['a lock held by another process', 'SQLITE_BUSY', 'warning'],
+      ['a refused write', 'SQLITE_CONSTRAINT_CHECK', 'warning'],
+    ];
+    const paid: OrderVerdict = { status: 'paid', paymentId: 'pay_Right000000000', amountPaise: 10100, currency: 'INR' };
+    for (const [label, code, expected] of cases) {
+      const reported: unknown[] = [];
+      const { db, time, logged, reconciler, addDonation } = setUp(paid, (db) => ({
+        payments: {
+          ...createPayments(db, () => new Date()),
+          confirm: () => {
+            throw new BetterSqlite3.SqliteError('the database said no', code);
+          },
+        },
+        onStorageError: (error) => reported.push(error),
+      }));
+      addDonation(new Date(time.clock().getTime() - 120_000));
+      expect(await reconciler.run()).toEqual({ asked: 1, confirmed: 0, failed: 0 });
+      const warnings = logged.filter((line) => line.includes('the database could not settle'));
+      expect({ label, reported: reported.length, warnings }).toEqual({
+        label,
+        reported: expected === 'cannot store' ? 1 : 0,
+        warnings: expected === 'cannot store' ? [] : [expect.stringContaining(code)],
+      });
+      db.close();
+    }
+
+    // The same when the waiting payments cannot be read at all.
+    const reported: unknown[] = [];
+    const { db, logged, reconciler } = setUp(paid, () => ({ onStorageError: (error) => reported.push(error) }));
+    db.exec('ALTER TABLE donations RENAME TO donations_kept');
+    expect(await reconciler.run()).toEqual({ asked: 0, confirmed: 0, failed: 0 });
+    expect(reported).toEqual([]);
+    expect(logged).toEqual([expect.stringMatching(/could not be read.*SQLITE_ERROR/)]);
     db.close();
   });
 });

@@ -213,6 +213,41 @@ describe('the gateway webhook', () => {
     }
   });
 
+  it('logs a warning for an event that disagrees with its order, and none for one ignored for another reason', async () => {
+    const lines: string[] = [];
+    const logging = await startTestServer({ logger: true, logStream: { write: (line) => lines.push(line) } });
+    try {
+      const warnings = () =>
+        lines
+          .map((line) => JSON.parse(line))
+          .filter((line) => line.msg === 'webhook event does not agree with its order');
+      const { order, payment } = await createAndPay(logging, bookingBody());
+      const disagreeing: [Record<string, unknown>, string][] = [
+        [{ amount: 100 }, "ignored: its amount is not the order's"],
+        [{ currency: 'USD' }, "ignored: its currency is not the order's"],
+        [{ status: 'failed' }, 'ignored: its payment status does not fit payment.captured'],
+      ];
+      for (const [entity, reason] of disagreeing) {
+        await postWebhook(logging, eventBody('payment.captured', order.order_id, payment.razorpay_payment_id, entity));
+        expect(warnings().at(-1)).toMatchObject({ level: 40, event: 'payment.captured', reason });
+      }
+      expect(warnings()).toHaveLength(disagreeing.length);
+
+      await postWebhook(logging, eventBody('order.paid', order.order_id, payment.razorpay_payment_id));
+      for (const body of [
+        eventBody('order.paid', order.order_id, payment.razorpay_payment_id),
+        eventBody('order.paid', 'order_ZZZZZZZZZZZZZZ', 'pay_ZZZZZZZZZZZZZZ'),
+        eventBody('payment.captured', order.order_id, 'pay_Other000000000'),
+        JSON.stringify({ event: 'refund.created', payload: {} }),
+      ]) {
+        expect((await postWebhook(logging, body)).json.message).toMatch(/^Event (ignored|already applied)/);
+      }
+      expect(warnings()).toHaveLength(disagreeing.length);
+    } finally {
+      await logging.close();
+    }
+  });
+
   type Step = 'verify' | 'webhook';
   const sequences: [string, Step[]][] = [
     ['verify then webhook', ['verify', 'webhook']],

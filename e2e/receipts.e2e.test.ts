@@ -13,16 +13,19 @@ import { fillRahuKetuBooking, getJson, postJson, tomorrow } from './fixtures';
 import {
   axeViolations,
   browserSession,
+  hasFocus,
   heading,
   kArtifactsDir,
   kScreenshotsDir,
   kSmallPhoneViewport,
   openApp,
   saveScreenshot,
+  tabTo,
   tap,
+  textbox,
+  until,
   wheelIntoView,
   type Stack,
-  textbox,
 } from './harness';
 
 const kPhone = '9830012345';
@@ -280,11 +283,16 @@ describe('receipts', () => {
     });
     let downloads = 0;
     page.on('download', () => downloads++);
-    await tap(page.getByRole('button', { name: 'Share PDF', exact: true }));
+    // By keyboard this time: the button keeps the focus while it works and after.
+    const share = page.getByRole('button', { name: 'Share PDF', exact: true });
+    await tabTo(share);
+    await page.keyboard.press('Enter');
     const sharedFiles = await page.waitForFunction(() => {
       const files = (window as unknown as { sharedFiles: unknown[] }).sharedFiles;
       return files.length > 0 ? files : null;
     });
+    await until(async () => (await share.getAttribute('aria-disabled')) !== 'true', 'Share PDF to be done');
+    await expect(hasFocus(share)).resolves.toBe(true);
     expect(await sharedFiles.jsonValue()).toEqual([
       {
         name: `receipt-DON-${padded(gift.id)}.pdf`,

@@ -189,7 +189,7 @@ describe('the second try, on a small phone', () => {
     expect(asked).toBe(0);
   });
 
-  it('a name stops at 100 characters, the mobile at ten digits, and a direction mark comes back as the server sentence', async () => {
+  it('a name stops at 100 characters, the mobile at ten digits (+91 typed before them goes), and a direction mark comes back as the server sentence', async () => {
     const stack = await session.start();
     const page = await home(stack);
     const book = page.getByTestId('service-card-sandhya-aarti-darshan').getByRole('button', { name: /^Book Now/ });
@@ -209,6 +209,9 @@ describe('the second try, on a small phone', () => {
     await retype(name, 'Radha\u202e Rani');
     const phone = textbox(page, 'Mobile Number');
     await retype(phone, '98300123456');
+    await expect(phone.inputValue()).resolves.toBe('9830012345');
+    // Typed key by key as many write it, with the country code: the field keeps the number itself.
+    await retype(phone, '+91 98300 12345');
     await expect(phone.inputValue()).resolves.toBe('9830012345');
     await chooseFrom(page, page.getByRole('button', { name: /^State/ }), 'West Bengal', {
       area: page.getByRole('main'),

@@ -67,3 +67,8 @@ export function formatDisplayDate(d: Date): string {
 export function formatIsoDate(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
+
+/** A local moment as the server writes its times: "2026-12-21 09:05:00". */
+export function formatServerDateTime(d: Date): string {
+  return `${formatIsoDate(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}

@@ -16,26 +16,20 @@ export type StackNavigation = Pick<
 export function navigatorOf(navigation: StackNavigation): Navigator {
   // The stack's own push is typed per route; the app's navigator checks route and params itself.
   const push = navigation.push as (route: string, params?: object) => void;
-  // Going back moves back through the browser's history; a push or a replace writes an entry instead.
+  // Going back moves back through the browser's history; a push or a replace writes an entry instead. A page
+  // opened straight from its address has nothing to go back to: it is replaced by the home page.
+  const back = (step: () => void) => () =>
+    beforePageChange(() => {
+      if (!navigation.canGoBack()) {
+        navigation.replace('Home');
+        return false;
+      }
+      step();
+      return true;
+    });
   return {
     push: (route, params) => beforePageChange(() => push(route, params)),
-    goBack: () =>
-      beforePageChange(() => {
-        if (!navigation.canGoBack()) {
-          navigation.replace('Home');
-          return false;
-        }
-        navigation.goBack();
-        return true;
-      }),
-    popToHome: () =>
-      beforePageChange(() => {
-        if (!navigation.canGoBack()) {
-          navigation.replace('Home');
-          return false;
-        }
-        navigation.popToTop();
-        return true;
-      }),
+    goBack: back(() => navigation.goBack()),
+    popToHome: back(() => navigation.popToTop()),
   };
 }

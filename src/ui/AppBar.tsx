@@ -1,10 +1,11 @@
 import { useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarStyles } from '../theme';
 import type { IconName } from './AppIcon';
+import { kNoFocusRing } from './modalLayer';
 import { kPageHeadingFocusProps, usePageHeading } from './pageHeading';
 import { kIconButtonTarget } from './touchTarget';
 
@@ -61,7 +62,7 @@ export function AppBar({ title, leading, onBack, actions, backgroundColor }: App
             theme.fonts.default,
             styles.title,
             title.length > kFullSizeTitleLength ? styles.longTitle : null,
-            kNoRing,
+            kNoFocusRing,
           ]}
           numberOfLines={2}
           accessibilityRole="header"
@@ -75,10 +76,6 @@ export function AppBar({ title, leading, onBack, actions, backgroundColor }: App
     </View>
   );
 }
-
-// The heading takes focus only to announce its page and start keyboard travel there: it is no control, so no
-// focus ring is drawn around it (React Native's types lack "none").
-const kNoRing: TextStyle = Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} });
 
 const styles = StyleSheet.create({
   bar: { elevation: appBarStyles.elevation },

@@ -18,7 +18,7 @@ import {
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { kModalViewNoRing, kOutOfReachProps, ModalLayer, TapShield } from './modalLayer';
+import { kNoFocusRing, kOutOfReachProps, ModalLayer, TapShield, useLeavingModal } from './modalLayer';
 
 /**
  * Whether a drag that ended `dy` points below where it started, moving down at `vy` points per ms,
@@ -167,12 +167,8 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const [motion] = useState(() => new SheetMotion(Dimensions.get('window').height));
-  // Stays true while the sheet slides away after `visible` turned false.
-  const [mounted, setMounted] = useState(visible);
-  if (visible && !mounted) setMounted(true);
-  // What it showed last while visible: the caller's content may be gone (or blank) once it asked to close.
-  const [shownContent, setShownContent] = useState(children);
-  if (visible && shownContent !== children) setShownContent(children);
+  // Drawn while it slides away after `visible` turned false.
+  const { mounted, content, gone } = useLeavingModal(visible, children);
   const sheetRef = useRef<View>(null);
 
   const dismiss = dismissable ? onDismiss : undefined;
@@ -184,8 +180,8 @@ export function BottomSheet({
 
   useEffect(() => {
     if (visible) return motion.show();
-    return motion.hide(() => setMounted(false));
-  }, [visible, motion]);
+    return motion.hide(gone);
+  }, [visible, motion, gone]);
 
   if (!mounted) return null;
 
@@ -246,7 +242,7 @@ export function BottomSheet({
             onScroll={onScroll}
             scrollEventThrottle={16}
           >
-            {visible ? children : shownContent}
+            {content}
           </ScrollView>
         </Animated.View>
         {/*
@@ -275,7 +271,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    ...kModalViewNoRing,
+    ...kNoFocusRing,
   },
   handleArea: { paddingTop: 12, paddingBottom: 16 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#BDBDBD' },

@@ -4,7 +4,14 @@ import { Button, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kBrandMaroon } from '../theme';
-import { kModalTitleProps, kModalViewNoRing, kOutOfReachProps, TapShield, useModalLayer } from './modalLayer';
+import {
+  kModalTitleProps,
+  kNoFocusRing,
+  kOutOfReachProps,
+  TapShield,
+  useLeavingModal,
+  useModalLayer,
+} from './modalLayer';
 import { kButtonTargetContent } from './touchTarget';
 
 /** How long the dialog takes to fade in, and out. */
@@ -47,12 +54,8 @@ export function DialogFrame({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
-  // Stays true while the dialog fades out after `visible` turned false.
-  const [mounted, setMounted] = useState(visible);
-  if (visible && !mounted) setMounted(true);
-  // What it showed last while visible: the caller's content may be blank once it asked to close.
-  const [shownContent, setShownContent] = useState(children);
-  if (visible && shownContent !== children) setShownContent(children);
+  // Drawn while it fades out after `visible` turned false.
+  const { mounted, content, gone } = useLeavingModal(visible, children);
 
   useEffect(() => {
     const animation = Animated.timing(opacity, {
@@ -62,10 +65,10 @@ export function DialogFrame({
       useNativeDriver: kUseNativeDriver,
     });
     animation.start(({ finished }) => {
-      if (finished && !visible) setMounted(false);
+      if (finished && !visible) gone();
     });
     return () => animation.stop();
-  }, [visible, opacity]);
+  }, [visible, opacity, gone]);
 
   if (!mounted) return null;
   const tapOutside = dismissable ? onDismiss : undefined;
@@ -101,7 +104,7 @@ export function DialogFrame({
                 onBack={dismissableBackButton ? onDismiss : undefined}
                 style={contentStyle}
               >
-                {visible ? children : shownContent}
+                {content}
               </DialogBody>
             </Surface>
           </Animated.View>
@@ -184,7 +187,7 @@ const styles = StyleSheet.create({
   wrapper: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 24 },
   // Room above the content, as the toolkit's dialogs leave.
-  body: { ...kModalViewNoRing, marginTop: 24 },
+  body: { ...kNoFocusRing, marginTop: 24 },
   notice: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 16, gap: 16 },
   noticeTitle: { color: kBrandMaroon, fontWeight: '700', fontSize: 20 },
   noticeMessage: { color: '#333333', fontSize: 15, lineHeight: 22 },

@@ -20,17 +20,24 @@ function webElement(node: unknown): HTMLElement | null {
 export function useFocusKeptWhenDisabled(ref: RefObject<unknown>, disabled: boolean): void {
   const blurred = useRef<HTMLButtonElement | null>(null);
   useEffect(() => {
-    const root = webElement(ref.current);
-    if (root === null) return undefined;
-    // Fired while the change is committed, before the layout effect below runs.
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    // Fired while the change is committed, before the layout effect below runs. Listened for on the document,
+    // as the button may be drawn only after this hook first ran (a page that shows its buttons once loaded).
     const onFocusOut = (event: FocusEvent) => {
+      const root = webElement(ref.current);
       const target = event.target;
-      if (event.relatedTarget === null && target instanceof HTMLButtonElement && target.disabled) {
+      if (
+        root !== null &&
+        event.relatedTarget === null &&
+        target instanceof HTMLButtonElement &&
+        target.disabled &&
+        root.contains(target)
+      ) {
         blurred.current = target;
       }
     };
-    root.addEventListener('focusout', onFocusOut);
-    return () => root.removeEventListener('focusout', onFocusOut);
+    document.addEventListener('focusout', onFocusOut, true);
+    return () => document.removeEventListener('focusout', onFocusOut, true);
   }, [ref]);
   useLayoutEffect(() => {
     const button = blurred.current;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type TextProps, type ViewProps, type ViewStyle } from 'react-native';
 
 import { WebModalHistory, type PageChange } from './modalHistory';
@@ -139,6 +139,20 @@ export const kOutOfReachProps = {
   ...(kWeb ? { inert: true } : {}),
 } as ViewProps;
 
+/**
+ * What a sheet or dialog draws while it shows and while it goes away: it stays drawn after `visible` turned
+ * false until `gone()` is called at the end of its exit, with what it showed last while visible (the
+ * caller's content may be gone, or blank, once it asked to close).
+ */
+export function useLeavingModal(visible: boolean, children: ReactNode) {
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+  const [shown, setShown] = useState(children);
+  if (visible && shown !== children) setShown(children);
+  const gone = useCallback(() => setMounted(false), []);
+  return { mounted, content: visible ? children : shown, gone };
+}
+
 /** The props that hide the page from assistive technology on Android and iOS while a modal is open. */
 export function pageAreaProps(modalOpen: boolean) {
   if (!modalOpen) return {};
@@ -240,10 +254,11 @@ function OpeningShield() {
 export const kModalTitleProps = { accessibilityRole: 'header', 'aria-level': 2 } as TextProps;
 
 /**
- * For a modal's own view, which takes focus only to start keyboard travel there: no focus ring. Chrome draws
- * its ring for an `auto` outline whatever its width, so the outline goes (React Native's types lack "none").
+ * For a view that takes focus only to be announced and to start keyboard travel there (a modal's own view, a
+ * page's heading): it is no control, so no focus ring. Chrome draws its ring for an `auto` outline whatever its
+ * width, so the outline goes (React Native's types lack "none").
  */
-export const kModalViewNoRing: ViewStyle = Platform.select({
+export const kNoFocusRing: ViewStyle = Platform.select({
   web: { outlineStyle: 'none' } as unknown as ViewStyle,
   default: {},
 });

@@ -163,7 +163,7 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
 
   /** Loads the causes and the states together; a failed load is an empty list. Never rejects. */
   async _initData(): Promise<void> {
-    await this._loadLists(true, true);
+    await this._loadLists(true, true, true);
   }
 
   override get _listsOffline(): boolean {
@@ -181,9 +181,10 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
   /**
    * Loads the lists asked for together and applies them in one redraw; a failed one stays an empty list and
    * is noted, with whether the phone was offline. The cause is then chosen as at start-up: the passed one's
-   * fresh record, else the first cause. A cause that stays the same keeps the amount typed for it.
+   * fresh record, else the first cause. A cause that stays the same keeps the amount typed for it. Only the
+   * load at start-up ends the page's spinner: a later one may come while a payment keeps the page busy.
    */
-  private async _loadLists(loadCauses: boolean, loadStates: boolean): Promise<void> {
+  private async _loadLists(loadCauses: boolean, loadStates: boolean, atStart = false): Promise<void> {
     type Loaded<T> = { ok: true; list: T[] } | { ok: false; offline: boolean };
     const load = <T>(fetch: () => Promise<T[]>): Promise<Loaded<T>> =>
       fetch().then(
@@ -206,10 +207,10 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
           this._statesFailed = !loadedStates.ok;
           this._statesOffline = !loadedStates.ok && loadedStates.offline;
         }
-        this._isLoading = false;
+        if (atStart) this._isLoading = false;
       });
     } catch {
-      this._setLoading(false);
+      if (atStart) this._setLoading(false);
     }
   }
 

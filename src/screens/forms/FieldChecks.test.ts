@@ -121,4 +121,18 @@ describe('field limits', () => {
   ])('mobileDigits keeps %s', (_label, text, expected) => {
     expect(mobileDigits(text)).toBe(expected);
   });
+
+  it.each([
+    ['the country code', '+91 98765 43210', '9876543210'],
+    ['the country code without a plus', '919876543210', '9876543210'],
+    ['a trunk zero', '098765 43210', '9876543210'],
+    ['a number that starts with 91', '9123456789', '9123456789'],
+    // Left for the check to refuse, rather than cut into another number.
+    ['a number that starts with 91 and one digit too many', '91234567890', '91234567890'],
+    ['an eleventh digit', '98765432101', '9876543210'],
+  ])('mobileDigits, typed one key at a time, keeps %s', (_label, keys, expected) => {
+    // The field is given its text with each key, and shows what it kept.
+    const shown = [...keys].reduce((field, key) => mobileDigits(field + key), '');
+    expect(shown).toBe(expected);
+  });
 });

@@ -26,15 +26,17 @@ export function limitText(text: string, maxLength: number): string {
 }
 
 /**
- * What a mobile-number field keeps of a typed or pasted text: its digits only, at most ten. A pasted number
- * written with the country code ("+91 98765 43210") or a trunk zero ("098765 43210") keeps the ten digits
- * of the number itself.
+ * What a mobile-number field keeps of a typed or pasted text: its digits only, at most ten. A number written
+ * with the country code ("+91 98765 43210") or a trunk zero ("098765 43210") keeps the ten digits of the
+ * number itself, pasted whole or typed one key at a time: while it is being typed its prefix has room, and
+ * once it is complete the prefix goes.
  */
 export function mobileDigits(text: string): string {
-  let digits = text.replace(/[^0-9]/g, '');
-  if (digits.length === 12 && /^\s*(\+\s*)?91/.test(text)) digits = digits.slice(2);
-  else if (digits.length === 11 && digits.startsWith('0')) digits = digits.slice(1);
-  return digits.slice(0, kMobileNumberLength);
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
+  if (digits.length === 11 && digits.startsWith('0')) return digits.slice(1);
+  const room = digits.startsWith('91') ? 11 : digits.startsWith('0') ? 10 : kMobileNumberLength;
+  return digits.slice(0, room);
 }
 
 /** Text that holds characters, all of them white space. */

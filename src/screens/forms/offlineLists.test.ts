@@ -1,6 +1,7 @@
 // The lists of the two forms (the states, and the donation causes) when the phone is offline: the form says
 // so in the one offline sentence instead of a check's message, keeps what was typed, and loads the lists
 // again by itself when the network comes back and when a drop-down is opened.
+import type { JsonObject } from '../../json';
 import { DonationModel } from '../../models/donationModel';
 import { ServiceModel } from '../../models/serviceModel';
 import { StateModel } from '../../models/stateModel';
@@ -250,5 +251,45 @@ describe('the donation form with its causes offline', () => {
     expect(state._selectedCause).toBe(annadanam);
     expect(state._amount).toBe(501);
     expect(state._amountController.text).toBe('501');
+  });
+});
+
+describe('the donation form loading its causes again while a payment runs', () => {
+  it('stays busy until the payment ends, so that "Proceed to Pay" cannot be pressed a second time', async () => {
+    const connection = new FakeConnection();
+    const api = new FakeFormApi();
+    api.causes = connectionFailure();
+    api.states = [gujarat];
+    // Opened from a card: the cause is known, so the form can be paid though the causes did not load.
+    const state = new DonationFormScreenState({
+      navigator: new FakeNavigator(),
+      apiService: api,
+      createCheckout: () => new FakeCheckout(),
+      connection,
+      initialCause: nityaPuja,
+    });
+    state.start();
+    await flush();
+    expect(state._isLoading).toBe(false);
+    state._onTextChanged(state._nameController, 'Asha Patel');
+    state._onTextChanged(state._phoneController, '9876543210');
+    state._onTextChanged(state._areaController, 'Surat');
+    state._onStateChanged(gujarat);
+
+    const order = deferred<JsonObject>();
+    api.order = order;
+    const submitting = state._submitDonation();
+    expect(state._isLoading).toBe(true);
+    // The network comes back in the middle of the order: the causes load again.
+    api.causes = [nityaPuja];
+    state._onListOpened();
+    await flush();
+    expect(api.calls.filter((call) => call === 'donations')).toHaveLength(2);
+    expect(state._isLoading).toBe(true);
+
+    order.resolve({ success: true, payment_required: false, message: 'Done' });
+    await submitting;
+    expect(state._isLoading).toBe(false);
+    expect(api.orders).toHaveLength(1);
   });
 });

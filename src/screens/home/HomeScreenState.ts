@@ -266,7 +266,7 @@ export class HomeScreenState extends ScreenState {
       this._push('BookingForm', { service });
       return;
     }
-    const cause = this._donations.find((d) => service.donationId !== null && d.id === service.donationId);
+    const cause = this._donations.find((d) => d.id === service.donationId);
     this._push('DonationForm', cause === undefined ? undefined : { initialCause: cause });
   }
 

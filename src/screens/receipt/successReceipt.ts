@@ -2,7 +2,7 @@
 // would give it, made from the server's answer to the order (its number, the amount charged) and from the
 // form, with the name, area and state as typed. It lives in memory only: nothing is stored or sent for it.
 
-import { formatIsoDate } from '../../format';
+import { formatIsoDate, formatServerDateTime } from '../../format';
 import { jsonInteger, receivedText, type JsonObject } from '../../json';
 import type { ReceiptDevotee, ReceiptRecord } from '../../navigation/routes';
 
@@ -23,13 +23,6 @@ function answerPaise(value: JsonObject[string] | undefined): number | null {
 function answerId(value: JsonObject[string] | undefined): string | null {
   const text = receivedText(value);
   return text !== null && /^[0-9]+$/.test(text) ? text : null;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** A local moment as the server writes its times: "2026-12-21 09:05:00". */
-function serverDateTime(d: Date): string {
-  return `${formatIsoDate(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
 export interface BookingReceiptInput {
@@ -101,7 +94,7 @@ export function donationReceiptRecord(input: DonationReceiptInput): ReceiptRecor
       donation_name: input.causeName,
       amount: paiseText(input.paise),
       payment_status: 'SUCCESS',
-      createdAt: serverDateTime(input.madeAt),
+      createdAt: formatServerDateTime(input.madeAt),
     },
   };
 }

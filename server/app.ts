@@ -12,7 +12,7 @@ import Fastify from 'fastify';
 
 import type { Clock } from './clock';
 import type { Database } from './db';
-import { assertWritable, isStorageFailure, migrate, openDatabase } from './db';
+import { isStorageFailure, openDatabase, prepareDatabase } from './db';
 import { createWebhookSender, GATEWAY_PREFIX, registerSandboxGateway } from './gateway';
 import { createPayments } from './payments';
 import type { GatewayLookup, Reconciler } from './reconciler';
@@ -34,7 +34,7 @@ export interface ServerOptions {
   dbPath: string;
   /**
    * An open database to serve instead of opening `dbPath` (which then only names it in messages and tells
-   * where the secrets are kept); it is brought up to date and checked for writes the same way.
+   * where the secrets are kept); it is made ready exactly as an opened one is (`prepareDatabase`).
    */
   database?: Database;
   /** Folder of the exported web app, served at "/". */
@@ -167,17 +167,7 @@ export interface CreatedServer {
 }
 
 export async function createServer(opts: ServerOptions): Promise<CreatedServer> {
-  let db: Database;
-  if (opts.database) {
-    db = opts.database;
-    try {
-      migrate(db);
-      assertWritable(db, opts.dbPath);
-    } catch (error) {
-      db.close();
-      throw error;
-    }
-  } else db = openDatabase(opts.dbPath);
+  const db = opts.database ? prepareDatabase(opts.database, opts.dbPath) : openDatabase(opts.dbPath);
   try {
     const built = await buildApp(db, {
       ...opts,

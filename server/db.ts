@@ -170,6 +170,19 @@ CREATE INDEX bookings_by_payment_status ON bookings(payment_status, created_at);
 CREATE INDEX donations_by_payment_status ON donations(payment_status, created_at);`);
     },
   },
+  {
+    // For the reconciler, on each booking and donation: when it last asked the gateway about the payment (so
+    // that each run begins with those asked least recently), and whether the gateway's payment disagreed with
+    // the record (so that is logged once).
+    version: 4,
+    run(db) {
+      db.exec(`
+ALTER TABLE bookings ADD COLUMN gateway_asked_at INTEGER;
+ALTER TABLE bookings ADD COLUMN gateway_disagrees INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE donations ADD COLUMN gateway_asked_at INTEGER;
+ALTER TABLE donations ADD COLUMN gateway_disagrees INTEGER NOT NULL DEFAULT 0;`);
+    },
+  },
 ];
 
 /** The version a file has once every step has run. */
@@ -211,25 +224,24 @@ function guardFileModes(path: string): void {
   }
 }
 
-export interface OpenOptions {
-  /** Opens the file read-only (to look at a database without changing it). */
-  readonly?: boolean;
-}
-
 /**
  * Opens (or creates) the temple database and brings its schema up to date; a new file is seeded with the
  * catalogue, causes, states, settings and item kinds. ':memory:' gives a private database for tests. A file
  * that cannot be written (read-only, or no space) stops the start with a message naming the file.
  */
-export function openDatabase(path: string, options: OpenOptions = {}): Database {
-  const inMemory = path === ':memory:';
-  if (!inMemory && !options.readonly) guardFileModes(path);
-  const db = new BetterSqlite3(path, { readonly: options.readonly ?? false });
+export function openDatabase(path: string): Database {
+  if (path !== ':memory:') guardFileModes(path);
+  return prepareDatabase(new BetterSqlite3(path), path);
+}
+
+/**
+ * Readies an open database for the server, whether it opened it or was handed it: WAL for a file, foreign
+ * keys, a busy timeout, the refusal of a file from a newer version, the schema brought up to date and the
+ * write check. On failure the database is closed, and a storage failure names `path`.
+ */
+export function prepareDatabase(db: Database, path: string): Database {
   try {
-    if (options.readonly) return db;
-    if (!inMemory) {
-      db.pragma('journal_mode = WAL');
-    }
+    if (!db.memory) db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
 

@@ -106,6 +106,9 @@ interface GatewayOptions {
 /** Pauses before each resend of a webhook event that was not acknowledged: six tries in all. */
 export const WEBHOOK_RETRY_DELAYS_MS = [500, 1000, 2000, 4000, 8000];
 
+/** The most deliveries on their way at once; the next due event goes out as soon as one of them ends. */
+export const kWebhooksInFlight = 100;
+
 export interface WebhookSenderOptions {
   db: Database;
   secret: string;
@@ -116,6 +119,10 @@ export interface WebhookSenderOptions {
   onGiveUp?: (event: string, eventId: string) => void;
   /** Told when the outbox cannot be read or written (a full or read-only database). */
   onStorageError?: (error: unknown) => void;
+  /** Longest wait for the merchant's answer to one delivery; a delivery past it counts as a failed try. */
+  timeoutMs?: number;
+  /** How deliveries are posted; the global fetch unless given. */
+  fetch?: typeof fetch;
 }
 
 export interface WebhookSender {
@@ -181,6 +188,8 @@ function paymentEntity(order: OrderRow, payment: PaymentRow) {
 export function createWebhookSender(options: WebhookSenderOptions): WebhookSender {
   const { db } = options;
   const delays = options.retryDelaysMs ?? WEBHOOK_RETRY_DELAYS_MS;
+  const timeoutMs = options.timeoutMs ?? 10_000;
+  const post = options.fetch ?? fetch;
   const deliveries = new Set<AbortController>();
   const inFlight = new Set<number>();
   let timer: NodeJS.Timeout | undefined;
@@ -190,8 +199,8 @@ export function createWebhookSender(options: WebhookSenderOptions): WebhookSende
   const keep = db.prepare(
     `INSERT INTO webhook_outbox (event_id, event, body, tries, next_try_at, created_at) VALUES (?, ?, ?, 0, ?, ?)`,
   );
-  const due = db.prepare<[number], OutboxRow>(
-    'SELECT * FROM webhook_outbox WHERE next_try_at <= ? ORDER BY next_try_at, id LIMIT 100',
+  const due = db.prepare<[number, number], OutboxRow>(
+    'SELECT * FROM webhook_outbox WHERE next_try_at <= ? ORDER BY next_try_at, id LIMIT ?',
   );
   const soonest = db.prepare<[number], { id: number; next_try_at: number }>(
     'SELECT id, next_try_at FROM webhook_outbox ORDER BY next_try_at, id LIMIT ?',
@@ -224,8 +233,10 @@ export function createWebhookSender(options: WebhookSenderOptions): WebhookSende
   async function deliver(url: string, row: OutboxRow): Promise<boolean> {
     const controller = new AbortController();
     deliveries.add(controller);
+    // A merchant that takes the connection and never answers would otherwise hold the event for minutes.
+    const timeout = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const response = await fetch(url, {
+      const response = await post(url, {
         method: 'POST',
         headers: {
           'Content-Type': 'application/json',
@@ -240,6 +251,7 @@ export function createWebhookSender(options: WebhookSenderOptions): WebhookSende
     } catch {
       return false;
     } finally {
+      clearTimeout(timeout);
       deliveries.delete(controller);
     }
   }
@@ -256,15 +268,24 @@ export function createWebhookSender(options: WebhookSenderOptions): WebhookSende
     );
   }
 
-  /** Sends every event that is due and not already on its way, then waits for the next one. */
+  /**
+   * Sends the events that are due and not already on their way, as many as the in-flight limit leaves room for,
+   * then waits for the next one.
+   */
   function pump(): void {
     if (closed) return;
     const url = options.target();
     if (!url) return;
+    const room = kWebhooksInFlight - inFlight.size;
+    if (room <= 0) return;
     const now = Date.now();
     let rows: OutboxRow[];
     try {
-      rows = due.all(now).filter((row) => !inFlight.has(row.id));
+      // The events on their way may be the earliest due ones, so as many rows are read as can be on their way.
+      rows = due
+        .all(now, kWebhooksInFlight)
+        .filter((row) => !inFlight.has(row.id))
+        .slice(0, room);
     } catch (error) {
       options.onStorageError?.(error);
       schedule(delays[0] ?? 1000);
@@ -297,10 +318,11 @@ export function createWebhookSender(options: WebhookSenderOptions): WebhookSende
 
   /**
    * Sets the timer for the earliest event that waits and is not on its way; an event on its way wakes the
-   * sender again when its delivery ends.
+   * sender again when its delivery ends. With the most deliveries on their way, none is set: the end of one
+   * of them wakes the sender, and a timer would only find no room.
    */
   function wake(): void {
-    if (closed) return;
+    if (closed || inFlight.size >= kWebhooksInFlight) return;
     try {
       const next = soonest.all(inFlight.size + 1).find((row) => !inFlight.has(row.id));
       if (next === undefined) return;
@@ -312,7 +334,8 @@ export function createWebhookSender(options: WebhookSenderOptions): WebhookSende
 
   return {
     send(event, payload, createdAt) {
-      if (closed) return;
+      // Kept even once closed: a payment committed while the server stops still has its event, sent after the
+      // next start.
       const eventId = randomId('evt_');
       const body = JSON.stringify({
         entity: 'event',

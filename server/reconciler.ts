@@ -4,10 +4,13 @@
 // booking or donation still PENDING a minute after it was made is asked of the gateway: a paid order is
 // confirmed through the same confirmation as verification and webhooks; a failed attempt, or an order that
 // expired unpaid, is marked FAILED; an order still open is asked again next time. Nothing else changes.
+// Each run begins with the records asked least recently (new ones first), so records that never settle (a
+// look-up that keeps failing, a payment that disagrees with the record) cannot keep newer ones waiting.
 
 import type { Clock } from './clock';
 import { localDateTime } from './clock';
 import type { Database } from './db';
+import { isStorageFailure } from './db';
 import type { OrderRow, PaymentRow } from './gateway';
 import type { Payments } from './payments';
 import { bookingNumber, donationNumber } from './routes/orders';
@@ -21,7 +24,7 @@ export const kReconcileAfterMs = 60_000;
  */
 export const kOrderExpiryMs = 30 * 60_000;
 /** The most records asked about in one run, so that one run stays short. */
-const kRecordsPerRun = 500;
+export const kRecordsPerRun = 500;
 
 /** What the gateway says about an order. */
 export type OrderVerdict =
@@ -150,7 +153,7 @@ export interface ReconcilerOptions {
     info(fields: Record<string, unknown>, message: string): void;
     warn(fields: Record<string, unknown>, message: string): void;
   };
-  /** Told when the database cannot be read or written. */
+  /** Told when the database cannot store anything (a full disk, a read-only file); other errors are logged. */
   onStorageError?: (error: unknown) => void;
 }
 
@@ -175,6 +178,13 @@ interface WaitingRecord {
   gateway_order_id: string;
   payment_status: string;
   amount_paise: number;
+  gateway_disagrees: number;
+}
+
+/** SQLite's code for an error of the database, or undefined for any other error. */
+function sqliteCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE') ? code : undefined;
 }
 
 export function createReconciler(options: ReconcilerOptions): Reconciler {
@@ -182,18 +192,34 @@ export function createReconciler(options: ReconcilerOptions): Reconciler {
   const everyMs = options.everyMs ?? kReconcileEveryMs;
   const afterMs = options.afterMs ?? kReconcileAfterMs;
   const expiryMs = options.expiryMs ?? kOrderExpiryMs;
-  // Oldest first. Dates are local "YYYY-MM-DD HH:MM:SS" texts, which sort as the moments they name.
+  // Never asked first, then the least recently asked; among those asked together, oldest first. Dates are
+  // local "YYYY-MM-DD HH:MM:SS" texts, which sort as the moments they name.
   const waiting = db.prepare<[string, string, string, string, number], WaitingRecord>(
     `SELECT * FROM (
-       SELECT 'booking' AS kind, id, gateway_order_id, payment_status, amount_paise, created_at FROM bookings
+       SELECT 'booking' AS kind, id, gateway_order_id, payment_status, amount_paise, gateway_asked_at,
+              gateway_disagrees, created_at FROM bookings
         WHERE gateway_order_id IS NOT NULL
           AND ((payment_status = 'PENDING' AND created_at <= ?) OR (payment_status = 'FAILED' AND created_at > ?))
        UNION ALL
-       SELECT 'donation', id, gateway_order_id, payment_status, amount_paise, created_at FROM donations
+       SELECT 'donation', id, gateway_order_id, payment_status, amount_paise, gateway_asked_at,
+              gateway_disagrees, created_at FROM donations
         WHERE gateway_order_id IS NOT NULL
           AND ((payment_status = 'PENDING' AND created_at <= ?) OR (payment_status = 'FAILED' AND created_at > ?))
-     ) ORDER BY created_at LIMIT ?`,
+     ) ORDER BY gateway_asked_at NULLS FIRST, created_at LIMIT ?`,
   );
+  const eachKind = <P extends unknown[]>(sql: (table: string) => string) => ({
+    booking: db.prepare<P>(sql('bookings')),
+    donation: db.prepare<P>(sql('donations')),
+  });
+  const markAsked = eachKind<[number, number]>((table) => `UPDATE ${table} SET gateway_asked_at = ? WHERE id = ?`);
+  const markDisagrees = eachKind<[number]>((table) => `UPDATE ${table} SET gateway_disagrees = 1 WHERE id = ?`);
+  // The run's records are stamped as asked when they are taken, before any question: a record whose look-up
+  // fails goes to the back of the queue all the same.
+  const takeTurn = db.transaction((askedBefore: string, stillPayable: string, askedAt: number) => {
+    const records = waiting.all(askedBefore, stillPayable, askedBefore, stillPayable, kRecordsPerRun);
+    for (const record of records) markAsked[record.kind].run(askedAt, record.id);
+    return records;
+  });
 
   let timer: NodeJS.Timeout | undefined;
   let current: Promise<ReconcileResult> | undefined;
@@ -206,7 +232,11 @@ export function createReconciler(options: ReconcilerOptions): Reconciler {
     const verdict = await lookup.lookUpOrder(record.gateway_order_id);
     if (verdict.status === 'paid') {
       if (verdict.amountPaise !== record.amount_paise || verdict.currency !== 'INR') {
-        log.warn({ record: number(record) }, 'the gateway payment does not agree with the record; left as it is');
+        // Asked again each time, in case the gateway's record is mended, but logged only the first time.
+        if (record.gateway_disagrees === 0) {
+          markDisagrees[record.kind].run(record.id);
+          log.warn({ record: number(record) }, 'the gateway payment does not agree with the record; left as it is');
+        }
         return;
       }
       const confirmation = payments.confirm(record.gateway_order_id, verdict.paymentId, 'reconciler');
@@ -235,28 +265,39 @@ export function createReconciler(options: ReconcilerOptions): Reconciler {
     try {
       const askedBefore = localDateTime(new Date(now - afterMs));
       const stillPayable = localDateTime(new Date(now - expiryMs));
-      records = waiting.all(askedBefore, stillPayable, askedBefore, stillPayable, kRecordsPerRun);
+      records = takeTurn(askedBefore, stillPayable, now);
     } catch (error) {
-      options.onStorageError?.(error);
+      if (isStorageFailure(error)) options.onStorageError?.(error);
+      else
+        log.warn(
+          { code: sqliteCode(error) },
+          'the payments that wait for news could not be read; tried again next run',
+        );
       return result;
     }
     let lookupErrors = 0;
+    // A database that is busy (another process holds its lock) or refuses one write can still save the rest.
+    const databaseErrors: string[] = [];
     for (const record of records) {
       if (stopped) break;
       result.asked += 1;
       try {
         await settle(record, result);
       } catch (error) {
-        if (
-          (error as { code?: unknown }).code !== undefined &&
-          String((error as { code: unknown }).code).startsWith('SQLITE')
-        ) {
-          options.onStorageError?.(error);
-        } else lookupErrors += 1;
+        const code = sqliteCode(error);
+        if (isStorageFailure(error)) options.onStorageError?.(error);
+        else if (code !== undefined) databaseErrors.push(code);
+        else lookupErrors += 1;
       }
     }
     // One line per run, not per record: a gateway that cannot be reached would otherwise fill the log.
     if (lookupErrors > 0) log.warn({ records: lookupErrors }, 'the gateway could not be asked about some payments');
+    if (databaseErrors.length > 0) {
+      log.warn(
+        { records: databaseErrors.length, codes: [...new Set(databaseErrors)] },
+        'the database could not settle some payments; they are asked about again next run',
+      );
+    }
     return result;
   }
 

@@ -106,7 +106,11 @@ function webhookRoutes(app: FastifyInstance, { db, clock, webhookSecret }: Webho
       const record = payments.find(orderId);
       if (!record) return 'ignored: no booking or donation waits for this order';
       const wrong = mismatch(event, name, payment, record);
-      if (wrong) return `ignored: ${wrong}`;
+      if (wrong) {
+        const reason = `ignored: ${wrong}`;
+        request.log.warn({ event: name, reason }, 'webhook event does not agree with its order');
+        return reason;
+      }
       if (remember.run(`${paymentId}:${name}`, name, localDateTime(clock())).changes === 0) return 'already applied';
       if (name === 'payment.failed') {
         payments.recordFailure(orderId, 'webhook');
@@ -115,9 +119,6 @@ function webhookRoutes(app: FastifyInstance, { db, clock, webhookSecret }: Webho
       const result = payments.confirm(orderId, paymentId, 'webhook');
       return result.outcome === 'confirmed' ? 'payment recorded' : 'ignored: the order was paid by another payment';
     })();
-    if (applied.startsWith('ignored: its')) {
-      request.log.warn({ event: name, reason: applied }, 'webhook event does not agree with its order');
-    }
     // Any answer but a 2xx makes the gateway send the event again, so everything well signed is acknowledged.
     return { success: true, message: `Event ${applied}.` };
   });

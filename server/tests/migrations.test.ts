@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
+import { createServer } from '../app';
 import { openDatabase, SCHEMA_VERSION } from '../db';
 import { SEED_CAUSES, SEED_ITEM_KINDS, SEED_SERVICES, SEED_STATES } from '../seed';
 import { bookingBody, donationBody, startTestServer } from './harness';
@@ -105,7 +106,7 @@ const only = (row: Record<string, unknown>, columns: string[]) =>
   Object.fromEntries(columns.map((column) => [column, row[column]]));
 
 describe('a database file made by an earlier version', () => {
-  it.each([1, 2])('of schema version %d keeps every record and gains every new column', async (version) => {
+  it.each([1, 2, 3])('of schema version %d keeps every record and gains every new column', async (version) => {
     const file = makeOldFile(version);
     const old = new BetterSqlite3(file, { readonly: true });
     const before = Object.fromEntries(
@@ -129,11 +130,19 @@ describe('a database file made by an earlier version', () => {
       // Every column and table added since, on the old tables too.
       expect(columnsOf(db, 'bookings')).toEqual(expect.arrayContaining(['settled_by']));
       expect(columnsOf(db, 'donations')).toEqual(expect.arrayContaining(['settled_by']));
+      for (const table of ['bookings', 'donations']) {
+        expect(columnsOf(db, table)).toEqual(expect.arrayContaining(['gateway_asked_at', 'gateway_disagrees']));
+      }
       expect(columnsOf(db, 'webhook_outbox')).toEqual(
         expect.arrayContaining(['event_id', 'event', 'body', 'tries', 'next_try_at', 'created_at']),
       );
       expect(rowsOf(db, 'webhook_events')).toEqual(oldEvents);
       expect(rowsOf(db, 'bookings').map((row) => row.settled_by)).toEqual([null, null, null]);
+      expect(rowsOf(db, 'bookings').map((row) => [row.gateway_asked_at, row.gateway_disagrees])).toEqual([
+        [null, 0],
+        [null, 0],
+        [null, 0],
+      ]);
     } finally {
       db.close();
     }
@@ -183,5 +192,34 @@ describe('a database file made by an earlier version', () => {
     fresh.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     fresh.close();
     expect(() => openDatabase(path.join(dir, 'fresh.db'))).toThrow(/newer version/);
+  });
+});
+
+describe('a database handed to the server open', () => {
+  it('is made ready as one the server opens: pragmas, schema, and a file from a newer server refused', async () => {
+    // Opened with none of the server's settings: no WAL, no foreign keys, no busy timeout.
+    const file = path.join(dir, 'handed.db');
+    const opened = new BetterSqlite3(file, { timeout: 0 });
+    opened.pragma('foreign_keys = OFF');
+    const { app, db } = await createServer({ dbPath: file, database: opened, reconciler: false });
+    try {
+      expect({
+        journal: db.pragma('journal_mode', { simple: true }),
+        foreignKeys: db.pragma('foreign_keys', { simple: true }),
+        busyTimeout: db.pragma('busy_timeout', { simple: true }),
+        version: db.pragma('user_version', { simple: true }),
+      }).toEqual({ journal: 'wal', foreignKeys: 1, busyTimeout: 5000, version: SCHEMA_VERSION });
+    } finally {
+      await app.close();
+    }
+
+    const newer = new BetterSqlite3(file);
+    newer.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    newer.close();
+    const handed = new BetterSqlite3(file);
+    await expect(createServer({ dbPath: file, database: handed, reconciler: false })).rejects.toThrow(
+      `The database ${file} was written by a newer version of this server.`,
+    );
+    expect(handed.open).toBe(false);
   });
 });

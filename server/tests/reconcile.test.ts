@@ -5,12 +5,13 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { SANDBOX_KEY_ID } from '../gateway';
-import type { GatewayLookup, OrderVerdict } from '../reconciler';
+import type { GatewayLookup, OrderVerdict, ReconcilerOptions } from '../reconciler';
 import {
   createReconciler,
   kOrderExpiryMs,
   kReconcileAfterMs,
   kReconcileEveryMs,
+  kRecordsPerRun,
   razorpayLookup,
   sandboxLookup,
 } from '../reconciler';
@@ -310,7 +311,11 @@ describe('the order-payments look-up of a real gateway, asked of the sandbox', (
 describe('the reconciler on its own', () => {
   afterEach(() => jest.useRealTimers());
 
-  function setUp(verdict: OrderVerdict) {
+  /** A private database and a gateway that gives `verdict` (or what it gives for the order) to every question. */
+  function setUp(
+    verdict: OrderVerdict | ((orderId: string) => OrderVerdict),
+    more: (db: BetterSqlite3.Database) => Partial<ReconcilerOptions> = () => ({}),
+  ) {
     const db = openDatabase(':memory:');
     const time = handClock(new Date(2030, 0, 10, 8, 30, 0));
     const asked: string[] = [];
@@ -318,7 +323,7 @@ describe('the reconciler on its own', () => {
     const lookup: GatewayLookup = {
       lookUpOrder: async (orderId) => {
         asked.push(orderId);
-        return verdict;
+        return typeof verdict === 'function' ? verdict(orderId) : verdict;
       },
     };
     const log = {
@@ -331,11 +336,11 @@ describe('the reconciler on its own', () => {
       lookup,
       clock: time.clock,
       log,
+      ...more(db),
     });
+    let orders = 0;
     const addDonation = (createdAt: Date) => {
-      const orderId = `order_Test${String(asked.length + logged.length + Math.random())
-        .replace(/\D/g, '')
-        .slice(0, 10)}`;
+      const orderId = `order_Test${String(++orders).padStart(10, '0')}`;
       db.prepare(
         `INSERT INTO gateway_orders (id, amount_paise, currency, receipt, description, status, created_at)
          VALUES (?, 10100, 'INR', 'DON-1', 'x', 'paid', ?)`,
@@ -364,12 +369,13 @@ describe('the reconciler on its own', () => {
     expect(asked).toEqual([older]);
     time.advance(1000);
     await jest.advanceTimersByTimeAsync(1000);
-    expect(asked).toEqual([older, older, newer]);
+    // The one never asked before goes first.
+    expect(asked).toEqual([older, newer, older]);
     await reconciler.stop();
     db.close();
   });
 
-  it('leaves a record whose gateway payment does not agree with it, and logs no phone or name', async () => {
+  it('leaves a record whose gateway payment does not agree with it, logged once, with no phone or name', async () => {
     const { db, time, logged, reconciler, addDonation } = setUp({
       status: 'paid',
       paymentId: 'pay_Wrong000000000',
@@ -381,6 +387,78 @@ describe('the reconciler on its own', () => {
     expect(recordOf(db, orderId).payment_status).toBe('PENDING');
     expect(logged.join('\n')).toMatch(/does not agree/);
     expect(logged.join('\n')).not.toMatch(/Asha|9876543210/);
+    // Asked again at each run, in case the gateway mends it, but not logged again.
+    for (let run = 0; run < 3; run++) {
+      time.advance(kReconcileEveryMs);
+      expect(await reconciler.run()).toEqual({ asked: 1, confirmed: 0, failed: 0 });
+    }
+    expect(logged.filter((line) => line.includes('does not agree'))).toHaveLength(1);
+    db.close();
+  });
+
+  it('settles a new payment at its first run, however many records before it never settle', async () => {
+    const stuck = new Set<string>();
+    const { db, time, asked, logged, reconciler, addDonation } = setUp((orderId) => {
+      if (stuck.has(orderId)) throw new Error('The gateway does not know this order.');
+      return { status: 'paid', paymentId: `pay_${orderId.slice(-14)}`, amountPaise: 10100, currency: 'INR' };
+    });
+    const start = time.clock().getTime();
+    for (let i = 0; i < kRecordsPerRun + 100; i++) stuck.add(addDonation(new Date(start - 3_600_000 + i * 1000)));
+
+    // Two runs ask about every one of them; each run moves on to those asked least recently.
+    expect(await reconciler.run()).toEqual({ asked: kRecordsPerRun, confirmed: 0, failed: 0 });
+    time.advance(kReconcileEveryMs);
+    expect(await reconciler.run()).toEqual({ asked: kRecordsPerRun, confirmed: 0, failed: 0 });
+    expect(new Set(asked)).toEqual(stuck);
+
+    // A payment made since, old enough to be asked about, is settled at the next run.
+    const paid = addDonation(new Date(time.clock().getTime() - kReconcileAfterMs));
+    time.advance(kReconcileEveryMs);
+    expect(await reconciler.run()).toEqual({ asked: kRecordsPerRun, confirmed: 1, failed: 0 });
+    expect(recordOf(db, paid)).toMatchObject({ payment_status: 'SUCCESS', settled_by: 'reconciler' });
+    // Still one line per run about the gateway that could not be asked.
+    expect(logged.filter((line) => line.includes('could not be asked'))).toHaveLength(3);
+    db.close();
+  });
+
+  it('reports only a database that cannot store anything as such; a busy or other database error is a warning', async () => {
+    const cases: [string, string, 'cannot store' | 'warning'][] = [
+      ['a full disk', 'SQLITE_FULL', 'cannot store'],
+      ['a read-only file', 'SQLITE_READONLY', 'cannot store'],
+      ['a file moved away', 'SQLITE_READONLY_DBMOVED', 'cannot store'],
+      ['a lock held by another process', 'SQLITE_BUSY', 'warning'],
+      ['a refused write', 'SQLITE_CONSTRAINT_CHECK', 'warning'],
+    ];
+    const paid: OrderVerdict = { status: 'paid', paymentId: 'pay_Right000000000', amountPaise: 10100, currency: 'INR' };
+    for (const [label, code, expected] of cases) {
+      const reported: unknown[] = [];
+      const { db, time, logged, reconciler, addDonation } = setUp(paid, (db) => ({
+        payments: {
+          ...createPayments(db, () => new Date()),
+          confirm: () => {
+            throw new BetterSqlite3.SqliteError('the database said no', code);
+          },
+        },
+        onStorageError: (error) => reported.push(error),
+      }));
+      addDonation(new Date(time.clock().getTime() - 120_000));
+      expect(await reconciler.run()).toEqual({ asked: 1, confirmed: 0, failed: 0 });
+      const warnings = logged.filter((line) => line.includes('the database could not settle'));
+      expect({ label, reported: reported.length, warnings }).toEqual({
+        label,
+        reported: expected === 'cannot store' ? 1 : 0,
+        warnings: expected === 'cannot store' ? [] : [expect.stringContaining(code)],
+      });
+      db.close();
+    }
+
+    // The same when the waiting payments cannot be read at all.
+    const reported: unknown[] = [];
+    const { db, logged, reconciler } = setUp(paid, () => ({ onStorageError: (error) => reported.push(error) }));
+    db.exec('ALTER TABLE donations RENAME TO donations_kept');
+    expect(await reconciler.run()).toEqual({ asked: 0, confirmed: 0, failed: 0 });
+    expect(reported).toEqual([]);
+    expect(logged).toEqual([expect.stringMatching(/could not be read.*SQLITE_ERROR/)]);
     db.close();
   });
 });

@@ -3,6 +3,9 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { Database } from '../db';
+import { openDatabase } from '../db';
+import { createWebhookSender, kWebhooksInFlight } from '../gateway';
 import type { TestServer } from './harness';
 import {
   bookingBody,
@@ -210,6 +213,41 @@ describe('the gateway webhook', () => {
     }
   });
 
+  it('logs a warning for an event that disagrees with its order, and none for one ignored for another reason', async () => {
+    const lines: string[] = [];
+    const logging = await startTestServer({ logger: true, logStream: { write: (line) => lines.push(line) } });
+    try {
+      const warnings = () =>
+        lines
+          .map((line) => JSON.parse(line))
+          .filter((line) => line.msg === 'webhook event does not agree with its order');
+      const { order, payment } = await createAndPay(logging, bookingBody());
+      const disagreeing: [Record<string, unknown>, string][] = [
+        [{ amount: 100 }, "ignored: its amount is not the order's"],
+        [{ currency: 'USD' }, "ignored: its currency is not the order's"],
+        [{ status: 'failed' }, 'ignored: its payment status does not fit payment.captured'],
+      ];
+      for (const [entity, reason] of disagreeing) {
+        await postWebhook(logging, eventBody('payment.captured', order.order_id, payment.razorpay_payment_id, entity));
+        expect(warnings().at(-1)).toMatchObject({ level: 40, event: 'payment.captured', reason });
+      }
+      expect(warnings()).toHaveLength(disagreeing.length);
+
+      await postWebhook(logging, eventBody('order.paid', order.order_id, payment.razorpay_payment_id));
+      for (const body of [
+        eventBody('order.paid', order.order_id, payment.razorpay_payment_id),
+        eventBody('order.paid', 'order_ZZZZZZZZZZZZZZ', 'pay_ZZZZZZZZZZZZZZ'),
+        eventBody('payment.captured', order.order_id, 'pay_Other000000000'),
+        JSON.stringify({ event: 'refund.created', payload: {} }),
+      ]) {
+        expect((await postWebhook(logging, body)).json.message).toMatch(/^Event (ignored|already applied)/);
+      }
+      expect(warnings()).toHaveLength(disagreeing.length);
+    } finally {
+      await logging.close();
+    }
+  });
+
   type Step = 'verify' | 'webhook';
   const sequences: [string, Step[]][] = [
     ['verify then webhook', ['verify', 'webhook']],
@@ -363,5 +401,99 @@ describe('the sandbox gateway sending webhooks', () => {
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(receiver.received).toHaveLength(sent);
     await receiver.close();
+  });
+});
+
+describe('the webhook sender on its own', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** A private outbox whose reads are counted, and a merchant that answers as `answer` says. */
+  function setUp(answer: (eventId: string, signal: AbortSignal) => Promise<Response>) {
+    const db = openDatabase(':memory:');
+    const counter = { reads: 0 };
+    const prepare = db.prepare.bind(db);
+    db.prepare = ((source: string) => {
+      const statement = prepare(source);
+      const all = statement.all.bind(statement);
+      statement.all = (...args: unknown[]) => {
+        counter.reads += 1;
+        return all(...args);
+      };
+      return statement;
+    }) as Database['prepare'];
+    const posted: string[] = [];
+    const fetchStub = (async (_url: string, init: RequestInit) => {
+      const eventId = (init.headers as Record<string, string>)['X-Razorpay-Event-Id'];
+      posted.push(eventId);
+      return answer(eventId, init.signal as AbortSignal);
+    }) as typeof fetch;
+    const sender = createWebhookSender({
+      db,
+      secret: 'webhook-secret',
+      target: () => 'http://127.0.0.1:9/hook',
+      retryDelaysMs: [1000, 1000],
+      timeoutMs: 10_000,
+      fetch: fetchStub,
+    });
+    const keep = (count: number) =>
+      db.transaction(() => {
+        for (let i = 0; i < count; i++) sender.send('payment.captured', { n: i }, 1893000000);
+      })();
+    const triesOf = (eventId: string) =>
+      (db.prepare('SELECT tries FROM webhook_outbox WHERE event_id = ?').get(eventId) as { tries: number } | undefined)
+        ?.tries;
+    return { db, counter, posted, sender, keep, triesOf };
+  }
+
+  /** A merchant that takes the delivery and never answers. */
+  const never = (_eventId: string, signal: AbortSignal) =>
+    new Promise<Response>((_resolve, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+
+  it('waits for a delivery to end when the most are on their way, and counts one never answered as a failed try', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { db, counter, posted, sender, keep, triesOf } = setUp(never);
+    keep(kWebhooksInFlight + 50);
+    sender.start();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(posted).toHaveLength(kWebhooksInFlight);
+
+    // All of them held open, with more due: the sender does not read the outbox again until one ends.
+    counter.reads = 0;
+    await jest.advanceTimersByTimeAsync(9000);
+    expect({ reads: counter.reads, posted: posted.length }).toEqual({ reads: 0, posted: kWebhooksInFlight });
+
+    // Ten seconds without an answer: each is a failed try, kept for a resend, and the rest go out meanwhile.
+    await jest.advanceTimersByTimeAsync(1100);
+    const first = posted.slice(0, kWebhooksInFlight);
+    expect(new Set(first.map(triesOf))).toEqual(new Set([1]));
+    expect(new Set(posted).size).toBe(kWebhooksInFlight + 50);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(posted.filter((eventId) => eventId === first[0])).toHaveLength(2);
+    expect(posted).toHaveLength(2 * kWebhooksInFlight);
+
+    sender.close();
+    db.close();
+  });
+
+  it('keeps an event of a payment committed after it closed, and sends it after the next start', async () => {
+    const { db, posted, sender, keep } = setUp(never);
+    sender.close();
+    keep(1);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM webhook_outbox').get()).toEqual({ n: 1 });
+    expect(posted).toEqual([]);
+
+    const next = createWebhookSender({
+      db,
+      secret: 'webhook-secret',
+      target: () => 'http://127.0.0.1:9/hook',
+      fetch: (async () => new Response(null, { status: 200 })) as typeof fetch,
+    });
+    next.start();
+    await until(
+      () => (db.prepare('SELECT COUNT(*) AS n FROM webhook_outbox').get() as { n: number }).n === 0,
+      'the kept event to be acknowledged',
+    );
+    next.close();
+    db.close();
   });
 });

@@ -5,7 +5,7 @@ import http from 'node:http';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { heading, openApp, settled, tap, wheelIntoView, type Stack } from './harness';
+import { heading, kSmallPhoneViewport, openApp, settled, tap, wheelIntoView, type Stack } from './harness';
 
 /** The home page's level-1 heading. */
 export const kHomeHeading = 'Puja, Prasad & Donation Seva';
@@ -82,8 +82,19 @@ export const postJson = <T = Record<string, unknown>>(stack: Stack, path: string
 
 /** Waits for the home page with its first eight service cards drawn (the later ones come in slices). */
 export async function homeCardsDrawn(page: Page): Promise<void> {
-  await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
+  await heading(page, kHomeHeading).waitFor();
   await page.locator('[data-testid^="service-card-"]').nth(7).waitFor();
+}
+
+/** Opens the app at the given screen size (a small phone unless told) and waits for the home page's heading. */
+export async function openAtHome(
+  browser: Browser,
+  stack: Stack,
+  viewport: { width: number; height: number } = kSmallPhoneViewport,
+): Promise<Page> {
+  const page = await openApp(browser, stack.url, viewport);
+  await heading(page, kHomeHeading).waitFor();
+  return page;
 }
 
 /** Opens the app at the given screen size and waits for the home page with its first eight cards. */

@@ -7,8 +7,6 @@ import {
   framesDrawn,
   hasFocus,
   heading,
-  kSmallPhoneViewport,
-  openApp,
   saveScreenshot,
   settled,
   tabTo,
@@ -16,7 +14,7 @@ import {
   type Stack,
   dialog,
 } from './harness';
-import { fillRahuKetuBooking } from './fixtures';
+import { fillRahuKetuBooking, openAtHome } from './fixtures';
 
 const kPhone = '9876523456';
 
@@ -33,12 +31,6 @@ const pageHidden = (page: Page): Promise<[boolean, string | null]> =>
   page
     .getByTestId('page-area')
     .evaluate((element) => [element.hasAttribute('inert'), element.getAttribute('aria-hidden')]);
-
-async function openHome(stack: Stack): Promise<Page> {
-  const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
-  await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
-  return page;
-}
 
 /** Presses Tab, then Shift+Tab, several times; keyboard focus must stay inside the modal after every press. */
 async function expectTabKeptInside(page: Page, modal: Locator): Promise<void> {
@@ -100,7 +92,7 @@ describe('dialogs and sheets in the browser, at 360 x 740', () => {
     'the %s takes focus, keeps Tab inside, hides the page, and Escape gives focus back to its opener',
     async (_name, title, picture, opener) => {
       const stack = await session.start();
-      const page = await openHome(stack);
+      const page = await openAtHome(session.browser, stack);
       await expect(pageHidden(page)).resolves.toEqual([false, null]);
 
       await opener(page).focus();
@@ -122,7 +114,7 @@ describe('dialogs and sheets in the browser, at 360 x 740', () => {
 
   it('a donation sent by keyboard and failed in the sheet: keys on the notice send no second order, Escape closes it', async () => {
     const stack = await session.start();
-    const page = await openHome(stack);
+    const page = await openAtHome(session.browser, stack);
     await openDonationForm(page);
     await fillDonor(page);
 
@@ -169,7 +161,7 @@ describe('dialogs and sheets in the browser, at 360 x 740', () => {
 
   it('the donation success dialog keeps focus, and Escape leaves it open as a tap outside does', async () => {
     const stack = await session.start();
-    const page = await openHome(stack);
+    const page = await openAtHome(session.browser, stack);
     await openDonationForm(page);
     await fillDonor(page);
     await page.getByRole('button', { name: 'Proceed to Pay' }).click();
@@ -193,7 +185,7 @@ describe('dialogs and sheets in the browser, at 360 x 740', () => {
 
   it('a double click on PROCEED TO PAY does not press the checkout sheet that opens under it', async () => {
     const stack = await session.start();
-    const page = await openHome(stack);
+    const page = await openAtHome(session.browser, stack);
     await fillRahuKetuBooking(page, kPhone);
 
     const proceed = page.getByRole('button', { name: 'PROCEED TO PAY' });
@@ -244,7 +236,7 @@ describe('dialogs and sheets in the browser, at 360 x 740', () => {
 
   it('the record notice takes focus and closes by Escape, giving focus back to the form', async () => {
     const stack = await session.start();
-    const page = await openHome(stack);
+    const page = await openAtHome(session.browser, stack);
     await page.getByRole('button', { name: 'Record Booking Donation' }).click();
     await heading(page, 'Record In-Kind Offerings').waitFor();
     await page.getByLabel('Booking ID').fill('abc');

@@ -5,20 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 
-import { dayAhead, openRahuKetuByFinger } from './fixtures';
-import {
-  browserSession,
-  hasFocus,
-  heading,
-  kSmallPhoneViewport,
-  openApp,
-  settled,
-  tap,
-  wheelIntoView,
-  type Stack,
-  dialog,
-  textbox,
-} from './harness';
+import { dayAhead, openRahuKetuByFinger, openAtHome } from './fixtures';
+import { browserSession, hasFocus, heading, settled, tap, wheelIntoView, dialog, textbox } from './harness';
 
 interface AXValue {
   value?: unknown;
@@ -66,12 +54,6 @@ async function treeAround(page: Page, name: string): Promise<{ outside: string[]
   }
 }
 
-async function openHome(stack: Stack): Promise<Page> {
-  const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
-  await heading(page, 'Puja, Prasad & Donation Seva').waitFor();
-  return page;
-}
-
 /** Fills the booking form by finger and keyboard, choosing a day a few days ahead and Gujarat. */
 async function fillBookingForm(page: Page): Promise<void> {
   await tap(page.getByRole('button', { name: /^Booking date: / }));
@@ -110,7 +92,7 @@ const session = browserSession();
 describe('the accessibility tree with an overlay open, at 360 x 740', () => {
   it('on the home screen: the contact sheet and the temple information dialog, with no control outside the dialog', async () => {
     const stack = await session.start();
-    const page = await openHome(stack);
+    const page = await openAtHome(session.browser, stack);
 
     const contact = page.getByRole('tab', { name: 'Contact', exact: true });
     await tap(contact);
@@ -134,7 +116,7 @@ describe('the accessibility tree with an overlay open, at 360 x 740', () => {
 
   it('on the booking form: the date picker, the State list, the checkout sheet and the confirmation', async () => {
     const stack = await session.start();
-    const page = await openHome(stack);
+    const page = await openAtHome(session.browser, stack);
     await openRahuKetuByFinger(page);
 
     const tile = page.getByRole('button', { name: /^Booking date: / });
@@ -180,7 +162,7 @@ describe('the accessibility tree with an overlay open, at 360 x 740', () => {
 
   it('on the donation form: the State list and the Donation Notice', async () => {
     const stack = await session.start();
-    const page = await openHome(stack);
+    const page = await openAtHome(session.browser, stack);
     const donate = page.getByTestId('donation-banner').getByRole('button', { name: 'Donate' });
     await wheelIntoView(donate);
     await tap(donate);

@@ -5,26 +5,10 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { bookingNumber, createDonation, kDevotee, paidBooking, kHomeHeading } from './fixtures';
-import {
-  browserSession,
-  focused,
-  hasFocus,
-  heading,
-  kSmallPhoneViewport,
-  openApp,
-  tabTo,
-  type Stack,
-  textbox,
-} from './harness';
+import { bookingNumber, createDonation, kDevotee, paidBooking, openAtHome } from './fixtures';
+import { browserSession, focused, hasFocus, heading, tabTo, textbox } from './harness';
 
 const session = browserSession();
-
-async function openHome(stack: Stack): Promise<Page> {
-  const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
-  await heading(page, kHomeHeading).waitFor();
-  return page;
-}
 
 /** The page's level-1 heading. */
 const pageHeading = (page: Page, text: string): Locator =>
@@ -98,7 +82,7 @@ describe('pages announced, by keyboard at 360 x 740', () => {
     const stack = await session.start();
     const bookingId = await paidBooking(stack, 'special-archana');
     await createDonation(stack);
-    const page = await openHome(stack);
+    const page = await openAtHome(session.browser, stack);
     expect(await page.title()).toBe('Sorvanu Dham');
 
     await tabTo(page.getByRole('tab', { name: 'History', exact: true }), { max: 60 });
@@ -164,7 +148,7 @@ describe('pages announced, by keyboard at 360 x 740', () => {
 
   it('home, a refused booking, a donation paid and its success dialog: focus and titles at each step', async () => {
     const stack = await session.start();
-    const page = await openHome(stack);
+    const page = await openAtHome(session.browser, stack);
     expect(await page.title()).toBe('Sorvanu Dham');
 
     await tabTo(page.getByRole('button', { name: 'Book Now, Special Archana', exact: true }), { max: 60 });

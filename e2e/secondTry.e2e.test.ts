@@ -7,19 +7,17 @@
 
 import type { Locator, Page } from 'playwright-core';
 
-import { daysFromNow, kDevotee, serverJson, shownDay, tomorrow, kHomeHeading, chooseFrom } from './fixtures';
 import {
-  browserSession,
-  heading,
-  kSmallPhoneViewport,
-  openApp,
-  saveScreenshot,
-  settled,
-  tap,
-  wheelIntoView,
-  type Stack,
-  textbox,
-} from './harness';
+  daysFromNow,
+  kDevotee,
+  serverJson,
+  shownDay,
+  tomorrow,
+  kHomeHeading,
+  chooseFrom,
+  openAtHome,
+} from './fixtures';
+import { browserSession, heading, saveScreenshot, settled, tap, wheelIntoView, textbox } from './harness';
 
 /** Taps a field and types into it, replacing what it held. */
 async function retype(field: Locator, text: string): Promise<void> {
@@ -27,13 +25,6 @@ async function retype(field: Locator, text: string): Promise<void> {
   await tap(field);
   await field.page().keyboard.press('ControlOrMeta+A');
   await field.page().keyboard.type(text);
-}
-
-/** The home page, from the first paint to the catalogue the server holds. */
-async function home(stack: Stack): Promise<Page> {
-  const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
-  await heading(page, kHomeHeading).waitFor();
-  return page;
 }
 
 /** The "Donate Now" button of a catalogue card, brought into view by the wheel. */
@@ -53,7 +44,7 @@ const session = browserSession();
 describe('the second try, on a small phone', () => {
   it('"Donate Now" on a linked card opens its own cause and pays it at the price the card shows', async () => {
     const stack = await session.start();
-    const page = await home(stack);
+    const page = await openAtHome(session.browser, stack);
 
     const card = page.getByTestId('service-card-gau-seva');
     await card.getByText('₹251', { exact: true }).waitFor();
@@ -111,7 +102,7 @@ describe('the second try, on a small phone', () => {
       'general-donation',
       'annadanam-seva',
     ]);
-    const page = await home(stack);
+    const page = await openAtHome(session.browser, stack);
 
     await tap(await donateNow(page, 'Annadanam Fund'));
     await donationFormShown(page);
@@ -136,7 +127,7 @@ describe('the second try, on a small phone', () => {
     expect(order.success).toBe(true);
     const id = order.booking_id;
     const padded = String(id).padStart(5, '0');
-    const page = await home(stack);
+    const page = await openAtHome(session.browser, stack);
 
     await tap(page.getByRole('button', { name: 'Record Booking Donation' }));
     await heading(page, 'Record In-Kind Offerings').waitFor();
@@ -191,7 +182,7 @@ describe('the second try, on a small phone', () => {
 
   it('a name stops at 100 characters, the mobile at ten digits (+91 typed before them goes), and a direction mark comes back as the server sentence', async () => {
     const stack = await session.start();
-    const page = await home(stack);
+    const page = await openAtHome(session.browser, stack);
     const book = page.getByTestId('service-card-sandhya-aarti-darshan').getByRole('button', { name: /^Book Now/ });
     await wheelIntoView(book);
     await tap(book);
@@ -247,7 +238,7 @@ describe('the second try, on a small phone', () => {
       settings: { contact_phone_office: '+91 3244 123 456', contact_email: 'seva@sorvanu.example' },
     });
     const settings = (await serverJson<{ data: Record<string, string> }>(stack, 'GET', '/api/get_settings.php')).data;
-    const page = await home(stack);
+    const page = await openAtHome(session.browser, stack);
 
     await tap(page.getByRole('tab', { name: 'Contact', exact: true }));
     const sheet = page.getByRole('dialog', { name: 'Temple Contact & Support' });

@@ -28,7 +28,18 @@ import { type BudgetSettings, kDefaultBudgets } from '../server/budgets';
 import { updateSettings } from '../server/db';
 import { takeProblems, watchForProblems } from './pageProblems';
 
-export const kApiPort = Number(process.env.E2E_API_PORT || 18931);
+/** A small number from a folder's path, the same for the same folder. */
+function folderHash(folder: string): number {
+  let hash = 0;
+  for (const char of folder) hash = (hash * 31 + char.charCodeAt(0)) % 1000003;
+  return hash;
+}
+
+/**
+ * The port the web app calls. Unless set, each checkout folder has its own, so that runs in two checkouts on
+ * one machine never answer each other's pages.
+ */
+export const kApiPort = Number(process.env.E2E_API_PORT || 18931 + 10 * (folderHash(path.join(__dirname, '..')) % 50));
 export const kArtifactsDir = path.join(__dirname, 'artifacts');
 // A run on another port exports its own copy, so runs on two ports never share one web folder.
 export const kWebDir = path.join(kArtifactsDir, process.env.E2E_API_PORT ? `web-${kApiPort}` : 'web');

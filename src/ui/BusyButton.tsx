@@ -1,53 +1,69 @@
-import { useRef } from 'react';
-import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppIcon, type IconName } from './AppIcon';
-import { useFocusKeptWhenDisabled } from './focusKeptWhenDisabled';
+import { ButtonBase } from './ButtonBase';
 
 export interface BusyButtonProps {
   /** The button's text, and its accessible name also while the spinner shows. */
   label: string;
-  /** Shown instead of the text when given. */
+  /** Drawn before the text, or alone when `iconOnly`. */
   icon?: IconName;
+  /** Only the icon shows; the label stays the accessible name. */
+  iconOnly?: boolean;
   busy: boolean;
+  /** Also disabled while not busy (another button of the page is working). */
+  disabled?: boolean;
+  /** Filled with white content, or outlined in this colour on a clear ground. */
   color: string;
+  outlined?: boolean;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
-  onLayout?: PressableProps['onLayout'];
   testID?: string;
 }
 
 /**
- * A filled button with white content that starts a request; while busy it is disabled and shows a small
- * white spinner instead. The text or icon stays laid out, unseen, under the spinner, so the button keeps its
- * width and the field beside it does not move.
+ * A button that starts a request; while busy it is disabled and shows a small spinner instead. The content stays
+ * laid out, unseen, under the spinner, so the button keeps its width and the field beside it does not move.
  */
-export function BusyButton({ label, icon, busy, color, onPress, style, onLayout, testID }: BusyButtonProps) {
-  const ref = useRef<View>(null);
-  useFocusKeptWhenDisabled(ref, busy);
+export function BusyButton({
+  label,
+  icon,
+  iconOnly = false,
+  busy,
+  disabled = false,
+  color,
+  outlined = false,
+  onPress,
+  style,
+  testID,
+}: BusyButtonProps) {
+  const content = outlined ? color : '#FFFFFF';
+  const off = busy || disabled;
   return (
-    <Pressable
-      ref={ref}
-      role="button"
-      accessibilityLabel={label}
-      aria-disabled={busy}
-      aria-busy={busy}
-      disabled={busy}
+    <ButtonBase
+      label={label}
+      disabled={off}
+      busy={busy}
       onPress={onPress}
-      onLayout={onLayout}
       testID={testID}
-      style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: pressed ? 0.85 : 1 }, style]}
+      style={(pressed) => [
+        styles.button,
+        outlined ? [styles.outlined, { borderColor: color }] : { backgroundColor: color },
+        { opacity: pressed ? 0.85 : disabled && !busy ? 0.5 : 1 },
+        style,
+      ]}
     >
-      <View style={busy ? styles.hidden : null} aria-hidden={busy}>
-        {icon ? <AppIcon name={icon} size={24} color="#FFFFFF" /> : <Text style={styles.buttonText}>{label}</Text>}
+      <View style={[styles.content, busy ? styles.hidden : null]} aria-hidden={busy}>
+        {icon ? <AppIcon name={icon} size={iconOnly ? 24 : 18} color={content} /> : null}
+        {iconOnly && icon ? null : <Text style={[styles.buttonText, { color: content }]}>{label}</Text>}
       </View>
       {busy ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size={20} color="#FFFFFF" accessibilityLabel={`${label}: in progress`} />
+          <ActivityIndicator size={20} color={content} accessibilityLabel={`${label}: in progress`} />
         </View>
       ) : null}
-    </Pressable>
+    </ButtonBase>
   );
 }
 
@@ -60,7 +76,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  outlined: { borderWidth: 1, backgroundColor: 'transparent' },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttonText: { fontWeight: '700', fontSize: 15 },
   hidden: { opacity: 0 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatDisplayDate } from '../../format';
@@ -16,7 +16,7 @@ import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { kOfflineMessage } from '../../services/offline';
 import { DropdownField } from '../../ui/DropdownField';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { useFocusKeptWhenDisabled } from '../../ui/focusKeptWhenDisabled';
+import { ButtonBase } from '../../ui/ButtonBase';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
@@ -26,7 +26,7 @@ import { BookingConfirmedDialog } from './BookingConfirmedDialog';
 import { BookingDatePicker } from './BookingDatePicker';
 import { BookingFormScreenState, type BookingApi } from './BookingFormScreenState';
 import { ErrorSnackBar } from './ErrorSnackBar';
-import { kOutlinedIconButtonTarget } from '../../ui/touchTarget';
+import { kMinTouchTarget } from '../../ui/touchTarget';
 
 export const kDateHint = 'Tap to select a date';
 
@@ -265,24 +265,34 @@ function QuantityStep({
   enabled: boolean;
   onPress: () => void;
 }) {
-  const ref = useRef<View>(null);
-  useFocusKeptWhenDisabled(ref, !enabled);
   return (
-    <IconButton
-      ref={ref}
-      icon={icon}
-      mode="outlined"
-      iconColor={kDeepRed}
+    <ButtonBase
+      label={label}
       disabled={!enabled}
-      aria-disabled={!enabled}
-      accessibilityLabel={label}
-      style={kOutlinedIconButtonTarget}
       onPress={onPress}
-    />
+      style={(pressed) => [styles.step, pressed ? styles.stepPressed : null, enabled ? null : styles.stepOff]}
+    >
+      <AppIcon name={icon} size={24} color={enabled ? kDeepRed : kStepOffColor} />
+    </ButtonBase>
   );
 }
 
+/** The toolkit's colour for a disabled control's content and outline. */
+const kStepOffColor = 'rgba(29, 27, 32, 0.38)';
+
 const styles = StyleSheet.create({
+  step: {
+    width: kMinTouchTarget,
+    height: kMinTouchTarget,
+    borderRadius: kMinTouchTarget / 2,
+    borderWidth: 1,
+    borderColor: kDeepRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 2,
+  },
+  stepPressed: { backgroundColor: 'rgba(139, 0, 0, 0.12)' },
+  stepOff: { borderColor: 'rgba(29, 27, 32, 0.12)' },
   page: { flex: 1, backgroundColor: kBrandCream },
   body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,16 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { navigatorOf } from '../../navigation/navigator';
 import type { ReceiptRecord, RootStackParamList } from '../../navigation/routes';
 import { kBrandCream, kBrandMaroon, kDarkMaroon, kDeepRed } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
-import { kButtonTargetContent } from '../../ui/touchTarget';
-import type { IconName } from '../../ui/AppIcon';
+import { BusyButton } from '../../ui/BusyButton';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { useFocusKeptWhenDisabled } from '../../ui/focusKeptWhenDisabled';
 import { useScreenState } from '../../state/useScreenState';
 import { kReceiptActions, usePrintCopy } from './receiptActions';
 import { ReceiptScreenState, type ReceiptActions, type SettingsApi } from './ReceiptScreenState';
@@ -39,8 +35,6 @@ export function ReceiptScreen({ navigation, route, apiService, actions }: Props)
   const receipt = state.receipt;
   usePrintCopy(receipt);
   // Both buttons wait while either works; the one pressed keeps the keyboard.
-  const actionsRef = useRef<View>(null);
-  useFocusKeptWhenDisabled(actionsRef, state._busy !== null);
 
   return (
     <View style={styles.page}>
@@ -52,36 +46,26 @@ export function ReceiptScreen({ navigation, route, apiService, actions }: Props)
           <>
             <ReceiptView receipt={receipt} />
             {state._errorMessage !== null ? <ErrorBox message={state._errorMessage} testID="receipt-error" /> : null}
-            <View ref={actionsRef} style={styles.actions}>
-              <Button
-                mode="contained"
-                icon={'print' satisfies IconName}
-                buttonColor={kDeepRed}
-                textColor="#FFFFFF"
-                loading={state._busy === 'print'}
+            <View style={styles.actions}>
+              <BusyButton
+                label="Print"
+                icon="print"
+                color={kDeepRed}
+                busy={state._busy === 'print'}
                 disabled={state._busy !== null}
-                aria-disabled={state._busy !== null}
                 onPress={() => void state._print()}
-                accessibilityLabel="Print"
                 style={styles.action}
-                contentStyle={kButtonTargetContent}
-              >
-                Print
-              </Button>
-              <Button
-                mode="outlined"
-                icon={'share' satisfies IconName}
-                textColor={kDarkMaroon}
-                loading={state._busy === 'share'}
+              />
+              <BusyButton
+                label="Share PDF"
+                icon="share"
+                color={kDarkMaroon}
+                outlined
+                busy={state._busy === 'share'}
                 disabled={state._busy !== null}
-                aria-disabled={state._busy !== null}
                 onPress={() => void state._sharePdf()}
-                accessibilityLabel="Share PDF"
-                style={[styles.action, styles.outlined]}
-                contentStyle={kButtonTargetContent}
-              >
-                Share PDF
-              </Button>
+                style={styles.action}
+              />
             </View>
           </>
         )}
@@ -96,5 +80,4 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 48 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   action: { flexGrow: 1, flexBasis: 140, borderRadius: 20 },
-  outlined: { borderColor: kDarkMaroon },
 });

@@ -108,14 +108,15 @@ export function RecordDonationScreen({ navigation, route, apiService }: Props) {
                 onQuantityChange={(text) => state._setItemQuantity(item, text)}
               />
             ))}
-            <BusyButton
-              label="Save Donation Records"
-              busy={state._isSaving}
-              color={kBrandMaroon}
-              onPress={() => void state._saveDonations()}
-              onLayout={clear.onSaveLayout}
-              style={styles.saveButton}
-            />
+            <View onLayout={clear.onSaveLayout}>
+              <BusyButton
+                label="Save Donation Records"
+                busy={state._isSaving}
+                color={kBrandMaroon}
+                onPress={() => void state._saveDonations()}
+                style={styles.saveButton}
+              />
+            </View>
           </>
         ) : null}
       </ScrollView>

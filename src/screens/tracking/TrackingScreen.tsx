@@ -76,6 +76,7 @@ export function TrackingScreen({ navigation, apiService }: Props) {
             <BusyButton
               label="Search"
               icon="search"
+              iconOnly
               busy={state._isLoading}
               color={kDeepRed}
               onPress={() => void state._search()}

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface ButtonBaseProps {
+  /** The accessible name. */
+  label: string;
+  /** Presses are ignored and the button says it is disabled; it keeps the focus if it had it. */
+  disabled: boolean;
+  busy?: boolean;
+  onPress: () => void;
+  /** The button's box, drawn pressed or not. */
+  style: (pressed: boolean) => StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * The pressable part of the app's own buttons. On Android and iOS a disabled pressable keeps its focus, so the
+ * platform's own disabled state serves; the web draws its own (ButtonBase.web.tsx).
+ */
+export function ButtonBase({ label, disabled, busy, onPress, style, testID, children }: ButtonBaseProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+      aria-busy={busy}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => style(pressed)}
+    >
+      {children}
+    </Pressable>
+  );
+}

@@ -1,0 +1,57 @@
+import { useState, type ComponentProps } from 'react';
+import { unstable_createElement } from 'react-native-web';
+
+import type { ButtonBaseProps } from './ButtonBase';
+
+/**
+ * The element itself, passed to react-native-web as a component rather than by its tag name: given the tag
+ * "button", react-native-web writes the native `disabled` attribute for `aria-disabled`, and the browser then
+ * takes the focus off the button, to the page, the moment it turns disabled.
+ */
+function HtmlButton(props: ComponentProps<'button'>) {
+  return <button type="button" {...props} />;
+}
+
+/**
+ * On the web a disabled button stays a focusable `<button aria-disabled="true">` that ignores presses: a devotee
+ * who pressed "Load" or the quantity's "−" by keyboard keeps their place. Tab passes it by while it is disabled.
+ */
+export function ButtonBase({ label, disabled, busy, onPress, style, testID, children }: ButtonBaseProps) {
+  const [pressed, setPressed] = useState(false);
+  const release = () => setPressed(false);
+  return unstable_createElement(HtmlButton, {
+    role: 'button',
+    'aria-label': label,
+    'aria-disabled': disabled,
+    'aria-busy': busy,
+    tabIndex: disabled ? -1 : 0,
+    testID,
+    style: [kButtonReset, style(pressed && !disabled)],
+    onClick: disabled ? undefined : onPress,
+    onPointerDown: () => setPressed(true),
+    onPointerUp: release,
+    onPointerLeave: release,
+    onPointerCancel: release,
+    children,
+  });
+}
+
+/** A `<button>` drawn as react-native-web draws a view: none of the browser's own border, padding or background. */
+const kButtonReset = {
+  alignItems: 'stretch',
+  backgroundColor: 'transparent',
+  borderWidth: 0,
+  borderStyle: 'solid',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexBasis: 'auto',
+  flexDirection: 'column',
+  flexShrink: 0,
+  margin: 0,
+  padding: 0,
+  minHeight: 0,
+  minWidth: 0,
+  position: 'relative',
+  cursor: 'pointer',
+  touchAction: 'manipulation',
+} as const;

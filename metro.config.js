@@ -19,21 +19,7 @@ const kStandIns = {
   'react-native-vector-icons/MaterialIcons': kMaterialStandIn,
 };
 
-// Web only: pieces of the libraries that nothing in the app draws, which would otherwise be in the start-up
-// script: react-native-web's animated lists (and through them the whole virtualized list family), and the
-// native stack's header (every page hides it). Each is replaced for the one module that names it.
-const kWebStandIns = [
-  {
-    from: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
-    names: ['./components/AnimatedFlatList', './components/AnimatedSectionList'],
-    filePath: path.join(__dirname, 'src/web/AnimatedListStandIn.tsx'),
-  },
-  {
-    from: path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js'),
-    names: ['@react-navigation/elements'],
-    filePath: path.join(__dirname, 'src/web/stackElements.tsx'),
-  },
-];
+const { kWebStandIns } = require('./scripts/web-stand-ins.js');
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -3,7 +3,6 @@ import {
   NavigationContainer,
   DefaultTheme as NavigationDefaultTheme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { Platform } from 'react-native';
@@ -13,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lazyOverlay, lazyPage, useLoadedPages } from './navigation/lazyPages';
 import { kWebLinking } from './navigation/linking';
 import { guardBookingForm, guardReceipt } from './navigation/pageGuards';
+import { createPageStack } from './navigation/pageStack';
 import { documentTitleOf } from './navigation/pageTitles';
 import type { RootStackParamList } from './navigation/routes';
 import { HomeScreen } from './screens/home/HomeScreen';
@@ -23,7 +23,7 @@ import { AppIcon } from './ui/AppIcon';
 import { PageArea } from './ui/modalLayer';
 import { noteFirstPage, notePageChange } from './ui/pageHeading';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createPageStack<RootStackParamList>();
 
 const navigationTheme = {
   ...NavigationDefaultTheme,

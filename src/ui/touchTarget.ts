@@ -14,14 +14,5 @@ export const kIconButtonTarget: ViewStyle = {
   margin: 2,
 };
 
-/** The same for an outlined icon button, whose pressable lies inside its 1 px outline. */
-export const kOutlinedIconButtonTarget: ViewStyle = {
-  ...kIconButtonTarget,
-  width: kMinTouchTarget + 2,
-  height: kMinTouchTarget + 2,
-  borderRadius: kMinTouchTarget / 2 + 1,
-  margin: 1,
-};
-
 /** For a toolkit button drawn 40 high: its pressable content grows to a touch target's height. */
 export const kButtonTargetContent: ViewStyle = { minHeight: kMinTouchTarget };

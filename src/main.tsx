@@ -5,18 +5,18 @@ import {
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
-import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyOverlay, lazyPage, useLoadedPages } from './navigation/lazyPages';
-import { kWebLinking } from './navigation/linking';
+import { kAppLinking } from './navigation/appLinking';
 import { guardBookingForm, guardReceipt } from './navigation/pageGuards';
 import { createPageStack } from './navigation/pageStack';
 import { documentTitleOf } from './navigation/pageTitles';
 import type { RootStackParamList } from './navigation/routes';
 import { HomeScreen } from './screens/home/HomeScreen';
 import { appUpdate } from './state/appUpdate';
+import { kFirstFrameAsTransition } from './state/firstFrame';
 import { PageLoader } from './state/PageLoader';
 import { appTheme, kBrandCream, kBrandMaroon } from './theme';
 import { AppIcon } from './ui/AppIcon';
@@ -38,9 +38,6 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const documentTitle = { formatter: (_options: unknown, route?: { name: string }) => documentTitleOf(route?.name) };
 const onReady = () => noteFirstPage(navigationRef.getCurrentRoute()?.key);
 const onStateChange = () => notePageChange(navigationRef.getCurrentRoute()?.key);
-
-// Browser addresses and history on the web only; Android and iOS keep their own back action.
-const linking = Platform.OS === 'web' ? kWebLinking : undefined;
 
 // The home screen is in the start-up script; the other pages, the checkout, the home screen's overlays and
 // the update snack bar come in one later script.
@@ -70,10 +67,7 @@ function Home(props: ComponentProps<typeof HomeScreen>) {
 export default function STempleApp() {
   // The watch for a new version starts at once; the bar that tells of one comes with the later script.
   useEffect(() => appUpdate.watch(), []);
-  // On the web the app's first frame is drawn as a transition, which React draws in short slices: the page
-  // (with the home screen's shell on show) keeps answering taps and scrolling meanwhile, instead of one long
-  // task of drawing and of running the modules the frame needs.
-  const [started, setStarted] = useState(Platform.OS !== 'web');
+  const [started, setStarted] = useState(!kFirstFrameAsTransition);
   useEffect(() => {
     if (!started) startTransition(() => setStarted(true));
   }, [started]);
@@ -86,7 +80,7 @@ export default function STempleApp() {
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
-            linking={linking}
+            linking={kAppLinking}
             documentTitle={documentTitle}
             onReady={onReady}
             onStateChange={onStateChange}

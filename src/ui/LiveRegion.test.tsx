@@ -1,21 +1,24 @@
 import { screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { renderWithProviders } from '../testing/render';
+// The lint's resolver takes the web twin for both names; the test runs each platform's own.
+// eslint-disable-next-line import/no-duplicates
 import { LiveRegion } from './LiveRegion';
+// eslint-disable-next-line import/no-duplicates
+import { LiveRegion as WebLiveRegion } from './LiveRegion.web';
 
 describe('the live region', () => {
   it('on the web is in the page while silent, and holds each message of an announcement as its own text', () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
     const { rerender } = renderWithProviders(
-      <LiveRegion messages={[]} serial={0} politeness="polite" testID="region" />,
+      <WebLiveRegion messages={[]} serial={0} politeness="polite" testID="region" />,
     );
     const region = screen.getByTestId('region');
     expect(region.props['aria-live']).toBe('polite');
     expect(region.props.role).toBe('status');
 
     rerender(
-      <LiveRegion
+      <WebLiveRegion
         messages={['Please enter your full name', 'Please choose your state']}
         serial={1}
         politeness="polite"
@@ -28,7 +31,6 @@ describe('the live region', () => {
   });
 
   it('on Android and iOS asks the platform to announce, again for a new serial with the same messages', () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     const { rerender } = renderWithProviders(<LiveRegion messages={[]} serial={0} politeness="assertive" />);
     expect(announce).not.toHaveBeenCalled();

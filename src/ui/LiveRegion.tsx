@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useEffect, type ReactNode } from 'react';
+import { AccessibilityInfo, View, type ViewProps } from 'react-native';
+
+// Android and iOS; the web's live regions are in LiveRegion.web.tsx.
 
 export interface LiveRegionProps {
   /** What to announce; each entry is read as its own sentence. */
@@ -13,34 +14,30 @@ export interface LiveRegionProps {
 }
 
 /**
- * Announces messages to screen readers without showing them. On the web it is a live region that stays in
- * the page from the first drawing, so that a screen reader is already watching it when a message arrives;
- * each announcement puts new text nodes in it, which is what the browser reports as a change. Android and
- * iOS have the platform's announcement call instead.
+ * Announces messages to screen readers without showing them: Android and iOS have the platform's announcement
+ * call, made again for each new serial.
  */
-export function LiveRegion({ messages, serial, politeness, testID }: LiveRegionProps) {
+export function LiveRegion({ messages, serial }: LiveRegionProps) {
   const text = messages.join('. ');
   useEffect(() => {
-    if (Platform.OS === 'web' || text === '') return;
-    AccessibilityInfo.announceForAccessibility(text);
+    if (text !== '') AccessibilityInfo.announceForAccessibility(text);
   }, [serial, text]);
-  if (Platform.OS !== 'web') return null;
-  return (
-    <View
-      role={politeness === 'assertive' ? 'alert' : 'status'}
-      aria-live={politeness}
-      aria-atomic
-      style={styles.hidden}
-      testID={testID}
-    >
-      {messages.map((message, index) => (
-        <Text key={`${serial}-${index}`}>{message}</Text>
-      ))}
-    </View>
-  );
+  return null;
 }
 
-const styles = StyleSheet.create({
-  // Out of sight but not out of the accessibility tree, as display: none or visibility: hidden would be.
-  hidden: { position: 'absolute', left: -10000, top: 0, width: 1, height: 1, overflow: 'hidden' },
-});
+export interface AlertAreaProps extends ViewProps {
+  /** What the area shows: the message is in it while shown. */
+  children: ReactNode;
+  /** The message announced when it shows; null while none shows. */
+  message: { text: string; key: number } | null;
+}
+
+/** An area that shows a message and announces it at once: the platform's announcement, here. */
+export function AlertArea({ children, message, ...view }: AlertAreaProps) {
+  return (
+    <>
+      <View {...view}>{children}</View>
+      <LiveRegion messages={message === null ? [] : [message.text]} serial={message?.key ?? 0} politeness="assertive" />
+    </>
+  );
+}

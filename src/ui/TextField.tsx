@@ -1,9 +1,9 @@
 import { useId, type ComponentProps, type Ref } from 'react';
-import { Platform } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { inputFieldStyles, kMutedGrey } from '../theme';
 import type { IconName } from './AppIcon';
+import { fieldMessageProps } from './fieldMessage';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'error' | 'ref'> & {
   label: string;
@@ -56,10 +56,7 @@ export function fieldIcon(name: IconName) {
 export function TextField({ label, errorText, style, contentStyle, outlineStyle, ref, ...rest }: Props) {
   const messageId = htmlIdOf(useId(), 'field-message');
   const hasError = Boolean(errorText);
-  const errorProps =
-    Platform.OS === 'web'
-      ? { 'aria-invalid': hasError, 'aria-describedby': hasError ? messageId : undefined }
-      : { accessibilityHint: hasError ? (errorText ?? undefined) : undefined };
+  const errorProps = fieldMessageProps(errorText, messageId);
   return (
     <>
       <TextInput

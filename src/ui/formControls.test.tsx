@@ -36,36 +36,6 @@ describe('form controls', () => {
     });
   });
 
-  it('on the web a field with a message is invalid and described by the element holding the message', () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    const { rerender } = renderWithProviders(
-      <>
-        <TextField label="Full Name" value="" errorText="Name is required" />
-        <TextField label="Mobile Number" value="" errorText="Phone is required" />
-      </>,
-    );
-
-    const ids = ['Full Name', 'Mobile Number'].map((label) => {
-      const input = screen.getByLabelText(label);
-      expect(input.props['aria-invalid']).toBe(true);
-      return input.props['aria-describedby'] as string;
-    });
-    expect(new Set(ids).size).toBe(2);
-    for (const id of ids) expect(id).toMatch(/^[A-Za-z][A-Za-z0-9_-]*$/);
-    expect(screen.getByText('Name is required').props.nativeID).toBe(ids[0]);
-    expect(screen.getByText('Phone is required').props.nativeID).toBe(ids[1]);
-
-    rerender(
-      <>
-        <TextField label="Full Name" value="Asha" errorText={null} />
-        <TextField label="Mobile Number" value="" errorText="Phone is required" />
-      </>,
-    );
-    expect(screen.getByLabelText('Full Name').props['aria-invalid']).toBe(false);
-    expect(screen.getByLabelText('Full Name').props['aria-describedby']).toBeUndefined();
-    expect(screen.queryByText('Name is required')).toBeNull();
-  });
-
   it("on Android and iOS the message is the input's hint", () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const { rerender } = renderWithProviders(<TextField label="Full Name" value="" errorText="Name is required" />);

@@ -1,8 +1,7 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, type RefObject } from 'react';
-import { Platform } from 'react-native';
 
-import { moveFocusTo } from './focusRequest';
+import { focusHeading, onNextFrame } from './moveFocus';
 
 /**
  * Moving to a new page moves keyboard and screen-reader focus to that page's level-1 heading, so that the
@@ -29,13 +28,6 @@ let waitingFor: string | null = null;
 /** How many frames a move waits for the heading to become focusable (behind a closing dialog, say). */
 const kFramesToWait = 60;
 
-const kWeb = Platform.OS === 'web' && typeof document !== 'undefined';
-
-function elementOf(heading: PageHeading): HTMLElement | null {
-  const node = heading.ref.current;
-  return kWeb && node instanceof HTMLElement ? node : null;
-}
-
 /** The registered heading of the page on top, the last drawn when several claim it. */
 function headingOnTop(): PageHeading | null {
   let found: PageHeading | null = null;
@@ -45,35 +37,22 @@ function headingOnTop(): PageHeading | null {
   return found;
 }
 
-/** Focuses the heading; on the web, whether focus is now on it (not while inert under a dialog, say). */
-function focusHeading(heading: PageHeading): boolean {
-  if (!kWeb) {
-    moveFocusTo(heading.ref.current);
-    return true;
-  }
-  const element = elementOf(heading);
-  if (element === null || !element.isConnected) return false;
-  element.focus({ preventScroll: true });
-  return document.activeElement === element;
-}
-
-let frameRequest: number | null = null;
+/** Cancels the next try of the waiting page's heading; null when none is due. */
+let cancelTry: (() => void) | null = null;
 
 /** Tries the waiting page's heading now, and again on the next frames while it cannot take focus yet. */
 function tryWaiting(framesLeft: number): void {
-  if (frameRequest !== null && kWeb) {
-    cancelAnimationFrame(frameRequest);
-    frameRequest = null;
-  }
+  cancelTry?.();
+  cancelTry = null;
   if (waitingFor === null) return;
   const heading = headingOnTop();
-  if (heading !== null && heading.routeKey === waitingFor && focusHeading(heading)) {
+  if (heading !== null && heading.routeKey === waitingFor && focusHeading(heading.ref.current)) {
     waitingFor = null;
     return;
   }
-  if (!kWeb || framesLeft <= 0) return;
-  frameRequest = requestAnimationFrame(() => {
-    frameRequest = null;
+  if (framesLeft <= 0) return;
+  cancelTry = onNextFrame(() => {
+    cancelTry = null;
     tryWaiting(framesLeft - 1);
   });
 }
@@ -103,7 +82,7 @@ export function notePageChange(routeKey: string | undefined): void {
  */
 export function focusPageHeading(): boolean {
   const heading = headingOnTop();
-  return heading !== null && focusHeading(heading);
+  return heading !== null && focusHeading(heading.ref.current);
 }
 
 /** The props that make a heading focusable by script but not a Tab stop. */

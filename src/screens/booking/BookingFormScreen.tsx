@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { DropdownField } from '../../ui/DropdownField';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { ButtonBase } from '../../ui/ButtonBase';
 import { RaisedButton } from '../../ui/RaisedButton';
+import { kFigureFits } from '../../ui/textFit';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
 import { kMaxAreaLength, kMaxNameLength } from '../forms/FieldChecks';
@@ -29,15 +30,6 @@ import { ErrorSnackBar } from './ErrorSnackBar';
 import { kMinTouchTarget } from '../../ui/touchTarget';
 
 export const kDateHint = 'Tap to select a date';
-
-/**
- * A total too long for its side of the bottom bar: the browser breaks it between digits, Android and iOS
- * draw it smaller on its one line. The submit button beside it keeps its whole label either way.
- */
-const kTotalFits =
-  Platform.OS === 'web'
-    ? { style: { wordBreak: 'break-all' } as TextStyle, props: {} }
-    : { style: null, props: { numberOfLines: 1, adjustsFontSizeToFit: true } };
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingForm'> & {
   /** Tests hand in fakes; the app uses the real server client, checkout and clock. */
@@ -217,7 +209,7 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
             >
               <View style={styles.totalBox}>
                 <Text style={styles.totalLabel}>Total Amount</Text>
-                <Text style={[styles.total, kTotalFits.style]} {...kTotalFits.props} testID="booking-total">
+                <Text style={[styles.total, kFigureFits.style]} {...kFigureFits.props} testID="booking-total">
                   {state._totalText}
                 </Text>
               </View>

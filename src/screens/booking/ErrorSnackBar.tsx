@@ -1,8 +1,8 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { kSnackBarRed } from '../../theme';
-import { LiveRegion } from '../../ui/LiveRegion';
+import { AlertArea } from '../../ui/LiveRegion';
 import { useHiddenUnderModals } from '../../ui/modalLayer';
 
 export interface ErrorSnackBarProps {
@@ -15,23 +15,18 @@ export interface ErrorSnackBarProps {
 
 /**
  * A red floating bar with rounded corners for every failure of the booking form, read out by screen readers
- * as soon as it shows. The toolkit's bar is only in the page while shown, too late for a screen reader to
- * watch it: on the web it is drawn inside an alert region that is there from the start, and whose new text a
- * screen reader announces; Android and iOS get the platform's announcement.
+ * as soon as it shows.
  */
 export function ErrorSnackBar({ notice, onDismiss, bottomOffset = 0 }: ErrorSnackBarProps) {
-  const web = Platform.OS === 'web';
   // Drawn outside the page, but part of it: hidden with it under a dialog or sheet.
   const underModal = useHiddenUnderModals();
   return (
     <Portal>
-      <View
+      <AlertArea
         {...underModal}
+        message={notice}
         style={StyleSheet.absoluteFill}
         pointerEvents="box-none"
-        role={web ? 'alert' : undefined}
-        aria-live={web ? 'assertive' : undefined}
-        aria-atomic={web ? true : undefined}
         testID="booking-error-announcement"
       >
         <Snackbar
@@ -46,10 +41,7 @@ export function ErrorSnackBar({ notice, onDismiss, bottomOffset = 0 }: ErrorSnac
         >
           {notice?.text ?? ''}
         </Snackbar>
-      </View>
-      {web ? null : (
-        <LiveRegion messages={notice === null ? [] : [notice.text]} serial={notice?.key ?? 0} politeness="assertive" />
-      )}
+      </AlertArea>
     </Portal>
   );
 }

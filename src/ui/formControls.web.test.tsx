@@ -1,0 +1,38 @@
+import { screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../testing/render';
+import { TextField } from './TextField';
+
+// The web's way of telling a screen reader of a field's message.
+jest.mock('./fieldMessage', () => jest.requireActual('./fieldMessage.web'));
+
+describe('form controls on the web', () => {
+  it('a field with a message is invalid and described by the element holding the message', () => {
+    const { rerender } = renderWithProviders(
+      <>
+        <TextField label="Full Name" value="" errorText="Name is required" />
+        <TextField label="Mobile Number" value="" errorText="Phone is required" />
+      </>,
+    );
+
+    const ids = ['Full Name', 'Mobile Number'].map((label) => {
+      const input = screen.getByLabelText(label);
+      expect(input.props['aria-invalid']).toBe(true);
+      return input.props['aria-describedby'] as string;
+    });
+    expect(new Set(ids).size).toBe(2);
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z][A-Za-z0-9_-]*$/);
+    expect(screen.getByText('Name is required').props.nativeID).toBe(ids[0]);
+    expect(screen.getByText('Phone is required').props.nativeID).toBe(ids[1]);
+
+    rerender(
+      <>
+        <TextField label="Full Name" value="Asha" errorText={null} />
+        <TextField label="Mobile Number" value="" errorText="Phone is required" />
+      </>,
+    );
+    expect(screen.getByLabelText('Full Name').props['aria-invalid']).toBe(false);
+    expect(screen.getByLabelText('Full Name').props['aria-describedby']).toBeUndefined();
+    expect(screen.queryByText('Name is required')).toBeNull();
+  });
+});

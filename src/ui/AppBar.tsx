@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,8 @@ import { kIconButtonTarget } from './touchTarget';
  * a 360 px phone at that size: it is drawn smaller and may take a second line rather than being cut.
  */
 const kFullSizeTitleLength = 20;
+/** The least width the title keeps beside the bar's buttons; on a narrower bar it takes a row of its own. */
+const kMinTitleWidth = 140;
 
 export interface AppBarProps {
   title: string;
@@ -36,7 +38,30 @@ export function AppBar({ title, leading, onBack, actions, backgroundColor }: App
   // toolkit's font.
   const headingRef = useRef<Text>(null);
   usePageHeading(headingRef);
-  const side = actions ? styles.sideWide : styles.sideNarrow;
+  const { width, fontScale } = useWindowDimensions();
+  const sideWidth = actions ? kSideWide : kSideNarrow;
+  // A bar too narrow for the title between its two ends (a small phone zoomed, or large text) draws its buttons
+  // on one row and the title, whole, under them.
+  const stacked = width - 2 * sideWidth < kMinTitleWidth * Math.max(1, fontScale);
+  const side = stacked ? null : { minWidth: sideWidth };
+  const heading = (
+    <Text
+      ref={headingRef}
+      style={[
+        theme.fonts.default,
+        styles.title,
+        title.length > kFullSizeTitleLength ? styles.longTitle : null,
+        stacked ? styles.stackedTitle : null,
+        kNoFocusRing,
+      ]}
+      numberOfLines={stacked ? undefined : 2}
+      accessibilityRole="header"
+      aria-level={1}
+      {...kPageHeadingFocusProps}
+    >
+      {title}
+    </Text>
+  );
   return (
     <View
       role="banner"
@@ -56,35 +81,25 @@ export function AppBar({ title, leading, onBack, actions, backgroundColor }: App
             leading
           )}
         </View>
-        <Text
-          ref={headingRef}
-          style={[
-            theme.fonts.default,
-            styles.title,
-            title.length > kFullSizeTitleLength ? styles.longTitle : null,
-            kNoFocusRing,
-          ]}
-          numberOfLines={2}
-          accessibilityRole="header"
-          aria-level={1}
-          {...kPageHeadingFocusProps}
-        >
-          {title}
-        </Text>
+        {stacked ? <View style={styles.gap} /> : heading}
         <View style={[styles.side, side, styles.end]}>{actions}</View>
       </View>
+      {stacked ? heading : null}
     </View>
   );
 }
 
+// Room for two icon buttons at each end, or for one.
+const kSideWide = 104;
+const kSideNarrow = 52;
+
 const styles = StyleSheet.create({
   bar: { elevation: appBarStyles.elevation },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { flexDirection: 'row', alignItems: 'center' },
-  // Room for two icon buttons, or for one.
-  sideWide: { minWidth: 104 },
-  sideNarrow: { minWidth: 52 },
   end: { justifyContent: 'flex-end' },
+  gap: { flex: 1 },
   title: { ...appBarStyles.titleStyle, flex: 1, textAlign: 'center' },
-  longTitle: { fontSize: 17, lineHeight: 21, letterSpacing: 0.25 },
+  longTitle: { fontSize: 17, letterSpacing: 0.25 },
+  stackedTitle: { flex: 0, paddingHorizontal: 12, paddingBottom: 10 },
 });

@@ -18,7 +18,7 @@ import { DropdownField } from '../../ui/DropdownField';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { ButtonBase } from '../../ui/ButtonBase';
 import { RaisedButton } from '../../ui/RaisedButton';
-import { kFigureFits } from '../../ui/textFit';
+import { kFigureFits, sizedText } from '../../ui/textFit';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
 import { kMaxAreaLength, kMaxNameLength } from '../forms/FieldChecks';
@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   title: { color: kDeepRed, fontSize: 22, fontWeight: '700' },
-  description: { color: '#555555', fontSize: 14, lineHeight: 20 },
+  description: { color: '#555555', ...sizedText(14, 20) },
   section: { color: kBrandMaroon, fontSize: 17, fontWeight: '700', marginTop: 8 },
   dateTile: {
     flexDirection: 'row',

@@ -32,6 +32,7 @@ import { kMaxAreaLength, kMaxNameLength } from '../forms/FieldChecks';
 import { useScreenState } from '../../state/useScreenState';
 import { DonationErrorDialog, DonationSuccessDialog } from './DonationDialogs';
 import { DonationFormScreenState, kNoCauseTitle, type DonationApi } from './DonationFormScreenState';
+import { sizedText } from '../../ui/textFit';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DonationForm'> & {
   /** Tests hand in a fake server client and checkout; the app uses the real ones. */
@@ -292,7 +293,7 @@ const styles = StyleSheet.create({
     borderColor: '#FFE082',
     backgroundColor: '#FFF8E1',
   },
-  infoText: { flex: 1, color: '#5D4037', fontSize: 14, lineHeight: 20 },
+  infoText: { flex: 1, color: '#5D4037', ...sizedText(14, 20) },
   minimumNote: { color: kBodyGrey, fontSize: 12, marginTop: -4 },
   fixedBox: {
     alignItems: 'center',

@@ -91,14 +91,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     ...blockShadow(0.12, 16, 6, 6),
   },
-  clip: { borderRadius: 20, overflow: 'hidden' },
-  picture: { width: '100%', height: kHeroPictureHeight },
+  // The card is the picture's height, or taller when its caption needs it (large text, a narrow screen): the
+  // picture then fills it, and the caption is never cut.
+  clip: { borderRadius: 20, overflow: 'hidden', minHeight: kHeroPictureHeight, justifyContent: 'flex-end' },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   drawn: { alignItems: 'center', justifyContent: 'center' },
   caption: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     paddingHorizontal: 16,
     paddingTop: 36,
     paddingBottom: 14,

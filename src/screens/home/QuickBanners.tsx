@@ -6,6 +6,7 @@ import { kBrandGold, kBrandMaroon, kDarkMaroon, kLightMaroon, kMutedGrey, kSoftG
 import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { blockShadow } from '../../ui/blockShadow';
 import { kButtonTargetContent } from '../../ui/touchTarget';
+import { kKeepsWords, sizedText } from '../../ui/textFit';
 
 export interface DonationQuickBannerProps {
   /** "Donate" was pressed; the home screen opens the donation form with its first cause, if any. */
@@ -98,7 +99,7 @@ function BannerRow({
       <View style={[styles.iconBadge, { backgroundColor: badgeColor }]}>
         <AppIcon name={icon} size={26} color={iconColor} />
       </View>
-      <View style={styles.texts}>
+      <View style={[styles.texts, kKeepsWords]}>
         <Text style={[styles.title, titleStyle]}>{title}</Text>
         <Text style={[styles.subtitle, subtitleStyle]}>{subtitle}</Text>
       </View>
@@ -123,15 +124,16 @@ const styles = StyleSheet.create({
   softShadow: blockShadow(0.18, 12, 3, 5),
   lightShadow: blockShadow(0.06, 8, 2, 2),
   outlined: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: kSoftGold },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // The button goes under the texts when they would otherwise be squeezed (large text, a narrow screen).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   iconBadge: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   title: { fontWeight: '700', fontSize: 15 },
-  subtitle: { fontSize: 12, marginTop: 2, lineHeight: 17 },
+  subtitle: { ...sizedText(12, 17), marginTop: 2 },
   lightTitle: { color: '#FFFFFF' },
   lightSubtitle: { color: withOpacity('#FFFFFF', 0.7) },
   maroonTitle: { color: kBrandMaroon },
   greySubtitle: { color: kMutedGrey },
-  button: { borderRadius: 20, elevation: 0 },
+  button: { borderRadius: 20, elevation: 0, marginLeft: 'auto' },
   buttonLabel: { fontWeight: '700', fontSize: 13, marginHorizontal: 14 },
 });

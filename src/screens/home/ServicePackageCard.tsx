@@ -6,6 +6,7 @@ import { kDarkMaroon, kMutedGrey } from '../../theme';
 import { blockShadow } from '../../ui/blockShadow';
 import { catalogueCardRule, servicePriceText } from './catalogueCard';
 import { kButtonTargetContent } from '../../ui/touchTarget';
+import { kKeepsWords, sizedText } from '../../ui/textFit';
 
 export interface ServicePackageCardProps {
   service: ServiceModel;
@@ -19,7 +20,7 @@ export function ServicePackageCard({ service, onAction }: ServicePackageCardProp
   return (
     <View style={styles.card} testID={`service-card-${service.slug}`}>
       <View style={styles.upperRow}>
-        <View style={styles.heading}>
+        <View style={[styles.heading, kKeepsWords]}>
           <View style={styles.titleLine}>
             <Text style={styles.title} accessibilityRole="header" aria-level={3}>
               {service.title}
@@ -58,15 +59,16 @@ const styles = StyleSheet.create({
     padding: 16,
     ...blockShadow(0.06, 8, 2, 2),
   },
-  upperRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  heading: { flex: 1 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The button goes under the title when the two do not fit side by side (large text, a narrow screen).
+  upperRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  heading: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
+  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   title: { color: kDarkMaroon, fontWeight: '700', fontSize: 16, flexShrink: 1 },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '700' },
   // The line keeps its height when there is no price, so cards line up.
   price: { color: '#444444', fontWeight: '700', fontSize: 15, marginTop: 4, minHeight: 20 },
-  button: { borderRadius: 24, elevation: 0 },
+  button: { borderRadius: 24, elevation: 0, marginLeft: 'auto' },
   buttonLabel: { fontWeight: '700', fontSize: 13, marginHorizontal: 16 },
-  description: { color: kMutedGrey, fontSize: 13, lineHeight: 19, marginTop: 10 },
+  description: { color: kMutedGrey, ...sizedText(13, 19), marginTop: 10 },
 });

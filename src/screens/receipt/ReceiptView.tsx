@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { kBodyGrey, kBrandGold, kBrandMaroon, kDarkMaroon, kMutedGrey } from '../../theme';
 import type { Receipt } from './receiptModel';
+import { sizedText } from '../../ui/textFit';
 
 /** The receipt as the page shows it: the same heading, lines and note as the printed one. */
 export function ReceiptView({ receipt }: { receipt: Receipt }) {
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   temple: { color: kBrandMaroon, fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  address: { color: kBodyGrey, fontSize: 13, textAlign: 'center', lineHeight: 18 },
+  address: { color: kBodyGrey, ...sizedText(13, 18), textAlign: 'center' },
   rule: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 10 },
   title: {
     color: kDarkMaroon,
@@ -58,5 +59,5 @@ const styles = StyleSheet.create({
   },
   label: { width: '36%', color: kBodyGrey, fontSize: 14, fontWeight: '600' },
   value: { flex: 1, color: '#212121', fontSize: 14, fontWeight: '600' },
-  note: { color: kMutedGrey, fontSize: 12, textAlign: 'center', marginTop: 12, lineHeight: 17 },
+  note: { color: kMutedGrey, ...sizedText(12, 17), textAlign: 'center', marginTop: 12 },
 });

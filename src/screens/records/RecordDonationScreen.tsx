@@ -23,6 +23,7 @@ import { NoticeDialog } from '../../ui/DialogFrame';
 import { useScreenState } from '../../state/useScreenState';
 import { ChecklistRow } from './ChecklistRow';
 import { RecordDonationScreenState, summaryTitle, type RecordApi } from './RecordDonationScreenState';
+import { sizedText } from '../../ui/textFit';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RecordDonation'> & {
   /** Tests hand in a fake server client; the app uses the real one. */
@@ -211,7 +212,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: '#FFFFFF', borderRadius: 16, paddingVertical: 16, paddingHorizontal: 12, gap: 10 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   heading: { color: kBrandMaroon, fontWeight: '700', fontSize: 18 },
-  intro: { color: kBodyGrey, fontSize: 14, lineHeight: 20 },
+  intro: { color: kBodyGrey, ...sizedText(14, 20) },
   // The row leaves the field room for its whole hint on a 360 px phone: a slightly smaller text, a narrow
   // gap at the field's end (kFieldContent) and a narrow "Load" button.
   loadRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

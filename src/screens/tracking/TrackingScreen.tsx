@@ -18,6 +18,7 @@ import { BookingCard, DonationCard, UnreadableCard } from './ResultCards';
 import { foundText, resultRows, type ResultRow } from './trackingCards';
 import { TrackingScreenState, type TrackApi } from './TrackingScreenState';
 import { kButtonTargetContent } from '../../ui/touchTarget';
+import { sizedText } from '../../ui/textFit';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Tracking'> & {
   /** Tests hand in a fake server client; the app uses the real one. */
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
-  intro: { color: kBodyGrey, fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  intro: { color: kBodyGrey, ...sizedText(14, 20), textAlign: 'center' },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
   field: { flex: 1, backgroundColor: inputFieldStyles.fillColor },
   narrowField: { fontSize: 14 },

@@ -4,7 +4,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { navigatorOf } from '../../navigation/navigator';
-import type { ReceiptRecord, RootStackParamList } from '../../navigation/routes';
+import type { ReceiptRecord } from '../../models/receiptRecord';
+import type { RootStackParamList } from '../../navigation/routes';
 import { kBrandCream, kBrandMaroon, kDarkMaroon, kDeepRed } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { kButtonTargetContent } from '../../ui/touchTarget';

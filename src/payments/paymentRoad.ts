@@ -55,13 +55,6 @@ export function unconfirmedPaymentText(record: string | null): string {
 /** The waits before each new try of a verification that failed on its way, in milliseconds. */
 export const kVerifyRetryDelays: readonly number[] = [1000, 2000, 4000];
 
-export interface RetryTiming {
-  /** The waits between the tries of a verification; `kVerifyRetryDelays` unless a test hands in others. */
-  retryDelays?: readonly number[];
-  /** Waits the given milliseconds; a timer unless a test hands in one that does not wait. */
-  sleep?: (ms: number) => Promise<void>;
-}
-
 const timerSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -76,22 +69,23 @@ function isTransientFailure(e: unknown): boolean {
 
 /**
  * The verify answer for a completed payment, tried again after each of the retry delays while the failure
- * is a passing one; null once the signal is aborted. A failure that stays is thrown.
+ * is a passing one; null once the signal is aborted. A failure that stays is thrown. `sleep` waits the
+ * given milliseconds: a timer unless a test hands in one that does not wait.
  */
 export async function verifyWithRetries(
   api: PaymentApi,
   body: JsonObject,
   signal: AbortSignal,
-  { retryDelays = kVerifyRetryDelays, sleep = timerSleep }: RetryTiming = {},
+  sleep: (ms: number) => Promise<void> = timerSleep,
 ): Promise<JsonObject | null> {
   for (let attempt = 0; ; attempt += 1) {
     try {
       return asJsonObject(await api.verifyPayment(body), 'Response');
     } catch (e) {
-      if (attempt >= retryDelays.length || !isTransientFailure(e)) throw e;
+      if (attempt >= kVerifyRetryDelays.length || !isTransientFailure(e)) throw e;
     }
     if (signal.aborted) return null;
-    await sleep(retryDelays[attempt]);
+    await sleep(kVerifyRetryDelays[attempt]);
     if (signal.aborted) return null;
   }
 }

@@ -21,7 +21,6 @@ import {
   type PaymentApi,
   type PaymentOutcome,
   type PaymentTexts,
-  type RetryTiming,
   type VerificationOutcome,
   type VerificationReading,
 } from '../../payments/paymentRoad';
@@ -71,7 +70,7 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
   protected readonly _connection: Connection;
   private readonly _paymentApi: PaymentApi;
   private readonly _paymentTexts: PaymentTexts;
-  private readonly _retryTiming: RetryTiming;
+  private readonly _sleep: ((ms: number) => Promise<void>) | undefined;
   /**
    * Aborted when the page is torn down: a checkout sheet still open closes, and whatever this mount of the
    * page was waiting for is dropped when it comes, also after the page is mounted again (React's development
@@ -87,7 +86,7 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
     this._connection = deps.connection ?? kDeviceConnection;
     this._paymentApi = deps.api;
     this._paymentTexts = deps.texts;
-    this._retryTiming = { sleep: deps.sleep };
+    this._sleep = deps.sleep;
     this._razorpay = (deps.createCheckout ?? createCheckout)();
   }
 
@@ -231,7 +230,7 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
     };
     try {
       this._setLoading(true);
-      const answer = await verifyWithRetries(this._paymentApi, body, signal, this._retryTiming);
+      const answer = await verifyWithRetries(this._paymentApi, body, signal, this._sleep);
       if (answer === null || signal.aborted) return null;
       this._setLoading(false);
       const { confirmed, message } = this._readVerification(answer);

@@ -235,8 +235,8 @@ async function setup(formCase: FormCase) {
     };
   };
   /**
-   * Submits the form and waits until its checkout opens. The submission goes on until the sheet's outcome has
-   * been handled, so it is not awaited here.
+   * Submits the form and waits until its checkout opens, or the road ends without one. A submission goes on
+   * until the sheet's outcome has been handled, so it is not awaited to its end here.
    */
   const submitToCheckout = () => checkout().reached(filled.submit());
   /** Submits a form whose order takes the payment road, and starts the log afresh once the sheet is open. */

@@ -3,7 +3,8 @@ import { useEffect, type ComponentType } from 'react';
 
 import { isJsonObject } from '../json';
 import { ServiceModel } from '../models/serviceModel';
-import type { ReceiptRecord, RootStackParamList } from './routes';
+import type { ReceiptRecord } from '../models/receiptRecord';
+import type { RootStackParamList } from './routes';
 
 type BookingFormProps = NativeStackScreenProps<RootStackParamList, 'BookingForm'>;
 

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../json';
 import type { DonationModel } from '../models/donationModel';
+import type { ReceiptRecord } from '../models/receiptRecord';
 import type { ServiceModel } from '../models/serviceModel';
 
 /** Every page of the app and what it is opened with. Pages other than Home are pushed over it. */
@@ -11,25 +11,6 @@ export type RootStackParamList = {
   Tracking: undefined;
   Receipt: { receipt: ReceiptRecord } | undefined;
 };
-
-/**
- * What a receipt is made from: a paid record as a tracking search gives it, and the mobile number it belongs
- * to; at the moment of payment also the devotee's name, area and state as typed on the form.
- */
-export interface ReceiptRecord {
-  kind: 'booking' | 'order' | 'donation';
-  entry: JsonObject;
-  phone: string;
-  /** Only on the receipt offered when the payment is confirmed; a record found by a mobile number has none. */
-  devotee?: ReceiptDevotee;
-}
-
-/** The devotee's own details as typed on the form, held in memory with the receipt. */
-export interface ReceiptDevotee {
-  name: string;
-  area: string;
-  state: string;
-}
 
 export type RouteName = keyof RootStackParamList;
 

@@ -3,11 +3,11 @@ import { BackHandler } from 'react-native';
 
 import { renderWithProviders } from '../testing/render';
 import { modalStack } from '../ui/modalLayer';
-import type { CheckoutOptions } from './checkout';
+import type { CheckoutOptions, CheckoutResult } from './checkout';
 import { CheckoutHost } from './CheckoutHost';
 import { createSandboxCheckout } from './sandboxCheckout';
 import { SandboxSheetState } from './SandboxSheetState';
-import { recordEvents, settleTasks } from '../testing/checkoutEvents';
+import { openRecorded, settleTasks } from '../testing/checkoutEvents';
 import { FakeSandboxGateway } from '../testing/gatewayFakes';
 
 const kOrderId = 'order_DDDDDDDDDDDDDD';
@@ -25,13 +25,21 @@ function setUp() {
   const gateway = new FakeSandboxGateway();
   const sheet = new SandboxSheetState(gateway);
   const checkout = createSandboxCheckout(sheet);
-  const events = recordEvents(checkout);
+  // The page that opens the checkout, and what its open resolved with.
+  const page = new AbortController();
+  const results: CheckoutResult[] = [];
+  const open = () => act(() => void openRecorded(checkout, kOptions, page.signal, results));
   renderWithProviders(<CheckoutHost sheet={sheet} />);
-  return { gateway, sheet, checkout, events };
+  /** The open's result, once the promises that deliver it have run. */
+  const settled = async () => {
+    await settleTasks();
+    return results;
+  };
+  return { gateway, sheet, page, open, settled };
 }
 
 async function openAndRead(setup: ReturnType<typeof setUp>) {
-  act(() => setup.checkout.open(kOptions));
+  setup.open();
   await act(async () => {
     setup.gateway.orders[0].resolve({ id: kOrderId, amount: 75000, receipt: 'svu-00012', status: 'created' });
     await settleTasks();
@@ -64,7 +72,7 @@ describe('CheckoutHost', () => {
 
   it('shows the options at once, a progress line and disabled choices while it reads the order', () => {
     const setup = setUp();
-    act(() => setup.checkout.open(kOptions));
+    setup.open();
     expect(dialog().props).toMatchObject({ role: 'dialog', 'aria-label': 'Checkout', 'aria-modal': true });
     const sheet = within(dialog());
     expect(sheet.getByText('Sorvanu Temple')).toBeTruthy();
@@ -98,14 +106,16 @@ describe('CheckoutHost', () => {
     fireEvent.press(button('Pay'));
     expect(dialog()).toBeOnTheScreen();
     expect(setup.gateway.calls).toHaveLength(2);
-    expect(setup.events).toEqual([]);
+    expect(await setup.settled()).toEqual([]);
 
     await act(async () => {
       setup.gateway.payments[0].resolve({ paymentId: 'pay_1', orderId: kOrderId, signature: 'ab' });
       await settleTasks();
     });
     expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
-    expect(setup.events).toEqual([['payment.success', { paymentId: 'pay_1', orderId: kOrderId, signature: 'ab' }]]);
+    expect(await setup.settled()).toEqual([
+      { event: 'payment.success', response: { paymentId: 'pay_1', orderId: kOrderId, signature: 'ab' } },
+    ]);
   });
 
   it('Fail asks the gateway to record the attempt, then closes with one failure', async () => {
@@ -118,7 +128,9 @@ describe('CheckoutHost', () => {
       await settleTasks();
     });
     expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
-    expect(setup.events).toEqual([['payment.error', { code: 100, message: 'Payment failed' }]]);
+    expect(await setup.settled()).toEqual([
+      { event: 'payment.error', response: { code: 100, message: 'Payment failed' } },
+    ]);
   });
 
   it.each([['Cancel', () => fireEvent.press(button('Cancel'))], ...Object.entries(leaving)])(
@@ -128,7 +140,9 @@ describe('CheckoutHost', () => {
       await openAndRead(setup);
       leave();
       expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
-      expect(setup.events).toEqual([['payment.error', { code: 2, message: 'Payment cancelled by the payer.' }]]);
+      expect(await setup.settled()).toEqual([
+        { event: 'payment.error', response: { code: 2, message: 'Payment cancelled by the payer.' } },
+      ]);
       expect(setup.gateway.calls).toEqual([`GET ${kOrderId}`]);
     },
   );
@@ -144,7 +158,7 @@ describe('CheckoutHost', () => {
     });
     expect(caught).toBe(true);
     expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
-    expect(setup.events.map(([e]) => e)).toEqual(['payment.error']);
+    expect((await setup.settled()).map((r) => r.event)).toEqual(['payment.error']);
     addListener.mockRestore();
   });
 
@@ -153,14 +167,14 @@ describe('CheckoutHost', () => {
     await openAndRead(setup);
     fireEvent.press(button('Pay with external wallet'));
     expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
-    expect(setup.events).toEqual([['payment.external_wallet', { walletName: 'paytm' }]]);
+    expect(await setup.settled()).toEqual([{ event: 'payment.external_wallet', response: { walletName: 'paytm' } }]);
   });
 
-  it('a checkout cleared while its sheet shows closes the sheet without an event', async () => {
+  it('an open aborted while its sheet shows closes the sheet without an outcome', async () => {
     const setup = setUp();
     await openAndRead(setup);
-    act(() => setup.checkout.clear());
+    act(() => setup.page.abort());
     expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
-    expect(setup.events).toEqual([]);
+    expect(await setup.settled()).toEqual([{ event: 'aborted' }]);
   });
 });

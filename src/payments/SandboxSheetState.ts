@@ -5,10 +5,10 @@ import {
   EVENT_PAYMENT_SUCCESS,
   kCheckoutErrorCancelled,
   kCheckoutErrorFailed,
-  kCheckoutErrorInvalidOptions,
   type CheckoutOptions,
+  type CheckoutOutcome,
 } from './checkout';
-import { formatPaise, paiseOf, textOrNull, type CheckoutOutcome } from './checkoutCore';
+import { formatPaise, kSheetBusyMessage, paiseOf, refusal, textOrNull, type CheckoutAdapter } from './checkoutCore';
 import { SandboxGatewayClient, SandboxGatewayError, type SandboxGateway, type SandboxOrder } from './sandboxGateway';
 
 /** What the sheet is doing: reading the order, waiting for the payer, or running Pay or Fail. */
@@ -30,10 +30,10 @@ const asObject = (value: unknown): Record<string, unknown> =>
 
 /**
  * The sandbox checkout sheet: one payment request at a time, the gateway order it reads, and the payer's
- * four choices. The host view draws from it; the sandbox checkout hands requests to it. Every request ends
- * in exactly one outcome, or in none when its checkout closes it.
+ * four choices. The host view draws from it; as the sandbox checkout's adapter it takes the requests. Every
+ * request ends in exactly one outcome, or in none when its signal is aborted.
  */
-export class SandboxSheetState extends ScreenState {
+export class SandboxSheetState extends ScreenState implements CheckoutAdapter {
   _request: SheetRequest | null = null;
   _order: SandboxOrder | null = null;
   _phase: SandboxSheetPhase = 'loading';
@@ -91,27 +91,24 @@ export class SandboxSheetState extends ScreenState {
   }
 
   /**
-   * Shows the sheet for the options and reads their order. Gives back a function that closes the sheet
-   * without an outcome, or null when another request is showing (the caller refuses this one).
+   * Shows the sheet for the options, reads their order, and resolves with the payer's outcome. Another
+   * request showing (one sheet at a time, whichever checkout opened it) or options without an order are
+   * refused at once. Aborting the signal closes the sheet without an outcome.
    */
-  present(options: CheckoutOptions, settle: (outcome: CheckoutOutcome) => void): (() => void) | null {
-    if (this._request) return null;
+  open(options: CheckoutOptions, signal: AbortSignal): Promise<CheckoutOutcome> {
+    if (this._request) return Promise.resolve(refusal(kSheetBusyMessage));
     const orderId = textOrNull(options.order_id);
-    if (!orderId) {
-      settle({
-        event: EVENT_PAYMENT_ERROR,
-        response: { code: kCheckoutErrorInvalidOptions, message: kNoOrderMessage },
+    if (!orderId) return Promise.resolve(refusal(kNoOrderMessage));
+    return new Promise((settle) => {
+      const request: SheetRequest = { options, orderId, settle };
+      this.setState(() => {
+        this._request = request;
+        this._order = null;
+        this._phase = 'loading';
       });
-      return () => {};
-    }
-    const request: SheetRequest = { options, orderId, settle };
-    this.setState(() => {
-      this._request = request;
-      this._order = null;
-      this._phase = 'loading';
+      signal.addEventListener('abort', () => this._close(request), { once: true });
+      void this._loadOrder(request);
     });
-    void this._loadOrder(request);
-    return () => this._close(request);
   }
 
   private async _loadOrder(request: SheetRequest): Promise<void> {

@@ -13,7 +13,7 @@ import { createRazorpayCheckout as createNativeCheckout } from './razorpayChecko
 import { createCheckout } from './createCheckout';
 import { createSandboxCheckout } from './sandboxCheckout';
 import { sandboxSheet, SandboxSheetState } from './SandboxSheetState';
-import { recordEvents, settleTasks } from '../testing/checkoutEvents';
+import { openRecorded, settleTasks } from '../testing/checkoutEvents';
 import { FakeSandboxGateway, fakeRazorpayWeb, type Deferred } from '../testing/gatewayFakes';
 import { createWebRazorpayAdapter } from './webCheckout';
 
@@ -86,6 +86,7 @@ const harnesses: [string, () => Harness][] = [
           const paying = sheet.pay();
           gateway.payments[0]?.resolve({ paymentId: 'pay_1', orderId: 'order_AAAAAAAAAAAAAA', signature: 'ab' });
           await paying;
+          await settleTasks();
         },
       };
     },
@@ -103,6 +104,7 @@ const harnesses: [string, () => Harness][] = [
         async succeedFirst() {
           await settleTasks();
           sheets[0]?.succeed(kPayment);
+          await settleTasks();
         },
       };
     },
@@ -120,6 +122,8 @@ const harnesses: [string, () => Harness][] = [
   ],
 ];
 
+const kAborted = { event: 'aborted' };
+
 describe.each(harnesses)('the checkout with the %s', (_name, make) => {
   it.each([
     ['absent', (({ key: _key, ...rest }) => rest)(kOptions)],
@@ -129,48 +133,53 @@ describe.each(harnesses)('the checkout with the %s', (_name, make) => {
     ['not a text', { ...kOptions, key: 42 }],
   ])('refuses a key that is %s at once with payment.error and shows no sheet', async (_case, options) => {
     const { checkout, sheetsShown } = make();
-    const events = recordEvents(checkout);
-    checkout.open(options);
-    expect(events).toEqual([['payment.error', { code: 1, message: kMissingKeyMessage }]]);
+    const results = openRecorded(checkout, options);
+    // Settled within the same turn: no timer, no script, no sheet came first.
+    await Promise.resolve();
+    expect(results).toEqual([{ event: 'payment.error', response: { code: 1, message: kMissingKeyMessage } }]);
     expect(await sheetsShown()).toBe(0);
   });
 
-  it('delivers one success for one open, and nothing more for the same sheet', async () => {
+  it('resolves one success for one open, and nothing more comes of the same sheet', async () => {
     const { checkout, sheetsShown, succeedFirst } = make();
-    const events = recordEvents(checkout);
-    checkout.open(kOptions);
+    const results = openRecorded(checkout, kOptions);
     expect(await sheetsShown()).toBe(1);
     await succeedFirst();
     await succeedFirst();
-    expect(events).toEqual([
-      ['payment.success', { paymentId: 'pay_1', orderId: 'order_AAAAAAAAAAAAAA', signature: 'ab' }],
+    expect(results).toEqual([
+      { event: 'payment.success', response: { paymentId: 'pay_1', orderId: 'order_AAAAAAAAAAAAAA', signature: 'ab' } },
     ]);
   });
 
-  it('delivers nothing after clear(), also for a sheet that was still open, and works again after new handlers', async () => {
+  it('an aborted open resolves as aborted at once, delivers nothing of its sheet later, and the checkout opens again', async () => {
     const { checkout, sheetsShown, succeedFirst } = make();
-    const events = recordEvents(checkout);
-    checkout.open(kOptions);
+    const page = new AbortController();
+    const results = openRecorded(checkout, kOptions, page.signal);
     expect(await sheetsShown()).toBe(1);
-    checkout.clear();
+    page.abort();
+    await Promise.resolve();
+    expect(results).toEqual([kAborted]);
     await succeedFirst();
-    checkout.open({ ...kOptions, key: null });
-    expect(events).toEqual([]);
+    expect(results).toEqual([kAborted]);
+    // An open with a signal aborted already shows nothing.
+    expect(await checkout.open(kOptions, page.signal)).toEqual(kAborted);
+    expect(await sheetsShown()).toBe(1);
 
-    const later = recordEvents(checkout);
-    checkout.open({ ...kOptions, key: '' });
-    expect(later.map(([e]) => e)).toEqual(['payment.error']);
+    const later = openRecorded(checkout, { ...kOptions, key: '' });
+    await settleTasks();
+    expect(later.map((r) => r.event)).toEqual(['payment.error']);
   });
 
-  it('refuses a second open while a sheet is open; the open sheet still ends with its own event', async () => {
+  it('refuses a second open while a sheet is open; the open sheet still ends with its own outcome', async () => {
     const { checkout, sheetsShown, succeedFirst } = make();
-    const events = recordEvents(checkout);
-    checkout.open(kOptions);
-    checkout.open(kOptions);
-    expect(events).toEqual([['payment.error', { code: 1, message: kSheetBusyMessage }]]);
+    const first = openRecorded(checkout, kOptions);
+    const second = openRecorded(checkout, kOptions);
+    await Promise.resolve();
+    expect(second).toEqual([{ event: 'payment.error', response: { code: 1, message: kSheetBusyMessage } }]);
     expect(await sheetsShown()).toBe(1);
+    expect(first).toEqual([]);
     await succeedFirst();
-    expect(events.map(([e]) => e)).toEqual(['payment.error', 'payment.success']);
+    expect(first.map((r) => r.event)).toEqual(['payment.success']);
   });
 });
 
@@ -218,31 +227,31 @@ describe('one sheet at a time across checkouts', () => {
     const sheet = new SandboxSheetState(new FakeSandboxGateway());
     const first = createSandboxCheckout(sheet);
     const second = createSandboxCheckout(sheet);
-    const firstEvents = recordEvents(first);
-    const secondEvents = recordEvents(second);
-    first.open(kOptions);
-    second.open(kOptions);
-    expect(secondEvents).toEqual([['payment.error', { code: 1, message: kSheetBusyMessage }]]);
-    expect(firstEvents).toEqual([]);
+    const firstPage = new AbortController();
+    const firstResults = openRecorded(first, kOptions, firstPage.signal);
+    const secondResults = openRecorded(second, kOptions);
+    await settleTasks();
+    expect(secondResults).toEqual([{ event: 'payment.error', response: { code: 1, message: kSheetBusyMessage } }]);
+    expect(firstResults).toEqual([]);
     expect(sheet.visible).toBe(true);
-    // Cleared, the first one's sheet closes, and the second may open.
-    first.clear();
+    // Aborted, the first one's sheet closes, and the second may open.
+    firstPage.abort();
     expect(sheet.visible).toBe(false);
-    second.open(kOptions);
+    openRecorded(second, kOptions);
     expect(sheet.visible).toBe(true);
   });
 });
 
 describe('createCheckout', () => {
   it("opens the app's sandbox sheet in sandbox mode and the native module in razorpay mode on a device", () => {
-    const sandbox = createCheckout('sandbox');
-    sandbox.open(kOptions);
+    const page = new AbortController();
+    openRecorded(createCheckout('sandbox'), kOptions, page.signal);
     expect(sandboxSheet.visible).toBe(true);
     expect(mockNativeOpens).toHaveLength(0);
-    sandbox.clear();
+    page.abort();
     expect(sandboxSheet.visible).toBe(false);
 
-    createCheckout('razorpay').open(kOptions);
+    openRecorded(createCheckout('razorpay'), kOptions);
     expect(mockNativeOpens).toHaveLength(1);
     expect(sandboxSheet.visible).toBe(false);
   });

@@ -1,12 +1,12 @@
-// The checkout component the two forms take payment through. Whatever the adapter behind it (the
-// sandbox sheet, Razorpay's web checkout, the native Razorpay module), it delivers exactly one event per
-// open, refuses options without a "key" at once with "payment.error", and delivers nothing after clear().
+// The checkout the two forms take payment through. Whatever the adapter behind it (the sandbox sheet,
+// Razorpay's web checkout, the native Razorpay module), each open resolves with exactly one outcome, options
+// without a "key" are refused at once with "payment.error", and an aborted open delivers nothing.
 
 export const EVENT_PAYMENT_SUCCESS = 'payment.success';
 export const EVENT_PAYMENT_ERROR = 'payment.error';
 export const EVENT_EXTERNAL_WALLET = 'payment.external_wallet';
-
-export type CheckoutEvent = typeof EVENT_PAYMENT_SUCCESS | typeof EVENT_PAYMENT_ERROR | typeof EVENT_EXTERNAL_WALLET;
+/** What an open resolves with when its signal was aborted first: nobody is waiting for it any more. */
+export const CHECKOUT_ABORTED = 'aborted';
 
 /** The gateway's success result; each id may be absent. */
 export interface PaymentSuccessResponse {
@@ -26,11 +26,13 @@ export interface ExternalWalletResponse {
   walletName: string | null;
 }
 
-export interface CheckoutEventMap {
-  'payment.success': PaymentSuccessResponse;
-  'payment.error': PaymentFailureResponse;
-  'payment.external_wallet': ExternalWalletResponse;
-}
+/** The one outcome of an opened sheet, under the gateway's own event name. */
+export type CheckoutOutcome =
+  | { event: typeof EVENT_PAYMENT_SUCCESS; response: PaymentSuccessResponse }
+  | { event: typeof EVENT_PAYMENT_ERROR; response: PaymentFailureResponse }
+  | { event: typeof EVENT_EXTERNAL_WALLET; response: ExternalWalletResponse };
+
+export type CheckoutResult = CheckoutOutcome | { event: typeof CHECKOUT_ABORTED };
 
 /**
  * The options map handed to open(): text keys in the order the form builds them. Values are passed on as
@@ -39,11 +41,12 @@ export interface CheckoutEventMap {
 export type CheckoutOptions = Record<string, unknown>;
 
 export interface Checkout {
-  on<E extends CheckoutEvent>(event: E, handler: (response: CheckoutEventMap[E]) => void): void;
-  /** Shows the sheet for the options; the outcome arrives only as an event. */
-  open(options: CheckoutOptions): void;
-  /** Removes every handler: a result that arrives later is dropped. */
-  clear(): void;
+  /**
+   * Shows the sheet for the options and resolves with its one outcome; never rejects. Aborting `signal`
+   * closes a sheet still open without an outcome: the open then resolves as aborted, and whatever the
+   * gateway reports later is dropped.
+   */
+  open(options: CheckoutOptions, signal: AbortSignal): Promise<CheckoutResult>;
 }
 
 /** Failure codes of the app's own checkouts (the native module passes its own codes through). */

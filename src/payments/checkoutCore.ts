@@ -3,26 +3,21 @@ import { isLosslessNumber } from 'lossless-json';
 import { formatRupees } from '../format';
 
 import {
+  CHECKOUT_ABORTED,
   EVENT_PAYMENT_ERROR,
   kCheckoutErrorInvalidOptions,
   type Checkout,
-  type CheckoutEvent,
-  type CheckoutEventMap,
   type CheckoutOptions,
+  type CheckoutOutcome,
+  type CheckoutResult,
 } from './checkout';
 
-/** The one outcome of an opened sheet. */
-export type CheckoutOutcome = {
-  [E in CheckoutEvent]: { event: E; response: CheckoutEventMap[E] };
-}[CheckoutEvent];
-
 /**
- * One way of showing a payment sheet. `begin` shows it for options whose key is present, and reports its
- * outcome through `settle` (later calls are ignored). It gives back a function that closes the sheet
- * quietly, called when the checkout is cleared while the sheet is still open.
+ * One way of showing a payment sheet. `open` shows it for options whose key is present and resolves with its
+ * outcome. Aborting the signal closes the sheet quietly; what the promise does after that is never read.
  */
 export interface CheckoutAdapter {
-  begin(options: CheckoutOptions, settle: (outcome: CheckoutOutcome) => void): () => void;
+  open(options: CheckoutOptions, signal: AbortSignal): Promise<CheckoutOutcome>;
 }
 
 export const kMissingKeyMessage = 'The payment could not start: no gateway key was given.';
@@ -73,68 +68,46 @@ export function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-type Handlers = { [E in CheckoutEvent]?: (response: CheckoutEventMap[E]) => void };
+/** A payment.error for options the checkout will not show. */
+export function refusal(message: string): CheckoutOutcome {
+  return { event: EVENT_PAYMENT_ERROR, response: { code: kCheckoutErrorInvalidOptions, message } };
+}
+
+const kAborted: CheckoutResult = { event: CHECKOUT_ABORTED };
 
 /**
  * The guarantees every checkout gives, around an adapter: options without a key are refused at once with
- * "payment.error" and no sheet; each open delivers exactly one event; while a sheet is open a second open
- * is refused with "payment.error" at once and the open sheet carries on; after clear() nothing more is
- * delivered, and a sheet still open is closed without an event.
+ * "payment.error" and no sheet; each open resolves exactly once; while a sheet is open a second open is
+ * refused at once and the open sheet carries on; an adapter that fails gives "payment.error"; an aborted
+ * open resolves as aborted at once, its sheet closes, and what the adapter reports later is dropped.
  */
 export function createGuardedCheckout(adapter: CheckoutAdapter): Checkout {
-  let handlers: Handlers = {};
-  // The open sheet: its close function and whether it may still deliver.
-  let active: { live: boolean; close: () => void } | null = null;
-
-  const deliver = (outcome: CheckoutOutcome) => {
-    const handler = handlers[outcome.event] as ((r: CheckoutOutcome['response']) => void) | undefined;
-    handler?.(outcome.response);
-  };
-  const refuse = (message: string) =>
-    deliver({ event: EVENT_PAYMENT_ERROR, response: { code: kCheckoutErrorInvalidOptions, message } });
+  // The open sheet's token, while there is one.
+  let active: object | null = null;
 
   return {
-    on(event, handler) {
-      (handlers as Record<string, unknown>)[event] = handler;
-    },
-    open(options) {
-      if (!hasGatewayKey(options)) {
-        refuse(kMissingKeyMessage);
-        return;
-      }
-      if (active) {
-        refuse(kSheetBusyMessage);
-        return;
-      }
-      const session = { live: true, close: () => {} };
+    open(options, signal) {
+      if (signal.aborted) return Promise.resolve(kAborted);
+      if (!hasGatewayKey(options)) return Promise.resolve(refusal(kMissingKeyMessage));
+      if (active) return Promise.resolve(refusal(kSheetBusyMessage));
+      const session = {};
       active = session;
-      const settle = (outcome: CheckoutOutcome) => {
-        if (!session.live) return;
-        session.live = false;
-        if (active === session) active = null;
-        deliver(outcome);
-      };
-      try {
-        const close = adapter.begin(options, settle);
-        if (session.live) session.close = close;
-      } catch (error) {
-        settle({
-          event: EVENT_PAYMENT_ERROR,
-          response: {
-            code: kCheckoutErrorInvalidOptions,
-            message: error instanceof Error ? error.message : String(error),
-          },
-        });
-      }
-    },
-    clear() {
-      handlers = {};
-      const session = active;
-      active = null;
-      if (session?.live) {
-        session.live = false;
-        session.close();
-      }
+      return new Promise<CheckoutResult>((resolve) => {
+        const finish = (result: CheckoutResult) => {
+          if (active !== session) return;
+          active = null;
+          signal.removeEventListener('abort', onAbort);
+          resolve(result);
+        };
+        const onAbort = () => finish(kAborted);
+        signal.addEventListener('abort', onAbort);
+        const failed = (error: unknown) => finish(refusal(error instanceof Error ? error.message : String(error)));
+        try {
+          adapter.open(options, signal).then(finish, failed);
+        } catch (error) {
+          failed(error);
+        }
+      });
     },
   };
 }

@@ -3,7 +3,7 @@ import { LosslessNumber } from 'lossless-json';
 import { createGuardedCheckout } from './checkoutCore';
 import { createNativeRazorpayAdapter, kNativeModuleMissingMessage } from './nativeCheckout';
 import { createRazorpayCheckout } from './razorpayCheckout.native';
-import { recordEvents, settleTasks } from '../testing/checkoutEvents';
+import { openRecorded, settleTasks } from '../testing/checkoutEvents';
 
 const mockCalls: string[] = [];
 const mockOpens: { options: Record<string, unknown>; resolve(v: unknown): void; reject(e: unknown): void }[] = [];
@@ -43,12 +43,13 @@ const kOptions = {
   theme: { color: '#8B0000' },
 };
 
+/** The native checkout opened once for a page whose signal the test holds. */
 async function openOnce() {
   const checkout = createRazorpayCheckout();
-  const events = recordEvents(checkout);
-  checkout.open(kOptions);
+  const page = new AbortController();
+  const results = openRecorded(checkout, kOptions, page.signal);
   await settleTasks();
-  return { checkout, events, opened: mockOpens[0] };
+  return { checkout, page, results, opened: mockOpens[0] };
 }
 
 describe('the native Razorpay checkout', () => {
@@ -56,7 +57,7 @@ describe('the native Razorpay checkout', () => {
   it('loads the module on the first open, not when the checkout is made', async () => {
     const checkout = createRazorpayCheckout();
     expect(mockModuleLoads).toBe(0);
-    checkout.open(kOptions);
+    openRecorded(checkout, kOptions);
     expect(mockModuleLoads).toBe(1);
   });
 
@@ -65,7 +66,7 @@ describe('the native Razorpay checkout', () => {
     expect(opened.options).toEqual({ ...kOptions, amount: 15100 });
     opened.reject({ code: 0, description: 'cancelled' });
     await settleTasks();
-    checkout.open(kOptions);
+    openRecorded(checkout, kOptions);
     expect(mockCalls).toEqual(['onExternalWalletSelection', 'open', 'onExternalWalletSelection', 'open']);
   });
 
@@ -78,12 +79,12 @@ describe('the native Razorpay checkout', () => {
           razorpay_order_id: 'order_CCCCCCCCCCCCCC',
           razorpay_signature: 'ef',
         }),
-      ['payment.success', { paymentId: 'pay_9', orderId: 'order_CCCCCCCCCCCCCC', signature: 'ef' }],
+      { event: 'payment.success', response: { paymentId: 'pay_9', orderId: 'order_CCCCCCCCCCCCCC', signature: 'ef' } },
     ],
     [
       'a success without order id and signature keeps them absent',
       (o: (typeof mockOpens)[number]) => o.resolve({ razorpay_payment_id: 'pay_9' }),
-      ['payment.success', { paymentId: 'pay_9', orderId: null, signature: null }],
+      { event: 'payment.success', response: { paymentId: 'pay_9', orderId: null, signature: null } },
     ],
     [
       "Android's rejection, the gateway's answer as JSON text",
@@ -92,56 +93,52 @@ describe('the native Razorpay checkout', () => {
           code: 0,
           description: '{"error":{"code":"BAD_REQUEST_ERROR","description":"Payment processing cancelled by user"}}',
         }),
-      ['payment.error', { code: 0, message: 'Payment processing cancelled by user' }],
+      { event: 'payment.error', response: { code: 0, message: 'Payment processing cancelled by user' } },
     ],
     [
       "iOS's rejection, plain text",
       (o: (typeof mockOpens)[number]) => o.reject({ code: 2, description: 'Payment cancelled' }),
-      ['payment.error', { code: 2, message: 'Payment cancelled' }],
+      { event: 'payment.error', response: { code: 2, message: 'Payment cancelled' } },
     ],
     [
       'a rejection that is a plain error',
       (o: (typeof mockOpens)[number]) => o.reject(new Error('module missing')),
-      ['payment.error', { code: 100, message: 'module missing' }],
+      { event: 'payment.error', response: { code: 100, message: 'module missing' } },
     ],
     [
       'a wallet choice, as Android reports it',
       () => mockWallets[0]({ external_wallet: 'paytm' }),
-      ['payment.external_wallet', { walletName: 'paytm' }],
+      { event: 'payment.external_wallet', response: { walletName: 'paytm' } },
     ],
   ])('%s', async (_name, act, expected) => {
-    const { events, opened } = await openOnce();
+    const { results, opened } = await openOnce();
     act(opened);
     await settleTasks();
-    // Whatever the module does next, the open has had its one event.
+    // Whatever the module does next, the open has had its one outcome.
     opened.reject({ code: 0, description: 'late' });
     mockWallets[0]({ external_wallet: 'phonepe' });
     await settleTasks();
-    expect(events).toEqual([expected]);
+    expect(results).toEqual([expected]);
   });
 
-  it('drops a result that arrives after clear()', async () => {
-    const { checkout, events, opened } = await openOnce();
-    checkout.clear();
+  it('drops a result that arrives after an abort', async () => {
+    const { page, results, opened } = await openOnce();
+    page.abort();
     opened.resolve({ razorpay_payment_id: 'pay_9' });
     await settleTasks();
-    expect(events).toEqual([]);
+    expect(results).toEqual([{ event: 'aborted' }]);
   });
 });
 
 describe('loading the native module', () => {
-  it('a module that cannot load (an app without its native part) refuses each open with payment.error', () => {
+  it('a module that cannot load (an app without its native part) refuses each open with payment.error', async () => {
     const checkout = createGuardedCheckout(
       createNativeRazorpayAdapter(() => {
         throw new Error('`new NativeEventEmitter()` requires a non-null argument.');
       }),
     );
-    const events = recordEvents(checkout);
-    checkout.open(kOptions);
-    checkout.open(kOptions);
-    expect(events).toEqual([
-      ['payment.error', { code: 100, message: kNativeModuleMissingMessage }],
-      ['payment.error', { code: 100, message: kNativeModuleMissingMessage }],
-    ]);
+    const missing = { event: 'payment.error', response: { code: 100, message: kNativeModuleMissingMessage } };
+    expect(await checkout.open(kOptions, new AbortController().signal)).toEqual(missing);
+    expect(await checkout.open(kOptions, new AbortController().signal)).toEqual(missing);
   });
 });

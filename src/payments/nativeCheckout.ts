@@ -4,8 +4,9 @@ import {
   EVENT_PAYMENT_SUCCESS,
   kCheckoutErrorFailed,
   type CheckoutOptions,
+  type CheckoutOutcome,
 } from './checkout';
-import { plainOptions, textOrNull, type CheckoutAdapter, type CheckoutOutcome } from './checkoutCore';
+import { plainOptions, textOrNull, type CheckoutAdapter } from './checkoutCore';
 
 /** The two calls of react-native-razorpay that the app makes. */
 export interface RazorpayNativeModule {
@@ -36,49 +37,49 @@ function failureMessage(description: unknown): string {
 /**
  * react-native-razorpay behind the app's checkout: the promise's resolve is a success, its reject a
  * failure, and the external-wallet callback a wallet choice. The module cannot close its sheet from code,
- * so a checkout cleared while it is open simply drops what comes later.
+ * so an aborted open simply drops what comes later.
  */
 export function createNativeRazorpayAdapter(loadModule: () => RazorpayNativeModule): CheckoutAdapter {
   return {
-    begin(options: CheckoutOptions, settle: (outcome: CheckoutOutcome) => void) {
+    open(options: CheckoutOptions) {
       let module: RazorpayNativeModule;
       try {
         module = loadModule();
       } catch {
-        settle({
+        return Promise.resolve({
           event: EVENT_PAYMENT_ERROR,
           response: { code: kCheckoutErrorFailed, message: kNativeModuleMissingMessage },
         });
-        return () => {};
       }
-      // The module forgets its wallet listener after every event, so it is registered anew for each open.
-      module.onExternalWalletSelection((data) => {
-        const d = asObject(data);
-        settle({
-          event: EVENT_EXTERNAL_WALLET,
-          response: { walletName: textOrNull(d.external_wallet) ?? textOrNull(d.walletName) },
-        });
-      });
-      module.open(asObject(plainOptions(options))).then(
-        (data) => {
+      return new Promise<CheckoutOutcome>((settle) => {
+        // The module forgets its wallet listener after every event, so it is registered anew for each open.
+        module.onExternalWalletSelection((data) => {
           const d = asObject(data);
           settle({
-            event: EVENT_PAYMENT_SUCCESS,
-            response: {
-              paymentId: textOrNull(d.razorpay_payment_id),
-              orderId: textOrNull(d.razorpay_order_id),
-              signature: textOrNull(d.razorpay_signature),
-            },
+            event: EVENT_EXTERNAL_WALLET,
+            response: { walletName: textOrNull(d.external_wallet) ?? textOrNull(d.walletName) },
           });
-        },
-        (error: unknown) => {
-          const e = asObject(error);
-          const code = typeof e.code === 'number' && Number.isFinite(e.code) ? e.code : kCheckoutErrorFailed;
-          const description = e.description ?? (error instanceof Error ? error.message : undefined);
-          settle({ event: EVENT_PAYMENT_ERROR, response: { code, message: failureMessage(description) } });
-        },
-      );
-      return () => {};
+        });
+        module.open(asObject(plainOptions(options))).then(
+          (data) => {
+            const d = asObject(data);
+            settle({
+              event: EVENT_PAYMENT_SUCCESS,
+              response: {
+                paymentId: textOrNull(d.razorpay_payment_id),
+                orderId: textOrNull(d.razorpay_order_id),
+                signature: textOrNull(d.razorpay_signature),
+              },
+            });
+          },
+          (error: unknown) => {
+            const e = asObject(error);
+            const code = typeof e.code === 'number' && Number.isFinite(e.code) ? e.code : kCheckoutErrorFailed;
+            const description = e.description ?? (error instanceof Error ? error.message : undefined);
+            settle({ event: EVENT_PAYMENT_ERROR, response: { code, message: failureMessage(description) } });
+          },
+        );
+      });
     },
   };
 }

@@ -3,11 +3,11 @@ import type { AddressInfo } from 'node:net';
 
 import { createServer } from '../../server/app';
 import { nodeFetch } from '../testing/nodeFetch';
-import type { CheckoutOptions } from './checkout';
+import type { CheckoutOptions, CheckoutResult } from './checkout';
 import { SandboxGatewayClient, sandboxGatewayUrl } from './sandboxGateway';
 import { createSandboxCheckout } from './sandboxCheckout';
 import { SandboxSheetState } from './SandboxSheetState';
-import { recordEvents } from '../testing/checkoutEvents';
+import { openRecorded, settleTasks } from '../testing/checkoutEvents';
 
 type Server = Awaited<ReturnType<typeof createServer>>;
 
@@ -64,7 +64,14 @@ async function bookAndBuildOptions(): Promise<CheckoutOptions> {
 function newCheckout() {
   const sheet = new SandboxSheetState(new SandboxGatewayClient(sandboxGatewayUrl(`${origin}/api`), nodeFetch));
   const checkout = createSandboxCheckout(sheet);
-  return { sheet, checkout, events: recordEvents(checkout) };
+  const results: CheckoutResult[] = [];
+  const open = (options: CheckoutOptions) => openRecorded(checkout, options, undefined, results);
+  /** The open's result, once the promises that deliver it have run. */
+  const settled = async () => {
+    await settleTasks();
+    return results;
+  };
+  return { sheet, open, settled };
 }
 
 /** Waits until the sheet has read its order (or closed). */
@@ -90,9 +97,9 @@ const trackedBooking = async () => {
 
 describe('the sandbox checkout against the stand-in gateway', () => {
   it('shows the order, and Pay delivers a signed result that the temple server verifies', async () => {
-    const { sheet, checkout, events } = newCheckout();
+    const { sheet, open, settled } = newCheckout();
     const options = await bookAndBuildOptions();
-    checkout.open(options);
+    open(options);
     expect(sheet.visible).toBe(true);
     expect(sheet._phase).toBe('loading');
     await whenSettled(sheet);
@@ -116,10 +123,11 @@ describe('the sandbox checkout against the stand-in gateway', () => {
 
     await sheet.pay();
     expect(sheet.visible).toBe(false);
-    expect(events).toHaveLength(1);
-    const [event, result] = events[0];
-    expect(event).toBe('payment.success');
-    const { paymentId, orderId, signature } = result as { paymentId: string; orderId: string; signature: string };
+    const results = await settled();
+    expect(results).toHaveLength(1);
+    const [result] = results;
+    if (result.event !== 'payment.success') throw new Error(`Expected a success, got ${result.event}`);
+    const { paymentId, orderId, signature } = result.response;
     expect(orderId).toBe(options.order_id);
     expect(paymentId).toMatch(/^pay_/);
     expect(signature).toMatch(/^[0-9a-f]{64}$/);
@@ -144,16 +152,16 @@ describe('the sandbox checkout against the stand-in gateway', () => {
     ['Fail', 'attempted', 'FAILED', (sheet: SandboxSheetState) => sheet.fail()],
     ['Cancel', 'created', 'PENDING', async (sheet: SandboxSheetState) => sheet.cancel()],
   ])('%s delivers one payment.error and leaves the order %s', async (_name, orderStatus, paymentStatus, act) => {
-    const { sheet, checkout, events } = newCheckout();
+    const { sheet, open, settled } = newCheckout();
     const options = await bookAndBuildOptions();
-    checkout.open(options);
+    open(options);
     await whenSettled(sheet);
     await act(sheet);
     // A second press after the sheet closed delivers nothing more.
     await sheet.pay();
     sheet.cancel();
 
-    expect(events.map(([e]) => e)).toEqual(['payment.error']);
+    expect((await settled()).map((r) => r.event)).toEqual(['payment.error']);
     expect(sheet.visible).toBe(false);
     const order = await getJson(`/sandbox-gateway/orders/${options.order_id as string}`);
     expect(order.status).toBe(orderStatus);
@@ -164,29 +172,38 @@ describe('the sandbox checkout against the stand-in gateway', () => {
     ['an unknown order', 'order_AAAAAAAAAAAAAA'],
     ['an order id that tries another path', '../../api/get_services.php'],
   ])('reading %s fails into one payment.error, without a sheet left open', async (_name, orderId) => {
-    const { sheet, checkout, events } = newCheckout();
-    checkout.open({ ...(await bookAndBuildOptions()), order_id: orderId });
+    const { sheet, open, settled } = newCheckout();
+    open({ ...(await bookAndBuildOptions()), order_id: orderId });
     await whenSettled(sheet);
     expect(sheet.visible).toBe(false);
-    expect(events).toEqual([['payment.error', { code: 404, message: 'The id provided does not exist' }]]);
+    expect(await settled()).toEqual([
+      { event: 'payment.error', response: { code: 404, message: 'The id provided does not exist' } },
+    ]);
   });
 
   it('a gateway that cannot be reached fails into one payment.error', async () => {
     const sheet = new SandboxSheetState(new SandboxGatewayClient('http://127.0.0.1:9/sandbox-gateway', nodeFetch));
-    const checkout = createSandboxCheckout(sheet);
-    const events = recordEvents(checkout);
-    checkout.open({ key: 'rzp_test_x', amount: 100, order_id: 'order_AAAAAAAAAAAAAA' });
+    const results = openRecorded(createSandboxCheckout(sheet), {
+      key: 'rzp_test_x',
+      amount: 100,
+      order_id: 'order_AAAAAAAAAAAAAA',
+    });
     await whenSettled(sheet);
-    expect(events).toEqual([['payment.error', { code: 0, message: 'The payment gateway could not be reached.' }]]);
+    await settleTasks();
+    expect(results).toEqual([
+      { event: 'payment.error', response: { code: 0, message: 'The payment gateway could not be reached.' } },
+    ]);
   });
 
   it('Pay on an order that was paid meanwhile delivers payment.error, not a second success', async () => {
-    const { sheet, checkout, events } = newCheckout();
+    const { sheet, open, settled } = newCheckout();
     const options = await bookAndBuildOptions();
-    checkout.open(options);
+    open(options);
     await whenSettled(sheet);
     await post(`/sandbox-gateway/orders/${options.order_id as string}/pay`, {});
     await sheet.pay();
-    expect(events).toEqual([['payment.error', { code: 409, message: 'This order has already been paid.' }]]);
+    expect(await settled()).toEqual([
+      { event: 'payment.error', response: { code: 409, message: 'This order has already been paid.' } },
+    ]);
   });
 });

@@ -3,7 +3,7 @@ import { LosslessNumber } from 'lossless-json';
 
 import type { CheckoutOptions } from './checkout';
 import { createGuardedCheckout } from './checkoutCore';
-import { recordEvents, settleTasks } from '../testing/checkoutEvents';
+import { openRecorded, settleTasks } from '../testing/checkoutEvents';
 import { fakeRazorpayWeb } from '../testing/gatewayFakes';
 import { createScriptLoader, createWebRazorpayAdapter, kRazorpayScriptUrl, kScriptFailedMessage } from './webCheckout';
 
@@ -19,16 +19,17 @@ const kOptions: CheckoutOptions = {
 
 const kFailure = { error: { code: 'BAD_REQUEST_ERROR', description: 'Your payment has been declined by the bank.' } };
 
+/** Razorpay's web checkout over a fake script, opened once for a page whose signal the test holds. */
 function webCheckout() {
   const fake = fakeRazorpayWeb();
   const checkout = createGuardedCheckout(createWebRazorpayAdapter({ loadRazorpay: async () => fake.Razorpay }));
-  return { ...fake, checkout, events: recordEvents(checkout) };
+  const page = new AbortController();
+  return { ...fake, page, results: openRecorded(checkout, kOptions, page.signal) };
 }
 
 describe('the Razorpay web checkout', () => {
   it('opens Razorpay with the options as plain values, its own handler and a dismiss hook', async () => {
-    const { checkout, sheets } = webCheckout();
-    checkout.open(kOptions);
+    const { sheets } = webCheckout();
     await settleTasks();
     expect(sheets).toHaveLength(1);
     const { handler, modal, ...given } = sheets[0].options;
@@ -46,12 +47,12 @@ describe('the Razorpay web checkout', () => {
         s.failAttempt(kFailure);
         s.dismiss();
       },
-      [['payment.error', { code: 100, message: 'Your payment has been declined by the bank.' }]],
+      [{ event: 'payment.error', response: { code: 100, message: 'Your payment has been declined by the bank.' } }],
     ],
     [
       'the payer closes the sheet: one cancellation',
       (s: ReturnType<typeof webCheckout>['sheets'][number]) => s.dismiss(),
-      [['payment.error', { code: 2, message: 'Payment cancelled by the payer.' }]],
+      [{ event: 'payment.error', response: { code: 2, message: 'Payment cancelled by the payer.' } }],
     ],
     [
       'a failed attempt, then a successful retry: the success only',
@@ -64,45 +65,50 @@ describe('the Razorpay web checkout', () => {
         });
         s.dismiss();
       },
-      [['payment.success', { paymentId: 'pay_2', orderId: 'order_BBBBBBBBBBBBBB', signature: 'cd' }]],
+      [
+        {
+          event: 'payment.success',
+          response: { paymentId: 'pay_2', orderId: 'order_BBBBBBBBBBBBBB', signature: 'cd' },
+        },
+      ],
     ],
     [
       'a success without an order id or signature: those are absent',
       (s: ReturnType<typeof webCheckout>['sheets'][number]) => s.succeed({ razorpay_payment_id: 'pay_3' }),
-      [['payment.success', { paymentId: 'pay_3', orderId: null, signature: null }]],
+      [{ event: 'payment.success', response: { paymentId: 'pay_3', orderId: null, signature: null } }],
     ],
   ])('%s', async (_name, act, expected) => {
-    const { checkout, sheets, events } = webCheckout();
-    checkout.open(kOptions);
+    const { sheets, results } = webCheckout();
     await settleTasks();
     act(sheets[0]);
-    expect(events).toEqual(expected);
+    await settleTasks();
+    expect(results).toEqual(expected);
   });
 
-  it('clear() closes an open sheet and drops what it reports later', async () => {
-    const { checkout, sheets, events } = webCheckout();
-    checkout.open(kOptions);
+  it('an abort closes an open sheet and drops what it reports later', async () => {
+    const { page, sheets, results } = webCheckout();
     await settleTasks();
-    checkout.clear();
+    page.abort();
     expect(sheets[0].closed).toBe(true);
     sheets[0].dismiss();
-    expect(events).toEqual([]);
+    await settleTasks();
+    expect(results).toEqual([{ event: 'aborted' }]);
   });
 
-  it('a script that arrives after clear() opens no sheet', async () => {
+  it('a script that arrives after an abort opens no sheet', async () => {
     const fake = fakeRazorpayWeb();
     let arrive!: () => void;
     const loaded = new Promise<void>((resolve) => (arrive = resolve));
     const checkout = createGuardedCheckout(
       createWebRazorpayAdapter({ loadRazorpay: () => loaded.then(() => fake.Razorpay) }),
     );
-    const events = recordEvents(checkout);
-    checkout.open(kOptions);
-    checkout.clear();
+    const page = new AbortController();
+    const results = openRecorded(checkout, kOptions, page.signal);
+    page.abort();
     arrive();
     await settleTasks();
     expect(fake.sheets).toEqual([]);
-    expect(events).toEqual([]);
+    expect(results).toEqual([{ event: 'aborted' }]);
   });
 });
 
@@ -119,34 +125,33 @@ describe('loading the checkout script', () => {
     const checkout = createGuardedCheckout(
       createWebRazorpayAdapter({ loadRazorpay: createScriptLoader(kRazorpayScriptUrl) }),
     );
-    const events = recordEvents(checkout);
-    checkout.open(kOptions);
+    const first = openRecorded(checkout, kOptions);
     expect(scripts().map((s) => s.src)).toEqual([kRazorpayScriptUrl]);
     (window as { Razorpay?: unknown }).Razorpay = fake.Razorpay;
     scripts()[0].dispatchEvent(new Event('load'));
     await settleTasks();
     expect(fake.sheets).toHaveLength(1);
     fake.sheets[0].dismiss();
+    await settleTasks();
 
-    checkout.open(kOptions);
+    const second = openRecorded(checkout, kOptions);
     await settleTasks();
     expect(scripts()).toHaveLength(1);
     expect(fake.sheets).toHaveLength(2);
-    expect(events.map(([e]) => e)).toEqual(['payment.error']);
+    expect([...first, ...second].map((r) => r.event)).toEqual(['payment.error']);
   });
 
   it('a script that fails to load gives payment.error, and the next open tries again', async () => {
     const checkout = createGuardedCheckout(
       createWebRazorpayAdapter({ loadRazorpay: createScriptLoader(kRazorpayScriptUrl) }),
     );
-    const events = recordEvents(checkout);
-    checkout.open(kOptions);
+    const results = openRecorded(checkout, kOptions);
     scripts()[0].dispatchEvent(new Event('error'));
     await settleTasks();
-    expect(events).toEqual([['payment.error', { code: 0, message: kScriptFailedMessage }]]);
+    expect(results).toEqual([{ event: 'payment.error', response: { code: 0, message: kScriptFailedMessage } }]);
     expect(scripts()).toEqual([]);
 
-    checkout.open(kOptions);
+    openRecorded(checkout, kOptions);
     expect(scripts()).toHaveLength(1);
   });
 
@@ -154,10 +159,9 @@ describe('loading the checkout script', () => {
     const checkout = createGuardedCheckout(
       createWebRazorpayAdapter({ loadRazorpay: createScriptLoader(kRazorpayScriptUrl) }),
     );
-    const events = recordEvents(checkout);
-    checkout.open(kOptions);
+    const results = openRecorded(checkout, kOptions);
     scripts()[0].dispatchEvent(new Event('load'));
     await settleTasks();
-    expect(events).toEqual([['payment.error', { code: 0, message: kScriptFailedMessage }]]);
+    expect(results).toEqual([{ event: 'payment.error', response: { code: 0, message: kScriptFailedMessage } }]);
   });
 });

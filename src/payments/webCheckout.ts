@@ -5,8 +5,9 @@ import {
   kCheckoutErrorFailed,
   kCheckoutErrorNetwork,
   type CheckoutOptions,
+  type CheckoutOutcome,
 } from './checkout';
-import { plainOptions, textOrNull, type CheckoutAdapter, type CheckoutOutcome } from './checkoutCore';
+import { plainOptions, textOrNull, type CheckoutAdapter } from './checkoutCore';
 
 /**
  * Razorpay's standard web checkout. A fixed address on Razorpay's own host: nothing from the server or the
@@ -72,70 +73,70 @@ function failedAttempt(response: unknown): { code: number; message: string } {
   return { code: kCheckoutErrorFailed, message: textOrNull(error.description) ?? 'Payment failed' };
 }
 
+const kScriptFailed: CheckoutOutcome = {
+  event: EVENT_PAYMENT_ERROR,
+  response: { code: kCheckoutErrorNetwork, message: kScriptFailedMessage },
+};
+
 /**
  * Razorpay's web checkout behind the app's checkout. Success comes from its handler. A failed attempt
  * leaves Razorpay's sheet open for a retry, so it is only remembered; the one "payment.error" comes when the
- * payer closes the sheet, with the last failure's text, or a cancellation when there was none.
+ * payer closes the sheet, with the last failure's text, or a cancellation when there was none. Aborted
+ * before the script has come, no sheet is made; aborted after, the sheet is closed.
  */
 export function createWebRazorpayAdapter(deps: WebCheckoutDeps = defaultDeps): CheckoutAdapter {
   return {
-    begin(options: CheckoutOptions, settle: (outcome: CheckoutOutcome) => void) {
-      let closed = false;
-      let instance: RazorpayWebInstance | null = null;
-      let lastFailure: { code: number; message: string } | null = null;
-
-      deps.loadRazorpay().then(
-        (Razorpay) => {
-          if (closed) return;
-          const given = asObject(plainOptions(options));
-          const modal = asObject(given.modal);
-          instance = new Razorpay({
-            ...given,
-            handler: (response: unknown) => {
-              const r = asObject(response);
+    async open(options: CheckoutOptions, signal: AbortSignal) {
+      let Razorpay: RazorpayWebConstructor;
+      try {
+        Razorpay = await deps.loadRazorpay();
+      } catch {
+        return kScriptFailed;
+      }
+      return new Promise<CheckoutOutcome>((settle) => {
+        if (signal.aborted) return;
+        let lastFailure: { code: number; message: string } | null = null;
+        const given = asObject(plainOptions(options));
+        const modal = asObject(given.modal);
+        const instance = new Razorpay({
+          ...given,
+          handler: (response: unknown) => {
+            const r = asObject(response);
+            settle({
+              event: EVENT_PAYMENT_SUCCESS,
+              response: {
+                paymentId: textOrNull(r.razorpay_payment_id),
+                orderId: textOrNull(r.razorpay_order_id),
+                signature: textOrNull(r.razorpay_signature),
+              },
+            });
+          },
+          modal: {
+            ...modal,
+            ondismiss: () => {
               settle({
-                event: EVENT_PAYMENT_SUCCESS,
-                response: {
-                  paymentId: textOrNull(r.razorpay_payment_id),
-                  orderId: textOrNull(r.razorpay_order_id),
-                  signature: textOrNull(r.razorpay_signature),
-                },
+                event: EVENT_PAYMENT_ERROR,
+                response: lastFailure ?? { code: kCheckoutErrorCancelled, message: 'Payment cancelled by the payer.' },
               });
             },
-            modal: {
-              ...modal,
-              ondismiss: () => {
-                settle({
-                  event: EVENT_PAYMENT_ERROR,
-                  response: lastFailure ?? {
-                    code: kCheckoutErrorCancelled,
-                    message: 'Payment cancelled by the payer.',
-                  },
-                });
-              },
-            },
-          });
-          instance.on('payment.failed', (response) => {
-            lastFailure = failedAttempt(response);
-          });
-          instance.open();
-        },
-        () => {
-          settle({
-            event: EVENT_PAYMENT_ERROR,
-            response: { code: kCheckoutErrorNetwork, message: kScriptFailedMessage },
-          });
-        },
-      );
-
-      return () => {
-        closed = true;
-        try {
-          instance?.close?.();
-        } catch {
-          // The sheet is gone already; nothing is delivered either way.
-        }
-      };
+          },
+        });
+        instance.on('payment.failed', (response) => {
+          lastFailure = failedAttempt(response);
+        });
+        signal.addEventListener(
+          'abort',
+          () => {
+            try {
+              instance.close?.();
+            } catch {
+              // The sheet is gone already; nothing is delivered either way.
+            }
+          },
+          { once: true },
+        );
+        instance.open();
+      });
     },
   };
 }

@@ -1,14 +1,14 @@
-import type { Checkout, CheckoutEvent, CheckoutEventMap } from '../payments/checkout';
+import type { Checkout, CheckoutOptions, CheckoutResult } from '../payments/checkout';
 
-export type RecordedEvent = { [E in CheckoutEvent]: [E, CheckoutEventMap[E]] }[CheckoutEvent];
-
-/** Registers a handler for each of the three events, as the forms do, and records what arrives. */
-export function recordEvents(checkout: Checkout): RecordedEvent[] {
-  const events: RecordedEvent[] = [];
-  checkout.on('payment.success', (r) => events.push(['payment.success', r]));
-  checkout.on('payment.error', (r) => events.push(['payment.error', r]));
-  checkout.on('payment.external_wallet', (r) => events.push(['payment.external_wallet', r]));
-  return events;
+/** Opens the checkout and records its result, in `results`, once it comes: the list stays empty until then. */
+export function openRecorded(
+  checkout: Checkout,
+  options: CheckoutOptions,
+  signal: AbortSignal = new AbortController().signal,
+  results: CheckoutResult[] = [],
+): CheckoutResult[] {
+  void checkout.open(options, signal).then((result) => results.push(result));
+  return results;
 }
 
 /** Lets pending promise callbacks and short timers run. */

@@ -1,7 +1,7 @@
 // Fakes shared by the state tests: a promise settled by hand, a navigator that records, and a checkout the
 // test drives.
 import type { Navigator } from '../navigation/routes';
-import type { Checkout, CheckoutEvent, CheckoutEventMap, CheckoutOptions } from '../payments/checkout';
+import type { Checkout, CheckoutOptions, CheckoutOutcome, CheckoutResult } from '../payments/checkout';
 
 /** A promise with its resolve and reject at hand, to hold a request open. */
 export interface Deferred<T> {
@@ -20,29 +20,49 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** A checkout that records what it is given and lets the test deliver the gateway's events. */
+type ResponseOf<E extends CheckoutOutcome['event']> = Extract<CheckoutOutcome, { event: E }>['response'];
+
+/** One open of the fake checkout: what it was given, and how its promise is settled. */
+interface FakeSheet {
+  options: CheckoutOptions;
+  signal: AbortSignal;
+  settle(result: CheckoutResult): void;
+}
+
+/**
+ * A checkout that records each open and lets the test deliver the gateway's outcome. Unlike the real one it
+ * still delivers after its open was aborted, as a late result would come, so that the page has to drop it.
+ */
 export class FakeCheckout implements Checkout {
-  registered: CheckoutEvent[] = [];
-  opened: CheckoutOptions[] = [];
-  cleared = 0;
-  private readonly handlers = new Map<CheckoutEvent, (response: never) => void>();
+  readonly sheets: FakeSheet[] = [];
+  private opening: (() => void)[] = [];
 
-  on<E extends CheckoutEvent>(event: E, handler: (response: CheckoutEventMap[E]) => void): void {
-    this.registered.push(event);
-    this.handlers.set(event, handler as (response: never) => void);
+  get opened(): CheckoutOptions[] {
+    return this.sheets.map((sheet) => sheet.options);
   }
 
-  open(options: CheckoutOptions): void {
-    this.opened.push(options);
+  /** How many opens had their signal aborted by the page. */
+  get aborted(): number {
+    return this.sheets.filter((sheet) => sheet.signal.aborted).length;
   }
 
-  clear(): void {
-    this.cleared += 1;
-    this.handlers.clear();
+  open(options: CheckoutOptions, signal: AbortSignal): Promise<CheckoutResult> {
+    const opened = new Promise<CheckoutResult>((settle) => this.sheets.push({ options, signal, settle }));
+    for (const resume of this.opening.splice(0)) resume();
+    return opened;
   }
 
-  deliver<E extends CheckoutEvent>(event: E, response: CheckoutEventMap[E]): void {
-    (this.handlers.get(event) as ((r: CheckoutEventMap[E]) => void) | undefined)?.(response);
+  /**
+   * Waits until `submission` ends or this checkout next opens, whichever comes first: a submission on the
+   * payment road ends only once the outcome of its sheet has been handled.
+   */
+  async reached(submission: Promise<unknown>): Promise<void> {
+    await Promise.race([submission, new Promise<void>((resume) => this.opening.push(resume))]);
+  }
+
+  /** The outcome of an open, the latest one unless `index` names another. */
+  deliver<E extends CheckoutOutcome['event']>(event: E, response: ResponseOf<E>, index = this.sheets.length - 1): void {
+    this.sheets[index]?.settle({ event, response } as CheckoutOutcome);
   }
 }
 

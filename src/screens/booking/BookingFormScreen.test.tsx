@@ -48,7 +48,8 @@ const laddu = new ServiceModel({
   serviceType: 'order',
 });
 
-const noCheckout = (): Checkout => ({ on: () => {}, open: () => {}, clear: () => {} });
+/** A checkout whose sheet never ends: these pages never pay. */
+const noCheckout = (): Checkout => ({ open: () => new Promise(() => {}) });
 
 async function renderForm(
   service: ServiceModel | null = laddu,

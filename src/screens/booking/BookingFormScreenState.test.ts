@@ -95,8 +95,8 @@ describe('BookingFormScreenState start-up and fields', () => {
   it('loads the states after the checkout is ready', async () => {
     const { state, checkout } = setup();
     expect(state._states).toEqual([]);
+    expect(state._razorpay).toBe(checkout());
     state.start();
-    expect(checkout().registered).toHaveLength(3);
     await flush();
     expect(state._states).toEqual([gujarat, kerala]);
   });
@@ -431,7 +431,7 @@ describe('BookingFormScreenState submission', () => {
       '{"success": true, "payment_required": true, "order_id": "order_Q1", "key_id": "rzp_test_K", "amount": 50100,' +
         ' "currency": "INR", "booking_id": 12, "name": "Asha Patel", "phone": "9876543210"}',
     );
-    await state._submitForm();
+    await checkout().reached(state._submitForm());
 
     const options = checkout().opened[0];
     expect(Object.keys(options)).toEqual(['key', 'amount', 'name', 'description', 'order_id', 'prefill', 'theme']);
@@ -455,7 +455,7 @@ describe('BookingFormScreenState submission', () => {
     const { state, api, checkout, fill } = setup();
     await fill();
     api.order = json(answer);
-    await state._submitForm();
+    await checkout().reached(state._submitForm());
     expect(checkout().opened).toHaveLength(1);
     expect(checkout().opened[0].key).toBe(key);
     if (key === null) {
@@ -476,7 +476,7 @@ describe('BookingFormScreenState verification', () => {
     const { state, api, checkout, shown, loading, fill } = setup();
     await fill();
     api.order = json('{"payment_required": true, "key_id": "k", "amount": 100200, "order_id": "order_A"}');
-    await state._submitForm();
+    await checkout().reached(state._submitForm());
     api.verification = json(answer);
     checkout().deliver('payment.success', { orderId: 'order_A', paymentId: 'pay_B', signature: 's' });
     await flush();

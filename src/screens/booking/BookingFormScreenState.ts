@@ -1,15 +1,8 @@
-import { formatBookingNumber, formatIsoDate, formatRupeesWhole, isValidIndianMobile } from '../../format';
-import {
-  jsonInteger,
-  readBoolean,
-  readOptionalText,
-  readText,
-  receivedText,
-  type JsonObject,
-  type JsonValue,
-} from '../../json';
+import { formatBookingNumber, formatRupeesWhole, isValidIndianMobile } from '../../format';
+import { readBoolean, readOptionalText, readText, receivedText, type JsonObject, type JsonValue } from '../../json';
+import type { ReceiptRecord } from '../../models/receiptRecord';
 import type { ServiceModel } from '../../models/serviceModel';
-import { unconfirmedPaymentText, type PaymentForm, type PaymentOrder } from '../../payments/paymentRoad';
+import type { OrderReading, PaymentTexts, VerificationReading } from '../../payments/paymentRoad';
 import { ApiService } from '../../services/apiService';
 import { kOfflineMessage } from '../../services/offline';
 import { kDeepRed } from '../../theme';
@@ -17,6 +10,7 @@ import { bookingReceiptRecord } from '../receipt/successReceipt';
 import { FieldChecks, isOnlySpaces, kMaxBookingQuantity } from '../forms/FieldChecks';
 import { PaymentFormState, type PaymentFormDeps } from '../forms/PaymentFormState';
 import { TextController } from '../forms/TextController';
+import { bookingOrderBody, type BookingDraft } from './bookingDraft';
 
 const kMerchantName = 'Sorvanu Temple';
 
@@ -51,15 +45,10 @@ export interface BookingFormDeps extends PaymentFormDeps {
   now?: () => Date;
 }
 
-/** The booking road's texts; its verify answer must say "success" as a JSON boolean. */
-const kBookingPayment: PaymentForm = {
+const kBookingTexts: PaymentTexts = {
   orderFailurePrefix: '',
   paymentFailedText: 'Payment Failed. Please try again.',
   externalWalletText: 'External Wallets are currently not supported.',
-  readVerification: (answer) =>
-    readBoolean(answer, 'success')
-      ? { confirmed: true, message: readText(answer, 'message', 'Payment successful!') }
-      : { confirmed: false, message: readText(answer, 'error', 'Payment verification failed.') },
 };
 
 function localMidnight(d: Date, addDays = 0): Date {
@@ -125,7 +114,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
 
   constructor(deps: BookingFormDeps) {
     const api = deps.apiService ?? new ApiService();
-    super({ ...deps, api, form: kBookingPayment });
+    super({ ...deps, api, texts: kBookingTexts });
     this.service = deps.service;
     this._apiService = api;
     this._now = deps.now ?? (() => new Date());
@@ -234,19 +223,19 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     });
   }
 
-  /** The create-order body, keys in the order the server documents them. */
-  _orderBody(): JsonObject {
+  /** What the form submits: the checks have made sure of the date and the state. */
+  _draft(): BookingDraft {
     if (this._selectedDate === null || this._selectedState === null) {
-      throw new Error('The date and state are checked before the body is built');
+      throw new Error('The date and state are checked before the draft is made');
     }
     return {
-      type: this.service.slug,
-      date: formatIsoDate(this._selectedDate),
+      service: this.service,
+      date: this._selectedDate,
+      quantity: this._showsQuantity ? this._quantity : 1,
       name: this._nameController.text.trim(),
       phone: this._phoneController.text.trim(),
-      state: this._selectedState.name,
       area: this._areaController.text.trim(),
-      quantity: jsonInteger(this._showsQuantity ? this._quantity : 1),
+      state: this._selectedState.name,
     };
   }
 
@@ -254,45 +243,31 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
    * An "error" text or "success" false is a refusal, whatever "payment_required" says; otherwise only
    * "payment_required" false is free. The payment road passes the answer's values on unchanged.
    */
-  private readonly _order: PaymentOrder = {
-    body: () => this._orderBody(),
-    read: (answer) => {
-      this._paidReceipt = null;
-      // A server that says in so many words that the booking failed is never shown a confirmation.
-      const error = readOptionalText(answer, 'error');
-      if (error !== null || answer.success === false) return { road: 'refused', message: error ?? kBookingRefusedText };
-      if (answer.payment_required === false) {
-        return { road: 'free', message: readText(answer, 'message', kBookingSuccessfulText) };
-      }
-      const options = {
-        key: passOn(answer, 'key_id'),
-        amount: passOn(answer, 'amount'),
-        name: kMerchantName,
-        description: this.service.title,
-        order_id: passOn(answer, 'order_id'),
-        prefill: { contact: passOn(answer, 'phone'), name: passOn(answer, 'name') },
-        theme: { color: kDeepRed },
-      };
-      this._paidReceipt = this._receiptOf(answer);
-      const id = receivedText(answer.booking_id);
-      const unconfirmedText = unconfirmedPaymentText(id === null ? null : `booking ${formatBookingNumber(id)}`);
-      return { road: 'pay', options, unconfirmedText };
-    },
-  };
+  private _readOrder(answer: JsonObject): OrderReading {
+    // A server that says in so many words that the booking failed is never shown a confirmation.
+    const error = readOptionalText(answer, 'error');
+    if (error !== null || answer.success === false) return { road: 'refused', message: error ?? kBookingRefusedText };
+    if (answer.payment_required === false) {
+      return { road: 'free', message: readText(answer, 'message', kBookingSuccessfulText) };
+    }
+    const options = {
+      key: passOn(answer, 'key_id'),
+      amount: passOn(answer, 'amount'),
+      name: kMerchantName,
+      description: this.service.title,
+      order_id: passOn(answer, 'order_id'),
+      prefill: { contact: passOn(answer, 'phone'), name: passOn(answer, 'name') },
+      theme: { color: kDeepRed },
+    };
+    const id = receivedText(answer.booking_id);
+    return { road: 'pay', options, record: id === null ? null : `booking ${formatBookingNumber(id)}` };
+  }
 
-  /** The receipt of the booking this order answer is for, with the devotee's details as typed. */
-  private _receiptOf(answer: JsonObject) {
-    const body = this._orderBody();
-    return bookingReceiptRecord({
-      answer,
-      kind: this.service.serviceType === 'order' ? 'order' : 'booking',
-      slug: this.service.slug,
-      title: this.service.title,
-      date: this._selectedDate as Date,
-      quantity: this._showsQuantity ? this._quantity : 1,
-      phone: body.phone as string,
-      devotee: { name: body.name as string, area: body.area as string, state: body.state as string },
-    });
+  /** The verify answer must say "success" as a JSON boolean. */
+  protected _readVerification(answer: JsonObject): VerificationReading {
+    return readBoolean(answer, 'success')
+      ? { confirmed: true, message: readText(answer, 'message', 'Payment successful!') }
+      : { confirmed: false, message: readText(answer, 'error', 'Payment verification failed.') };
   }
 
   async _submitForm(): Promise<void> {
@@ -312,13 +287,18 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
       this._requestFocus('state');
       return;
     }
-    await this._road.submit(this._order);
+    const draft = this._draft();
+    await this._submitOrder(
+      bookingOrderBody(draft),
+      (answer) => this._readOrder(answer),
+      (order) => bookingReceiptRecord(draft, order),
+    );
   }
 
-  _showSuccessDialog(message: string): void {
+  _showSuccessDialog(message: string, receipt: ReceiptRecord | null = null): void {
     this.setState(() => {
       this._confirmation = message;
-      this._successReceipt = this._paidReceipt;
+      this._successReceipt = receipt;
     });
   }
 

@@ -5,7 +5,7 @@ import type { JsonObject } from '../../json';
 import type { DonationModel } from '../../models/donationModel';
 import { StateModel } from '../../models/stateModel';
 import type { RootStackParamList } from '../../navigation/routes';
-import type { Checkout, CheckoutOptions } from '../../payments/checkout';
+import type { Checkout, CheckoutOptions, CheckoutResult } from '../../payments/checkout';
 import { renderWithProviders } from '../../testing/render';
 import { DropdownField } from '../../ui/DropdownField';
 import { DonationErrorDialog, DonationSuccessDialog } from './DonationDialogs';
@@ -36,17 +36,19 @@ function fakeApi(
   };
 }
 
+/** A checkout whose sheet ends only when the test pays. */
 function fakeCheckout() {
   const opened: CheckoutOptions[] = [];
-  let onSuccess: ((r: { paymentId: string; orderId: string; signature: string }) => void) | undefined;
+  let settle: ((result: CheckoutResult) => void) | undefined;
   const checkout: Checkout = {
-    on: (event, handler) => {
-      if (event === 'payment.success') onSuccess = handler as typeof onSuccess;
+    open: (options) => {
+      opened.push(options);
+      return new Promise((resolve) => (settle = resolve));
     },
-    open: (options) => void opened.push(options),
-    clear: () => undefined,
   };
-  return { checkout, opened, pay: () => onSuccess?.({ paymentId: 'pay_1', orderId: 'order_1', signature: 'sig' }) };
+  const pay = () =>
+    settle?.({ event: 'payment.success', response: { paymentId: 'pay_1', orderId: 'order_1', signature: 'sig' } });
+  return { checkout, opened, pay };
 }
 
 async function renderPage(

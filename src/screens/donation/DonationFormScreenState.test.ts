@@ -6,7 +6,8 @@ import { StateModel } from '../../models/stateModel';
 import { ApiException } from '../../services/apiService';
 import { deferred, FakeCheckout, FakeNavigator } from '../../testing/fakes';
 import { type Answer, donationCause, FakeFormApi, flush } from '../../testing/formFakes';
-import { amountInPaise, DonationFormScreenState, prefilledAmountText } from './DonationFormScreenState';
+import { amountInPaise } from './donationDraft';
+import { DonationFormScreenState, prefilledAmountText } from './DonationFormScreenState';
 
 // What the donation road shares with the booking road is checked over both forms in
 // src/screens/forms/paymentRoad.contract.test.ts; here is what only the donation form does.
@@ -80,7 +81,7 @@ async function filledState(options: { api?: FakeFormApi; initialCause?: Donation
 }
 
 describe('DonationFormScreenState start-up and loading', () => {
-  it('registers the three gateway handlers, then loads causes and states together and applies them in one redraw', async () => {
+  it('makes its own checkout, then loads causes and states together and applies them in one redraw', async () => {
     const api = fakeApi();
     const causes = deferred<DonationModel[]>();
     const states = deferred<StateModel[]>();
@@ -88,7 +89,7 @@ describe('DonationFormScreenState start-up and loading', () => {
     api.states = states;
     const { state, checkout, loadingAtRedraws } = await makeState({ api });
 
-    expect(checkout.registered).toEqual(['payment.success', 'payment.error', 'payment.external_wallet']);
+    expect(state._razorpay).toBe(checkout);
     expect(api.calls).toEqual(['donations', 'states']);
     expect(state._isLoading).toBe(true);
     expect(state._amount).toBe(101.0);
@@ -305,14 +306,14 @@ describe('DonationFormScreenState focus after a refused press', () => {
   });
 
   it('each refusal asks again for the first failing field; a valid press asks nothing', async () => {
-    const { state } = await filledState();
+    const { state, checkout } = await filledState();
     expect(state._focusRequest).toBeNull();
     state._onTextChanged(state._nameController, '');
     await state._submitDonation();
     await state._submitDonation();
     expect(state._focusRequest).toEqual({ field: 'name', serial: 2 });
     state._onTextChanged(state._nameController, 'Sita');
-    await state._submitDonation();
+    await checkout.reached(state._submitDonation());
     expect(state._focusRequest).toEqual({ field: 'name', serial: 2 });
   });
 });
@@ -328,7 +329,7 @@ describe('DonationFormScreenState submission', () => {
   ])('%s is sent as a real and charged exactly in paise', async (_name, selected, typed, bodyAmount, paise) => {
     const { state, api, checkout } = await filledState({ initialCause: selected });
     if (typed !== null) state._onTextChanged(state._amountController, typed);
-    await state._submitDonation();
+    await checkout.reached(state._submitDonation());
     expect(api.orders[0]).toContain(`"amount":${bodyAmount}}`);
     expect(checkout.opened[0].amount).toBe(paise);
   });
@@ -371,7 +372,7 @@ describe('DonationFormScreenState submission', () => {
     const api = fakeApi();
     api.order = reply;
     const { state, checkout, loadingAtRedraws } = await filledState({ api });
-    await state._submitDonation();
+    await checkout.reached(state._submitDonation());
 
     expect(state._dialog === null ? null : `${state._dialog.kind}:${state._dialog.message}`).toBe(dialog);
     if (checkoutRoad === null) expect(checkout.opened).toEqual([]);
@@ -391,7 +392,7 @@ describe('DonationFormScreenState gateway events and verification', () => {
     const api = fakeApi();
     api.verification = verification;
     const made = await filledState({ api });
-    await made.state._submitDonation();
+    await made.checkout.reached(made.state._submitDonation());
     made.loadingAtRedraws.length = 0;
     return made;
   }
@@ -403,7 +404,6 @@ describe('DonationFormScreenState gateway events and verification', () => {
   ])('verification %s', async (_name, verification, dialog) => {
     const { state, checkout, loadingAtRedraws } = await paidState(verification);
     checkout.deliver('payment.success', { paymentId: 'pay_1', orderId: 'order_abc', signature: 'sig' });
-    expect(state._isLoading).toBe(true);
     await flush();
     expect(`${state._dialog?.kind}:${state._dialog?.message}`).toBe(dialog);
     // The spinner shows from the event until the answer is handled, then never again.
@@ -415,6 +415,7 @@ describe('DonationFormScreenState gateway events and verification', () => {
   it('the notice after a failed payment closes on OK and keeps every entry', async () => {
     const { state, checkout } = await paidState({ success: true });
     checkout.deliver('payment.error', { code: 2, message: 'Payment cancelled' });
+    await flush();
     expect(state._dialog).toEqual({ kind: 'error', message: 'Donation Payment Cancelled or Failed.' });
 
     state._closeErrorDialog();
@@ -442,15 +443,14 @@ describe('DonationFormScreenState gateway events and verification', () => {
 });
 
 describe('DonationFormScreenState after the page closed', () => {
-  it('drops late loads and clears the gateway handlers', async () => {
+  it('drops late loads', async () => {
     const api = fakeApi();
     const causes = deferred<DonationModel[]>();
     api.causes = causes;
-    const { state, checkout, loadingAtRedraws } = await makeState({ api });
+    const { state, loadingAtRedraws } = await makeState({ api });
     state.dispose();
     causes.resolve([nityaPuja]);
     await flush();
-    expect(checkout.cleared).toBe(1);
     expect(state._isLoading).toBe(true);
     expect(state._causes).toEqual([]);
     expect(loadingAtRedraws).toEqual([]);

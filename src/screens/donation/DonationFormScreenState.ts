@@ -1,13 +1,15 @@
 import { isValidIndianMobile, formatDonationNumber, formatRupees, formatRupeesWhole } from '../../format';
-import { jsonInteger, jsonReal, readOptionalText, receivedText, type JsonObject } from '../../json';
+import { readOptionalText, receivedText, type JsonObject } from '../../json';
 import type { DonationModel } from '../../models/donationModel';
-import { unconfirmedPaymentText, type PaymentForm, type PaymentOrder } from '../../payments/paymentRoad';
+import type { ReceiptRecord } from '../../models/receiptRecord';
+import type { OrderReading, PaymentTexts, VerificationReading } from '../../payments/paymentRoad';
 import { ApiService } from '../../services/apiService';
 import { kOfflineMessage } from '../../services/offline';
 import { FieldChecks, hasAtMostTwoDecimals, kMaxDonationRupees } from '../forms/FieldChecks';
 import { PaymentFormState, type PaymentFormDeps } from '../forms/PaymentFormState';
 import { TextController } from '../forms/TextController';
 import { donationReceiptRecord } from '../receipt/successReceipt';
+import { amountInPaise, donationOrderBody, type DonationDraft } from './donationDraft';
 
 export type DonationApi = Pick<ApiService, 'fetchDonations' | 'fetchStates' | 'createOrder' | 'verifyPayment'>;
 
@@ -36,18 +38,10 @@ const kMaxAmountMessage = `Maximum amount is ${formatRupees(kMaxDonationRupees, 
 const kTwoDecimalsMessage = 'Amount can have at most two decimals';
 const kCheckoutThemeColor = '#800000';
 
-/** The donation road's texts; any verify answer but "success" true is a refusal. */
-const kDonationPayment: PaymentForm = {
+const kDonationTexts: PaymentTexts = {
   orderFailurePrefix: 'Failed to process donation: ',
   paymentFailedText: 'Donation Payment Cancelled or Failed.',
   externalWalletText: 'External Wallets are currently not supported.',
-  readVerification: (reply) =>
-    reply.success === true
-      ? {
-          confirmed: true,
-          message: readOptionalText(reply, 'message') ?? 'Divine blessing confirmed! Your payment was successful.',
-        }
-      : { confirmed: false, message: readOptionalText(reply, 'error') ?? 'Payment verification failed.' },
 };
 
 /**
@@ -59,6 +53,31 @@ function donationRecord(reply: JsonObject): string | null {
   if (id !== null) return `donation ${formatDonationNumber(id)}`;
   const receipt = typeof reply.receipt === 'string' && reply.receipt !== '' ? reply.receipt : null;
   return receipt === null ? null : `donation ${receipt}`;
+}
+
+/**
+ * "error" and "success" are read first: a reply that carries an error text or "success" false is a refusal
+ * whatever else it says. On the payment road the checkout charges the draft's amount, not one of the reply.
+ */
+function readDonationOrder(reply: JsonObject, draft: DonationDraft): OrderReading {
+  const error = readOptionalText(reply, 'error');
+  if (error !== null || reply.success === false) return { road: 'refused', message: error ?? kDonationRefusedText };
+  if (reply.payment_required === false) {
+    return { road: 'free', message: readOptionalText(reply, 'message') ?? kNoPaymentMessage };
+  }
+  const orderId = readOptionalText(reply, 'order_id');
+  if (orderId === null) throw new TypeError('Key "order_id": expected text, found no value');
+  const options = {
+    key: readOptionalText(reply, 'key_id') ?? '',
+    amount: amountInPaise(draft.amount),
+    currency: 'INR',
+    name: 'Sorvanu Temple',
+    description: `Divine Contribution: ${draft.cause.name}`,
+    order_id: orderId,
+    prefill: { contact: draft.phone, name: draft.name },
+    theme: { color: kCheckoutThemeColor },
+  };
+  return { road: 'pay', options, record: donationRecord(reply) };
 }
 
 // A plain decimal number, optionally signed; NaN, Infinity, hexadecimal and exponent forms are not amounts.
@@ -86,14 +105,6 @@ export function prefilledAmountText(price: number): string {
   if (!Number.isFinite(price)) return '';
   // BigInt writes every digit, where String() would switch to an exponent for very large prices.
   return BigInt(Math.trunc(price)).toString();
-}
-
-/**
- * Paise for the checkout. Rounded, not truncated: 128.2 × 100 is 12819.999… in binary floating point, and
- * truncating it would charge a paisa less than the devotee typed and than the order the server created.
- */
-export function amountInPaise(rupees: number): number {
-  return Math.round(rupees * 100);
 }
 
 /** Mutable fields and operations of the donation form and its submission and payment. */
@@ -144,7 +155,7 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
 
   constructor(deps: DonationFormDeps) {
     const api = deps.apiService ?? new ApiService();
-    super({ ...deps, api, form: kDonationPayment });
+    super({ ...deps, api, texts: kDonationTexts });
     this._initialCause = deps.initialCause ?? null;
     this._apiService = api;
     this._now = deps.now ?? (() => new Date());
@@ -253,59 +264,36 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
     }
     // The checks have made sure a custom amount reads as a number at or above the minimum.
     const amount = this._isCustomAmount ? (parseAmount(this._amountController.text) ?? Number.NaN) : this._amount;
-    const name = this._nameController.text.trim();
-    const phone = this._phoneController.text.trim();
-    const order: PaymentOrder = {
-      body: () => ({
-        donation_id: jsonInteger(cause.id),
-        name,
-        phone,
-        state: this._selectedState?.name ?? '',
-        area: this._areaController.text.trim(),
-        amount: jsonReal(amount),
-      }),
-      // "error" and "success" are read first: a reply that carries an error text or "success" false is a
-      // refusal whatever else it says.
-      read: (reply) => {
-        this._paidReceipt = null;
-        const error = readOptionalText(reply, 'error');
-        if (error !== null || reply.success === false) {
-          return { road: 'refused', message: error ?? kDonationRefusedText };
-        }
-        if (reply.payment_required === false) {
-          return { road: 'free', message: readOptionalText(reply, 'message') ?? kNoPaymentMessage };
-        }
-        const orderId = readOptionalText(reply, 'order_id');
-        if (orderId === null) throw new TypeError('Key "order_id": expected text, found no value');
-        const options = {
-          key: readOptionalText(reply, 'key_id') ?? '',
-          amount: amountInPaise(amount),
-          currency: 'INR',
-          name: 'Sorvanu Temple',
-          description: `Divine Contribution: ${cause.name}`,
-          order_id: orderId,
-          prefill: { contact: phone, name },
-          theme: { color: kCheckoutThemeColor },
-        };
-        // The receipt is dated when the order was made, as the temple's record of the donation is.
-        this._paidReceipt = donationReceiptRecord({
-          reply,
-          causeName: cause.name,
-          paise: options.amount,
-          madeAt: this._now(),
-          phone,
-          devotee: { name, area: this._areaController.text.trim(), state: this._selectedState?.name ?? '' },
-        });
-        return { road: 'pay', options, unconfirmedText: unconfirmedPaymentText(donationRecord(reply)) };
-      },
+    const draft: DonationDraft = {
+      cause,
+      amount,
+      name: this._nameController.text.trim(),
+      phone: this._phoneController.text.trim(),
+      area: this._areaController.text.trim(),
+      state: this._selectedState?.name ?? '',
+      madeAt: this._now(),
     };
-    await this._road.submit(order);
+    await this._submitOrder(
+      donationOrderBody(draft),
+      (reply) => readDonationOrder(reply, draft),
+      (reply) => donationReceiptRecord(draft, reply),
+    );
   }
 
-  _showSuccessDialog(message: string): void {
+  /** Any verify answer but "success" true is a refusal. */
+  protected _readVerification(reply: JsonObject): VerificationReading {
+    return reply.success === true
+      ? {
+          confirmed: true,
+          message: readOptionalText(reply, 'message') ?? 'Divine blessing confirmed! Your payment was successful.',
+        }
+      : { confirmed: false, message: readOptionalText(reply, 'error') ?? 'Payment verification failed.' };
+  }
+
+  _showSuccessDialog(message: string, receipt: ReceiptRecord | null = null): void {
     this.setState(() => {
       this._dialog = { kind: 'success', message };
-      this._successReceipt = this._paidReceipt;
+      this._successReceipt = receipt;
     });
   }
 

@@ -1,7 +1,29 @@
+import { asJsonObject, type JsonObject } from '../../json';
+import type { ReceiptRecord } from '../../models/receiptRecord';
 import type { StateModel } from '../../models/stateModel';
-import type { Navigator, ReceiptRecord } from '../../navigation/routes';
-import type { Checkout } from '../../payments/checkout';
-import { PaymentRoad, type PaymentApi, type PaymentForm } from '../../payments/paymentRoad';
+import type { Navigator } from '../../navigation/routes';
+import {
+  CHECKOUT_ABORTED,
+  EVENT_EXTERNAL_WALLET,
+  EVENT_PAYMENT_ERROR,
+  type Checkout,
+  type ExternalWalletResponse,
+  type PaymentFailureResponse,
+  type PaymentSuccessResponse,
+} from '../../payments/checkout';
+import { createCheckout } from '../../payments/createCheckout';
+import {
+  failedOrder,
+  failedVerification,
+  unconfirmedPaymentText,
+  verifyWithRetries,
+  type OrderReading,
+  type PaymentApi,
+  type PaymentOutcome,
+  type PaymentTexts,
+  type VerificationOutcome,
+  type VerificationReading,
+} from '../../payments/paymentRoad';
 import { isOfflineFailure, kDeviceConnection, type Connection } from '../../services/offline';
 import { ScreenState } from '../../state/ScreenState';
 import { focusRequestFor, type FocusRequest } from '../../ui/focusRequest';
@@ -21,7 +43,8 @@ export interface PaymentFormDeps {
 /**
  * What the booking and the donation forms share: the payment road, the spinner, the state drop-down, the
  * field checks with the focus a refused submission asks for, and leaving through the navigator. Each form
- * draws the road's outcome its own way (`_showSuccessDialog`, `_showErrorDialog`).
+ * gives its order body, how it reads the answers and its texts, and draws where the road ends its own way
+ * (`_showSuccessDialog`, `_showErrorDialog`).
  */
 export abstract class PaymentFormState<F extends string, Focus extends string = F> extends ScreenState {
   abstract readonly _formKey: FieldChecks<F>;
@@ -40,43 +63,36 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
   /** Set by a refused submission: the field the devotee has to put right first. */
   _focusRequest: FocusRequest<F | Focus> | null = null;
 
+  /** The page's checkout, made with the page. */
+  readonly _razorpay: Checkout;
+
   protected readonly _navigator: Navigator;
-  protected readonly _road: PaymentRoad;
   protected readonly _connection: Connection;
+  private readonly _paymentApi: PaymentApi;
+  private readonly _paymentTexts: PaymentTexts;
+  private readonly _sleep: ((ms: number) => Promise<void>) | undefined;
+  /**
+   * Aborted when the page is torn down: a checkout sheet still open closes, and whatever this mount of the
+   * page was waiting for is dropped when it comes, also after the page is mounted again (React's development
+   * double mount), which gets a fresh one.
+   */
+  private _mount = new AbortController();
   private _unwatchConnection: (() => void) | null = null;
   private _reloadingLists = false;
-  /**
-   * The receipt of the order whose checkout opened last, made when its answer came; the confirmation of that
-   * payment offers it. Null after an order that needs no payment, or whose answer does not give the record.
-   */
-  protected _paidReceipt: ReceiptRecord | null = null;
 
-  constructor(deps: PaymentFormDeps & { api: PaymentApi; form: PaymentForm }) {
+  constructor(deps: PaymentFormDeps & { api: PaymentApi; texts: PaymentTexts }) {
     super();
     this._navigator = deps.navigator;
     this._connection = deps.connection ?? kDeviceConnection;
-    this._road = new PaymentRoad({
-      form: deps.form,
-      api: deps.api,
-      createCheckout: deps.createCheckout,
-      sleep: deps.sleep,
-      page: {
-        isOpen: () => !this.disposed,
-        setBusy: (busy) => this._setLoading(busy),
-        showSuccess: (message) => this._showSuccessDialog(message),
-        showError: (message) => this._showErrorDialog(message),
-      },
-    });
+    this._paymentApi = deps.api;
+    this._paymentTexts = deps.texts;
+    this._sleep = deps.sleep;
+    this._razorpay = (deps.createCheckout ?? createCheckout)();
   }
 
-  /** The checkout of this mount of the page. */
-  get _razorpay(): Checkout | null {
-    return this._road.checkout;
-  }
-
-  /** Start-up: a fresh checkout with its three handlers, the watch on the network, then what the form loads. */
+  /** Start-up: a fresh mount, the watch on the network, then what the form loads. */
   start(): void {
-    this._road.activate();
+    if (this._mount.signal.aborted) this._mount = new AbortController();
     this._unwatchConnection?.();
     this._unwatchConnection = this._connection.watch(() => {
       if (!this._connection.isOffline()) void this._retryLists();
@@ -84,9 +100,9 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
     this._load();
   }
 
-  /** Tear-down: the checkout's handlers go first, so that a late gateway result reaches nobody. */
+  /** Tear-down: the mount is aborted first, so that a late gateway or server result reaches nobody. */
   override dispose(): void {
-    this._road.dispose();
+    this._mount.abort();
     this._unwatchConnection?.();
     this._unwatchConnection = null;
     super.dispose();
@@ -123,10 +139,108 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
   protected abstract _hasMissingLists(): boolean;
   /** Loads the lists whose last load failed; never rejects. */
   protected abstract _reloadLists(): Promise<void>;
-  abstract _showSuccessDialog(message: string): void;
+  /** Reads a verify-payment answer; throws on a malformed one. */
+  protected abstract _readVerification(answer: JsonObject): VerificationReading;
+  /** The confirmation, offering the receipt of the record just paid when there is one. */
+  abstract _showSuccessDialog(message: string, receipt?: ReceiptRecord | null): void;
   abstract _showErrorDialog(message: string): void;
   /** Closes the confirmation, within the caller's redraw. */
   protected abstract _clearSuccessDialog(): void;
+
+  /**
+   * The payment road, from the order body to where it ends: the create-order request, then the free
+   * confirmation, the refusal, or the checkout and the handler of its outcome, with the spinner all along.
+   * Null when the page was torn down meanwhile: the result belongs to nobody and is dropped.
+   */
+  protected async _payOrder(
+    body: JsonObject,
+    read: (answer: JsonObject) => OrderReading,
+  ): Promise<PaymentOutcome | null> {
+    const signal = this._mount.signal;
+    let answer: JsonObject;
+    let reading: OrderReading;
+    this._setLoading(true);
+    try {
+      answer = asJsonObject(await this._paymentApi.createOrder(body), 'Response');
+      if (signal.aborted) return null;
+      reading = read(answer);
+    } catch (e) {
+      if (signal.aborted) return null;
+      this._setLoading(false);
+      return failedOrder(e, this._paymentTexts);
+    }
+    // The spinner goes first: the form is back under the checkout sheet or the message.
+    this._setLoading(false);
+    if (reading.road !== 'pay') return { kind: reading.road, message: reading.message };
+
+    const result = await this._razorpay.open(reading.options, signal);
+    if (signal.aborted || result.event === CHECKOUT_ABORTED) return null;
+    if (result.event === EVENT_PAYMENT_ERROR) return this._handlePaymentError(result.response);
+    if (result.event === EVENT_EXTERNAL_WALLET) return this._handleExternalWallet(result.response);
+    const verified = await this._handlePaymentSuccess(result.response);
+    if (verified === null) return null;
+    if (verified.kind === 'paid') return { kind: 'paid', message: verified.message, order: answer };
+    if (verified.kind === 'unconfirmed') {
+      return { kind: 'unconfirmed', message: `${verified.message}\n${unconfirmedPaymentText(reading.record)}` };
+    }
+    return verified;
+  }
+
+  /** Runs the road and shows where it ends; a paid one offers the receipt made from its order answer. */
+  protected async _submitOrder(
+    body: JsonObject,
+    read: (answer: JsonObject) => OrderReading,
+    receiptOf: (order: JsonObject) => ReceiptRecord | null,
+  ): Promise<void> {
+    const outcome = await this._payOrder(body, read);
+    if (outcome === null) return;
+    if (outcome.kind === 'free') this._showSuccessDialog(outcome.message, null);
+    else if (outcome.kind === 'paid') this._showSuccessDialog(outcome.message, receiptOf(outcome.order));
+    else this._showErrorDialog(outcome.message);
+  }
+
+  /** The gateway's success: the payment is verified with the three texts of its result, an absent one empty. */
+  _handlePaymentSuccess(response: PaymentSuccessResponse): Promise<VerificationOutcome | null> {
+    return this._verifyAndProcessPayment(response.orderId ?? '', response.paymentId ?? '', response.signature ?? '');
+  }
+
+  /** A failed or abandoned payment, or options the checkout refused; what the gateway says is not shown. */
+  _handlePaymentError(_response: PaymentFailureResponse): PaymentOutcome {
+    return { kind: 'failed', message: this._paymentTexts.paymentFailedText };
+  }
+
+  _handleExternalWallet(_response: ExternalWalletResponse): PaymentOutcome {
+    return { kind: 'failed', message: this._paymentTexts.externalWalletText };
+  }
+
+  /**
+   * Has the server check a completed payment, the spinner showing until its answer comes. A failure on the
+   * way is tried again after each of the retry delays; one that stays leaves the payment unconfirmed.
+   */
+  async _verifyAndProcessPayment(
+    orderId: string,
+    paymentId: string,
+    signature: string,
+  ): Promise<VerificationOutcome | null> {
+    const signal = this._mount.signal;
+    const body: JsonObject = {
+      razorpay_order_id: orderId,
+      razorpay_payment_id: paymentId,
+      razorpay_signature: signature,
+    };
+    try {
+      this._setLoading(true);
+      const answer = await verifyWithRetries(this._paymentApi, body, signal, this._sleep);
+      if (answer === null || signal.aborted) return null;
+      this._setLoading(false);
+      const { confirmed, message } = this._readVerification(answer);
+      return { kind: confirmed ? 'paid' : 'refused', message };
+    } catch (e) {
+      if (signal.aborted) return null;
+      this._setLoading(false);
+      return failedVerification(e);
+    }
+  }
 
   /** Typing in a text field; the devotee's details stop at the lengths the server keeps. */
   _onTextChanged(controller: TextController, text: string): void {

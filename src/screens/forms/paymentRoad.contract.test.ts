@@ -206,9 +206,9 @@ async function setup(formCase: FormCase) {
   const createCheckout = () => {
     const checkout = new FakeCheckout();
     const open = checkout.open.bind(checkout);
-    checkout.open = (options) => {
+    checkout.open = (options, signal) => {
       seen.push('checkout');
-      open(options);
+      return open(options, signal);
     };
     checkouts.push(checkout);
     return checkout;
@@ -234,10 +234,15 @@ async function setup(formCase: FormCase) {
       return answer(answers.length > 1 ? answers.shift()! : answers[0]);
     };
   };
-  /** Submits a form whose order takes the payment road, and starts the log afresh. */
+  /**
+   * Submits the form and waits until its checkout opens, or the road ends without one. A submission goes on
+   * until the sheet's outcome has been handled, so it is not awaited to its end here.
+   */
+  const submitToCheckout = () => checkout().reached(filled.submit());
+  /** Submits a form whose order takes the payment road, and starts the log afresh once the sheet is open. */
   const pay = async () => {
     api.order = { payment_required: true, ...formCase.payAnswer };
-    await filled.submit();
+    await submitToCheckout();
     seen.length = 0;
   };
   return {
@@ -247,6 +252,7 @@ async function setup(formCase: FormCase) {
     checkouts,
     checkout,
     seen,
+    submitToCheckout,
     pay,
     waits,
     holdWaits,
@@ -264,16 +270,46 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
   const { orderBody, options, freeDefault, orderFailure, paymentFailed, verifiedDefault, refusedDefault, unconfirmed } =
     formCase;
 
-  it('registers the three gateway handlers in order on its own checkout', async () => {
-    const { checkouts } = await setup(formCase);
+  it("opens its own checkout with the page's live signal, and hands each outcome to the handler of its kind", async () => {
+    const { state, checkouts, checkout, pay } = await setup(formCase);
+    const steps = [
+      '_handlePaymentSuccess',
+      '_handlePaymentError',
+      '_handleExternalWallet',
+      '_verifyAndProcessPayment',
+    ] as const;
+    const outcomes = [
+      [
+        'payment.error',
+        { code: 2, message: 'Payment cancelled' },
+        [['_handlePaymentError', { code: 2, message: 'Payment cancelled' }]],
+      ],
+      ['payment.external_wallet', { walletName: 'paytm' }, [['_handleExternalWallet', { walletName: 'paytm' }]]],
+      [
+        'payment.success',
+        kSuccess,
+        [
+          ['_handlePaymentSuccess', kSuccess],
+          ['_verifyAndProcessPayment', 'order_A', 'pay_B', 'f00d'],
+        ],
+      ],
+    ] as const;
+    for (const [event, response, handled] of outcomes) {
+      await pay();
+      expect(checkout().sheets.at(-1)?.signal.aborted).toBe(false);
+      const spies = steps.map((name) => [name, jest.spyOn(state, name)] as const);
+      checkout().deliver(event, response as never);
+      await flush();
+      expect(spies.flatMap(([name, spy]) => spy.mock.calls.map((args) => [name, ...args]))).toEqual(handled);
+      jest.restoreAllMocks();
+    }
     expect(checkouts).toHaveLength(1);
-    expect(checkouts[0].registered).toEqual(['payment.success', 'payment.error', 'payment.external_wallet']);
   });
 
   it('sends its create-order body, then opens the checkout with its options once the spinner has gone', async () => {
-    const { api, checkout, seen, submit, shown } = await setup(formCase);
+    const { api, checkout, seen, submitToCheckout, shown } = await setup(formCase);
     api.order = { payment_required: true, ...formCase.payAnswer };
-    await submit();
+    await submitToCheckout();
     expect(api.orders).toEqual([orderBody]);
     expect(checkout().opened.map((o) => stringifyJson(o as JsonObject))).toEqual([options]);
     expect(seen).toEqual(['busy', 'idle', 'checkout']);
@@ -286,9 +322,9 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
     ['payment_required "false"', { payment_required: 'false' }],
     ['no payment_required', {}],
   ])('%s takes the payment road', async (_case, extra) => {
-    const { api, checkout, submit } = await setup(formCase);
+    const { api, checkout, submitToCheckout } = await setup(formCase);
     api.order = { ...formCase.payAnswer, ...extra };
-    await submit();
+    await submitToCheckout();
     expect(checkout().opened).toHaveLength(1);
   });
 
@@ -320,7 +356,7 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
       'TypeError: Key "message": expected text, found the integer 5',
     ],
   ])('a create-order failure, %s, shows its text after the spinner and keeps the form', async (_case, answer, text) => {
-    const { api, checkout, seen, submit, entries } = await setup(formCase);
+    const { api, checkout, seen, submit, submitToCheckout, entries } = await setup(formCase);
     const before = entries();
     api.order = answer;
     await submit();
@@ -330,7 +366,7 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
 
     // The button sends a new request.
     api.order = { payment_required: true, ...formCase.payAnswer };
-    await submit();
+    await submitToCheckout();
     expect(api.orders).toHaveLength(2);
   });
 
@@ -342,6 +378,7 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
     const before = ctx.entries();
     await ctx.pay();
     ctx.checkout().deliver(event, response as never);
+    await flush();
     expect(ctx.seen).toEqual([`error: ${text}`]);
     expect(ctx.api.verifications).toEqual([]);
     expect(ctx.entries()).toEqual(before);
@@ -390,15 +427,23 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
       markConnectionFailure(new TypeError('fetch failed')),
       `error: TypeError: fetch failed\n${unconfirmed}`,
     ],
-  ])('verification %s: the spinner from the event, then the outcome', async (_case, answer, outcome) => {
-    const { state, api, checkout, seen, pay } = await setup(formCase);
-    await pay();
-    api.verification = answer;
-    checkout().deliver('payment.success', kSuccess);
-    expect(state._isLoading).toBe(true);
-    await flush();
-    expect(seen).toEqual(['busy', 'idle', outcome]);
-  });
+  ])(
+    'verification %s: the spinner from the event until the answer, then the outcome',
+    async (_case, answer, outcome) => {
+      const { state, api, checkout, seen, pay } = await setup(formCase);
+      await pay();
+      const held = deferred<JsonObject>();
+      api.verification = held;
+      checkout().deliver('payment.success', kSuccess);
+      await flush();
+      expect(state._isLoading).toBe(true);
+      expect(seen).toEqual(['busy']);
+      if (answer instanceof Error) held.reject(answer);
+      else held.resolve(answer);
+      await flush();
+      expect(seen).toEqual(['busy', 'idle', outcome]);
+    },
+  );
 
   it.each<[string, Answer<JsonObject>[], number[], string]>([
     ['a dropped link, then the answer', [lost(), { success: true }], [1000], `success: ${verifiedDefault}`],
@@ -525,12 +570,12 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
   });
 
   describe('after the page has closed', () => {
-    it('tear-down clears the checkout; a gateway result after it reaches nobody', async () => {
+    it("tear-down aborts the open sheet's signal; a gateway result after it reaches nobody", async () => {
       const { state, api, checkout, seen, pay } = await setup(formCase);
       await pay();
       const first = checkout();
       state.dispose();
-      expect(first.cleared).toBe(1);
+      expect(first.aborted).toBe(1);
       first.deliver('payment.success', kSuccess);
       first.deliver('payment.error', { code: 0, message: '' });
       await flush();
@@ -581,6 +626,7 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
       const late = deferred<JsonObject>();
       api.verification = late;
       checkout().deliver('payment.success', kSuccess);
+      await flush();
       const before = redraws();
       state.dispose();
       late.resolve({ success: true });
@@ -593,23 +639,28 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
   });
 
   describe('mounted a second time', () => {
-    it('gets a fresh checkout with its handlers; the first is cleared and reaches nobody', async () => {
-      const { state, checkouts, shown } = await setup(formCase);
+    it("the first mount's sheet is aborted and reaches nobody; the new mount's sheet is heard", async () => {
+      const { state, checkouts, checkout, pay, shown } = await setup(formCase);
+      await pay();
       state.dispose();
       state.activate();
       state.start();
       await flush();
-      expect(checkouts).toHaveLength(2);
-      expect(checkouts[0].cleared).toBe(1);
-      expect(checkouts[1].registered).toEqual(['payment.success', 'payment.error', 'payment.external_wallet']);
-      checkouts[0].deliver('payment.error', { code: 0, message: '' });
+      expect(checkout().aborted).toBe(1);
+      checkout().deliver('payment.error', { code: 0, message: '' }, 0);
+      await flush();
       expect(shown()).toBeNull();
-      checkouts[1].deliver('payment.error', { code: 0, message: '' });
+
+      await pay();
+      expect(checkouts).toHaveLength(1);
+      expect(checkout().aborted).toBe(1);
+      checkout().deliver('payment.error', { code: 0, message: '' }, 1);
+      await flush();
       expect(shown()).toBe(`error: ${paymentFailed}`);
     });
 
-    it('an answer to an order sent before it opens nothing on the new checkout', async () => {
-      const { state, api, checkouts, submit, shown } = await setup(formCase);
+    it('an answer to an order sent before it opens nothing', async () => {
+      const { state, api, checkout, submit, shown } = await setup(formCase);
       const late = deferred<JsonObject>();
       api.order = late;
       const submitted = submit();
@@ -619,7 +670,7 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
       late.resolve({ payment_required: true, ...formCase.payAnswer });
       await submitted;
       await flush();
-      expect(checkouts.map((c) => c.opened)).toEqual([[], []]);
+      expect(checkout().opened).toEqual([]);
       expect(shown()).toBeNull();
     });
   });
@@ -641,9 +692,9 @@ describe('the line under a verification that could not be completed', () => {
     ],
     [donation, { donation_id: null }, noNumber],
   ])('the $form form, answered %j, adds %p', async (formCase, extra, line) => {
-    const { api, checkout, submit, shown, verifyAnswers } = await setup(formCase);
+    const { api, checkout, submitToCheckout, shown, verifyAnswers } = await setup(formCase);
     api.order = { payment_required: true, ...formCase.payAnswer, ...extra };
-    await submit();
+    await submitToCheckout();
     verifyAnswers(lost());
     checkout().deliver('payment.success', kSuccess);
     await flush();
@@ -696,8 +747,11 @@ describe('the booking form over the server client', () => {
   ])('%s: the verification goes out as often as it should', async (_case, verifications, times, outcome) => {
     const server = serverFetch(verifications);
     const api = new ApiService('http://127.0.0.1:9/api', server.fetchImpl);
-    const { checkout, shown, submit } = await setup({ ...booking, fill: (deps) => booking.fill({ ...deps, api }) });
-    await submit();
+    const { checkout, shown, submitToCheckout } = await setup({
+      ...booking,
+      fill: (deps) => booking.fill({ ...deps, api }),
+    });
+    await submitToCheckout();
     checkout().deliver('payment.success', kSuccess);
     await flush();
     await flush();

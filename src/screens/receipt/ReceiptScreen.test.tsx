@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { parseJson, type JsonObject } from '../../json';
 import { TempleSettingsModel } from '../../models/templeSettingsModel';
-import type { ReceiptRecord, RootStackParamList } from '../../navigation/routes';
+import type { ReceiptRecord } from '../../models/receiptRecord';
+import type { RootStackParamList } from '../../navigation/routes';
 import { deferred } from '../../testing/fakes';
 import { renderWithProviders } from '../../testing/render';
 import { ReceiptScreen } from './ReceiptScreen';

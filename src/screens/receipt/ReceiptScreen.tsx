@@ -2,7 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigatorOf } from '../../navigation/navigator';
-import type { ReceiptRecord, RootStackParamList } from '../../navigation/routes';
+import type { ReceiptRecord } from '../../models/receiptRecord';
+import type { RootStackParamList } from '../../navigation/routes';
 import { kBrandCream, kBrandMaroon, kDarkMaroon, kDeepRed } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { BusyButton } from '../../ui/BusyButton';

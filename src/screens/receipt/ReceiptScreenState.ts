@@ -1,5 +1,6 @@
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
-import type { Navigator, ReceiptRecord } from '../../navigation/routes';
+import type { ReceiptRecord } from '../../models/receiptRecord';
+import type { Navigator } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { ScreenState } from '../../state/ScreenState';
 import { buildReceipt, type Receipt } from './receiptModel';

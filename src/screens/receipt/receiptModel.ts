@@ -4,8 +4,8 @@
 import { amountInWords, amountToPaise, formatRupeesIndian } from '../../amountWords';
 import { formatBookingNumber, formatDonationNumber } from '../../format';
 import { type JsonObject, receivedText } from '../../json';
+import type { ReceiptRecord } from '../../models/receiptRecord';
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
-import type { ReceiptRecord } from '../../navigation/routes';
 import { bookingTimeSlot } from '../tracking/bookingTime';
 
 export const kTempleName = 'Sorvanu Dham';

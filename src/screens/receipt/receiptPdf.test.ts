@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { ReceiptDevotee } from '../../models/receiptRecord';
 import { TempleSettingsModel } from '../../models/templeSettingsModel';
-import type { ReceiptDevotee } from '../../navigation/routes';
 import { kNotoSansBengaliBoldBase64 } from './receiptFontsBengali';
 import { kNotoSansDevanagariBoldBase64 } from './receiptFontsDevanagari';
 import { buildReceipt } from './receiptModel';

@@ -7,7 +7,7 @@ import { type JsonObject } from '../../json';
 import { ServiceModel } from '../../models/serviceModel';
 import { StateModel } from '../../models/stateModel';
 import { TempleSettingsModel } from '../../models/templeSettingsModel';
-import type { ReceiptRecord } from '../../navigation/routes';
+import type { ReceiptRecord } from '../../models/receiptRecord';
 import { FakeCheckout, FakeNavigator } from '../../testing/fakes';
 import { donationCause, FakeFormApi, flush } from '../../testing/formFakes';
 import { BookingFormScreenState } from '../booking/BookingFormScreenState';
@@ -23,17 +23,29 @@ const devotee = { name: 'प्रिया शर्मा', area: 'Varanasi', 
 const lines = (record: ReceiptRecord | null) =>
   record === null ? null : buildReceipt(record, settings)?.lines.map((line) => [line.label, line.value]);
 
+const rahuKetu = new ServiceModel({
+  title: 'Rahu Ketu Puja',
+  slug: 'rahu-ketu-puja',
+  description: '',
+  price: 501,
+  paymentRequired: 1,
+  basketRequired: 0,
+  hasQuantity: 0,
+  serviceType: 'book',
+});
 const booking = (answer: JsonObject) =>
-  bookingReceiptRecord({
+  bookingReceiptRecord(
+    { service: rahuKetu, date: new Date(2030, 2, 5), quantity: 1, phone: '9876543210', ...devotee },
     answer,
-    kind: 'booking',
-    slug: 'rahu-ketu-puja',
-    title: 'Rahu Ketu Puja',
-    date: new Date(2030, 2, 5),
-    quantity: 1,
-    phone: '9876543210',
-    devotee,
-  });
+  );
+/** What the donation form submitted, with the amount in rupees. */
+const donationDraft = (amount: number, madeAt: Date, devoteeAsTyped = devotee) => ({
+  cause: donationCause(3, 'Gau Seva', 101),
+  amount,
+  madeAt,
+  phone: '9830012345',
+  ...devoteeAsTyped,
+});
 
 describe('the receipt of a record just paid', () => {
   it('names the devotee as typed, beside the masked mobile number, for a booking', () => {
@@ -52,14 +64,14 @@ describe('the receipt of a record just paid', () => {
   });
 
   it('names the devotee on a donation receipt, before the tax lines, and leaves out a state not given', () => {
-    const record = donationReceiptRecord({
-      reply: { receipt: '#DON-00007' },
-      causeName: 'Gau Seva',
-      paise: 25100,
-      madeAt: new Date(2030, 2, 14, 18, 5, 9),
-      phone: '9830012345',
-      devotee: { name: ' সুমিতা বন্দ্যোপাধ্যায় ', area: 'Kolkata', state: '' },
-    });
+    const record = donationReceiptRecord(
+      donationDraft(251, new Date(2030, 2, 14, 18, 5, 9), {
+        name: ' সুমিতা বন্দ্যোপাধ্যায় ',
+        area: 'Kolkata',
+        state: '',
+      }),
+      { receipt: '#DON-00007' },
+    );
     const withTax = new TempleSettingsModel({ ...settings, receiptPan: 'AAATS1234F', receipt80gRegistration: '80G/1' });
     expect(buildReceipt(record!, withTax)?.lines.map((line) => [line.label, line.value])).toEqual([
       ['Receipt No.', '#DON-00007'],
@@ -93,14 +105,7 @@ describe('the receipt of a record just paid', () => {
     [{ receipt: 'svu-00012' }, null],
     [{}, null],
   ])('reads the donation number of %j', (reply, number) => {
-    const record = donationReceiptRecord({
-      reply: reply as JsonObject,
-      causeName: 'Gau Seva',
-      paise: 10100,
-      madeAt: new Date(2030, 0, 1),
-      phone: '9830012345',
-      devotee,
-    });
+    const record = donationReceiptRecord(donationDraft(101, new Date(2030, 0, 1)), reply as JsonObject);
     expect(record === null ? null : buildReceipt(record, settings)?.number).toBe(number);
   });
 
@@ -163,7 +168,7 @@ describe('the booking confirmation and its receipt', () => {
       amount: num('30200'),
     });
     await fill();
-    await state._submitForm();
+    await checkout.reached(state._submitForm());
     expect(state._successReceipt).toBeNull();
     checkout.deliver('payment.success', { paymentId: 'pay_1', orderId: 'order_1', signature: 'sig' });
     await flush();
@@ -212,7 +217,7 @@ describe('the booking confirmation and its receipt', () => {
     state._closeSuccessDialog();
     api.order = { success: true, payment_required: true, booking_id: num('11'), order_id: 'o', amount: num('100') };
     api.verification = { success: false, error: 'The payment signature does not match.' };
-    await state._submitForm();
+    await checkout.reached(state._submitForm());
     checkout.deliver('payment.success', { paymentId: 'p', orderId: 'o', signature: 'bad' });
     await flush();
     expect(state._notice?.text).toBe('The payment signature does not match.');
@@ -242,7 +247,7 @@ describe('the donation success dialog and its receipt', () => {
     state._onTextChanged(state._phoneController, '9830012345');
     state._onStateChanged(gujarat);
     state._onTextChanged(state._areaController, 'Puri');
-    await state._submitDonation();
+    await checkout.reached(state._submitDonation());
     checkout.deliver('payment.success', { paymentId: 'p', orderId: 'o', signature: 's' });
     await flush();
     expect(state._dialog?.kind).toBe('success');

@@ -1,10 +1,13 @@
 // The receipt a devotee is offered at the moment a payment is confirmed: the record as the tracking search
-// would give it, made from the server's answer to the order (its number, the amount charged) and from the
-// form, with the name, area and state as typed. It lives in memory only: nothing is stored or sent for it.
+// would give it, made from the server's answer to the order (its number, the amount charged) and from what
+// the form submitted, with the name, area and state as typed. It lives in memory only: nothing is stored or
+// sent for it.
 
 import { formatIsoDate, formatServerDateTime } from '../../format';
 import { jsonInteger, receivedText, type JsonObject } from '../../json';
-import type { ReceiptDevotee, ReceiptRecord } from '../../navigation/routes';
+import type { ReceiptDevotee, ReceiptRecord } from '../../models/receiptRecord';
+import type { BookingDraft } from '../booking/bookingDraft';
+import { amountInPaise, type DonationDraft } from '../donation/donationDraft';
 
 /** Whole paise as the server writes rupees: 50100 gives "501.00". */
 export function paiseText(paise: number): string {
@@ -25,52 +28,35 @@ function answerId(value: JsonObject[string] | undefined): string | null {
   return text !== null && /^[0-9]+$/.test(text) ? text : null;
 }
 
-export interface BookingReceiptInput {
-  /** The create-order answer: its "booking_id" and its "amount" in paise. */
-  answer: JsonObject;
-  kind: 'booking' | 'order';
-  slug: string;
-  title: string;
-  date: Date;
-  quantity: number;
-  phone: string;
-  devotee: ReceiptDevotee;
-}
+const devoteeOf = (draft: BookingDraft | DonationDraft): ReceiptDevotee => ({
+  name: draft.name,
+  area: draft.area,
+  state: draft.state,
+});
 
 /**
- * The receipt of a booking or prasad order just paid, or null when the server's answer does not give its
- * number and the amount charged: a receipt shows no number or amount the temple did not give.
+ * The receipt of a booking or prasad order just paid, from what the form submitted and the create-order
+ * answer (its "booking_id" and its "amount" in paise); null when the answer does not give the number and the
+ * amount charged: a receipt shows no number or amount the temple did not give.
  */
-export function bookingReceiptRecord(input: BookingReceiptInput): ReceiptRecord | null {
-  const id = answerId(input.answer.booking_id);
-  const paise = answerPaise(input.answer.amount);
+export function bookingReceiptRecord(draft: BookingDraft, answer: JsonObject): ReceiptRecord | null {
+  const id = answerId(answer.booking_id);
+  const paise = answerPaise(answer.amount);
   if (id === null || paise === null) return null;
   return {
-    kind: input.kind,
-    phone: input.phone,
-    devotee: input.devotee,
+    kind: draft.service.serviceType === 'order' ? 'order' : 'booking',
+    phone: draft.phone,
+    devotee: devoteeOf(draft),
     entry: {
       id,
-      type: input.slug,
-      service_title: input.title,
-      date: formatIsoDate(input.date),
-      quantity: jsonInteger(input.quantity),
+      type: draft.service.slug,
+      service_title: draft.service.title,
+      date: formatIsoDate(draft.date),
+      quantity: jsonInteger(draft.quantity),
       amount: paiseText(paise),
       payment_status: 'SUCCESS',
     },
   };
-}
-
-export interface DonationReceiptInput {
-  /** The create-order reply: its "donation_id", or its "receipt" text ("#DON-00007"). */
-  reply: JsonObject;
-  causeName: string;
-  /** The amount the checkout charged. */
-  paise: number;
-  /** When the donation was made, on the phone's clock. */
-  madeAt: Date;
-  phone: string;
-  devotee: ReceiptDevotee;
 }
 
 /** The number of a donation in the reply: "donation_id", else the digits of the "receipt" text. */
@@ -81,20 +67,25 @@ function donationId(reply: JsonObject): string | null {
   return receipt === null ? null : receipt[1].replace(/^0+(?=[0-9])/, '');
 }
 
-/** The receipt of a donation just paid, or null when the reply does not give its number. */
-export function donationReceiptRecord(input: DonationReceiptInput): ReceiptRecord | null {
-  const id = donationId(input.reply);
-  if (id === null || !Number.isSafeInteger(input.paise) || input.paise <= 0) return null;
+/**
+ * The receipt of a donation just paid, from what the form submitted (the amount charged, dated when it was
+ * sent, as the temple's record is) and the create-order reply ("donation_id", or its "receipt" text
+ * "#DON-00007"); null when the reply does not give the number.
+ */
+export function donationReceiptRecord(draft: DonationDraft, reply: JsonObject): ReceiptRecord | null {
+  const id = donationId(reply);
+  const paise = amountInPaise(draft.amount);
+  if (id === null || !Number.isSafeInteger(paise) || paise <= 0) return null;
   return {
     kind: 'donation',
-    phone: input.phone,
-    devotee: input.devotee,
+    phone: draft.phone,
+    devotee: devoteeOf(draft),
     entry: {
       id,
-      donation_name: input.causeName,
-      amount: paiseText(input.paise),
+      donation_name: draft.cause.name,
+      amount: paiseText(paise),
       payment_status: 'SUCCESS',
-      createdAt: formatServerDateTime(input.madeAt),
+      createdAt: formatServerDateTime(draft.madeAt),
     },
   };
 }

@@ -1,6 +1,7 @@
 import { isValidIndianMobile } from '../../format';
 import { isJsonObject, type JsonObject } from '../../json';
-import type { Navigator, ReceiptRecord } from '../../navigation/routes';
+import type { ReceiptRecord } from '../../models/receiptRecord';
+import type { Navigator } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { offlineOr } from '../../services/offline';
 import { ScreenState } from '../../state/ScreenState';

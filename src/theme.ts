@@ -98,8 +98,7 @@ export const appBarStyles = {
 export const raisedButtonStyles = {
   buttonColor: kBrandGold,
   textColor: kDarkMaroon,
-  style: { borderRadius: 20, elevation: 0 },
-  contentStyle: { paddingHorizontal: 20, paddingVertical: 10 },
+  style: { borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10 },
   labelStyle: { fontSize: 14, fontWeight: '700' as const },
 };
 

@@ -1,24 +1,25 @@
-import type { ComponentProps } from 'react';
-import { Button } from 'react-native-paper';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { raisedButtonStyles } from '../theme';
+import { FilledButton } from './FilledButton';
 
-type Props = Omit<ComponentProps<typeof Button>, 'mode'>;
+interface Props {
+  children: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+}
 
 /** The default filled button of every form: gold, dark maroon bold label, flat, rounded. */
-export function RaisedButton({ style, contentStyle, labelStyle, buttonColor, textColor, children, ...rest }: Props) {
+export function RaisedButton({ children, onPress, style, labelStyle }: Props) {
   return (
-    <Button
-      mode="contained"
-      buttonColor={buttonColor ?? raisedButtonStyles.buttonColor}
-      textColor={textColor ?? raisedButtonStyles.textColor}
+    <FilledButton
+      label={children}
+      color={raisedButtonStyles.buttonColor}
+      textColor={raisedButtonStyles.textColor}
+      onPress={onPress}
       style={[raisedButtonStyles.style, style]}
-      contentStyle={[raisedButtonStyles.contentStyle, contentStyle]}
       labelStyle={[raisedButtonStyles.labelStyle, labelStyle]}
-      accessibilityLabel={typeof children === 'string' ? children : rest.accessibilityLabel}
-      {...rest}
-    >
-      {children}
-    </Button>
+    />
   );
 }

@@ -1,10 +1,10 @@
 import type { TextProps, TextStyle, ViewStyle } from 'react-native';
 
-/** A figure too long for its place, kept whole: the browser breaks it between digits. */
-export const kFigureFits: { style: TextStyle | null; props: TextProps } = {
-  style: { wordBreak: 'break-all' } as TextStyle,
-  props: {},
-};
+/**
+ * A figure too long for its place, kept whole: the browser draws it at its size, and the row it is in wraps to
+ * give it the room (see kKeepsWords).
+ */
+export const kFigureFits: { style: TextStyle | null; props: TextProps } = { style: null, props: {} };
 
 /**
  * Text of a size with its line height as a multiple of the font's, as the browser draws it: a browser that

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,7 +18,7 @@ import { DropdownField } from '../../ui/DropdownField';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { ButtonBase } from '../../ui/ButtonBase';
 import { RaisedButton } from '../../ui/RaisedButton';
-import { kFigureFits, sizedText } from '../../ui/textFit';
+import { kFigureFits, kKeepsWords, sizedText } from '../../ui/textFit';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
 import { kMaxAreaLength, kMaxNameLength } from '../forms/FieldChecks';
@@ -30,6 +30,9 @@ import { ErrorSnackBar } from './ErrorSnackBar';
 import { kMinTouchTarget } from '../../ui/touchTarget';
 
 export const kDateHint = 'Tap to select a date';
+
+/** A screen lower than this draws the total and the button at the end of the form rather than fixed under it. */
+const kShortScreenHeight = 480;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingForm'> & {
   /** Tests hand in fakes; the app uses the real server client, checkout and clock. */
@@ -48,6 +51,7 @@ export function BookingFormScreen(props: Props) {
 function BookingForm({ navigation, service, apiService, createCheckout, now }: Props & { service: ServiceModel }) {
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
   const dateTileRef = useRef<View>(null);
   const nameRef = useRef<TextFieldHandle>(null);
   const phoneRef = useRef<TextFieldHandle>(null);
@@ -82,6 +86,25 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
   const date = state._selectedDate;
   const dateText = date === null ? kDateHint : formatDisplayDate(date);
 
+  // On a short screen (a phone turned sideways, a zoomed page) the total and the button scroll with the form,
+  // which they would otherwise mostly cover.
+  const barScrolls = windowHeight < kShortScreenHeight;
+  const bottomBar = (
+    <View
+      style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}
+      onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}
+    >
+      <View style={[styles.totalBox, kKeepsWords]}>
+        <Text style={styles.totalLabel}>Total Amount</Text>
+        <Text style={[styles.total, kFigureFits.style]} {...kFigureFits.props} testID="booking-total">
+          {state._totalText}
+        </Text>
+      </View>
+      <RaisedButton style={styles.submit} onPress={() => void state._submitForm()}>
+        {state._submitLabel}
+      </RaisedButton>
+    </View>
+  );
   return (
     <View style={styles.page}>
       <LinearGradient colors={[kDeepRed, '#5C0A0A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }}>
@@ -201,26 +224,10 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
                   />
                 </View>
               ) : null}
+              {barScrolls ? bottomBar : null}
             </ScrollView>
 
-            <View
-              style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}
-              onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}
-            >
-              <View style={styles.totalBox}>
-                <Text style={styles.totalLabel}>Total Amount</Text>
-                <Text style={[styles.total, kFigureFits.style]} {...kFigureFits.props} testID="booking-total">
-                  {state._totalText}
-                </Text>
-              </View>
-              <RaisedButton
-                style={styles.submit}
-                labelStyle={styles.submitLabel}
-                onPress={() => void state._submitForm()}
-              >
-                {state._submitLabel}
-              </RaisedButton>
-            </View>
+            {barScrolls ? null : bottomBar}
           </>
         )}
       </View>
@@ -239,7 +246,7 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
       <ErrorSnackBar
         notice={state._notice}
         onDismiss={() => state._closeNotice()}
-        bottomOffset={state._isLoading ? insets.bottom : bottomBarHeight}
+        bottomOffset={state._isLoading || barScrolls ? insets.bottom : bottomBarHeight}
       />
     </View>
   );
@@ -318,8 +325,10 @@ const styles = StyleSheet.create({
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   quantityLabel: { color: '#333333', fontSize: 16, fontWeight: '600', marginRight: 8 },
   quantityValue: { minWidth: 32, textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#1C1B1F' },
+  // The button goes under the total when the two do not fit side by side (large text, a narrow screen).
   bottomBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 16,
     paddingHorizontal: 16,
@@ -329,11 +338,7 @@ const styles = StyleSheet.create({
     borderTopColor: kLightGrey,
   },
   totalLabel: { color: kMutedGrey, fontSize: 13 },
-  // The total gives way to the button: it may shrink and wrap, the button's label is never cut.
-  totalBox: { flexShrink: 1, minWidth: 0 },
+  totalBox: { flexShrink: 1 },
   total: { color: kSuccessGreen, fontSize: 22, fontWeight: '700' },
-  submit: { flexGrow: 1, flexShrink: 0 },
-  // The button's own padding keeps the label off its edges; the toolkit's extra label margin would
-  // leave too little room for the label beside a long total on a narrow phone.
-  submitLabel: { marginHorizontal: 4 },
+  submit: { flexGrow: 1, flexBasis: 150 },
 });

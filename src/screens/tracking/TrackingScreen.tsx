@@ -2,22 +2,22 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { navigatorOf } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import { inputFieldStyles, kBodyGrey, kBrandCream, kDeepRed, kIconGrey, kLightGrey } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
-import { AppIcon, type IconName } from '../../ui/AppIcon';
+import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { ErrorBox } from '../../ui/ErrorBox';
+import { FilledButton } from '../../ui/FilledButton';
 import { LiveRegion } from '../../ui/LiveRegion';
 import { fieldIcon } from '../../ui/TextField';
 import { useScreenState } from '../../state/useScreenState';
 import { BookingCard, DonationCard, UnreadableCard } from './ResultCards';
 import { foundText, resultRows, type ResultRow } from './trackingCards';
 import { TrackingScreenState, type TrackApi } from './TrackingScreenState';
-import { kButtonTargetContent } from '../../ui/touchTarget';
 import { sizedText } from '../../ui/textFit';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Tracking'> & {
@@ -84,17 +84,14 @@ export function TrackingScreen({ navigation, apiService }: Props) {
               style={styles.searchButton}
             />
           </View>
-          <Button
-            mode="outlined"
-            icon={'card-giftcard' satisfies IconName}
-            textColor={kDeepRed}
+          <FilledButton
+            outlined
+            label="Record Booking Donation Items"
+            icon="card-giftcard"
+            color={kDeepRed}
             style={styles.link}
-            contentStyle={kButtonTargetContent}
             onPress={() => state._openRecordDonation()}
-            accessibilityLabel="Record Booking Donation Items"
-          >
-            Record Booking Donation Items
-          </Button>
+          />
         </View>
         {state._errorMessage !== null ? (
           <View style={styles.errorArea}>
@@ -208,12 +205,13 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   intro: { color: kBodyGrey, ...sizedText(14, 20), textAlign: 'center' },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
-  field: { flex: 1, backgroundColor: inputFieldStyles.fillColor },
+  // The button goes under the field when the field would be too narrow to show a number (a zoomed page).
+  searchRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, alignSelf: 'stretch' },
+  field: { flexGrow: 100, flexShrink: 1, flexBasis: 150, backgroundColor: inputFieldStyles.fillColor },
   narrowField: { fontSize: 14 },
   fieldOutline: { borderRadius: inputFieldStyles.borderRadius },
-  searchButton: { minHeight: 52, minWidth: 56, marginTop: 6, paddingHorizontal: 14 },
-  link: { borderColor: kDeepRed, borderRadius: 10 },
+  searchButton: { minHeight: 52, minWidth: 56, marginTop: 6, paddingHorizontal: 14, flexGrow: 1, maxWidth: '100%' },
+  link: { borderRadius: 10, alignSelf: 'stretch' },
   errorArea: { paddingHorizontal: 16, paddingTop: 12 },
   results: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },

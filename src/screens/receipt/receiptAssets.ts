@@ -6,8 +6,8 @@ import type { ReceiptFontFace } from './receiptFontFiles';
 import { drawTextPicture } from './receiptPicture';
 import type { ReceiptPdfAssets } from './receiptPdf';
 
-// The bundler gives each packaged file as its address.
-type Packaged = { uri: string };
+// The bundler gives a packaged file as its address (a picture as an object that holds it).
+type Packaged = string | { uri: string };
 
 const kFonts: Record<ReceiptFontFace, Packaged> = {
   latinRegular: require('../../../assets/fonts/NotoSans-Regular.ttf'),
@@ -28,7 +28,8 @@ const kFonts: Record<ReceiptFontFace, Packaged> = {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const kHarfBuzz: Packaged = require('harfbuzzjs/dist/harfbuzz.wasm');
 
-async function fetched({ uri }: Packaged): Promise<Uint8Array> {
+async function fetched(file: Packaged): Promise<Uint8Array> {
+  const uri = typeof file === 'string' ? file : file.uri;
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`Could not load ${uri}: ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());

@@ -6,20 +6,14 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { readPdf } from '../src/screens/receipt/receiptPdfTesting';
 import { press } from './fixtures';
 import { kArtifactsDir, kScreenshotsDir, tap, wheelIntoView } from './harness';
 
 /** The dots per inch the page's picture is drawn at. */
 const kDpi = 200;
 
-export interface SharedPdf {
-  file: string;
-  /** pdftotext's text, white space folded, without the marks it puts round a run read from right to left. */
-  text: string;
-  fonts: string;
-  /** The pictures the PDF draws (a picture's transparency not counted apart). */
-  images: number;
-}
+export type SharedPdf = { file: string } & ReturnType<typeof readPdf>;
 
 /** Pays the open sandbox checkout by touch. */
 export async function payOnSheet(page: Page): Promise<void> {
@@ -40,15 +34,7 @@ export async function sharedPdf(page: Page, picture: string): Promise<SharedPdf>
   fs.mkdirSync(kScreenshotsDir, { recursive: true });
   const png = path.join(kScreenshotsDir, picture);
   execFileSync('pdftoppm', ['-png', '-r', String(kDpi), '-f', '1', '-l', '1', '-singlefile', file, png]);
-  const listed = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }).trim().split('\n').slice(2);
-  return {
-    file,
-    text: execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' })
-      .replace(/[\u202a-\u202e]/g, '')
-      .replace(/\s+/g, ' '),
-    fonts: execFileSync('pdffonts', [file], { encoding: 'utf8' }),
-    images: listed.filter((row) => row.trim().split(/\s+/)[2] === 'image').length,
-  };
+  return { file, ...readPdf(fs.readFileSync(file)) };
 }
 
 /**

@@ -21,6 +21,9 @@ const kStandIns = {
 
 const { kWebStandIns } = require('./scripts/web-stand-ins.js');
 
+// The receipt PDF's shaper, HarfBuzz, is a WebAssembly file the web app fetches as it fetches the fonts.
+config.resolver.assetExts.push('wasm');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = kStandIns[moduleName];

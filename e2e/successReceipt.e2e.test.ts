@@ -2,25 +2,11 @@
 // sheet by a devotee who typed her name in Devanagari, and a donation by one who typed his in Bengali. The
 // receipt names them as typed, its shared PDF holds the name (read by pdftotext) and draws it (its page
 // picture); the same booking's receipt from History names nobody.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { dayAhead, shownDay, kHomeHeading, chooseFrom, press, typeInto, type PressOptions } from './fixtures';
-import {
-  browserSession,
-  heading,
-  kArtifactsDir,
-  kScreenshotsDir,
-  kSmallPhoneViewport,
-  openApp,
-  saveScreenshot,
-  settled,
-  tap,
-  wheelIntoView,
-} from './harness';
+import { browserSession, heading, kSmallPhoneViewport, openApp, saveScreenshot, settled, tap } from './harness';
+import { inkInRow, payOnSheet, sharedPdf } from './receiptPdf';
 
 const session = browserSession();
 
@@ -28,14 +14,6 @@ const session = browserSession();
 const inMain = (page: Page): PressOptions => ({ area: page.getByRole('main'), touch: true });
 const kDevanagariName = 'प्रिया शर्मा';
 const kBengaliName = 'সুমিতা বন্দ্যোপাধ্যায়';
-
-/** Pays the open sandbox checkout. */
-async function payOnSheet(page: Page): Promise<void> {
-  const sheet = page.getByRole('dialog', { name: 'Checkout' });
-  const pay = sheet.getByRole('button', { name: 'Pay', exact: true });
-  await wheelIntoView(pay, sheet);
-  await tap(pay, { touch: true });
-}
 
 /** The receipt's lines as the page shows them: label and value. */
 async function shownLines(page: Page): Promise<[string, string][]> {
@@ -45,48 +23,6 @@ async function shownLines(page: Page): Promise<[string, string][]> {
       return [texts[0], texts[1]] as [string, string];
     }),
   );
-}
-
-/** Shares the receipt as a PDF (headless Chromium downloads it); gives the file, its text and its picture. */
-async function sharedPdf(page: Page, picture: string): Promise<{ file: string; text: string; png: string }> {
-  const downloading = page.waitForEvent('download', { timeout: 20_000 });
-  await press(page.getByRole('button', { name: 'Share PDF', exact: true }), { touch: true });
-  const download = await downloading;
-  const file = path.join(kArtifactsDir, `success-${download.suggestedFilename()}`);
-  await download.saveAs(file);
-  expect(fs.readFileSync(file).subarray(0, 5).toString()).toBe('%PDF-');
-  const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
-  fs.mkdirSync(kScreenshotsDir, { recursive: true });
-  const png = path.join(kScreenshotsDir, picture);
-  execFileSync('pdftoppm', ['-png', '-r', '110', '-f', '1', '-l', '1', '-singlefile', file, png]);
-  return { file, text, png: `${png}.png` };
-}
-
-/** The fonts a PDF embeds, as pdffonts lists them. */
-const pdfFonts = (file: string) => execFileSync('pdffonts', [file], { encoding: 'utf8' });
-
-/**
- * How much ink the PDF draws in the value column of a receipt line, from its page picture: the line's row
- * found by pdftotext's word boxes, then the dark pixels counted in that row of a greyscale rendering.
- */
-function inkInRow(file: string, label: string): number {
-  const boxes = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
-  const word = new RegExp(`<word xMin="([0-9.]+)" yMin="([0-9.]+)" xMax="[0-9.]+" yMax="([0-9.]+)">${label}</word>`);
-  const match = word.exec(boxes);
-  if (!match) throw new Error(`No "${label}" on the PDF's page`);
-  const [yMin, yMax] = [Number(match[2]), Number(match[3])];
-  // A greyscale rendering at 72 dpi: one pixel per point, the page's own coordinates.
-  const pgm = execFileSync('pdftoppm', ['-gray', '-r', '72', '-f', '1', '-l', '1', '-singlefile', file]);
-  const header = /^P5\s+([0-9]+)\s+([0-9]+)\s+255\s/.exec(pgm.subarray(0, 40).toString('latin1'));
-  if (!header) throw new Error('pdftoppm gave no greyscale picture');
-  const width = Number(header[1]);
-  const pixels = pgm.subarray(header[0].length);
-  let ink = 0;
-  for (let y = Math.floor(yMin) - 2; y <= Math.ceil(yMax) + 2; y++) {
-    // The value column: from a little past the label column to the right margin.
-    for (let x = Math.round(width * 0.42); x < width - 30; x++) if (pixels[y * width + x] < 128) ink++;
-  }
-  return ink;
 }
 
 describe('the receipt from the success dialog', () => {
@@ -156,7 +92,7 @@ describe('the receipt from the success dialog', () => {
     expect(pdf.text).toContain(`Name ${kDevanagariName}`);
     expect(pdf.text).toContain(`Area वाराणसी State Uttar Pradesh`);
     expect(pdf.text).toContain(number);
-    expect(pdfFonts(pdf.file)).toContain('NotoSansDevanagari-Bold');
+    expect(pdf.fonts).toContain('NotoSansDevanagari-Bold');
     // The name is drawn: its row of the picture holds ink, as a Latin value's does (Devanagari letters at
     // the same size draw less of it).
     expect(inkInRow(pdf.file, 'Name')).toBeGreaterThan(0.3 * inkInRow(pdf.file, 'State'));
@@ -234,7 +170,7 @@ describe('the receipt from the success dialog', () => {
 
     const pdf = await sharedPdf(page, 'receipt-success-bengali-pdf');
     expect(pdf.text).toContain(`Name ${kBengaliName} Area কলকাতা`);
-    expect(pdfFonts(pdf.file)).toContain('NotoSansBengali-Bold');
+    expect(pdf.fonts).toContain('NotoSansBengali-Bold');
     expect(inkInRow(pdf.file, 'Name')).toBeGreaterThan(0.3 * inkInRow(pdf.file, 'State'));
   });
 });

@@ -75,9 +75,12 @@ export function pagePolicy({
   const api = originOf(apiBaseUrl);
   const razorpay = gatewayMode === 'razorpay';
   const self = "'self'";
+  const kWasm = "'wasm-unsafe-eval'";
   const directives: [string, string[]][] = [
     ['default-src', [self]],
-    ['script-src', [self, ...inlineScripts.map(sourceHash), ...(razorpay ? [kRazorpayCheckoutOrigin] : [])]],
+    // 'wasm-unsafe-eval' lets the page compile WebAssembly (the receipt PDF's shaper, HarfBuzz), not run
+    // text as script.
+    ['script-src', [self, kWasm, ...inlineScripts.map(sourceHash), ...(razorpay ? [kRazorpayCheckoutOrigin] : [])]],
     ['style-src', [self, ...[...inlineStyles, kEmptyStyleText].map(sourceHash)]],
     ['img-src', [self, ...(api ? [api] : []), 'https:', 'data:']],
     ['font-src', [self]],

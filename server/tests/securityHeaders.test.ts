@@ -96,7 +96,7 @@ describe('headers', () => {
     const metaAt = html.indexOf('http-equiv="Content-Security-Policy"');
     expect(metaAt).toBeGreaterThan(html.indexOf('<meta charset'));
     expect(metaAt).toBeLessThan(html.indexOf('<style'));
-    expect(directives(metaPolicy)['script-src']).toEqual(["'self'", sourceHash(kInlineScript)]);
+    expect(directives(metaPolicy)['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", sourceHash(kInlineScript)]);
     // The page's own style, and the empty style elements react-native-web fills through the CSSOM.
     expect(directives(metaPolicy)['style-src']).toEqual(["'self'", sourceHash(kInlineStyle), kEmptyHash]);
     // A meta element cannot carry frame-ancestors; the header does.
@@ -113,7 +113,7 @@ describe('the page policy', () => {
   it('in sandbox mode allows the app itself and the API server, frames nothing, nothing inline but by hash', () => {
     expect(directives(pagePolicy({ apiBaseUrl: 'https://seva.example.org/api', gatewayMode: 'sandbox' }))).toEqual({
       'default-src': [kSelf],
-      'script-src': [kSelf],
+      'script-src': [kSelf, "'wasm-unsafe-eval'"],
       'style-src': [kSelf, kEmptyHash],
       'img-src': [kSelf, 'https://seva.example.org', 'https:', 'data:'],
       'font-src': [kSelf],
@@ -132,7 +132,7 @@ describe('the page policy', () => {
     const razorpay = directives(pagePolicy({ apiBaseUrl: 'https://seva.example.org/api', gatewayMode: 'razorpay' }));
     expect(razorpay).toEqual({
       ...sandbox,
-      'script-src': [kSelf, 'https://checkout.razorpay.com'],
+      'script-src': [kSelf, "'wasm-unsafe-eval'", 'https://checkout.razorpay.com'],
       'connect-src': [kSelf, 'https://seva.example.org', 'https://api.razorpay.com'],
       'frame-src': ['https://checkout.razorpay.com', 'https://api.razorpay.com'],
     });

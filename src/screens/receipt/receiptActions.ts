@@ -79,8 +79,11 @@ export const kReceiptActions: ReceiptActions = {
     window.print();
   },
   async sharePdf(receipt) {
-    const { receiptPdf } = await import('./receiptPdf');
-    const bytes = await receiptPdf(receipt);
+    const [{ receiptPdf }, { kWebReceiptAssets }] = await Promise.all([
+      import('./receiptPdf'),
+      import('./receiptAssets'),
+    ]);
+    const bytes = await receiptPdf(receipt, kWebReceiptAssets);
     const file = new File([bytes as BlobPart], `${receipt.fileName}.pdf`, { type: 'application/pdf' });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       try {

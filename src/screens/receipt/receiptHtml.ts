@@ -25,10 +25,16 @@ export const kReceiptCss = `
 .receipt .note { margin: 4mm 0 0; color: #757575; font-size: 8.5pt; text-align: center; }
 `;
 
-/** The receipt's block: heading, the lines as a two-column table, and the note. */
+/**
+ * The receipt's block: heading, the lines as a two-column table, and the note. Each value takes its direction
+ * from its first letter (dir="auto"), so that a name typed in Urdu prints from right to left, at the right
+ * of its column, with the phone's own fonts.
+ */
 export function receiptMarkup(receipt: Receipt): string {
   const rows = receipt.lines
-    .map((line) => `<tr><th scope="row">${escapeHtml(line.label)}</th><td>${escapeHtml(line.value)}</td></tr>`)
+    .map(
+      (line) => `<tr><th scope="row">${escapeHtml(line.label)}</th><td dir="auto">${escapeHtml(line.value)}</td></tr>`,
+    )
     .join('');
   return [
     '<div class="receipt">',

@@ -1,17 +1,11 @@
-// The receipt PDF with names in Devanagari and Bengali: each script drawn with its own font, and the text a
-// PDF reader copies out (poppler's pdftotext) is the name as typed.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import type { ReceiptDevotee } from '../../models/receiptRecord';
+// The receipt PDF with names, areas and states in every script a devotee in India writes: each script drawn
+// with its own font, the text a PDF reader copies out (poppler's pdftotext) as typed, and no name left blank.
 import { TempleSettingsModel } from '../../models/templeSettingsModel';
-import { kNotoSansBengaliBoldBase64 } from './receiptFontsBengali';
-import { kNotoSansDevanagariBoldBase64 } from './receiptFontsDevanagari';
+import type { ReceiptDevotee } from '../../models/receiptRecord';
 import { buildReceipt } from './receiptModel';
-import { receiptPdf, type ScriptFontLoader } from './receiptPdf';
-import { scriptRuns } from './receiptScripts';
+import { kUndrawable, receiptPdf } from './receiptPdf';
+import { diskAssets, readPdf } from './receiptPdfTesting';
+import type { PictureDrawer } from './receiptPicture';
 
 function receipt(devotee?: ReceiptDevotee) {
   return buildReceipt(
@@ -25,81 +19,72 @@ function receipt(devotee?: ReceiptDevotee) {
   )!;
 }
 
-function loader() {
-  const asked: string[] = [];
-  const load: ScriptFontLoader = async (script) => {
-    asked.push(script);
-    return script === 'devanagari' ? kNotoSansDevanagariBoldBase64 : kNotoSansBengaliBoldBase64;
-  };
-  return { asked, load };
-}
-
-/** The PDF's text as pdftotext reads it, white space folded; and the fonts it names. */
-function read(bytes: Uint8Array): { text: string; fonts: string } {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'receipt-pdf-'));
-  try {
-    const file = path.join(dir, 'receipt.pdf');
-    fs.writeFileSync(file, bytes);
-    return {
-      text: execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' '),
-      fonts: execFileSync('pdffonts', [file], { encoding: 'utf8' }),
-    };
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-describe('scriptRuns', () => {
-  it.each([
-    ['Meera Das', [['latin', 'Meera Das']]],
-    ['प्रिया शर्मा', [['devanagari', 'प्रिया शर्मा']]],
-    [
-      'Salt Lake, কলকাতা',
-      [
-        ['latin', 'Salt Lake, '],
-        ['bengali', 'কলকাতা'],
-      ],
-    ],
-    [
-      'श्री राम । Ayodhya',
-      [
-        ['devanagari', 'श्री राम । '],
-        ['latin', 'Ayodhya'],
-      ],
-    ],
-    [
-      ' রবীন্দ্রনাথ (Tagore)',
-      [
-        ['bengali', ' রবীন্দ্রনাথ '],
-        ['latin', '(Tagore)'],
-      ],
-    ],
-    ['', []],
-  ])('cuts %j into runs of one script', (text, runs) => {
-    expect(scriptRuns(text).map((run) => [run.script, run.text])).toEqual(runs);
-  });
-});
+// A picture of one white pixel, as the browser's drawing of letters would be.
+const kPixel = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+const kDrawsPicture: PictureDrawer = async () => ({ png: kPixel, width: 30, height: 15, descent: 4 });
 
 describe('receiptPdf', () => {
-  it('holds names in Devanagari and Bengali as typed, each script in its own font', async () => {
-    const { asked, load } = loader();
-    const bytes = await receiptPdf(
-      receipt({ name: 'प्रिया शर्मा', area: 'কলকাতা Salt Lake', state: 'West Bengal' }),
-      load,
+  it.each([
+    ['devanagari', 'NotoSansDevanagari-Bold', 'प्रिया शर्मा', 'वाराणसी', 'उत्तर प्रदेश'],
+    ['bengali', 'NotoSansBengali-Bold', 'সুমিতা চট্টোপাধ্যায়', 'কলকাতা Salt Lake', 'West Bengal'],
+    ['tamil', 'NotoSansTamil-Bold', 'கார்த்திகேயன்', 'கோயம்புத்தூர்', 'தமிழ்நாடு'],
+    ['telugu', 'NotoSansTelugu-Bold', 'శ్రీనివాస్', 'విజయవాడ', 'ఆంధ్ర ప్రదేశ్'],
+    ['gujarati', 'NotoSansGujarati-Bold', 'ઊર્મિલા પટેલ', 'અમદાવાદ', 'Gujarat'],
+    ['gurmukhi', 'NotoSansGurmukhi-Bold', 'ਹਰਪ੍ਰੀਤ ਕੌਰ', 'ਅੰਮ੍ਰਿਤਸਰ', 'ਪੰਜਾਬ'],
+    ['odia', 'NotoSansOriya-Bold', 'ସୁବ୍ରତ', 'ଭୁବନେଶ୍ୱର', 'ଓଡ଼ିଶା'],
+    ['kannada', 'NotoSansKannada-Bold', 'ಶ್ರೀನಿವಾಸ', 'ಬೆಂಗಳೂರು', 'ಕರ್ನಾಟಕ'],
+    ['malayalam', 'NotoSansMalayalam-Bold', 'ഉണ്ണികൃഷ്ണൻ', 'തൃശ്ശൂർ', 'കേരളം'],
+    ['arabic', 'NotoNaskhArabic-Bold', 'فاطمہ بی بی', 'لکھنؤ', 'Uttar Pradesh'],
+  ])(
+    'holds a name, area and state in %s as typed, in its own font, loaded for it alone',
+    async (script, font, name, area, state) => {
+      const assets = diskAssets();
+      const { text, fonts } = readPdf(await receiptPdf(receipt({ name, area, state }), assets));
+      expect(text).toContain(`Name ${name} Area ${area} State ${state} Mobile Number XXXXXX2345`);
+      expect(fonts).toContain(font);
+      expect(assets.asked.filter((asked) => !asked.startsWith('latin') && asked !== 'harfbuzz')).toEqual([script]);
+    },
+  );
+
+  it('holds Latin and two other scripts in one line, each in its own font', async () => {
+    const { text, fonts } = readPdf(
+      await receiptPdf(
+        receipt({ name: 'Ravi (ரவி) रवि', area: 'Salt Lake, কলকাতা', state: 'West Bengal' }),
+        diskAssets(),
+      ),
     );
-    const { text, fonts } = read(bytes);
-    expect(text).toContain('Name प्रिया शर्मा Area কলকাতা Salt Lake State West Bengal');
-    expect(text).toContain('#DON-00007');
-    expect(fonts).toContain('NotoSansDevanagari-Bold');
-    expect(fonts).toContain('NotoSansBengali-Bold');
-    expect(asked.sort()).toEqual(['bengali', 'devanagari']);
+    expect(text).toContain('Name Ravi (ரவி) रवि Area Salt Lake, কলকাতা State West Bengal');
+    for (const font of ['NotoSans-Bold', 'NotoSansTamil-Bold', 'NotoSansDevanagari-Bold', 'NotoSansBengali-Bold']) {
+      expect(fonts).toContain(font);
+    }
   });
 
-  it('loads no other font for a receipt in Latin letters only', async () => {
-    const { asked, load } = loader();
-    const { text, fonts } = read(await receiptPdf(receipt(), load));
-    expect(text).toContain('Mobile Number XXXXXX2345');
-    expect(fonts).not.toContain('Devanagari');
-    expect(asked).toEqual([]);
+  it('loads no other font and no shaper for a receipt in Latin letters only', async () => {
+    const assets = diskAssets();
+    const { text, fonts } = readPdf(
+      await receiptPdf(receipt({ name: 'Śrīnivās', area: 'Puri', state: 'Odisha' }), assets),
+    );
+    expect(text).toContain('Name Śrīnivās Area Puri State Odisha Mobile Number XXXXXX2345');
+    expect(fonts).not.toMatch(/Devanagari|Bengali|Tamil|Naskh/);
+    expect(assets.asked.sort()).toEqual(['latinBold', 'latinRegular']);
+  });
+
+  it("draws a name in letters it has no font for as the browser's picture, with the name kept as text", async () => {
+    const { text, images } = readPdf(
+      await receiptPdf(receipt({ name: '王小明 Wang', area: 'Puri', state: 'Odisha' }), diskAssets(kDrawsPicture)),
+    );
+    expect(text).toContain('Name 王小明 Wang Area Puri');
+    expect(images).toBe(1);
+  });
+
+  it('says plainly that a name could not be drawn when the browser cannot draw its letters either', async () => {
+    const { text, images } = readPdf(
+      await receiptPdf(receipt({ name: '王小明', area: 'Puri', state: 'Odisha' }), diskAssets()),
+    );
+    expect(text).toContain(`Name ${kUndrawable} Area Puri`);
+    expect(images).toBe(0);
   });
 });

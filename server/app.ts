@@ -12,7 +12,8 @@ import Fastify from 'fastify';
 
 import type { Clock } from './clock';
 import type { Database } from './db';
-import { isStorageFailure, openDatabase, prepareDatabase } from './db';
+import { openDatabase, prepareDatabase } from './db';
+import { errorCode, isStorageFailure } from './errorCodes';
 import { createWebhookSender, GATEWAY_PREFIX, registerSandboxGateway } from './gateway';
 import { createPayments } from './payments';
 import type { GatewayLookup, Reconciler } from './reconciler';
@@ -152,7 +153,7 @@ function keptSecret(given: string | undefined, dbPath: string, fileName: string)
   try {
     writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
   } catch (error) {
-    if ((error as { code?: string }).code !== 'EEXIST') throw error;
+    if (errorCode(error) !== 'EEXIST') throw error;
   }
   const secret = readFileSync(file, 'utf8').trim();
   if (secret === '') throw new Error(`The secret file ${file} is empty; delete it to have a new one made.`);
@@ -189,7 +190,7 @@ export async function createServer(opts: ServerOptions): Promise<CreatedServer> 
 function storageFailureLog(log: () => FastifyInstance['log'], dbPath: string): (error: unknown) => void {
   const last = new Map<string, { at: number; since: number }>();
   return (error) => {
-    const code = String((error as { code?: unknown }).code ?? 'unknown');
+    const code = errorCode(error) ?? 'unknown';
     const now = Date.now();
     const seen = last.get(code);
     if (seen && now - seen.at < kStorageLogEveryMs) {
@@ -219,7 +220,7 @@ async function buildApp(
     // A request that did not arrive in time or cannot be parsed is answered on the bare connection, in the
     // API's envelope with the usual headers, and the connection is closed.
     clientErrorHandler: (error, socket) => {
-      const code = (error as { code?: string }).code;
+      const code = errorCode(error);
       if (code === 'ECONNRESET' || socket.destroyed) return;
       const [status, message] =
         code === 'ERR_HTTP_REQUEST_TIMEOUT'

@@ -2,6 +2,7 @@ import { chmodSync, closeSync, openSync, statSync } from 'node:fs';
 
 import BetterSqlite3 from 'better-sqlite3';
 
+import { errorCode, isStorageFailure } from './errorCodes';
 import { SEED_CAUSES, SEED_ITEM_KINDS, SEED_SERVICES, SEED_SETTINGS, SEED_STATES, SETTING_KEYS } from './seed';
 
 export type Database = BetterSqlite3.Database;
@@ -212,7 +213,7 @@ function guardFileModes(path: string): void {
   try {
     closeSync(openSync(path, 'wx', 0o600));
   } catch (error) {
-    if ((error as { code?: string }).code !== 'EEXIST') throw error;
+    if (errorCode(error) !== 'EEXIST') throw error;
   }
   for (const file of databaseFiles(path)) {
     try {
@@ -262,7 +263,7 @@ export function prepareDatabase(db: Database, path: string): Database {
 function namedStorageFailure(error: unknown, path: string): unknown {
   if (!isStorageFailure(error)) return error;
   return new Error(
-    `The database ${path} cannot be written (${(error as { code: string }).code}): ` +
+    `The database ${path} cannot be written (${errorCode(error)}): ` +
       'check that the file and its folder are writable and that the disk has space.',
   );
 }
@@ -281,12 +282,6 @@ export function assertWritable(db: Database, path: string): void {
   } catch (error) {
     throw namedStorageFailure(error, path);
   }
-}
-
-/** A failure of the database to store anything: no space left, or a file or folder that is read-only. */
-export function isStorageFailure(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && (code === 'SQLITE_FULL' || code.startsWith('SQLITE_READONLY'));
 }
 
 function seed(db: Database): void {

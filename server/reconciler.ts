@@ -10,10 +10,10 @@
 import type { Clock } from './clock';
 import { localDateTime } from './clock';
 import type { Database } from './db';
-import { isStorageFailure } from './db';
+import { isStorageFailure, sqliteCode } from './errorCodes';
 import type { OrderRow, PaymentRow } from './gateway';
 import type { Payments } from './payments';
-import { bookingNumber, donationNumber } from './routes/orders';
+import { bookingNumber, donationNumber } from './recordNumbers';
 
 /** How often the reconciler runs, and how old a PENDING payment must be before it is asked about. */
 export const kReconcileEveryMs = 60_000;
@@ -179,12 +179,6 @@ interface WaitingRecord {
   payment_status: string;
   amount_paise: number;
   gateway_disagrees: number;
-}
-
-/** SQLite's code for an error of the database, or undefined for any other error. */
-function sqliteCode(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code.startsWith('SQLITE') ? code : undefined;
 }
 
 export function createReconciler(options: ReconcilerOptions): Reconciler {

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { paiseToText } from '../db';
+import { bookingNumber } from '../recordNumbers';
 import type { Body } from '../validate';
 import {
   ApiError,
@@ -15,7 +16,6 @@ import {
   requireWholeNumber,
 } from '../validate';
 import type { RouteContext } from './context';
-import { bookingNumber } from './orders';
 
 /** Largest booking number a request may name. */
 const MAX_BOOKING_ID = 2_147_483_647;

@@ -236,13 +236,16 @@ export function openDatabase(path: string): Database {
 }
 
 /**
- * Readies an open database for the server, whether it opened it or was handed it: WAL for a file, foreign
- * keys, a busy timeout, the refusal of a file from a newer version, the schema brought up to date and the
- * write check. On failure the database is closed, and a storage failure names `path`.
+ * Readies an open database for the server, whether it opened it or was handed it: WAL for a file, each
+ * commit synced to disk, foreign keys, a busy timeout, the refusal of a file from a newer version, the schema
+ * brought up to date and the write check. On failure the database is closed, and a storage failure names `path`.
  */
 export function prepareDatabase(db: Database, path: string): Database {
   try {
     if (!db.memory) db.pragma('journal_mode = WAL');
+    // Each commit is synced to disk before it returns, so an answer that says a booking exists survives a
+    // power cut. better-sqlite3 is built with NORMAL as WAL's default, which may lose the last commits then.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
 

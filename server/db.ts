@@ -184,6 +184,14 @@ ALTER TABLE donations ADD COLUMN gateway_asked_at INTEGER;
 ALTER TABLE donations ADD COLUMN gateway_disagrees INTEGER NOT NULL DEFAULT 0;`);
     },
   },
+  {
+    // The payments of one gateway order, found without reading all of them: the reconciler asks for them on
+    // every run, and the table only grows.
+    version: 5,
+    run(db) {
+      db.exec('CREATE INDEX gateway_payments_by_order ON gateway_payments(order_id);');
+    },
+  },
 ];
 
 /** The version a file has once every step has run. */

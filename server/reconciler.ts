@@ -181,6 +181,9 @@ interface WaitingRecord {
   gateway_disagrees: number;
 }
 
+/** Resolves once the requests that have arrived meanwhile have had their turn of the event loop. */
+const yieldToRequests = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 export function createReconciler(options: ReconcilerOptions): Reconciler {
   const { db, payments, lookup, clock, log } = options;
   const everyMs = options.everyMs ?? kReconcileEveryMs;
@@ -283,6 +286,9 @@ export function createReconciler(options: ReconcilerOptions): Reconciler {
         else if (code !== undefined) databaseErrors.push(code);
         else lookupErrors += 1;
       }
+      // A look-up that answers at once (the sandbox's, read from the database) would otherwise run the whole
+      // turn in one go while every request waits; between two look-ups the requests that came in are served.
+      await yieldToRequests();
     }
     // One line per run, not per record: a gateway that cannot be reached would otherwise fill the log.
     if (lookupErrors > 0) log.warn({ records: lookupErrors }, 'the gateway could not be asked about some payments');

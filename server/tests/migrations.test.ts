@@ -106,7 +106,7 @@ const only = (row: Record<string, unknown>, columns: string[]) =>
   Object.fromEntries(columns.map((column) => [column, row[column]]));
 
 describe('a database file made by an earlier version', () => {
-  it.each([1, 2, 3])('of schema version %d keeps every record and gains every new column', async (version) => {
+  it.each([1, 2, 3, 4])('of schema version %d keeps every record and gains every new column', async (version) => {
     const file = makeOldFile(version);
     const old = new BetterSqlite3(file, { readonly: true });
     const before = Object.fromEntries(
@@ -137,6 +137,9 @@ describe('a database file made by an earlier version', () => {
         expect.arrayContaining(['event_id', 'event', 'body', 'tries', 'next_try_at', 'created_at']),
       );
       expect(rowsOf(db, 'webhook_events')).toEqual(oldEvents);
+      expect(db.pragma('index_list(gateway_payments)')).toEqual(
+        expect.arrayContaining([expect.objectContaining({ name: 'gateway_payments_by_order' })]),
+      );
       expect(rowsOf(db, 'bookings').map((row) => row.settled_by)).toEqual([null, null, null]);
       expect(rowsOf(db, 'bookings').map((row) => [row.gateway_asked_at, row.gateway_disagrees])).toEqual([
         [null, 0],
@@ -207,8 +210,9 @@ describe('a database handed to the server open', () => {
         journal: db.pragma('journal_mode', { simple: true }),
         foreignKeys: db.pragma('foreign_keys', { simple: true }),
         busyTimeout: db.pragma('busy_timeout', { simple: true }),
+        synchronous: db.pragma('synchronous', { simple: true }),
         version: db.pragma('user_version', { simple: true }),
-      }).toEqual({ journal: 'wal', foreignKeys: 1, busyTimeout: 5000, version: SCHEMA_VERSION });
+      }).toEqual({ journal: 'wal', foreignKeys: 1, busyTimeout: 5000, synchronous: 2, version: SCHEMA_VERSION });
     } finally {
       await app.close();
     }

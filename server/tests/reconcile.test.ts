@@ -20,6 +20,7 @@ import { openDatabase } from '../db';
 import { localDateTime } from '../clock';
 import { startChildServer, refusingAddress } from './childServer';
 import type { TestServer } from './harness';
+import { seedPaymentHistory } from './paymentHistory';
 import { bookingBody, createAndPay, donationBody, startTestServer, TEST_NOW, TEST_SECRET } from './harness';
 
 let dir: string;
@@ -369,6 +370,8 @@ describe('the reconciler on its own', () => {
     expect(asked).toEqual([older]);
     time.advance(1000);
     await jest.advanceTimersByTimeAsync(1000);
+    // The run lets requests in between two look-ups (a turn of the event loop, which fake timers do not pass).
+    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
     // The one never asked before goes first.
     expect(asked).toEqual([older, newer, older]);
     await reconciler.stop();
@@ -461,4 +464,69 @@ describe('the reconciler on its own', () => {
     expect(logged).toEqual([expect.stringMatching(/could not be read.*SQLITE_ERROR/)]);
     db.close();
   });
+});
+
+describe('a run over a long payment history', () => {
+  it('reads every table it asks through an index', () => {
+    const db = openDatabase(':memory:');
+    const statements: string[] = [];
+    const prepare = db.prepare.bind(db);
+    db.prepare = ((source: string) => {
+      statements.push(source);
+      return prepare(source);
+    }) as typeof db.prepare;
+    const payments = createPayments(db, () => TEST_NOW);
+    createReconciler({
+      db,
+      payments,
+      lookup: sandboxLookup(db, () => TEST_NOW),
+      clock: () => TEST_NOW,
+      log: { info: () => undefined, warn: () => undefined },
+    });
+    db.prepare = prepare;
+    expect(statements.length).toBeGreaterThan(5);
+    for (const sql of statements) {
+      const parameters = Array<null>((sql.match(/\?/g) ?? []).length).fill(null);
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters) as { detail: string }[];
+      // SQLite writes "SCAN table" for a read of every row (or every index entry), "SEARCH" for an index look-up.
+      const scans = plan.map((step) => step.detail).filter((detail) => detail.startsWith('SCAN'));
+      expect({ sql: sql.replace(/\s+/g, ' '), scans }).toEqual({ sql: sql.replace(/\s+/g, ' '), scans: [] });
+    }
+    db.close();
+  });
+
+  it('with 100,000 payments, serves other requests between its look-ups', async () => {
+    const server = await startTestServer({ dbPath: path.join(dir, 'temple.db') });
+    try {
+      seedPaymentHistory(server.db, { payments: 100_000, waiting: 1000, now: TEST_NOW });
+      // Four devotees ask for the states, one request after another, all through the run.
+      const timings: { start: number; end: number }[] = [];
+      let running = true;
+      const devotees = Array.from({ length: 4 }, async () => {
+        while (running) {
+          const start = performance.now();
+          expect((await server.get('/api/get_states.php')).status).toBe(200);
+          timings.push({ start, end: performance.now() });
+        }
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+
+      const runStart = performance.now();
+      const result = await server.reconciler.run();
+      const runEnd = performance.now();
+      running = false;
+      await Promise.all(devotees);
+
+      expect(result).toEqual({ asked: kRecordsPerRun, confirmed: kRecordsPerRun, failed: 0 });
+      // A run that never yields answers no request from its first look-up to its last; this one answers them
+      // as they come, so each waits about one look-up. The bound is loose for a busy machine (the bench
+      // measures a few milliseconds).
+      const during = timings.filter(({ start, end }) => start >= runStart && end <= runEnd);
+      const overlapping = timings.filter(({ start, end }) => end >= runStart && start <= runEnd);
+      expect(during.length).toBeGreaterThan(50);
+      expect(Math.max(...overlapping.map(({ start, end }) => end - start))).toBeLessThan(250);
+    } finally {
+      await server.close();
+    }
+  }, 60_000);
 });

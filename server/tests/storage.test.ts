@@ -140,20 +140,15 @@ describe.each(cases)('a database that is %s', (_label, breakIt, writes) => {
 });
 
 describe('each commit', () => {
-  it('is synced to disk before it returns, on a file the server opens and on a database handed to it', async () => {
-    const file = path.join(dir, 'temple.db');
-    const opened = await startTestServer({ dbPath: file });
-    const handedFile = path.join(dir, 'handed.db');
-    const handed = await startTestServer({ dbPath: handedFile, database: new BetterSqlite3(handedFile) });
+  it('is synced to disk before it returns', async () => {
+    const server = await startTestServer({ dbPath: path.join(dir, 'temple.db') });
     try {
       // better-sqlite3's own default in WAL mode is NORMAL (1), which may lose the last commits in a power cut.
-      for (const server of [opened, handed]) {
-        expect(server.db.pragma('journal_mode', { simple: true })).toBe('wal');
-        expect(server.db.pragma('synchronous', { simple: true })).toBe(2);
-      }
+      // The same holds for a database handed to the server (migrations.test.ts).
+      expect(server.db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(server.db.pragma('synchronous', { simple: true })).toBe(2);
     } finally {
-      await opened.close();
-      await handed.close();
+      await server.close();
     }
   });
 });

@@ -192,6 +192,23 @@ ALTER TABLE donations ADD COLUMN gateway_disagrees INTEGER NOT NULL DEFAULT 0;`)
       db.exec('CREATE INDEX gateway_payments_by_order ON gateway_payments(order_id);');
     },
   },
+  {
+    // Captured payments whose order no booking or donation holds (one lost with its order, say), kept with
+    // the gateway's figures so that the temple can find the money and refund it or book it by hand.
+    version: 6,
+    run(db) {
+      db.exec(`
+CREATE TABLE unmatched_payments (
+  id INTEGER PRIMARY KEY,
+  payment_id TEXT NOT NULL UNIQUE,
+  order_id TEXT NOT NULL,
+  amount_paise INTEGER,
+  currency TEXT,
+  event TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);`);
+    },
+  },
 ];
 
 /** The version a file has once every step has run. */

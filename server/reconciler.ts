@@ -255,6 +255,23 @@ export function createReconciler(options: ReconcilerOptions): Reconciler {
     }
   }
 
+  // The captured payments that match no booking or donation: all of them at the first run after a start,
+  // then each new one once, so that they are in the log beside the reconciler's other news.
+  let reportedUnmatched = 0;
+  function reportUnmatched(): void {
+    try {
+      const unmatched = payments.unmatchedAfter(reportedUnmatched);
+      if (unmatched.length === 0) return;
+      reportedUnmatched = unmatched[unmatched.length - 1].id;
+      log.warn(
+        { count: unmatched.length, payments: unmatched.map(({ id: _id, ...payment }) => payment) },
+        'captured payments that match no booking or donation wait in unmatched_payments to be refunded or booked',
+      );
+    } catch (error) {
+      log.warn({ code: sqliteCode(error) }, 'the unmatched payments could not be read; tried again next run');
+    }
+  }
+
   async function runOnce(): Promise<ReconcileResult> {
     const result: ReconcileResult = { asked: 0, confirmed: 0, failed: 0 };
     const now = clock().getTime();
@@ -290,6 +307,7 @@ export function createReconciler(options: ReconcilerOptions): Reconciler {
       // turn in one go while every request waits; between two look-ups the requests that came in are served.
       await yieldToRequests();
     }
+    reportUnmatched();
     // One line per run, not per record: a gateway that cannot be reached would otherwise fill the log.
     if (lookupErrors > 0) log.warn({ records: lookupErrors }, 'the gateway could not be asked about some payments');
     if (databaseErrors.length > 0) {

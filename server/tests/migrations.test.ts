@@ -106,7 +106,7 @@ const only = (row: Record<string, unknown>, columns: string[]) =>
   Object.fromEntries(columns.map((column) => [column, row[column]]));
 
 describe('a database file made by an earlier version', () => {
-  it.each([1, 2, 3, 4])('of schema version %d keeps every record and gains every new column', async (version) => {
+  it.each([1, 2, 3, 4, 5])('of schema version %d keeps every record and gains every new column', async (version) => {
     const file = makeOldFile(version);
     const old = new BetterSqlite3(file, { readonly: true });
     const before = Object.fromEntries(
@@ -137,6 +137,15 @@ describe('a database file made by an earlier version', () => {
         expect.arrayContaining(['event_id', 'event', 'body', 'tries', 'next_try_at', 'created_at']),
       );
       expect(rowsOf(db, 'webhook_events')).toEqual(oldEvents);
+      expect(columnsOf(db, 'unmatched_payments')).toEqual([
+        'id',
+        'payment_id',
+        'order_id',
+        'amount_paise',
+        'currency',
+        'event',
+        'received_at',
+      ]);
       expect(db.pragma('index_list(gateway_payments)')).toEqual(
         expect.arrayContaining([expect.objectContaining({ name: 'gateway_payments_by_order' })]),
       );

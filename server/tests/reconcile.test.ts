@@ -424,6 +424,40 @@ describe('the reconciler on its own', () => {
     db.close();
   });
 
+  it('reports the captured payments that match no booking or donation: all at its first run, then each new one', async () => {
+    const { db, logged, reconciler } = setUp({ status: 'open' });
+    const payments = createPayments(db, () => TEST_NOW);
+    const keep = (n: number) =>
+      payments.keepUnmatched({
+        payment_id: `pay_Lost${n}`,
+        order_id: `order_Lost${n}`,
+        amount_paise: 10100 * n,
+        currency: 'INR',
+        event: 'payment.captured',
+      });
+    const reports = () => logged.filter((line) => line.includes('match no booking or donation'));
+    const figures = (n: number) => ({
+      payment_id: `pay_Lost${n}`,
+      order_id: `order_Lost${n}`,
+      amount_paise: 10100 * n,
+      currency: 'INR',
+      event: 'payment.captured',
+      received_at: '2030-01-10 08:30:00',
+    });
+    keep(1);
+    keep(2);
+    await reconciler.run();
+    await reconciler.run();
+    keep(3);
+    await reconciler.run();
+    await reconciler.run();
+    const line = (...numbers: number[]) =>
+      'captured payments that match no booking or donation wait in unmatched_payments to be refunded or booked ' +
+      JSON.stringify({ count: numbers.length, payments: numbers.map(figures) });
+    expect(reports()).toEqual([line(1, 2), line(3)]);
+    db.close();
+  });
+
   it('reports only a database that cannot store anything as such; a busy or other database error is a warning', async () => {
     const cases: [string, string, 'cannot store' | 'warning'][] = [
       ['a full disk', 'SQLITE_FULL', 'cannot store'],
@@ -486,7 +520,9 @@ describe('a run over a long payment history', () => {
     db.prepare = prepare;
     expect(statements.length).toBeGreaterThan(5);
     for (const sql of statements) {
-      const parameters = Array<null>((sql.match(/\?/g) ?? []).length).fill(null);
+      const named = Object.fromEntries([...sql.matchAll(/@(\w+)/g)].map(([, name]) => [name, null]));
+      const parameters = Array<unknown>((sql.match(/\?/g) ?? []).length).fill(null);
+      if (Object.keys(named).length > 0) parameters.push(named);
       const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters) as { detail: string }[];
       // SQLite writes "SCAN table" for a read of every row (or every index entry), "SEARCH" for an index look-up.
       const scans = plan.map((step) => step.detail).filter((detail) => detail.startsWith('SCAN'));

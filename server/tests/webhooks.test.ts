@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { Database } from '../db';
 import { openDatabase } from '../db';
 import { createWebhookSender, kWebhooksInFlight } from '../gateway';
+import { kUnmatchedMessage } from '../routes/webhooks';
 import type { TestServer } from './harness';
 import {
   bookingBody,
@@ -240,7 +241,7 @@ describe('the gateway webhook', () => {
         eventBody('payment.captured', order.order_id, 'pay_Other000000000'),
         JSON.stringify({ event: 'refund.created', payload: {} }),
       ]) {
-        expect((await postWebhook(logging, body)).json.message).toMatch(/^Event (ignored|already applied)/);
+        expect((await postWebhook(logging, body)).json.message).toMatch(/^Event (ignored|already applied|kept)/);
       }
       expect(warnings()).toHaveLength(disagreeing.length);
     } finally {
@@ -495,5 +496,48 @@ describe('the webhook sender on its own', () => {
     );
     next.close();
     db.close();
+  });
+});
+
+describe('a captured payment for an order that no booking or donation holds', () => {
+  it('is kept once with the gateway figures and logged once as a warning; other events for it keep nothing', async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({ logger: true, logStream: { write: (line) => lines.push(line) } });
+    try {
+      const lost = 'order_Lost0000000001';
+      amountOf.set(lost, 50100);
+      const kept = () => server.db.prepare('SELECT * FROM unmatched_payments ORDER BY id').all();
+      const warnings = () =>
+        lines.map((line) => JSON.parse(line)).filter((line) => line.msg === kUnmatchedMessage) as Record<
+          string,
+          unknown
+        >[];
+
+      // Money not taken: a failed payment, or a capture event whose payment is only authorised.
+      await postWebhook(server, eventBody('payment.failed', lost, 'pay_LostFailed0001'));
+      await postWebhook(server, eventBody('payment.captured', lost, 'pay_LostAuth00001', { status: 'authorized' }));
+      expect(kept()).toEqual([]);
+
+      // Both events of one payment, each sent twice: one entry, one warning.
+      for (const event of ['payment.captured', 'order.paid', 'payment.captured', 'order.paid']) {
+        const answer = await postWebhook(server, eventBody(event, lost, 'pay_LostPaid00001'));
+        expect(answer).toEqual({ status: 200, json: { success: true, message: expect.stringMatching(/^Event kept/) } });
+      }
+      const entry = {
+        payment_id: 'pay_LostPaid00001',
+        order_id: lost,
+        amount_paise: 50100,
+        currency: 'INR',
+        event: 'payment.captured',
+        received_at: '2030-01-10 08:30:00',
+      };
+      expect(kept()).toEqual([{ id: 1, ...entry }]);
+      expect(warnings()).toEqual([expect.objectContaining({ level: 40, ...entry })]);
+      // Nothing else changed: no booking or donation appeared, none changed.
+      expect(snapshot(server.db).bookings).toEqual([]);
+      expect(snapshot(server.db).donations).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 });

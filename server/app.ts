@@ -261,6 +261,8 @@ async function buildApp(
       typeof opts.trustProxy === 'number'
         ? (_address: string, hop: number) => hop < (opts.trustProxy as number)
         : (opts.trustProxy ?? false),
+    // One line per request, written when it is answered (below), rather than Fastify's two.
+    disableRequestLogging: true,
     logger: opts.logger
       ? {
           level: opts.logLevel ?? 'info',
@@ -301,9 +303,20 @@ async function buildApp(
   app.options(`${GATEWAY_PREFIX}/*`, preflight);
 
   const reportStorageFailure = storageFailureLog(() => app.log, opts.dbPath);
+  // A write refused because the database cannot store anything is counted in the storage failure's own line,
+  // at most once a minute, instead of a line of its own: a sender that retries (the gateway's webhooks) would
+  // otherwise fill the disk that is already full.
+  const cannotSave = new WeakSet<FastifyRequest>();
+  if (opts.logger) {
+    app.addHook('onResponse', async (request, reply) => {
+      if (cannotSave.has(request)) return;
+      request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    });
+  }
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, message } = describeError(error);
     if (status === 503) {
+      cannotSave.add(request);
       reportStorageFailure(error);
       reply.header('Retry-After', String(kCannotSaveRetrySeconds));
     } else if (status >= 500) request.log.error({ err: error }, 'request failed');

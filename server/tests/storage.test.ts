@@ -2,6 +2,7 @@
 // answered 503 with Retry-After and a sentence of their own; reads go on; the failure is logged once a minute
 // at most; a file that cannot be written stops the start with a message naming it. And the files' modes.
 
+import { createHmac } from 'node:crypto';
 import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,7 +13,7 @@ import { createServer, kCannotSaveMessage } from '../app';
 import { openDatabase } from '../db';
 import { startServer, readSettings } from '../start';
 import type { TestServer } from './harness';
-import { bookingBody, createAndPay, donationBody, startTestServer } from './harness';
+import { bookingBody, createAndPay, donationBody, startTestServer, TEST_WEBHOOK_SECRET } from './harness';
 
 let dir: string;
 beforeEach(() => {
@@ -73,7 +74,29 @@ const kEveryWrite: Write[] = [
       server.post('/api/record_booking_donation_api.php', { booking_id: 1, items: [{ id: 1, quantity: '2 kg' }] }),
   ],
   ['a payment at the gateway', (server, { unpaid }) => server.post(`/sandbox-gateway/orders/${unpaid}/pay`, {})],
+  ['a webhook delivery', (server, { payment }) => deliverWebhook(server, payment)],
 ];
+
+/** The gateway's payment.captured event for the booking's payment, signed, as its webhook sender posts it. */
+async function deliverWebhook(server: TestServer, payment: Record<string, string>): Promise<Answer> {
+  const entity = {
+    id: payment.razorpay_payment_id,
+    order_id: payment.razorpay_order_id,
+    status: 'captured',
+    amount: 25100,
+    currency: 'INR',
+  };
+  const body = JSON.stringify({ event: 'payment.captured', payload: { payment: { entity } } });
+  const response = await fetch(`${server.base}/api/gateway_webhook.php`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-Razorpay-Signature': createHmac('sha256', TEST_WEBHOOK_SECRET).update(body).digest('hex'),
+    },
+    body,
+  });
+  return { status: response.status, headers: response.headers, json: await response.json() };
+}
 
 const cases: [string, (server: TestServer) => () => void, Write[]][] = [
   // A full database still takes a write that fits in the pages it has; every new order needs more.
@@ -122,7 +145,9 @@ describe.each(cases)('a database that is %s', (_label, breakIt, writes) => {
       expect((await server.get('/api/get_services.php')).status).toBe(200);
       expect((await server.get('/api/track_api.php?phone=9876543210')).json).toEqual(before);
 
-      // One line for all those failures, naming the file, without a stack or a devotee's details.
+      // One line for all those failures, naming the file, without a stack or a devotee's details, and no
+      // line of each refused request besides.
+      expect(lines.filter((line) => line.includes('"statusCode":503'))).toEqual([]);
       const failures = lines.filter((line) => line.includes('cannot save anything'));
       expect(failures).toHaveLength(1);
       expect(failures[0]).toContain(path.join(dir, 'temple.db'));

@@ -3,9 +3,11 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import BetterSqlite3 from 'better-sqlite3';
+
 import type { Database } from '../db';
 import { openDatabase } from '../db';
-import { createWebhookSender, kWebhooksInFlight } from '../gateway';
+import { createWebhookSender, kWebhooksInFlight, WEBHOOK_RETRY_DELAYS_MS } from '../gateway';
 import { kUnmatchedMessage } from '../routes/webhooks';
 import type { TestServer } from './harness';
 import {
@@ -408,10 +410,14 @@ describe('the sandbox gateway sending webhooks', () => {
 describe('the webhook sender on its own', () => {
   afterEach(() => jest.useRealTimers());
 
-  /** A private outbox whose reads are counted, and a merchant that answers as `answer` says. */
-  function setUp(answer: (eventId: string, signal: AbortSignal) => Promise<Response>) {
+  /**
+   * A private outbox whose reads are counted and whose writes fail while `disk.full` (as SQLite fails them on a
+   * full disk), and a merchant that answers as `answer` says.
+   */
+  function setUp(answer: (eventId: string, signal: AbortSignal) => Promise<Response>, retryDelaysMs = [1000, 1000]) {
     const db = openDatabase(':memory:');
     const counter = { reads: 0 };
+    const disk = { full: false };
     const prepare = db.prepare.bind(db);
     db.prepare = ((source: string) => {
       const statement = prepare(source);
@@ -419,6 +425,13 @@ describe('the webhook sender on its own', () => {
       statement.all = (...args: unknown[]) => {
         counter.reads += 1;
         return all(...args);
+      };
+      const run = statement.run.bind(statement);
+      statement.run = (...args: unknown[]) => {
+        if (disk.full && /^\s*(UPDATE|DELETE)/.test(source)) {
+          throw new BetterSqlite3.SqliteError('database or disk is full', 'SQLITE_FULL');
+        }
+        return run(...args);
       };
       return statement;
     }) as Database['prepare'];
@@ -432,10 +445,12 @@ describe('the webhook sender on its own', () => {
       db,
       secret: 'webhook-secret',
       target: () => 'http://127.0.0.1:9/hook',
-      retryDelaysMs: [1000, 1000],
+      retryDelaysMs,
       timeoutMs: 10_000,
       fetch: fetchStub,
+      onStorageError: () => (storageErrors.count += 1),
     });
+    const storageErrors = { count: 0 };
     const keep = (count: number) =>
       db.transaction(() => {
         for (let i = 0; i < count; i++) sender.send('payment.captured', { n: i }, 1893000000);
@@ -443,7 +458,7 @@ describe('the webhook sender on its own', () => {
     const triesOf = (eventId: string) =>
       (db.prepare('SELECT tries FROM webhook_outbox WHERE event_id = ?').get(eventId) as { tries: number } | undefined)
         ?.tries;
-    return { db, counter, posted, sender, keep, triesOf };
+    return { db, counter, disk, storageErrors, posted, sender, keep, triesOf };
   }
 
   /** A merchant that takes the delivery and never answers. */
@@ -472,6 +487,40 @@ describe('the webhook sender on its own', () => {
     expect(posted.filter((eventId) => eventId === first[0])).toHaveLength(2);
     expect(posted).toHaveLength(2 * kWebhooksInFlight);
 
+    sender.close();
+    db.close();
+  });
+
+  it('keeps the backoff in memory while the disk is full, sending a few deliveries a second at most', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let acknowledge = false;
+    const { db, disk, storageErrors, posted, sender, keep, triesOf } = setUp(
+      async () => new Response(null, { status: acknowledge ? 200 : 503 }),
+      WEBHOOK_RETRY_DELAYS_MS,
+    );
+    keep(10);
+    disk.full = true;
+    sender.start();
+    await jest.advanceTimersByTimeAsync(10_000);
+
+    // Counted over 10 s: the first round, then at most two a second; each event no oftener than its backoff
+    // (tries at 0, 0.5, 1.5, 3.5 and 7.5 s), although none of those tries could be stored.
+    expect(posted.length).toBeGreaterThanOrEqual(10);
+    expect(posted.length).toBeLessThanOrEqual(31);
+    const perEvent = new Map<string, number>();
+    for (const eventId of posted) perEvent.set(eventId, (perEvent.get(eventId) ?? 0) + 1);
+    expect(Math.max(...perEvent.values())).toBeLessThanOrEqual(5);
+    expect(new Set([...perEvent.keys()].map(triesOf))).toEqual(new Set([0]));
+    expect(storageErrors.count).toBeGreaterThan(0);
+
+    // Once the disk has room and the merchant answers, every event is delivered and leaves the outbox, also
+    // those given up on or acknowledged while their removal could not be stored.
+    disk.full = false;
+    acknowledge = true;
+    await jest.advanceTimersByTimeAsync(20_000);
+    // Acknowledged events leave the outbox at the next turn of the event loop, which fake timers do not pass.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(db.prepare('SELECT COUNT(*) AS n FROM webhook_outbox').get()).toEqual({ n: 0 });
     sender.close();
     db.close();
   });

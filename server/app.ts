@@ -66,10 +66,11 @@ export interface ServerOptions {
   /** Requests per client address for lookups, orders and verifications; the defaults when not given. */
   budgets?: BudgetSettings;
   /**
-   * Which proxies to believe about the client's address (X-Forwarded-For), as Fastify's trustProxy takes it:
-   * true, a hop count, or addresses and subnets. None by default: the connection's address counts.
+   * Which proxies to believe about the client's address (X-Forwarded-For): a hop count, or addresses and
+   * subnets. None by default: the connection's address counts. Never every proxy, since a client can write
+   * the header itself.
    */
-  trustProxy?: boolean | number | string;
+  trustProxy?: false | number | string;
   /** Whether the reconciler runs (default true): at start and every `reconcileEveryMs`. */
   reconciler?: boolean;
   /** How often the reconciler runs; one minute by default. */

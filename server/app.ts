@@ -13,7 +13,7 @@ import Fastify from 'fastify';
 import type { Clock } from './clock';
 import type { Database } from './db';
 import { openDatabase, prepareDatabase } from './db';
-import { errorCode, isStorageFailure } from './errorCodes';
+import { errorCode, isStorageFailure, namedFailure } from './errorCodes';
 import { createWebhookSender, GATEWAY_PREFIX, registerSandboxGateway } from './gateway';
 import { createPayments } from './payments';
 import type { GatewayLookup, Reconciler } from './reconciler';
@@ -151,12 +151,17 @@ function keptSecret(given: string | undefined, dbPath: string, fileName: string)
   if (given) return given;
   if (dbPath === ':memory:') return randomBytes(32).toString('hex');
   const file = path.join(path.dirname(path.resolve(dbPath)), fileName);
+  let secret: string;
   try {
-    writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+    try {
+      writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+    } catch (error) {
+      if (errorCode(error) !== 'EEXIST') throw error;
+    }
+    secret = readFileSync(file, 'utf8').trim();
   } catch (error) {
-    if (errorCode(error) !== 'EEXIST') throw error;
+    throw namedFailure(`The secret file ${file} cannot be made or read`, error);
   }
-  const secret = readFileSync(file, 'utf8').trim();
   if (secret === '') throw new Error(`The secret file ${file} is empty; delete it to have a new one made.`);
   return secret;
 }

@@ -2,7 +2,7 @@ import { chmodSync, closeSync, openSync, statSync } from 'node:fs';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { errorCode, isStorageFailure } from './errorCodes';
+import { errorCode, namedFailure } from './errorCodes';
 import { SEED_CAUSES, SEED_ITEM_KINDS, SEED_SERVICES, SEED_SETTINGS, SEED_STATES, SETTING_KEYS } from './seed';
 
 export type Database = BetterSqlite3.Database;
@@ -251,49 +251,69 @@ function guardFileModes(path: string): void {
 }
 
 /**
+ * A failure to start on a database file, already worded: it names the file, what could not be done and why.
+ */
+class DatabaseStartError extends Error {}
+
+function startFailure(path: string, what: string, error: unknown): Error {
+  if (error instanceof DatabaseStartError) return error;
+  const named = namedFailure(`The database ${path} cannot be ${what}`, error);
+  return new DatabaseStartError(named.message, { cause: error });
+}
+
+/**
  * Opens (or creates) the temple database and brings its schema up to date; a new file is seeded with the
  * catalogue, causes, states, settings and item kinds. ':memory:' gives a private database for tests. A file
- * that cannot be written (read-only, or no space) stops the start with a message naming the file.
+ * that cannot be opened, migrated or written stops the start with a message naming the file and the reason.
  */
 export function openDatabase(path: string): Database {
-  if (path !== ':memory:') guardFileModes(path);
-  return prepareDatabase(new BetterSqlite3(path), path);
+  let db: Database;
+  try {
+    if (path !== ':memory:') guardFileModes(path);
+    db = new BetterSqlite3(path);
+  } catch (error) {
+    throw startFailure(path, 'opened', error);
+  }
+  return prepareDatabase(db, path);
 }
 
 /**
  * Readies an open database for the server, whether it opened it or was handed it: WAL for a file, each
  * commit synced to disk, foreign keys, a busy timeout, the refusal of a file from a newer version, the schema
- * brought up to date and the write check. On failure the database is closed, and a storage failure names `path`.
+ * brought up to date and the write check. On failure the database is closed, and the error names `path`,
+ * what could not be done and why.
  */
 export function prepareDatabase(db: Database, path: string): Database {
   try {
-    if (!db.memory) db.pragma('journal_mode = WAL');
-    // Each commit is synced to disk before it returns, so an answer that says a booking exists survives a
-    // power cut. better-sqlite3 is built with NORMAL as WAL's default, which may lose the last commits then.
-    db.pragma('synchronous = FULL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-
-    const version = db.pragma('user_version', { simple: true }) as number;
-    if (version > SCHEMA_VERSION) {
-      throw new Error(`The database ${path} was written by a newer version of this server.`);
+    let version: number;
+    try {
+      if (!db.memory) db.pragma('journal_mode = WAL');
+      // Each commit is synced to disk before it returns, so an answer that says a booking exists survives a
+      // power cut. better-sqlite3 is built with NORMAL as WAL's default, which may lose the last commits then.
+      db.pragma('synchronous = FULL');
+      db.pragma('foreign_keys = ON');
+      db.pragma('busy_timeout = 5000');
+      version = db.pragma('user_version', { simple: true }) as number;
+    } catch (error) {
+      throw startFailure(path, 'opened', error);
     }
-    migrate(db);
+    if (version > SCHEMA_VERSION) {
+      throw new DatabaseStartError(`The database ${path} was written by a newer version of this server.`);
+    }
+    try {
+      migrate(db);
+    } catch (error) {
+      // Each step stamps its version as it commits, so the one that failed is the next after the file's.
+      const reached = db.pragma('user_version', { simple: true }) as number;
+      const failed = MIGRATIONS.find((step) => step.version > reached)?.version;
+      throw startFailure(path, `brought up to date at schema step ${failed}`, error);
+    }
     assertWritable(db, path);
     return db;
   } catch (error) {
     db.close();
-    throw namedStorageFailure(error, path);
+    throw error;
   }
-}
-
-/** A storage failure as a message that names the file; any other error as it is. */
-function namedStorageFailure(error: unknown, path: string): unknown {
-  if (!isStorageFailure(error)) return error;
-  return new Error(
-    `The database ${path} cannot be written (${errorCode(error)}): ` +
-      'check that the file and its folder are writable and that the disk has space.',
-  );
 }
 
 /**
@@ -308,7 +328,7 @@ export function assertWritable(db: Database, path: string): void {
       db.pragma(`user_version = ${version}`);
     }).immediate();
   } catch (error) {
-    throw namedStorageFailure(error, path);
+    throw startFailure(path, 'written', error);
   }
 }
 

@@ -10,6 +10,7 @@ import { createServer } from './app';
 import type { BudgetName, BudgetSettings } from './budgets';
 import { kDefaultBudgets } from './budgets';
 import type { Database } from './db';
+import { namedFailure } from './errorCodes';
 import { kReconcileAfterMs, kReconcileEveryMs } from './reconciler';
 
 export interface Settings {
@@ -139,7 +140,14 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
 
 /** Opens the database (first deleting it when FRESH is set) and listens on 127.0.0.1 only. */
 export async function startServer(settings: Settings): Promise<RunningServer> {
-  mkdirSync(path.dirname(settings.dbPath), { recursive: true });
+  // A folder made here is its owner's alone, whatever the umask: it holds the devotees' records and the
+  // gateway's secrets. A folder that exists already is left as it is.
+  const folder = path.dirname(settings.dbPath);
+  try {
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+  } catch (error) {
+    throw namedFailure(`The database folder ${folder} cannot be made`, error);
+  }
   if (settings.fresh) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(`${settings.dbPath}${suffix}`, { force: true });
   }

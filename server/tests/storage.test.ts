@@ -3,7 +3,7 @@
 // at most; a file that cannot be written stops the start with a message naming it. And the files' modes.
 
 import { createHmac } from 'node:crypto';
-import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -193,7 +193,85 @@ describe('the start', () => {
   });
 });
 
+describe('a start that cannot use its database', () => {
+  const settings = (dbPath: string) =>
+    readSettings({ PORT: '0', DB_PATH: dbPath, LOG_LEVEL: 'silent', WEB_DIR: '' }, dir);
+  /** A database handed to the server whose pragma `failing` throws SQLite's `code`, as a failing disk makes it. */
+  const failingPragma = (file: string, failing: string, code: string) => {
+    const db = new BetterSqlite3(file);
+    const pragma = db.pragma.bind(db);
+    db.pragma = ((source: string, options?: BetterSqlite3.PragmaOptions) => {
+      if (source.startsWith(failing)) throw new BetterSqlite3.SqliteError('disk I/O error', code);
+      return pragma(source, options);
+    }) as typeof db.pragma;
+    return db;
+  };
+  it.each<[string, (file: string) => Promise<unknown>, (file: string) => string]>([
+    [
+      'a folder path that runs through a file',
+      () => {
+        writeFileSync(path.join(dir, 'plain'), 'x');
+        return startServer(settings('plain/data/temple.db'));
+      },
+      () =>
+        `The database folder ${path.join(dir, 'plain', 'data')} cannot be made (ENOTDIR): a part of its path is a ` +
+        'file, not a folder.',
+    ],
+    [
+      'a folder where the file should be',
+      (file) => {
+        mkdirSync(file);
+        return createServer({ dbPath: file });
+      },
+      (file) =>
+        `The database ${file} cannot be opened (SQLITE_CANTOPEN): SQLite cannot open it: check that it is a file ` +
+        'in a folder this user can write.',
+    ],
+    [
+      'a file that is not a database',
+      (file) => {
+        writeFileSync(file, 'These are not the pages of a database. '.repeat(200));
+        return createServer({ dbPath: file });
+      },
+      (file) => `The database ${file} cannot be opened (SQLITE_NOTADB): it is not an SQLite database.`,
+    ],
+    [
+      'a disk that fails to read',
+      (file) => createServer({ dbPath: file, database: failingPragma(file, 'journal_mode', 'SQLITE_IOERR_READ') }),
+      (file) => `The database ${file} cannot be opened (SQLITE_IOERR_READ): the disk reported an input/output error.`,
+    ],
+    [
+      'a disk full before the schema is made',
+      (file) => {
+        const db = new BetterSqlite3(file);
+        db.pragma('max_page_count = 2');
+        return createServer({ dbPath: file, database: db });
+      },
+      (file) => `The database ${file} cannot be brought up to date at schema step 1 (SQLITE_FULL): the disk is full.`,
+    ],
+  ])('says which file and why, for %s', async (_label, start, message) => {
+    const file = path.join(dir, 'temple.db');
+    await expect(start(file)).rejects.toHaveProperty('message', message(file));
+  });
+});
+
 describe('the database files', () => {
+  it('are kept in a folder made for its owner alone, whatever the umask', async () => {
+    const umask = process.umask(0);
+    let running: Awaited<ReturnType<typeof startServer>>;
+    try {
+      running = await startServer(
+        readSettings({ PORT: '0', DB_PATH: 'data/temple/temple.db', LOG_LEVEL: 'silent', WEB_DIR: '' }, dir),
+      );
+    } finally {
+      process.umask(umask);
+    }
+    await running.app.close();
+    for (const folder of ['data', 'data/temple']) {
+      expect({ folder, mode: statSync(path.join(dir, folder)).mode & 0o777 }).toEqual({ folder, mode: 0o700 });
+    }
+  });
+
   it('are made readable by their owner only, and an older file with wider modes is narrowed', async () => {
     const dbPath = path.join(dir, 'data', 'temple.db');
     const running = await startServer(

@@ -86,18 +86,24 @@ function webhookRoutes(app: FastifyInstance, { db, clock, webhookSecret }: Webho
       return refused('The webhook signature does not match.');
     }
 
+    // A well-signed body the server cannot act on is the gateway's own: sent again it would be the same, so it
+    // is acknowledged (any other answer makes the gateway resend it) and logged, without its contents.
+    const unreadable = (reason: string) => {
+      const eventId = request.headers['x-razorpay-event-id'];
+      request.log.warn(
+        { reason, eventId: typeof eventId === 'string' && eventId.length <= 100 ? eventId : undefined },
+        'a signed webhook event could not be read; acknowledged and ignored',
+      );
+      return { success: true, message: `Event ignored: ${reason}.` };
+    };
     let event: WebhookEvent;
     try {
       event = JSON.parse(raw.toString('utf8'));
     } catch {
-      reply.code(400);
-      return refused('The webhook body is not valid JSON.');
+      return unreadable('its body is not valid JSON');
     }
     const name = event?.event;
-    if (typeof name !== 'string' || name === '' || name.length > 100) {
-      reply.code(400);
-      return refused('The webhook event has no event name.');
-    }
+    if (typeof name !== 'string' || name === '' || name.length > 100) return unreadable('it has no event name');
 
     const payment = event.payload?.payment?.entity ?? {};
     const orderId = typeof payment.order_id === 'string' ? payment.order_id : undefined;

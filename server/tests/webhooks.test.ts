@@ -590,3 +590,43 @@ describe('a captured payment for an order that no booking or donation holds', ()
     }
   });
 });
+
+describe('a well-signed event the server cannot read', () => {
+  it('is acknowledged, so the gateway does not send it again, logged without its contents, and applies nothing', async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({ logger: true, logStream: { write: (line) => lines.push(line) } });
+    try {
+      const { order, payment } = await createAndPay(server, bookingBody());
+      const entity = { id: payment.razorpay_payment_id, order_id: order.order_id, status: 'captured' };
+      const cases: [string, string, string][] = [
+        ['no event name', JSON.stringify({ payload: { payment: { entity } } }), 'it has no event name'],
+        [
+          'an empty event name',
+          JSON.stringify({ event: '', payload: { payment: { entity } } }),
+          'it has no event name',
+        ],
+        ['an event name that is not text', JSON.stringify({ event: 7 }), 'it has no event name'],
+        ['a list for a body', JSON.stringify([{ event: 'order.paid' }]), 'it has no event name'],
+        ['a body that is not JSON', '{"event": "order.paid", ', 'its body is not valid JSON'],
+      ];
+      for (const [label, body, reason] of cases) {
+        const before = snapshot(server.db);
+        const answer = await postWebhook(server, body, { eventId: 'evt_Nameless000001' });
+        expect({ label, answer }).toEqual({
+          label,
+          answer: { status: 200, json: { success: true, message: `Event ignored: ${reason}.` } },
+        });
+        expect(snapshot(server.db)).toEqual(before);
+      }
+      const warnings = lines
+        .map((line) => JSON.parse(line))
+        .filter((line) => line.msg === 'a signed webhook event could not be read; acknowledged and ignored');
+      expect(warnings.map(({ level, reason, eventId }) => ({ level, reason, eventId }))).toEqual(
+        cases.map(([, , reason]) => ({ level: 40, reason, eventId: 'evt_Nameless000001' })),
+      );
+      expect(lines.join('\n')).not.toContain(payment.razorpay_payment_id);
+    } finally {
+      await server.close();
+    }
+  });
+});

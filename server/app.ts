@@ -28,6 +28,7 @@ import { kDefaultBudgets, registerBudgets } from './budgets';
 import { kFixedSecurityHeaders, registerSecurityHeaders } from './securityHeaders';
 import { ApiError } from './validate';
 import { registerAnswerCompression } from './answerCompression';
+import { createWebhookEventPruner } from './webhookEvents';
 import { registerWebApp } from './webApp';
 
 export interface ServerOptions {
@@ -384,6 +385,11 @@ async function buildApp(
     webhooks,
   });
 
+  // The server's log for the work it does on its own, outside any request.
+  const backgroundLog = {
+    info: (fields: Record<string, unknown>, message: string) => app.log.info(fields, message),
+    warn: (fields: Record<string, unknown>, message: string) => app.log.warn(fields, message),
+  };
   const expiryMs = opts.orderExpiryMs ?? kOrderExpiryMs;
   const reconciler = createReconciler({
     db,
@@ -393,22 +399,29 @@ async function buildApp(
     everyMs: opts.reconcileEveryMs,
     afterMs: opts.reconcileAfterMs,
     expiryMs,
-    log: {
-      info: (fields, message) => app.log.info(fields, message),
-      warn: (fields, message) => app.log.warn(fields, message),
-    },
+    log: backgroundLog,
+    onStorageError: reportStorageFailure,
+  });
+
+  const pruner = createWebhookEventPruner({
+    db,
+    clock: ctx.clock,
+    log: backgroundLog,
     onStorageError: reportStorageFailure,
   });
 
   // Once the server listens: the webhooks' own address is known, and what a restart left over is picked up,
-  // both undelivered webhook events and payments that wait for news.
+  // both undelivered webhook events and payments that wait for news; applied webhook events past keeping
+  // are forgotten, then daily.
   app.addHook('onListen', async () => {
     webhooks?.start();
     if (opts.reconciler !== false) reconciler.start();
+    pruner.start();
   });
   // Before the server stops taking requests, so no resend or reconciliation is left going once it has closed.
   app.addHook('preClose', async () => {
     webhooks?.close();
+    pruner.stop();
     await reconciler.stop();
   });
   return { app, reconciler };

@@ -209,6 +209,13 @@ CREATE TABLE unmatched_payments (
 );`);
     },
   },
+  {
+    // The webhook events already applied, by when they arrived, so that those past keeping are found at once.
+    version: 7,
+    run(db) {
+      db.exec('CREATE INDEX webhook_events_by_received_at ON webhook_events(received_at);');
+    },
+  },
 ];
 
 /** The version a file has once every step has run. */

@@ -106,7 +106,7 @@ const only = (row: Record<string, unknown>, columns: string[]) =>
   Object.fromEntries(columns.map((column) => [column, row[column]]));
 
 describe('a database file made by an earlier version', () => {
-  it.each([1, 2, 3, 4, 5])('of schema version %d keeps every record and gains every new column', async (version) => {
+  it.each([1, 2, 3, 4, 5, 6])('of schema version %d keeps every record and gains every new column', async (version) => {
     const file = makeOldFile(version);
     const old = new BetterSqlite3(file, { readonly: true });
     const before = Object.fromEntries(
@@ -148,6 +148,9 @@ describe('a database file made by an earlier version', () => {
       ]);
       expect(db.pragma('index_list(gateway_payments)')).toEqual(
         expect.arrayContaining([expect.objectContaining({ name: 'gateway_payments_by_order' })]),
+      );
+      expect(db.pragma('index_list(webhook_events)')).toEqual(
+        expect.arrayContaining([expect.objectContaining({ name: 'webhook_events_by_received_at' })]),
       );
       expect(rowsOf(db, 'bookings').map((row) => row.settled_by)).toEqual([null, null, null]);
       expect(rowsOf(db, 'bookings').map((row) => [row.gateway_asked_at, row.gateway_disagrees])).toEqual([

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 
 import type { Clock } from './clock';
 import type { Database } from './db';
@@ -212,12 +212,32 @@ function storageFailureLog(log: () => FastifyInstance['log'], dbPath: string): (
   };
 }
 
+/**
+ * The request log: one line per request once it has been answered (method, path, status, time), none on
+ * arrival. A write refused because the database cannot store anything gets none: the storage failure's own
+ * line, at most once a minute, counts those, so a sender that retries (the gateway's webhooks) cannot fill a
+ * disk that is full.
+ */
+class RequestLog extends LogController {
+  readonly cannotSave = new WeakSet<FastifyRequest>();
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.cannotSave.has(request)) return;
+    const fields = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...fields, err: error }, 'request errored');
+    else reply.log.info(fields, 'request completed');
+  }
+}
+
 async function buildApp(
   db: Database,
   opts: ServerOptions & { gatewaySecret: string; webhookSecret: string },
 ): Promise<{ app: FastifyInstance; reconciler: Reconciler }> {
   const delayMs = opts.delayMs ?? 0;
   const requestTimeoutMs = opts.requestTimeoutMs ?? kRequestTimeoutMs;
+  const requestLog = new RequestLog();
   const app: FastifyInstance = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
     // A body dripped a byte at a time cannot hold a connection for ever: Node closes it with 408. The check
@@ -268,8 +288,7 @@ async function buildApp(
       typeof opts.trustProxy === 'number'
         ? (_address: string, hop: number) => hop < (opts.trustProxy as number)
         : (opts.trustProxy ?? false),
-    // One line per request, written when it is answered (below), rather than Fastify's two.
-    disableRequestLogging: true,
+    logController: requestLog,
     logger: opts.logger
       ? {
           level: opts.logLevel ?? 'info',
@@ -310,20 +329,10 @@ async function buildApp(
   app.options(`${GATEWAY_PREFIX}/*`, preflight);
 
   const reportStorageFailure = storageFailureLog(() => app.log, opts.dbPath);
-  // A write refused because the database cannot store anything is counted in the storage failure's own line,
-  // at most once a minute, instead of a line of its own: a sender that retries (the gateway's webhooks) would
-  // otherwise fill the disk that is already full.
-  const cannotSave = new WeakSet<FastifyRequest>();
-  if (opts.logger) {
-    app.addHook('onResponse', async (request, reply) => {
-      if (cannotSave.has(request)) return;
-      request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
-    });
-  }
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, message } = describeError(error);
     if (status === 503) {
-      cannotSave.add(request);
+      requestLog.cannotSave.add(request);
       reportStorageFailure(error);
       reply.header('Retry-After', String(kCannotSaveRetrySeconds));
     } else if (status >= 500) request.log.error({ err: error }, 'request failed');

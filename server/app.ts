@@ -18,7 +18,7 @@ import { createWebhookSender, GATEWAY_PREFIX, registerSandboxGateway } from './g
 import { createPayments } from './payments';
 import type { GatewayLookup, Reconciler } from './reconciler';
 import { createReconciler, kOrderExpiryMs, sandboxLookup } from './reconciler';
-import { registerCatalogueRoutes } from './routes/catalogue';
+import { CATALOGUE_PATHS, registerCatalogueRoutes } from './routes/catalogue';
 import type { RouteContext } from './routes/context';
 import { registerOrderRoutes } from './routes/orders';
 import { registerRecordRoutes } from './routes/records';
@@ -321,7 +321,8 @@ async function buildApp(
       await new Promise((resolve) => setTimeout(resolve, delayMs));
     }
   });
-  registerAnswerCompression(app, isApi);
+  const catalogue = new Set(CATALOGUE_PATHS);
+  registerAnswerCompression(app, isApi, (path) => catalogue.has(path));
   // After the cross-origin headers, so that a refusal can be read by the app on another origin.
   await registerBudgets(app, opts.budgets ?? kDefaultBudgets);
   const preflight = async (_request: FastifyRequest, reply: FastifyReply) => reply.code(204).send();

@@ -1,6 +1,7 @@
 // Files made by every earlier schema version are opened by this server: every record is kept, every column
-// added since is there, and the server takes new bookings on them. The fixtures hold each version's schema
-// exactly as that version created it (from the history of server/db.ts).
+// added since is there, and the server takes new bookings on them. The fixtures hold the schema exactly as
+// each version made it (from the history of server/db.ts): the first version's in full, then what each later
+// one added, so that a file of version N is the first schema and the steps up to N.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -29,7 +30,9 @@ function makeOldFile(version: number): string {
   const file = path.join(dir, `temple-v${version}.db`);
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
-  db.exec(readFileSync(path.join(__dirname, 'fixtures', `schema-v${version}.sql`), 'utf8'));
+  const fixture = (name: string) => readFileSync(path.join(__dirname, 'fixtures', name), 'utf8');
+  db.exec(fixture('schema-v1.sql'));
+  for (let step = 2; step <= version; step++) db.exec(fixture(`step-${step}.sql`));
   const service = db.prepare(
     `INSERT INTO services (slug, title, description, price_paise, payment_required, basket_required,
        has_quantity, service_type, icon, start_time, end_time, same_day_cutoff_hour)

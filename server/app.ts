@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Fastify, { LogController } from 'fastify';
 
+import type { BackgroundLog } from './backgroundLog';
 import type { Clock } from './clock';
 import type { Database } from './db';
 import { openDatabase, prepareDatabase } from './db';
@@ -396,9 +397,9 @@ async function buildApp(
   });
 
   // The server's log for the work it does on its own, outside any request.
-  const backgroundLog = {
-    info: (fields: Record<string, unknown>, message: string) => app.log.info(fields, message),
-    warn: (fields: Record<string, unknown>, message: string) => app.log.warn(fields, message),
+  const backgroundLog: BackgroundLog = {
+    info: (fields, message) => app.log.info(fields, message),
+    warn: (fields, message) => app.log.warn(fields, message),
   };
   const expiryMs = opts.orderExpiryMs ?? kOrderExpiryMs;
   const reconciler = createReconciler({

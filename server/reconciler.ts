@@ -7,6 +7,7 @@
 // Each run begins with the records asked least recently (new ones first), so records that never settle (a
 // look-up that keeps failing, a payment that disagrees with the record) cannot keep newer ones waiting.
 
+import type { BackgroundLog } from './backgroundLog';
 import type { Clock } from './clock';
 import { localDateTime } from './clock';
 import type { Database } from './db';
@@ -149,10 +150,7 @@ export interface ReconcilerOptions {
   afterMs?: number;
   /** A FAILED payment younger than this may still be paid by a retry, so it is asked about too. */
   expiryMs?: number;
-  log: {
-    info(fields: Record<string, unknown>, message: string): void;
-    warn(fields: Record<string, unknown>, message: string): void;
-  };
+  log: BackgroundLog;
   /** Told when the database cannot store anything (a full disk, a read-only file); other errors are logged. */
   onStorageError?: (error: unknown) => void;
 }

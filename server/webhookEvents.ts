@@ -3,6 +3,7 @@
 // then daily, and the table does not grow for ever. An event older than that, were it ever sent again, would
 // change nothing: a payment is recorded once, a SUCCESS is never undone, and a FAILED stays FAILED.
 
+import type { BackgroundLog } from './backgroundLog';
 import type { Clock } from './clock';
 import { localDateTime } from './clock';
 import type { Database } from './db';
@@ -17,10 +18,7 @@ export interface WebhookEventPrunerOptions {
   db: Database;
   clock: Clock;
   everyMs?: number;
-  log: {
-    info(fields: Record<string, unknown>, message: string): void;
-    warn(fields: Record<string, unknown>, message: string): void;
-  };
+  log: BackgroundLog;
   /** Told when the database cannot store anything (a full disk, a read-only file). */
   onStorageError?: (error: unknown) => void;
 }

@@ -257,16 +257,9 @@ function guardFileModes(path: string): void {
   }
 }
 
-/**
- * A failure to start on a database file, already worded: it names the file, what could not be done and why.
- */
-class DatabaseStartError extends Error {}
-
-function startFailure(path: string, what: string, error: unknown): Error {
-  if (error instanceof DatabaseStartError) return error;
-  const named = namedFailure(`The database ${path} cannot be ${what}`, error);
-  return new DatabaseStartError(named.message, { cause: error });
-}
+/** A failure to start on a database file, worded to name the file, what could not be done and why. */
+const startFailure = (path: string, what: string, error: unknown): Error =>
+  namedFailure(`The database ${path} cannot be ${what}`, error);
 
 /**
  * Opens (or creates) the temple database and brings its schema up to date; a new file is seeded with the
@@ -305,7 +298,7 @@ export function prepareDatabase(db: Database, path: string): Database {
       throw startFailure(path, 'opened', error);
     }
     if (version > SCHEMA_VERSION) {
-      throw new DatabaseStartError(`The database ${path} was written by a newer version of this server.`);
+      throw new Error(`The database ${path} was written by a newer version of this server.`);
     }
     try {
       migrate(db);

@@ -111,10 +111,15 @@ describe('a payment taken while the server was down', () => {
             settled_by: 'reconciler',
           },
         ]);
-        const lines = second
-          .log()
-          .split('\n')
-          .filter((line) => line.includes('payment settled by reconciliation'));
+        const settledLines = () =>
+          second
+            .log()
+            .split('\n')
+            .filter((line) => line.includes('payment settled by reconciliation'));
+        // A line is written just after its commit, and may still be on its way from the child when the
+        // commit is seen in the file.
+        await until(() => settledLines().length >= 2);
+        const lines = settledLines();
         expect(lines).toHaveLength(2);
         expect(lines.join('\n')).toMatch(/#svu-\d{5}/);
         expect(lines.join('\n')).toMatch(/#DON-\d{5}/);

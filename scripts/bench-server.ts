@@ -12,10 +12,14 @@
 // the journeys attempted, answered, lost and duplicated, the payments still PENDING though paid once the
 // server has recovered (the reconciler must settle every one), and the time to recover.
 //
+// A third run fills a database with a long payment history (100,000 payments, 1,000 of them still PENDING
+// though paid at the gateway) and times other requests while one reconciliation run settles 500 of them.
+//
 // Settings: BENCH_SERVER_PORT (18996), BENCH_CLIENTS (100), BENCH_ORDERS (2000), BENCH_DROP_SHARE (0.1),
 // BENCH_FAIL_SHARE (0.1); for the run with kills BENCH_CRASH (on; "off" skips it), BENCH_CRASH_PORT (18997),
-// BENCH_CRASH_CLIENTS (50), BENCH_CRASH_JOURNEYS (1500). Everything runs on 127.0.0.1. This is a
-// measurement, not a test: it asserts nothing, but exits 1 when the records do not add up.
+// BENCH_CRASH_CLIENTS (50), BENCH_CRASH_JOURNEYS (1500); for the reconciliation BENCH_RECONCILE (on; "off"
+// skips it), BENCH_RECONCILE_PORT (18998), BENCH_RECONCILE_PAYMENTS (100000), BENCH_RECONCILE_CLIENTS (4). Everything runs on 127.0.0.1.
+// This is a measurement, not a test: it asserts nothing, but exits 1 when the records do not add up.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,6 +30,7 @@ import { createServer } from '../server/app';
 import { kNoBudgets } from '../server/budgets';
 import type { ChildServer } from '../server/tests/childServer';
 import { startChildServer } from '../server/tests/childServer';
+import { seedPaymentHistory } from '../server/tests/paymentHistory';
 
 const port = Number(process.env.BENCH_SERVER_PORT || 18996);
 const clients = Number(process.env.BENCH_CLIENTS || 100);
@@ -188,6 +193,66 @@ async function main(): Promise<void> {
   if (lost !== 0 || duplicated !== 0 || unconfirmed !== 0 || serverErrors !== 0) process.exitCode = 1;
 
   if ((process.env.BENCH_CRASH ?? 'on') !== 'off') await crashRun();
+  if ((process.env.BENCH_RECONCILE ?? 'on') !== 'off') await reconcileRun();
+}
+
+/** Other requests' latency while one reconciliation run works through a long payment history. */
+async function reconcileRun(): Promise<void> {
+  const history = Number(process.env.BENCH_RECONCILE_PAYMENTS || 100_000);
+  const askers = Number(process.env.BENCH_RECONCILE_CLIENTS || 4);
+  const reconcileBase = `http://127.0.0.1:${Number(process.env.BENCH_RECONCILE_PORT || 18998)}`;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvanu-bench-reconcile-'));
+  const { app, db, reconciler } = await createServer({
+    dbPath: path.join(dir, 'temple.db'),
+    logger: false,
+    budgets: kNoBudgets,
+    gatewayWebhooks: false,
+    reconciler: false,
+  });
+  await app.listen({ host: '127.0.0.1', port: Number(new URL(reconcileBase).port) });
+  const seeded = performance.now();
+  seedPaymentHistory(db, { payments: history, waiting: 1000, now: new Date() });
+  console.log(
+    `\nReconciliation over ${history} payments (seeded in ${((performance.now() - seeded) / 1000).toFixed(1)} s), ` +
+      `${askers} clients asking for the states and for bookings by number meanwhile`,
+  );
+
+  const timings: { start: number; end: number }[] = [];
+  let running = true;
+  const load = Promise.all(
+    Array.from({ length: askers }, async (_, client) => {
+      for (let i = 0; running; i++) {
+        const start = performance.now();
+        // The states, and one booking of the history by its number, as the recording screen asks for it.
+        const booking = 1 + ((i * 7919 + client) % history);
+        const url = i % 2 === 0 ? '/api/get_states.php' : `/api/record_booking_donation_api.php?booking_id=${booking}`;
+        await (await fetch(`${reconcileBase}${url}`)).arrayBuffer();
+        timings.push({ start, end: performance.now() });
+      }
+    }),
+  );
+  await sleep(1000);
+  const runStart = performance.now();
+  const result = await reconciler.run();
+  const runEnd = performance.now();
+  await sleep(1000);
+  running = false;
+  await load;
+
+  const during = timings.filter(({ start, end }) => end >= runStart && start <= runEnd).map((t) => t.end - t.start);
+  const outside = timings.filter(({ start, end }) => end < runStart || start > runEnd).map((t) => t.end - t.start);
+  const line = (list: number[]) =>
+    `${list.length} requests, p50 ${percentile(list, 50).toFixed(1)} ms, p99 ${percentile(list, 99).toFixed(1)} ms, ` +
+    `max ${Math.max(0, ...list).toFixed(1)} ms`;
+  console.log(
+    `run: ${result.asked} asked, ${result.confirmed} confirmed, in ${((runEnd - runStart) / 1000).toFixed(2)} s`,
+  );
+  console.log(`other requests during the run: ${line(during)}`);
+  console.log(`other requests in the second before and after: ${line(outside)}`);
+
+  app.server.closeAllConnections();
+  await app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -8,16 +8,18 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 
+import type { BackgroundLog } from './backgroundLog';
 import type { Clock } from './clock';
 import type { Database } from './db';
-import { isStorageFailure, openDatabase, prepareDatabase } from './db';
+import { openDatabase, prepareDatabase } from './db';
+import { errorCode, isStorageFailure, namedFailure } from './errorCodes';
 import { createWebhookSender, GATEWAY_PREFIX, registerSandboxGateway } from './gateway';
 import { createPayments } from './payments';
 import type { GatewayLookup, Reconciler } from './reconciler';
 import { createReconciler, kOrderExpiryMs, sandboxLookup } from './reconciler';
-import { registerCatalogueRoutes } from './routes/catalogue';
+import { CATALOGUE_PATHS, registerCatalogueRoutes } from './routes/catalogue';
 import type { RouteContext } from './routes/context';
 import { registerOrderRoutes } from './routes/orders';
 import { registerRecordRoutes } from './routes/records';
@@ -27,6 +29,7 @@ import { kDefaultBudgets, registerBudgets } from './budgets';
 import { kFixedSecurityHeaders, registerSecurityHeaders } from './securityHeaders';
 import { ApiError } from './validate';
 import { registerAnswerCompression } from './answerCompression';
+import { createWebhookEventPruner } from './webhookEvents';
 import { registerWebApp } from './webApp';
 
 export interface ServerOptions {
@@ -65,10 +68,11 @@ export interface ServerOptions {
   /** Requests per client address for lookups, orders and verifications; the defaults when not given. */
   budgets?: BudgetSettings;
   /**
-   * Which proxies to believe about the client's address (X-Forwarded-For), as Fastify's trustProxy takes it:
-   * true, a hop count, or addresses and subnets. None by default: the connection's address counts.
+   * Which proxies to believe about the client's address (X-Forwarded-For): a hop count, or addresses and
+   * subnets. None by default: the connection's address counts. Never every proxy, since a client can write
+   * the header itself.
    */
-  trustProxy?: boolean | number | string;
+  trustProxy?: false | number | string;
   /** Whether the reconciler runs (default true): at start and every `reconcileEveryMs`. */
   reconciler?: boolean;
   /** How often the reconciler runs; one minute by default. */
@@ -149,12 +153,17 @@ function keptSecret(given: string | undefined, dbPath: string, fileName: string)
   if (given) return given;
   if (dbPath === ':memory:') return randomBytes(32).toString('hex');
   const file = path.join(path.dirname(path.resolve(dbPath)), fileName);
+  let secret: string;
   try {
-    writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+    try {
+      writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+    } catch (error) {
+      if (errorCode(error) !== 'EEXIST') throw error;
+    }
+    secret = readFileSync(file, 'utf8').trim();
   } catch (error) {
-    if ((error as { code?: string }).code !== 'EEXIST') throw error;
+    throw namedFailure(`The secret file ${file} cannot be made or read`, error);
   }
-  const secret = readFileSync(file, 'utf8').trim();
   if (secret === '') throw new Error(`The secret file ${file} is empty; delete it to have a new one made.`);
   return secret;
 }
@@ -189,7 +198,7 @@ export async function createServer(opts: ServerOptions): Promise<CreatedServer> 
 function storageFailureLog(log: () => FastifyInstance['log'], dbPath: string): (error: unknown) => void {
   const last = new Map<string, { at: number; since: number }>();
   return (error) => {
-    const code = String((error as { code?: unknown }).code ?? 'unknown');
+    const code = errorCode(error) ?? 'unknown';
     const now = Date.now();
     const seen = last.get(code);
     if (seen && now - seen.at < kStorageLogEveryMs) {
@@ -204,12 +213,32 @@ function storageFailureLog(log: () => FastifyInstance['log'], dbPath: string): (
   };
 }
 
+/**
+ * The request log: one line per request once it has been answered (method, path, status, time), none on
+ * arrival. A write refused because the database cannot store anything gets none: the storage failure's own
+ * line, at most once a minute, counts those, so a sender that retries (the gateway's webhooks) cannot fill a
+ * disk that is full.
+ */
+class RequestLog extends LogController {
+  readonly cannotSave = new WeakSet<FastifyRequest>();
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.cannotSave.has(request)) return;
+    const fields = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...fields, err: error }, 'request errored');
+    else reply.log.info(fields, 'request completed');
+  }
+}
+
 async function buildApp(
   db: Database,
   opts: ServerOptions & { gatewaySecret: string; webhookSecret: string },
 ): Promise<{ app: FastifyInstance; reconciler: Reconciler }> {
   const delayMs = opts.delayMs ?? 0;
   const requestTimeoutMs = opts.requestTimeoutMs ?? kRequestTimeoutMs;
+  const requestLog = new RequestLog();
   const app: FastifyInstance = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
     // A body dripped a byte at a time cannot hold a connection for ever: Node closes it with 408. The check
@@ -219,7 +248,7 @@ async function buildApp(
     // A request that did not arrive in time or cannot be parsed is answered on the bare connection, in the
     // API's envelope with the usual headers, and the connection is closed.
     clientErrorHandler: (error, socket) => {
-      const code = (error as { code?: string }).code;
+      const code = errorCode(error);
       if (code === 'ECONNRESET' || socket.destroyed) return;
       const [status, message] =
         code === 'ERR_HTTP_REQUEST_TIMEOUT'
@@ -260,6 +289,7 @@ async function buildApp(
       typeof opts.trustProxy === 'number'
         ? (_address: string, hop: number) => hop < (opts.trustProxy as number)
         : (opts.trustProxy ?? false),
+    logController: requestLog,
     logger: opts.logger
       ? {
           level: opts.logLevel ?? 'info',
@@ -292,7 +322,8 @@ async function buildApp(
       await new Promise((resolve) => setTimeout(resolve, delayMs));
     }
   });
-  registerAnswerCompression(app, isApi);
+  const catalogue = new Set(CATALOGUE_PATHS);
+  registerAnswerCompression(app, isApi, (path) => catalogue.has(path));
   // After the cross-origin headers, so that a refusal can be read by the app on another origin.
   await registerBudgets(app, opts.budgets ?? kDefaultBudgets);
   const preflight = async (_request: FastifyRequest, reply: FastifyReply) => reply.code(204).send();
@@ -303,6 +334,7 @@ async function buildApp(
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const { status, message } = describeError(error);
     if (status === 503) {
+      requestLog.cannotSave.add(request);
       reportStorageFailure(error);
       reply.header('Retry-After', String(kCannotSaveRetrySeconds));
     } else if (status >= 500) request.log.error({ err: error }, 'request failed');
@@ -364,6 +396,11 @@ async function buildApp(
     webhooks,
   });
 
+  // The server's log for the work it does on its own, outside any request.
+  const backgroundLog: BackgroundLog = {
+    info: (fields, message) => app.log.info(fields, message),
+    warn: (fields, message) => app.log.warn(fields, message),
+  };
   const expiryMs = opts.orderExpiryMs ?? kOrderExpiryMs;
   const reconciler = createReconciler({
     db,
@@ -373,22 +410,29 @@ async function buildApp(
     everyMs: opts.reconcileEveryMs,
     afterMs: opts.reconcileAfterMs,
     expiryMs,
-    log: {
-      info: (fields, message) => app.log.info(fields, message),
-      warn: (fields, message) => app.log.warn(fields, message),
-    },
+    log: backgroundLog,
+    onStorageError: reportStorageFailure,
+  });
+
+  const pruner = createWebhookEventPruner({
+    db,
+    clock: ctx.clock,
+    log: backgroundLog,
     onStorageError: reportStorageFailure,
   });
 
   // Once the server listens: the webhooks' own address is known, and what a restart left over is picked up,
-  // both undelivered webhook events and payments that wait for news.
+  // both undelivered webhook events and payments that wait for news; applied webhook events past keeping
+  // are forgotten, then daily.
   app.addHook('onListen', async () => {
     webhooks?.start();
     if (opts.reconciler !== false) reconciler.start();
+    pruner.start();
   });
   // Before the server stops taking requests, so no resend or reconciliation is left going once it has closed.
   app.addHook('preClose', async () => {
     webhooks?.close();
+    pruner.stop();
     await reconciler.stop();
   });
   return { app, reconciler };

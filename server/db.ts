@@ -2,6 +2,7 @@ import { chmodSync, closeSync, openSync, statSync } from 'node:fs';
 
 import BetterSqlite3 from 'better-sqlite3';
 
+import { errorCode, namedFailure } from './errorCodes';
 import { SEED_CAUSES, SEED_ITEM_KINDS, SEED_SERVICES, SEED_SETTINGS, SEED_STATES, SETTING_KEYS } from './seed';
 
 export type Database = BetterSqlite3.Database;
@@ -183,6 +184,38 @@ ALTER TABLE donations ADD COLUMN gateway_asked_at INTEGER;
 ALTER TABLE donations ADD COLUMN gateway_disagrees INTEGER NOT NULL DEFAULT 0;`);
     },
   },
+  {
+    // The payments of one gateway order, found without reading all of them: the reconciler asks for them on
+    // every run, and the table only grows.
+    version: 5,
+    run(db) {
+      db.exec('CREATE INDEX gateway_payments_by_order ON gateway_payments(order_id);');
+    },
+  },
+  {
+    // Captured payments whose order no booking or donation holds (one lost with its order, say), kept with
+    // the gateway's figures so that the temple can find the money and refund it or book it by hand.
+    version: 6,
+    run(db) {
+      db.exec(`
+CREATE TABLE unmatched_payments (
+  id INTEGER PRIMARY KEY,
+  payment_id TEXT NOT NULL UNIQUE,
+  order_id TEXT NOT NULL,
+  amount_paise INTEGER,
+  currency TEXT,
+  event TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);`);
+    },
+  },
+  {
+    // The webhook events already applied, by when they arrived, so that those past keeping are found at once.
+    version: 7,
+    run(db) {
+      db.exec('CREATE INDEX webhook_events_by_received_at ON webhook_events(received_at);');
+    },
+  },
 ];
 
 /** The version a file has once every step has run. */
@@ -212,7 +245,7 @@ function guardFileModes(path: string): void {
   try {
     closeSync(openSync(path, 'wx', 0o600));
   } catch (error) {
-    if ((error as { code?: string }).code !== 'EEXIST') throw error;
+    if (errorCode(error) !== 'EEXIST') throw error;
   }
   for (const file of databaseFiles(path)) {
     try {
@@ -224,47 +257,63 @@ function guardFileModes(path: string): void {
   }
 }
 
+/** A failure to start on a database file, worded to name the file, what could not be done and why. */
+const startFailure = (path: string, what: string, error: unknown): Error =>
+  namedFailure(`The database ${path} cannot be ${what}`, error);
+
 /**
  * Opens (or creates) the temple database and brings its schema up to date; a new file is seeded with the
  * catalogue, causes, states, settings and item kinds. ':memory:' gives a private database for tests. A file
- * that cannot be written (read-only, or no space) stops the start with a message naming the file.
+ * that cannot be opened, migrated or written stops the start with a message naming the file and the reason.
  */
 export function openDatabase(path: string): Database {
-  if (path !== ':memory:') guardFileModes(path);
-  return prepareDatabase(new BetterSqlite3(path), path);
+  let db: Database;
+  try {
+    if (path !== ':memory:') guardFileModes(path);
+    db = new BetterSqlite3(path);
+  } catch (error) {
+    throw startFailure(path, 'opened', error);
+  }
+  return prepareDatabase(db, path);
 }
 
 /**
- * Readies an open database for the server, whether it opened it or was handed it: WAL for a file, foreign
- * keys, a busy timeout, the refusal of a file from a newer version, the schema brought up to date and the
- * write check. On failure the database is closed, and a storage failure names `path`.
+ * Readies an open database for the server, whether it opened it or was handed it: WAL for a file, each
+ * commit synced to disk, foreign keys, a busy timeout, the refusal of a file from a newer version, the schema
+ * brought up to date and the write check. On failure the database is closed, and the error names `path`,
+ * what could not be done and why.
  */
 export function prepareDatabase(db: Database, path: string): Database {
   try {
-    if (!db.memory) db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-
-    const version = db.pragma('user_version', { simple: true }) as number;
+    let version: number;
+    try {
+      if (!db.memory) db.pragma('journal_mode = WAL');
+      // Each commit is synced to disk before it returns, so an answer that says a booking exists survives a
+      // power cut. better-sqlite3 is built with NORMAL as WAL's default, which may lose the last commits then.
+      db.pragma('synchronous = FULL');
+      db.pragma('foreign_keys = ON');
+      db.pragma('busy_timeout = 5000');
+      version = db.pragma('user_version', { simple: true }) as number;
+    } catch (error) {
+      throw startFailure(path, 'opened', error);
+    }
     if (version > SCHEMA_VERSION) {
       throw new Error(`The database ${path} was written by a newer version of this server.`);
     }
-    migrate(db);
+    try {
+      migrate(db);
+    } catch (error) {
+      // Each step stamps its version as it commits, so the one that failed is the next after the file's.
+      const reached = db.pragma('user_version', { simple: true }) as number;
+      const failed = MIGRATIONS.find((step) => step.version > reached)?.version;
+      throw startFailure(path, `brought up to date at schema step ${failed}`, error);
+    }
     assertWritable(db, path);
     return db;
   } catch (error) {
     db.close();
-    throw namedStorageFailure(error, path);
+    throw error;
   }
-}
-
-/** A storage failure as a message that names the file; any other error as it is. */
-function namedStorageFailure(error: unknown, path: string): unknown {
-  if (!isStorageFailure(error)) return error;
-  return new Error(
-    `The database ${path} cannot be written (${(error as { code: string }).code}): ` +
-      'check that the file and its folder are writable and that the disk has space.',
-  );
 }
 
 /**
@@ -279,14 +328,8 @@ export function assertWritable(db: Database, path: string): void {
       db.pragma(`user_version = ${version}`);
     }).immediate();
   } catch (error) {
-    throw namedStorageFailure(error, path);
+    throw startFailure(path, 'written', error);
   }
-}
-
-/** A failure of the database to store anything: no space left, or a file or folder that is read-only. */
-export function isStorageFailure(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && (code === 'SQLITE_FULL' || code.startsWith('SQLITE_READONLY'));
 }
 
 function seed(db: Database): void {

@@ -109,6 +109,9 @@ export const WEBHOOK_RETRY_DELAYS_MS = [500, 1000, 2000, 4000, 8000];
 /** The most deliveries on their way at once; the next due event goes out as soon as one of them ends. */
 export const kWebhooksInFlight = 100;
 
+/** While the database cannot store anything, the least time between two deliveries. */
+export const kStorageTroubleGapMs = 500;
+
 export interface WebhookSenderOptions {
   db: Database;
   secret: string;
@@ -202,11 +205,41 @@ export function createWebhookSender(options: WebhookSenderOptions): WebhookSende
   const due = db.prepare<[number, number], OutboxRow>(
     'SELECT * FROM webhook_outbox WHERE next_try_at <= ? ORDER BY next_try_at, id LIMIT ?',
   );
-  const soonest = db.prepare<[number], { id: number; next_try_at: number }>(
-    'SELECT id, next_try_at FROM webhook_outbox ORDER BY next_try_at, id LIMIT ?',
+  const soonest = db.prepare<[number], { id: number; tries: number; next_try_at: number }>(
+    'SELECT id, tries, next_try_at FROM webhook_outbox ORDER BY next_try_at, id LIMIT ?',
   );
   const forget = db.prepare('DELETE FROM webhook_outbox WHERE id = ?');
   const postpone = db.prepare('UPDATE webhook_outbox SET tries = ?, next_try_at = ? WHERE id = ?');
+
+  // What the outbox could not be told, because the database could not store it (a full disk, a read-only
+  // file): the tries and next try of an event whose backoff could not be written, and the events that are
+  // done with (acknowledged, or given up on) but could not leave the outbox. Without this memory an event
+  // whose backoff cannot be written would be due again at once, and sent in a tight loop.
+  const held = new Map<number, { tries: number; nextTryAt: number }>();
+  const done = new Set<number>();
+  // While the database cannot store anything, deliveries go out one at a time, at most one a gap: whatever
+  // is kept in memory, the merchant (often this server, which then cannot store the event either) is not
+  // flooded.
+  let storageTrouble = false;
+  let nextSendAt = 0;
+
+  function stored<T>(write: () => T): T | undefined {
+    try {
+      const result = write();
+      storageTrouble = false;
+      return result;
+    } catch (error) {
+      storageTrouble = true;
+      options.onStorageError?.(error);
+      return undefined;
+    }
+  }
+
+  /** The tries and next try of an outbox row, as this sender knows them. */
+  const stateOf = (row: { id: number; tries: number; next_try_at: number }) =>
+    held.get(row.id) ?? { tries: row.tries, nextTryAt: row.next_try_at };
+  /** Whether a row is sent now or later by this sender: not on its way, not done with. */
+  const waits = (row: { id: number }) => !inFlight.has(row.id) && !done.has(row.id);
 
   // Acknowledged events leave the outbox together, in one transaction per turn of the event loop rather than
   // one commit each; one that a crash keeps is sent again, and the merchant applies it once all the same.
@@ -218,16 +251,28 @@ export function createWebhookSender(options: WebhookSenderOptions): WebhookSende
     acknowledged.push(id);
     if (acknowledged.length > 1) return;
     setImmediate(() => {
-      const ids = acknowledged;
+      // Those that could not leave the outbox before are tried again with them.
+      const ids = [...acknowledged, ...done];
       acknowledged = [];
-      try {
-        forgetAll(ids);
-      } catch (error) {
-        options.onStorageError?.(error);
-      }
+      if (stored(() => forgetAll(ids)) === undefined) for (const id of ids) done.add(id);
+      else done.clear();
       for (const id of ids) inFlight.delete(id);
       wake();
     });
+  }
+
+  /** After a failed try: the next one later, or the event given up on after its last. */
+  function backOff(row: OutboxRow): void {
+    const tries = stateOf(row).tries + 1;
+    if (tries > delays.length) {
+      if (stored(() => forget.run(row.id)) === undefined) done.add(row.id);
+      held.delete(row.id);
+      options.onGiveUp?.(row.event, row.event_id);
+      return;
+    }
+    const nextTryAt = Date.now() + delays[tries - 1];
+    if (stored(() => postpone.run(tries, nextTryAt, row.id)) === undefined) held.set(row.id, { tries, nextTryAt });
+    else held.delete(row.id);
   }
 
   async function deliver(url: string, row: OutboxRow): Promise<boolean> {
@@ -269,47 +314,46 @@ export function createWebhookSender(options: WebhookSenderOptions): WebhookSende
   }
 
   /**
-   * Sends the events that are due and not already on their way, as many as the in-flight limit leaves room for,
-   * then waits for the next one.
+   * Sends the events that are due and not already on their way, as many as the in-flight limit leaves room for
+   * (one, while the database cannot store anything), then waits for the next one.
    */
   function pump(): void {
     if (closed) return;
     const url = options.target();
     if (!url) return;
-    const room = kWebhooksInFlight - inFlight.size;
-    if (room <= 0) return;
     const now = Date.now();
+    if (storageTrouble && now < nextSendAt) {
+      schedule(nextSendAt - now);
+      return;
+    }
+    const room = storageTrouble ? Math.min(1, kWebhooksInFlight - inFlight.size) : kWebhooksInFlight - inFlight.size;
+    if (room <= 0) return;
     let rows: OutboxRow[];
     try {
-      // The events on their way may be the earliest due ones, so as many rows are read as can be on their way.
+      // The events on their way, held back or done with may be the earliest due ones, so as many rows are
+      // read as there can be of those, and room besides.
       rows = due
-        .all(now, kWebhooksInFlight)
-        .filter((row) => !inFlight.has(row.id))
+        .all(now, kWebhooksInFlight + held.size + done.size)
+        .filter((row) => waits(row) && stateOf(row).nextTryAt <= now)
         .slice(0, room);
     } catch (error) {
       options.onStorageError?.(error);
       schedule(delays[0] ?? 1000);
       return;
     }
+    if (storageTrouble && rows.length > 0) nextSendAt = now + kStorageTroubleGapMs;
     for (const row of rows) {
       inFlight.add(row.id);
       void deliver(url, row).then((acknowledged) => {
         if (closed) return;
         // An acknowledged event counts as on its way until it has left the outbox.
         if (acknowledged) {
+          held.delete(row.id);
           forgetLater(row.id);
           return;
         }
         inFlight.delete(row.id);
-        try {
-          const tries = row.tries + 1;
-          if (tries > delays.length) {
-            forget.run(row.id);
-            options.onGiveUp?.(row.event, row.event_id);
-          } else postpone.run(tries, Date.now() + delays[tries - 1], row.id);
-        } catch (error) {
-          options.onStorageError?.(error);
-        }
+        backOff(row);
         wake();
       });
     }
@@ -324,9 +368,14 @@ export function createWebhookSender(options: WebhookSenderOptions): WebhookSende
   function wake(): void {
     if (closed || inFlight.size >= kWebhooksInFlight) return;
     try {
-      const next = soonest.all(inFlight.size + 1).find((row) => !inFlight.has(row.id));
-      if (next === undefined) return;
-      schedule(next.next_try_at - Date.now());
+      // Rows come in the order of their stored next try; one held back in memory may wait longer than that.
+      const next = soonest
+        .all(inFlight.size + held.size + done.size + 1)
+        .filter(waits)
+        .map((row) => stateOf(row).nextTryAt);
+      if (next.length === 0) return;
+      const at = Math.max(Math.min(...next), storageTrouble ? nextSendAt : 0);
+      schedule(at - Date.now());
     } catch (error) {
       options.onStorageError?.(error);
     }

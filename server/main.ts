@@ -1,6 +1,7 @@
 // `npm run server`: the stand-in temple server on 127.0.0.1. Settings come from the environment;
 // see server/README.md.
 
+import { errorCode } from './errorCodes';
 import { readSettings, startServer } from './start';
 
 async function main(): Promise<void> {
@@ -31,8 +32,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  const code = (error as { code?: string }).code;
-  if (code === 'EADDRINUSE') console.error('The port is already in use; choose another with PORT=...');
+  if (errorCode(error) === 'EADDRINUSE') console.error('The port is already in use; choose another with PORT=...');
   else console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

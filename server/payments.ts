@@ -25,6 +25,19 @@ export type Confirmation =
   /** No booking or donation waits for this order. */
   | { outcome: 'unknown' };
 
+/** A captured payment the gateway told of for an order that no booking or donation holds. */
+export interface UnmatchedPayment {
+  payment_id: string;
+  order_id: string;
+  /** As the gateway gave them; null when it gave none that reads. */
+  amount_paise: number | null;
+  currency: string | null;
+  /** The event that told of it. */
+  event: string;
+  /** Local "YYYY-MM-DD HH:MM:SS". */
+  received_at: string;
+}
+
 /** Which road settled a payment: the app's verification, the gateway's webhook, or the reconciler. */
 export type SettledBy = 'verification' | 'webhook' | 'reconciler';
 
@@ -38,6 +51,13 @@ export interface Payments {
    * never undone. Tells whether a record changed.
    */
   recordFailure(orderId: string, settledBy: SettledBy): boolean;
+  /**
+   * Keeps a captured payment whose order matches no booking or donation, once per payment id; gives the kept
+   * entry, or undefined when that payment was kept already.
+   */
+  keepUnmatched(payment: Omit<UnmatchedPayment, 'received_at'>): UnmatchedPayment | undefined;
+  /** The unmatched payments kept after the one numbered `afterId` (0: all of them), oldest first. */
+  unmatchedAfter(afterId: number): (UnmatchedPayment & { id: number })[];
 }
 
 export function createPayments(db: Database, clock: Clock): Payments {
@@ -91,5 +111,24 @@ export function createPayments(db: Database, clock: Clock): Payments {
     return changed > 0;
   });
 
-  return { find, confirm, recordFailure };
+  const addUnmatched = db.prepare(
+    `INSERT INTO unmatched_payments (payment_id, order_id, amount_paise, currency, event, received_at)
+     VALUES (@payment_id, @order_id, @amount_paise, @currency, @event, @received_at)
+     ON CONFLICT (payment_id) DO NOTHING`,
+  );
+  const unmatchedAfterId = db.prepare<[number], UnmatchedPayment & { id: number }>(
+    'SELECT * FROM unmatched_payments WHERE id > ? ORDER BY id',
+  );
+  const keepUnmatched = (payment: Omit<UnmatchedPayment, 'received_at'>): UnmatchedPayment | undefined => {
+    const kept = { ...payment, received_at: localDateTime(clock()) };
+    return addUnmatched.run(kept).changes > 0 ? kept : undefined;
+  };
+
+  return {
+    find,
+    confirm,
+    recordFailure,
+    keepUnmatched,
+    unmatchedAfter: (afterId) => unmatchedAfterId.all(afterId),
+  };
 }

@@ -7,13 +7,14 @@
 // Each run begins with the records asked least recently (new ones first), so records that never settle (a
 // look-up that keeps failing, a payment that disagrees with the record) cannot keep newer ones waiting.
 
+import type { BackgroundLog } from './backgroundLog';
 import type { Clock } from './clock';
 import { localDateTime } from './clock';
 import type { Database } from './db';
-import { isStorageFailure } from './db';
+import { isStorageFailure, sqliteCode } from './errorCodes';
 import type { OrderRow, PaymentRow } from './gateway';
 import type { Payments } from './payments';
-import { bookingNumber, donationNumber } from './routes/orders';
+import { bookingNumber, donationNumber } from './recordNumbers';
 
 /** How often the reconciler runs, and how old a PENDING payment must be before it is asked about. */
 export const kReconcileEveryMs = 60_000;
@@ -149,10 +150,7 @@ export interface ReconcilerOptions {
   afterMs?: number;
   /** A FAILED payment younger than this may still be paid by a retry, so it is asked about too. */
   expiryMs?: number;
-  log: {
-    info(fields: Record<string, unknown>, message: string): void;
-    warn(fields: Record<string, unknown>, message: string): void;
-  };
+  log: BackgroundLog;
   /** Told when the database cannot store anything (a full disk, a read-only file); other errors are logged. */
   onStorageError?: (error: unknown) => void;
 }
@@ -181,11 +179,8 @@ interface WaitingRecord {
   gateway_disagrees: number;
 }
 
-/** SQLite's code for an error of the database, or undefined for any other error. */
-function sqliteCode(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code.startsWith('SQLITE') ? code : undefined;
-}
+/** Resolves once the requests that have arrived meanwhile have had their turn of the event loop. */
+const yieldToRequests = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export function createReconciler(options: ReconcilerOptions): Reconciler {
   const { db, payments, lookup, clock, log } = options;
@@ -258,6 +253,23 @@ export function createReconciler(options: ReconcilerOptions): Reconciler {
     }
   }
 
+  // The captured payments that match no booking or donation: all of them at the first run after a start,
+  // then each new one once, so that they are in the log beside the reconciler's other news.
+  let reportedUnmatched = 0;
+  function reportUnmatched(): void {
+    try {
+      const unmatched = payments.unmatchedAfter(reportedUnmatched);
+      if (unmatched.length === 0) return;
+      reportedUnmatched = unmatched[unmatched.length - 1].id;
+      log.warn(
+        { count: unmatched.length, payments: unmatched.map(({ id: _id, ...payment }) => payment) },
+        'captured payments that match no booking or donation wait in unmatched_payments to be refunded or booked',
+      );
+    } catch (error) {
+      log.warn({ code: sqliteCode(error) }, 'the unmatched payments could not be read; tried again next run');
+    }
+  }
+
   async function runOnce(): Promise<ReconcileResult> {
     const result: ReconcileResult = { asked: 0, confirmed: 0, failed: 0 };
     const now = clock().getTime();
@@ -289,7 +301,11 @@ export function createReconciler(options: ReconcilerOptions): Reconciler {
         else if (code !== undefined) databaseErrors.push(code);
         else lookupErrors += 1;
       }
+      // A look-up that answers at once (the sandbox's, read from the database) would otherwise run the whole
+      // turn in one go while every request waits; between two look-ups the requests that came in are served.
+      await yieldToRequests();
     }
+    reportUnmatched();
     // One line per run, not per record: a gateway that cannot be reached would otherwise fill the log.
     if (lookupErrors > 0) log.warn({ records: lookupErrors }, 'the gateway could not be asked about some payments');
     if (databaseErrors.length > 0) {

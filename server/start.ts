@@ -10,6 +10,7 @@ import { createServer } from './app';
 import type { BudgetName, BudgetSettings } from './budgets';
 import { kDefaultBudgets } from './budgets';
 import type { Database } from './db';
+import { namedFailure } from './errorCodes';
 import { kReconcileAfterMs, kReconcileEveryMs } from './reconciler';
 
 export interface Settings {
@@ -24,8 +25,8 @@ export interface Settings {
   fresh: boolean;
   logLevel: string;
   budgets: BudgetSettings;
-  /** Proxies believed about the client's address: false (none), true (any), a hop count, or addresses. */
-  trustProxy: boolean | number | string;
+  /** Proxies believed about the client's address: false (none), a hop count, or addresses and subnets. */
+  trustProxy: false | number | string;
   /** How often the reconciler asks the gateway about PENDING payments, and how old they must be first. */
   reconcileEveryMs: number;
   reconcileAfterMs: number;
@@ -65,11 +66,21 @@ function readBudgets(env: Env): BudgetSettings {
   return { budgets, windowMs: windowText ? Math.round(Number(windowText) * 1000) : kDefaultBudgets.windowMs };
 }
 
-/** TRUST_PROXY: unset or "off" trusts no proxy; "on" any; a number that many hops; else addresses or subnets. */
-function readTrustProxy(env: Env): boolean | number | string {
+/**
+ * TRUST_PROXY: unset or "off" trusts no proxy; a number that many hops; else the proxies' addresses or subnets.
+ * "on" is refused: it would believe the first address of X-Forwarded-For, which any client writes itself, so
+ * the budgets per address would count whatever a script claims.
+ */
+function readTrustProxy(env: Env): false | number | string {
   const text = env.TRUST_PROXY?.trim() ?? '';
   if (text === '' || text.toLowerCase() === 'off') return false;
-  if (text.toLowerCase() === 'on') return true;
+  if (['on', 'true', 'yes'].includes(text.toLowerCase())) {
+    throw new Error(
+      `TRUST_PROXY=${text} would believe any address a client writes in X-Forwarded-For. Give the proxies' ` +
+        'addresses or subnets (TRUST_PROXY=10.0.0.5 or 10.0.0.0/8) or the number of proxies in front of the ' +
+        'server (TRUST_PROXY=1).',
+    );
+  }
   if (/^\d+$/.test(text)) return Number(text);
   return text;
 }
@@ -129,7 +140,14 @@ export function readSettings(env: Env, cwd: string = process.cwd()): Settings {
 
 /** Opens the database (first deleting it when FRESH is set) and listens on 127.0.0.1 only. */
 export async function startServer(settings: Settings): Promise<RunningServer> {
-  mkdirSync(path.dirname(settings.dbPath), { recursive: true });
+  // A folder made here is its owner's alone, whatever the umask: it holds the devotees' records and the
+  // gateway's secrets. A folder that exists already is left as it is.
+  const folder = path.dirname(settings.dbPath);
+  try {
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+  } catch (error) {
+    throw namedFailure(`The database folder ${folder} cannot be made`, error);
+  }
   if (settings.fresh) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(`${settings.dbPath}${suffix}`, { force: true });
   }

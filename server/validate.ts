@@ -60,11 +60,30 @@ export const NAME_MAX_LENGTH = 100;
 /** Longest area or village kept with a booking or donation; the app's area fields stop at the same length. */
 export const AREA_MAX_LENGTH = 120;
 
-// Marks that change the direction of the text around them: a name holding one can show reversed or
-// scrambled on cards and receipts.
-const DIRECTION_MARKS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
-// Half of a character written as a surrogate pair, without its other half.
+// The one rule for the free texts a devotee types (names, areas, in-kind notes). Refused: control characters
+// (C0 and C1) other than the blanks trimmed from the ends, marks that change the direction of the text around
+// them (a name holding one can show reversed or scrambled on cards and receipts), the byte-order mark (also
+// at either end, where trimming would take it away unseen), and half of a character written as a surrogate
+// pair without its other half. Kept: the zero-width non-joiner and joiner (U+200C, U+200D), which Indian
+// scripts need to write some letters.
+const INVISIBLE_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * A free text the devotee types, trimmed at both ends. Absent or not text is a malformed request; a text that
+ * holds a character the rule above refuses is refused with a sentence naming the field (`what`).
+ */
+export function requireFreeText(body: Body, key: string, what: string): string {
+  const value = body[key];
+  if (value === undefined || value === null) throw badRequest(`"${key}" is required.`);
+  if (typeof value !== 'string') throw badRequest(`"${key}" must be text.`);
+  const text = value.trim();
+  if (INVISIBLE_CHARACTERS.test(text) || value.includes('\ufeff')) {
+    throw refusal(`Your ${what} holds an invisible control character; please type it again without it.`);
+  }
+  if (LONE_SURROGATE.test(text)) throw refusal(`Your ${what} holds a broken character; please type it again.`);
+  return text;
+}
 
 interface FilledTextRule {
   /** Longest accepted text, counted after trimming. */
@@ -81,18 +100,11 @@ interface FilledTextRule {
  * with a sentence.
  */
 export function requireFilledText(body: Body, key: string, rule: FilledTextRule): string {
-  const value = body[key];
-  if (value === undefined || value === null) throw badRequest(`"${key}" is required.`);
-  if (typeof value !== 'string') throw badRequest(`"${key}" must be text.`);
-  const text = value.trim();
+  const text = requireFreeText(body, key, rule.what);
   if (text === '') throw refusal(rule.blankMessage);
   if (text.length > rule.maxLength) {
     throw refusal(`Your ${rule.what} can be at most ${rule.maxLength} characters long.`);
   }
-  if (CONTROL_CHARACTERS.test(text) || DIRECTION_MARKS.test(text)) {
-    throw refusal(`Your ${rule.what} holds an invisible control character; please type it again without it.`);
-  }
-  if (LONE_SURROGATE.test(text)) throw refusal(`Your ${rule.what} holds a broken character; please type it again.`);
   return text;
 }
 

@@ -103,28 +103,36 @@ export function loadWebFiles(root: string): Map<string, WebFile> {
   return files;
 }
 
-/** The q value the Accept-Encoding header gives an encoding; `*` stands for any encoding not named. */
-function acceptance(header: string, encoding: string): number {
-  let named: number | undefined;
-  let wildcard: number | undefined;
+/** The weights (q values) an Accept-Encoding header gives, by coding in lower case; `*` stands for any other. */
+function weightsOf(header: string): Map<string, number> {
+  const weights = new Map<string, number>();
   for (const part of header.split(',')) {
     const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (token === '') continue;
     const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     const q = qParam === undefined ? 1 : Number(qParam.slice(2));
-    const value = Number.isFinite(q) ? q : 0;
-    if (token === encoding) named = value;
-    else if (token === '*') wildcard = value;
+    weights.set(token, Number.isFinite(q) ? Math.min(Math.max(q, 0), 1) : 0);
   }
-  return named ?? wildcard ?? 0;
+  return weights;
 }
 
-/** The best encoding the client accepts among those the file has: brotli, else gzip, else none. */
+/**
+ * The encoding to send among those the file has: the one the client weighs highest, brotli before gzip when
+ * it weighs them the same; none when it accepts neither, or weighs the plain form (identity) higher.
+ */
 export function chooseEncoding(acceptEncoding: string | undefined, available: readonly Encoding[]): Encoding | null {
   if (!acceptEncoding) return null;
+  const weights = weightsOf(acceptEncoding);
+  const weightOf = (coding: string) => weights.get(coding) ?? weights.get('*') ?? 0;
+  let best: Encoding | null = null;
+  let bestWeight = 0;
   for (const { name } of kEncodings) {
-    if (available.includes(name) && acceptance(acceptEncoding, name) > 0) return name;
+    if (available.includes(name) && weightOf(name) > bestWeight) {
+      best = name;
+      bestWeight = weightOf(name);
+    }
   }
-  return null;
+  return (weights.get('identity') ?? 0) > bestWeight ? null : best;
 }
 
 function etagMatches(ifNoneMatch: string | undefined, etag: string): boolean {

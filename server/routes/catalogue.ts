@@ -35,6 +35,16 @@ interface CauseRow {
   status: number;
 }
 
+const PATHS = {
+  services: '/api/get_services.php',
+  causes: '/api/get_donations.php',
+  states: '/api/get_states.php',
+  settings: '/api/get_settings.php',
+};
+
+/** The catalogue's addresses: the same answer for every devotee, until the temple changes the catalogue. */
+export const CATALOGUE_PATHS: readonly string[] = Object.values(PATHS);
+
 export function registerCatalogueRoutes(app: FastifyInstance, { db }: RouteContext): void {
   const services = db.prepare<[], ServiceRow>(
     `SELECT s.*,
@@ -47,7 +57,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: RouteConte
   const states = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM states ORDER BY name');
   const settings = db.prepare<[], { key: string; value: string }>('SELECT key, value FROM settings');
 
-  app.get('/api/get_services.php', async () => ({
+  app.get(PATHS.services, async () => ({
     success: true,
     data: services.all().map((s) => ({
       id: s.id,
@@ -64,7 +74,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: RouteConte
     })),
   }));
 
-  app.get('/api/get_donations.php', async () => ({
+  app.get(PATHS.causes, async () => ({
     success: true,
     data: causes.all().map((c) => ({
       id: c.id,
@@ -77,9 +87,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: RouteConte
     })),
   }));
 
-  app.get('/api/get_states.php', async () => ({ success: true, data: states.all() }));
+  app.get(PATHS.states, async () => ({ success: true, data: states.all() }));
 
-  app.get('/api/get_settings.php', async () => {
+  app.get(PATHS.settings, async () => {
     const stored = new Map(settings.all().map((row) => [row.key, row.value]));
     return {
       success: true,

@@ -11,6 +11,7 @@ import { paiseToText } from '../db';
 import { createGatewayOrder, isValidSignature, MERCHANT_NAME, SANDBOX_KEY_ID } from '../gateway';
 import type { PaidRecord } from '../payments';
 import { createPayments } from '../payments';
+import { bookingNumber, bookingReceipt, donationNumber, donationReceipt } from '../recordNumbers';
 import type { Body } from '../validate';
 import {
   badRequest,
@@ -36,9 +37,6 @@ export const MAX_DONATION_PAISE = 50_000_000;
 const MIN_CHARGE_PAISE = 100;
 /** How far ahead a booking may be made. */
 const MAX_DAYS_AHEAD = 365;
-
-export const bookingNumber = (id: number): string => `#svu-${String(id).padStart(5, '0')}`;
-export const donationNumber = (id: number): string => `#DON-${String(id).padStart(5, '0')}`;
 
 const NAME_RULE = { maxLength: NAME_MAX_LENGTH, what: 'name', blankMessage: 'Please enter your name.' };
 const AREA_RULE = { maxLength: AREA_MAX_LENGTH, what: 'area', blankMessage: 'Please enter your area.' };
@@ -151,7 +149,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: RouteContext): vo
       if (!needsPayment) return { id: bookingId, orderId: null };
       const gatewayOrderId = createGatewayOrder(db, {
         amountPaise: amount,
-        receipt: `svu-${String(bookingId).padStart(5, '0')}`,
+        receipt: bookingReceipt(bookingId),
         description: quantity > 1 ? `${service.title} × ${quantity}` : service.title,
         createdAt: now,
       });
@@ -219,7 +217,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: RouteContext): vo
       );
       const gatewayOrderId = createGatewayOrder(db, {
         amountPaise: amount,
-        receipt: `DON-${String(donationId).padStart(5, '0')}`,
+        receipt: donationReceipt(donationId),
         description: `Divine Contribution: ${cause.name}`,
         createdAt: now,
       });

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { paiseToText } from '../db';
+import { bookingNumber } from '../recordNumbers';
 import type { Body } from '../validate';
 import {
   ApiError,
@@ -10,12 +11,11 @@ import {
   isValidIndianMobile,
   refusal,
   requireObject,
+  requireFreeText,
   requireQueryText,
-  requireText,
   requireWholeNumber,
 } from '../validate';
 import type { RouteContext } from './context';
-import { bookingNumber } from './orders';
 
 /** Largest booking number a request may name. */
 const MAX_BOOKING_ID = 2_147_483_647;
@@ -175,9 +175,11 @@ export function registerRecordRoutes(app: FastifyInstance, { db }: RouteContext)
       try {
         itemId = requireWholeNumber(item, 'id', 1, MAX_BOOKING_ID);
         // The body limit bounds the text; its length is the devotee's to fix, checked below.
-        quantity = requireText(item, 'quantity', { maxLength: Number.MAX_SAFE_INTEGER, allowEmpty: true });
+        quantity = requireFreeText(item, 'quantity', 'in-kind note');
       } catch (error) {
-        throw error instanceof ApiError ? badRequest(`items[${index}]: ${error.message}`) : error;
+        // A malformed item names its place; a note the devotee can put right keeps its own sentence.
+        const malformed = error instanceof ApiError && error.statusCode !== 200;
+        throw malformed ? badRequest(`items[${index}]: ${error.message}`) : error;
       }
       if (quantity.length > MAX_NOTE_LENGTH) {
         throw refusal(`An in-kind note can be at most ${MAX_NOTE_LENGTH} characters.`);

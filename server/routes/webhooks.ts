@@ -56,6 +56,10 @@ function mismatch(event: WebhookEvent, name: string, payment: PaymentEntity, rec
 
 const refused = (error: string) => ({ success: false, error });
 
+/** The warning for a captured payment that matches no booking or donation. */
+export const kUnmatchedMessage =
+  'a captured payment matches no booking or donation; kept in unmatched_payments to be refunded or booked';
+
 export function registerWebhookRoutes(root: FastifyInstance, options: WebhookOptions): void {
   root.register(async (app) => webhookRoutes(app, options));
 }
@@ -82,18 +86,24 @@ function webhookRoutes(app: FastifyInstance, { db, clock, webhookSecret }: Webho
       return refused('The webhook signature does not match.');
     }
 
+    // A well-signed body the server cannot act on is the gateway's own: sent again it would be the same, so it
+    // is acknowledged (any other answer makes the gateway resend it) and logged, without its contents.
+    const unreadable = (reason: string) => {
+      const eventId = request.headers['x-razorpay-event-id'];
+      request.log.warn(
+        { reason, eventId: typeof eventId === 'string' && eventId.length <= 100 ? eventId : undefined },
+        'a signed webhook event could not be read; acknowledged and ignored',
+      );
+      return { success: true, message: `Event ignored: ${reason}.` };
+    };
     let event: WebhookEvent;
     try {
       event = JSON.parse(raw.toString('utf8'));
     } catch {
-      reply.code(400);
-      return refused('The webhook body is not valid JSON.');
+      return unreadable('its body is not valid JSON');
     }
     const name = event?.event;
-    if (typeof name !== 'string' || name === '' || name.length > 100) {
-      reply.code(400);
-      return refused('The webhook event has no event name.');
-    }
+    if (typeof name !== 'string' || name === '' || name.length > 100) return unreadable('it has no event name');
 
     const payment = event.payload?.payment?.entity ?? {};
     const orderId = typeof payment.order_id === 'string' ? payment.order_id : undefined;
@@ -104,7 +114,22 @@ function webhookRoutes(app: FastifyInstance, { db, clock, webhookSecret }: Webho
       if (!orderId || !paymentId) return 'ignored: no payment in it';
       if (!(name in kStatusOfEvent)) return 'ignored: not an event this server acts on';
       const record = payments.find(orderId);
-      if (!record) return 'ignored: no booking or donation waits for this order';
+      if (!record) {
+        // Money taken for an order this server does not hold (lost in a crash, or made elsewhere): kept with
+        // the gateway's figures and logged once, so the temple can refund it or book it.
+        if (kStatusOfEvent[name] !== 'captured' || payment.status !== 'captured') {
+          return 'ignored: no booking or donation waits for this order';
+        }
+        const kept = payments.keepUnmatched({
+          payment_id: paymentId,
+          order_id: orderId,
+          amount_paise: Number.isSafeInteger(payment.amount) ? (payment.amount as number) : null,
+          currency: typeof payment.currency === 'string' && payment.currency.length <= 8 ? payment.currency : null,
+          event: name,
+        });
+        if (kept) request.log.warn(kept, kUnmatchedMessage);
+        return 'kept: no booking or donation waits for this order, so the payment waits to be refunded or booked';
+      }
       const wrong = mismatch(event, name, payment, record);
       if (wrong) {
         const reason = `ignored: ${wrong}`;

@@ -1,7 +1,8 @@
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import zlib, { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { request } from 'node:http';
 
+import { updateSettings } from '../db';
 import type { TestServer } from './harness';
 import { startTestServer } from './harness';
 
@@ -45,6 +46,28 @@ describe('compressed API answers', () => {
       expect(decode(packed.body).toString('utf8')).toBe(plain.body.toString('utf8'));
     },
   );
+
+  it('keeps each catalogue answer compressed until its text changes, and compresses it again then', async () => {
+    const brotli = jest.spyOn(zlib, 'brotliCompressSync');
+    try {
+      const settings = async () => {
+        const packed = await rawGet('/api/get_settings.php', { 'Accept-Encoding': 'br' });
+        expect(packed.headers['content-encoding']).toBe('br');
+        return JSON.parse(brotliDecompressSync(packed.body).toString('utf8')).data.hero_title as string;
+      };
+      const first = await settings();
+      expect(await settings()).toBe(first);
+      expect(await settings()).toBe(first);
+      expect(brotli).toHaveBeenCalledTimes(1);
+
+      updateSettings(server.db, { hero_title: 'Sandhya aarti at 7 PM today' });
+      expect(await settings()).toBe('Sandhya aarti at 7 PM today');
+      expect(await settings()).toBe('Sandhya aarti at 7 PM today');
+      expect(brotli).toHaveBeenCalledTimes(2);
+    } finally {
+      brotli.mockRestore();
+    }
+  });
 
   it('leaves a small answer as it is', async () => {
     const small = await rawGet('/api/track_api.php?phone=12', { 'Accept-Encoding': 'br' });

@@ -1,6 +1,7 @@
 // Files made by every earlier schema version are opened by this server: every record is kept, every column
-// added since is there, and the server takes new bookings on them. The fixtures hold each version's schema
-// exactly as that version created it (from the history of server/db.ts).
+// added since is there, and the server takes new bookings on them. The fixtures hold the schema exactly as
+// each version made it (from the history of server/db.ts): the first version's in full, then what each later
+// one added, so that a file of version N is the first schema and the steps up to N.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -29,7 +30,9 @@ function makeOldFile(version: number): string {
   const file = path.join(dir, `temple-v${version}.db`);
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
-  db.exec(readFileSync(path.join(__dirname, 'fixtures', `schema-v${version}.sql`), 'utf8'));
+  const fixture = (name: string) => readFileSync(path.join(__dirname, 'fixtures', name), 'utf8');
+  db.exec(fixture('schema-v1.sql'));
+  for (let step = 2; step <= version; step++) db.exec(fixture(`step-${step}.sql`));
   const service = db.prepare(
     `INSERT INTO services (slug, title, description, price_paise, payment_required, basket_required,
        has_quantity, service_type, icon, start_time, end_time, same_day_cutoff_hour)
@@ -106,7 +109,7 @@ const only = (row: Record<string, unknown>, columns: string[]) =>
   Object.fromEntries(columns.map((column) => [column, row[column]]));
 
 describe('a database file made by an earlier version', () => {
-  it.each([1, 2, 3])('of schema version %d keeps every record and gains every new column', async (version) => {
+  it.each([1, 2, 3, 4, 5, 6])('of schema version %d keeps every record and gains every new column', async (version) => {
     const file = makeOldFile(version);
     const old = new BetterSqlite3(file, { readonly: true });
     const before = Object.fromEntries(
@@ -137,6 +140,21 @@ describe('a database file made by an earlier version', () => {
         expect.arrayContaining(['event_id', 'event', 'body', 'tries', 'next_try_at', 'created_at']),
       );
       expect(rowsOf(db, 'webhook_events')).toEqual(oldEvents);
+      expect(columnsOf(db, 'unmatched_payments')).toEqual([
+        'id',
+        'payment_id',
+        'order_id',
+        'amount_paise',
+        'currency',
+        'event',
+        'received_at',
+      ]);
+      expect(db.pragma('index_list(gateway_payments)')).toEqual(
+        expect.arrayContaining([expect.objectContaining({ name: 'gateway_payments_by_order' })]),
+      );
+      expect(db.pragma('index_list(webhook_events)')).toEqual(
+        expect.arrayContaining([expect.objectContaining({ name: 'webhook_events_by_received_at' })]),
+      );
       expect(rowsOf(db, 'bookings').map((row) => row.settled_by)).toEqual([null, null, null]);
       expect(rowsOf(db, 'bookings').map((row) => [row.gateway_asked_at, row.gateway_disagrees])).toEqual([
         [null, 0],
@@ -207,8 +225,9 @@ describe('a database handed to the server open', () => {
         journal: db.pragma('journal_mode', { simple: true }),
         foreignKeys: db.pragma('foreign_keys', { simple: true }),
         busyTimeout: db.pragma('busy_timeout', { simple: true }),
+        synchronous: db.pragma('synchronous', { simple: true }),
         version: db.pragma('user_version', { simple: true }),
-      }).toEqual({ journal: 'wal', foreignKeys: 1, busyTimeout: 5000, version: SCHEMA_VERSION });
+      }).toEqual({ journal: 'wal', foreignKeys: 1, busyTimeout: 5000, synchronous: 2, version: SCHEMA_VERSION });
     } finally {
       await app.close();
     }

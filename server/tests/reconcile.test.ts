@@ -20,6 +20,7 @@ import { openDatabase } from '../db';
 import { localDateTime } from '../clock';
 import { startChildServer, refusingAddress } from './childServer';
 import type { TestServer } from './harness';
+import { seedPaymentHistory } from './paymentHistory';
 import { bookingBody, createAndPay, donationBody, startTestServer, TEST_NOW, TEST_SECRET } from './harness';
 
 let dir: string;
@@ -110,10 +111,15 @@ describe('a payment taken while the server was down', () => {
             settled_by: 'reconciler',
           },
         ]);
-        const lines = second
-          .log()
-          .split('\n')
-          .filter((line) => line.includes('payment settled by reconciliation'));
+        const settledLines = () =>
+          second
+            .log()
+            .split('\n')
+            .filter((line) => line.includes('payment settled by reconciliation'));
+        // A line is written just after its commit, and may still be on its way from the child when the
+        // commit is seen in the file.
+        await until(() => settledLines().length >= 2);
+        const lines = settledLines();
         expect(lines).toHaveLength(2);
         expect(lines.join('\n')).toMatch(/#svu-\d{5}/);
         expect(lines.join('\n')).toMatch(/#DON-\d{5}/);
@@ -369,6 +375,8 @@ describe('the reconciler on its own', () => {
     expect(asked).toEqual([older]);
     time.advance(1000);
     await jest.advanceTimersByTimeAsync(1000);
+    // The run lets requests in between two look-ups (a turn of the event loop, which fake timers do not pass).
+    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
     // The one never asked before goes first.
     expect(asked).toEqual([older, newer, older]);
     await reconciler.stop();
@@ -421,6 +429,40 @@ describe('the reconciler on its own', () => {
     db.close();
   });
 
+  it('reports the captured payments that match no booking or donation: all at its first run, then each new one', async () => {
+    const { db, logged, reconciler } = setUp({ status: 'open' });
+    const payments = createPayments(db, () => TEST_NOW);
+    const keep = (n: number) =>
+      payments.keepUnmatched({
+        payment_id: `pay_Lost${n}`,
+        order_id: `order_Lost${n}`,
+        amount_paise: 10100 * n,
+        currency: 'INR',
+        event: 'payment.captured',
+      });
+    const reports = () => logged.filter((line) => line.includes('match no booking or donation'));
+    const figures = (n: number) => ({
+      payment_id: `pay_Lost${n}`,
+      order_id: `order_Lost${n}`,
+      amount_paise: 10100 * n,
+      currency: 'INR',
+      event: 'payment.captured',
+      received_at: '2030-01-10 08:30:00',
+    });
+    keep(1);
+    keep(2);
+    await reconciler.run();
+    await reconciler.run();
+    keep(3);
+    await reconciler.run();
+    await reconciler.run();
+    const line = (...numbers: number[]) =>
+      'captured payments that match no booking or donation wait in unmatched_payments to be refunded or booked ' +
+      JSON.stringify({ count: numbers.length, payments: numbers.map(figures) });
+    expect(reports()).toEqual([line(1, 2), line(3)]);
+    db.close();
+  });
+
   it('reports only a database that cannot store anything as such; a busy or other database error is a warning', async () => {
     const cases: [string, string, 'cannot store' | 'warning'][] = [
       ['a full disk', 'SQLITE_FULL', 'cannot store'],
@@ -461,4 +503,71 @@ describe('the reconciler on its own', () => {
     expect(logged).toEqual([expect.stringMatching(/could not be read.*SQLITE_ERROR/)]);
     db.close();
   });
+});
+
+describe('a run over a long payment history', () => {
+  it('reads every table it asks through an index', () => {
+    const db = openDatabase(':memory:');
+    const statements: string[] = [];
+    const prepare = db.prepare.bind(db);
+    db.prepare = ((source: string) => {
+      statements.push(source);
+      return prepare(source);
+    }) as typeof db.prepare;
+    const payments = createPayments(db, () => TEST_NOW);
+    createReconciler({
+      db,
+      payments,
+      lookup: sandboxLookup(db, () => TEST_NOW),
+      clock: () => TEST_NOW,
+      log: { info: () => undefined, warn: () => undefined },
+    });
+    db.prepare = prepare;
+    expect(statements.length).toBeGreaterThan(5);
+    for (const sql of statements) {
+      const named = Object.fromEntries([...sql.matchAll(/@(\w+)/g)].map(([, name]) => [name, null]));
+      const parameters = Array<unknown>((sql.match(/\?/g) ?? []).length).fill(null);
+      if (Object.keys(named).length > 0) parameters.push(named);
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...parameters) as { detail: string }[];
+      // SQLite writes "SCAN table" for a read of every row (or every index entry), "SEARCH" for an index look-up.
+      const scans = plan.map((step) => step.detail).filter((detail) => detail.startsWith('SCAN'));
+      expect({ sql: sql.replace(/\s+/g, ' '), scans }).toEqual({ sql: sql.replace(/\s+/g, ' '), scans: [] });
+    }
+    db.close();
+  });
+
+  it('with 100,000 payments, serves other requests between its look-ups', async () => {
+    const server = await startTestServer({ dbPath: path.join(dir, 'temple.db') });
+    try {
+      seedPaymentHistory(server.db, { payments: 100_000, waiting: 1000, now: TEST_NOW });
+      // Four devotees ask for the states, one request after another, all through the run.
+      const timings: { start: number; end: number }[] = [];
+      let running = true;
+      const devotees = Array.from({ length: 4 }, async () => {
+        while (running) {
+          const start = performance.now();
+          expect((await server.get('/api/get_states.php')).status).toBe(200);
+          timings.push({ start, end: performance.now() });
+        }
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+
+      const runStart = performance.now();
+      const result = await server.reconciler.run();
+      const runEnd = performance.now();
+      running = false;
+      await Promise.all(devotees);
+
+      expect(result).toEqual({ asked: kRecordsPerRun, confirmed: kRecordsPerRun, failed: 0 });
+      // A run that never yields answers no request from its first look-up to its last; this one answers them
+      // as they come, so each waits about one look-up. The bound is loose for a busy machine (the bench
+      // measures a few milliseconds).
+      const during = timings.filter(({ start, end }) => start >= runStart && end <= runEnd);
+      const overlapping = timings.filter(({ start, end }) => end >= runStart && start <= runEnd);
+      expect(during.length).toBeGreaterThan(50);
+      expect(Math.max(...overlapping.map(({ start, end }) => end - start))).toBeLessThan(250);
+    } finally {
+      await server.close();
+    }
+  }, 60_000);
 });

@@ -64,7 +64,6 @@ describe('settings from the environment', () => {
       { budgets: { ...kDefaultBudgets.budgets, records: false, verifications: 7 }, windowMs: 60_000 },
       2,
     ],
-    [{ TRUST_PROXY: 'on' }, kDefaultBudgets, true],
     [{ TRUST_PROXY: 'off' }, kDefaultBudgets, false],
   ])('reads the budgets and the trusted proxy from %p', (env, budgets, trustProxy) => {
     expect(readSettings(env, dir)).toMatchObject({ budgets, trustProxy });
@@ -77,6 +76,11 @@ describe('settings from the environment', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ WEB_DIR: 'nowhere' }, /WEB_DIR/],
+    // Any client writes X-Forwarded-For: a server behind "any proxy" would believe every forged address.
+    ...['on', 'ON', ' true '].map((value): [Record<string, string>, RegExp] => [
+      { TRUST_PROXY: value },
+      /^TRUST_PROXY=\w+ would believe any address a client writes in X-Forwarded-For\. Give the proxies' addresses or subnets \(TRUST_PROXY=10\.0\.0\.5 or 10\.0\.0\.0\/8\) or the number of proxies in front of the server \(TRUST_PROXY=1\)\.$/,
+    ]),
   ])('refuses %p', (env, error) => {
     expect(() => readSettings(env, dir)).toThrow(error);
   });

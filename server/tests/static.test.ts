@@ -195,6 +195,15 @@ describe('choosing an encoding', () => {
     ['br, gzip', ['gzip'], 'gzip'],
     ['br, gzip', [], null],
     [undefined, ['br', 'gzip'], null],
+    // The weights decide; brotli goes first only between equals.
+    ['br;q=0.5, gzip;q=1', ['br', 'gzip'], 'gzip'],
+    ['gzip;q=0.8, br;q=0.9', ['br', 'gzip'], 'br'],
+    ['gzip;q=0.5, br;q=0.5', ['br', 'gzip'], 'br'],
+    ['br;q=0.1, *;q=0.5', ['br', 'gzip'], 'gzip'],
+    ['br;q=0.5, gzip;q=1', ['br'], 'br'],
+    ['identity, br;q=0.5', ['br', 'gzip'], null],
+    ['identity;q=0.2, br;q=0.5', ['br', 'gzip'], 'br'],
+    ['br;q=zero, gzip;q=0.3', ['br', 'gzip'], 'gzip'],
   ] as const)('Accept-Encoding %p with %p on disk gives %p', (header, available, expected) => {
     expect(chooseEncoding(header, available)).toBe(expected);
   });

@@ -3,9 +3,12 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import BetterSqlite3 from 'better-sqlite3';
+
 import type { Database } from '../db';
 import { openDatabase } from '../db';
-import { createWebhookSender, kWebhooksInFlight } from '../gateway';
+import { createWebhookSender, kWebhooksInFlight, WEBHOOK_RETRY_DELAYS_MS } from '../gateway';
+import { kUnmatchedMessage } from '../routes/webhooks';
 import type { TestServer } from './harness';
 import {
   bookingBody,
@@ -240,7 +243,7 @@ describe('the gateway webhook', () => {
         eventBody('payment.captured', order.order_id, 'pay_Other000000000'),
         JSON.stringify({ event: 'refund.created', payload: {} }),
       ]) {
-        expect((await postWebhook(logging, body)).json.message).toMatch(/^Event (ignored|already applied)/);
+        expect((await postWebhook(logging, body)).json.message).toMatch(/^Event (ignored|already applied|kept)/);
       }
       expect(warnings()).toHaveLength(disagreeing.length);
     } finally {
@@ -407,10 +410,14 @@ describe('the sandbox gateway sending webhooks', () => {
 describe('the webhook sender on its own', () => {
   afterEach(() => jest.useRealTimers());
 
-  /** A private outbox whose reads are counted, and a merchant that answers as `answer` says. */
-  function setUp(answer: (eventId: string, signal: AbortSignal) => Promise<Response>) {
+  /**
+   * A private outbox whose reads are counted and whose writes fail while `disk.full` (as SQLite fails them on a
+   * full disk), and a merchant that answers as `answer` says.
+   */
+  function setUp(answer: (eventId: string, signal: AbortSignal) => Promise<Response>, retryDelaysMs = [1000, 1000]) {
     const db = openDatabase(':memory:');
     const counter = { reads: 0 };
+    const disk = { full: false };
     const prepare = db.prepare.bind(db);
     db.prepare = ((source: string) => {
       const statement = prepare(source);
@@ -418,6 +425,13 @@ describe('the webhook sender on its own', () => {
       statement.all = (...args: unknown[]) => {
         counter.reads += 1;
         return all(...args);
+      };
+      const run = statement.run.bind(statement);
+      statement.run = (...args: unknown[]) => {
+        if (disk.full && /^\s*(UPDATE|DELETE)/.test(source)) {
+          throw new BetterSqlite3.SqliteError('database or disk is full', 'SQLITE_FULL');
+        }
+        return run(...args);
       };
       return statement;
     }) as Database['prepare'];
@@ -431,10 +445,12 @@ describe('the webhook sender on its own', () => {
       db,
       secret: 'webhook-secret',
       target: () => 'http://127.0.0.1:9/hook',
-      retryDelaysMs: [1000, 1000],
+      retryDelaysMs,
       timeoutMs: 10_000,
       fetch: fetchStub,
+      onStorageError: () => (storageErrors.count += 1),
     });
+    const storageErrors = { count: 0 };
     const keep = (count: number) =>
       db.transaction(() => {
         for (let i = 0; i < count; i++) sender.send('payment.captured', { n: i }, 1893000000);
@@ -442,7 +458,7 @@ describe('the webhook sender on its own', () => {
     const triesOf = (eventId: string) =>
       (db.prepare('SELECT tries FROM webhook_outbox WHERE event_id = ?').get(eventId) as { tries: number } | undefined)
         ?.tries;
-    return { db, counter, posted, sender, keep, triesOf };
+    return { db, counter, disk, storageErrors, posted, sender, keep, triesOf };
   }
 
   /** A merchant that takes the delivery and never answers. */
@@ -475,6 +491,40 @@ describe('the webhook sender on its own', () => {
     db.close();
   });
 
+  it('keeps the backoff in memory while the disk is full, sending a few deliveries a second at most', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let acknowledge = false;
+    const { db, disk, storageErrors, posted, sender, keep, triesOf } = setUp(
+      async () => new Response(null, { status: acknowledge ? 200 : 503 }),
+      WEBHOOK_RETRY_DELAYS_MS,
+    );
+    keep(10);
+    disk.full = true;
+    sender.start();
+    await jest.advanceTimersByTimeAsync(10_000);
+
+    // Counted over 10 s: the first round, then at most two a second; each event no oftener than its backoff
+    // (tries at 0, 0.5, 1.5, 3.5 and 7.5 s), although none of those tries could be stored.
+    expect(posted.length).toBeGreaterThanOrEqual(10);
+    expect(posted.length).toBeLessThanOrEqual(31);
+    const perEvent = new Map<string, number>();
+    for (const eventId of posted) perEvent.set(eventId, (perEvent.get(eventId) ?? 0) + 1);
+    expect(Math.max(...perEvent.values())).toBeLessThanOrEqual(5);
+    expect(new Set([...perEvent.keys()].map(triesOf))).toEqual(new Set([0]));
+    expect(storageErrors.count).toBeGreaterThan(0);
+
+    // Once the disk has room and the merchant answers, every event is delivered and leaves the outbox, also
+    // those given up on or acknowledged while their removal could not be stored.
+    disk.full = false;
+    acknowledge = true;
+    await jest.advanceTimersByTimeAsync(20_000);
+    // Acknowledged events leave the outbox at the next turn of the event loop, which fake timers do not pass.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(db.prepare('SELECT COUNT(*) AS n FROM webhook_outbox').get()).toEqual({ n: 0 });
+    sender.close();
+    db.close();
+  });
+
   it('keeps an event of a payment committed after it closed, and sends it after the next start', async () => {
     const { db, posted, sender, keep } = setUp(never);
     sender.close();
@@ -495,5 +545,88 @@ describe('the webhook sender on its own', () => {
     );
     next.close();
     db.close();
+  });
+});
+
+describe('a captured payment for an order that no booking or donation holds', () => {
+  it('is kept once with the gateway figures and logged once as a warning; other events for it keep nothing', async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({ logger: true, logStream: { write: (line) => lines.push(line) } });
+    try {
+      const lost = 'order_Lost0000000001';
+      amountOf.set(lost, 50100);
+      const kept = () => server.db.prepare('SELECT * FROM unmatched_payments ORDER BY id').all();
+      const warnings = () =>
+        lines.map((line) => JSON.parse(line)).filter((line) => line.msg === kUnmatchedMessage) as Record<
+          string,
+          unknown
+        >[];
+
+      // Money not taken: a failed payment, or a capture event whose payment is only authorised.
+      await postWebhook(server, eventBody('payment.failed', lost, 'pay_LostFailed0001'));
+      await postWebhook(server, eventBody('payment.captured', lost, 'pay_LostAuth00001', { status: 'authorized' }));
+      expect(kept()).toEqual([]);
+
+      // Both events of one payment, each sent twice: one entry, one warning.
+      for (const event of ['payment.captured', 'order.paid', 'payment.captured', 'order.paid']) {
+        const answer = await postWebhook(server, eventBody(event, lost, 'pay_LostPaid00001'));
+        expect(answer).toEqual({ status: 200, json: { success: true, message: expect.stringMatching(/^Event kept/) } });
+      }
+      const entry = {
+        payment_id: 'pay_LostPaid00001',
+        order_id: lost,
+        amount_paise: 50100,
+        currency: 'INR',
+        event: 'payment.captured',
+        received_at: '2030-01-10 08:30:00',
+      };
+      expect(kept()).toEqual([{ id: 1, ...entry }]);
+      expect(warnings()).toEqual([expect.objectContaining({ level: 40, ...entry })]);
+      // Nothing else changed: no booking or donation appeared, none changed.
+      expect(snapshot(server.db).bookings).toEqual([]);
+      expect(snapshot(server.db).donations).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a well-signed event the server cannot read', () => {
+  it('is acknowledged, so the gateway does not send it again, logged without its contents, and applies nothing', async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({ logger: true, logStream: { write: (line) => lines.push(line) } });
+    try {
+      const { order, payment } = await createAndPay(server, bookingBody());
+      const entity = { id: payment.razorpay_payment_id, order_id: order.order_id, status: 'captured' };
+      const cases: [string, string, string][] = [
+        ['no event name', JSON.stringify({ payload: { payment: { entity } } }), 'it has no event name'],
+        [
+          'an empty event name',
+          JSON.stringify({ event: '', payload: { payment: { entity } } }),
+          'it has no event name',
+        ],
+        ['an event name that is not text', JSON.stringify({ event: 7 }), 'it has no event name'],
+        ['a list for a body', JSON.stringify([{ event: 'order.paid' }]), 'it has no event name'],
+        ['a body that is not JSON', '{"event": "order.paid", ', 'its body is not valid JSON'],
+      ];
+      for (const [label, body, reason] of cases) {
+        const before = snapshot(server.db);
+        const answer = await postWebhook(server, body, { eventId: 'evt_Nameless000001' });
+        expect({ label, answer }).toEqual({
+          label,
+          answer: { status: 200, json: { success: true, message: `Event ignored: ${reason}.` } },
+        });
+        expect(snapshot(server.db)).toEqual(before);
+      }
+      const warnings = lines
+        .map((line) => JSON.parse(line))
+        .filter((line) => line.msg === 'a signed webhook event could not be read; acknowledged and ignored');
+      expect(warnings.map(({ level, reason, eventId }) => ({ level, reason, eventId }))).toEqual(
+        cases.map(([, , reason]) => ({ level: 40, reason, eventId: 'evt_Nameless000001' })),
+      );
+      expect(lines.join('\n')).not.toContain(payment.razorpay_payment_id);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -24,7 +24,7 @@ export interface CalendarDialogProps {
 }
 
 /** The dialog's texts. */
-export const kCalendarTitle = 'Select date';
+const kCalendarTitle = 'Select date';
 const kSaveLabel = 'Save';
 
 /** A window at least this wide and high shows the calendar as a card over the page; a smaller one, whole. */

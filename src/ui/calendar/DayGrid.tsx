@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -28,6 +29,7 @@ const kCircle = 40;
  */
 export function DayGrid({ month, range, chosen, today, focused, access, onChoose }: DayGridProps) {
   const { colors } = useTheme();
+  useLayoutEffect(() => access.drawn());
   return (
     <View {...access.grid} style={styles.grid}>
       <View {...access.row} style={styles.week}>

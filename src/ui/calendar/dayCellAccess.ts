@@ -22,6 +22,11 @@ export interface GridAccess {
   day: (state: DayState) => DayProps;
   /** The focused day takes keyboard focus once drawn (the browser; Android and iOS have none to move). */
   takeFocus: () => void;
+  /**
+   * Called by the grid each time it has been drawn: the dialog is drawn through a portal, so its days are
+   * drawn after the component that holds this.
+   */
+  drawn: () => void;
 }
 
 /** A day's props, with the ref of the focused one. */
@@ -61,6 +66,7 @@ export function useGridAccess({ focusedRef }: GridAccessOptions): GridAccess {
       ref: focused ? focusedRef : undefined,
     }),
     takeFocus: () => {},
+    drawn: () => {},
   };
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import type { Role } from 'react-native';
 
 import { choosesDay, dayAfterKey, dayName } from './calendarModel';
@@ -24,11 +24,6 @@ export function useGridAccess({
   // A key moved the focused day, or the month button pressed went disabled: once the grid is drawn again,
   // the browser's focus goes to the focused day.
   const moved = useRef(false);
-  useEffect(() => {
-    if (!moved.current) return;
-    moved.current = false;
-    (focusedRef.current as unknown as HTMLElement | null)?.focus();
-  });
 
   const onKeyDown = (event: CalendarKeyEvent) => {
     if (choosesDay(event)) {
@@ -60,6 +55,11 @@ export function useGridAccess({
       }) as DayProps,
     takeFocus: () => {
       moved.current = true;
+    },
+    drawn: () => {
+      if (!moved.current) return;
+      moved.current = false;
+      (focusedRef.current as unknown as HTMLElement | null)?.focus();
     },
   };
 }

@@ -1,6 +1,6 @@
 /**
  * The booking calendar as a devotee uses it, on a phone held upright (360 x 740) and on its side (740 x 360),
- * on the smallest phone (320 x 568) and on a 1280 x 720 screen at 200% zoom: by finger and wheel, every day
+ * on the smallest phone (320 x 568), and on a 1280 x 720 screen as it is and at 200% zoom: by finger and wheel, every day
  * reached and Save always on screen; by keyboard alone, one Tab stop for the month, the arrows, Home/End and
  * the page keys moving the focused day, Enter choosing it; what is chosen read from the accessibility tree;
  * and nothing that takes focus left out of sight.
@@ -263,6 +263,7 @@ describe.each([
 
 describe.each([
   ['320 x 568', { width: 320, height: 568 }],
+  ['1280 x 720', { width: 1280, height: 720 }],
   // 1280 x 720 at 200% zoom lays the page out in 640 x 360 CSS pixels.
   ['1280 x 720 at 200% zoom', { width: 640, height: 360 }],
 ])('the booking calendar at %s', (size, viewport) => {

@@ -177,10 +177,12 @@ describe.each([
     await picker.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
 
-    // Opened again, it shows the 28th's month with the 28th selected.
+    // Opened again, it shows the 28th's month with the 28th selected, in view and with the focus.
     await tap(dateTile(page), { touch: true });
     await picker.getByRole('grid', { name: monthName(day), exact: true }).waitFor();
     expect(await selectedInTree(page)).toEqual([fullDayName(day)]);
+    await focusReaches(page, fullDayName(day));
+    expect(await onScreen(page, cell)).toBe(true);
     await tap(calendarButton(page, 'Close'), { touch: true });
     await picker.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();

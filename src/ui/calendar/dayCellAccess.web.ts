@@ -24,6 +24,8 @@ export function useGridAccess({
   // A key moved the focused day, or the month button pressed went disabled: once the grid is drawn again,
   // the browser's focus goes to the focused day.
   const moved = useRef(false);
+  // On opening, the chosen day may lie below the fold of a low screen: it is scrolled into view.
+  const opening = useRef(true);
 
   const onKeyDown = (event: CalendarKeyEvent) => {
     if (choosesDay(event)) {
@@ -57,9 +59,12 @@ export function useGridAccess({
       moved.current = true;
     },
     drawn: () => {
+      const element = focusedRef.current as unknown as HTMLElement | null;
+      if (opening.current) element?.scrollIntoView({ block: 'nearest' });
+      opening.current = false;
       if (!moved.current) return;
       moved.current = false;
-      (focusedRef.current as unknown as HTMLElement | null)?.focus();
+      element?.focus();
     },
   };
 }

@@ -10,7 +10,7 @@ import {
   settled,
   type Stack,
 } from './harness';
-import { dayAhead, getJson, isoDay, pickDate, shownDay } from './fixtures';
+import { calendarDay, datePicker, dayAhead, fullDayName, getJson, isoDay, pickDate, shownDay } from './fixtures';
 
 const kPhone = '9876501234';
 
@@ -98,17 +98,17 @@ describe('booking form in the browser', () => {
     // The calendar opens at today, chosen in deep red; earlier days cannot be picked.
     await page.getByRole('button', { name: 'Booking date: Tap to select a date' }).click();
     const today = new Date();
-    const cell = (d: Date) =>
-      page.getByTestId(`react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`);
+    const chosen = datePicker(page).getByRole('gridcell', { selected: true });
+    await expect(chosen.getAttribute('aria-label')).resolves.toBe(fullDayName(today));
     await expect(
-      cell(today)
+      chosen
         .locator('div')
         .first()
         .evaluate((e) => getComputedStyle(e).backgroundColor),
     ).resolves.toBe('rgb(139, 0, 0)');
     const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
     if (yesterday.getMonth() === today.getMonth()) {
-      await expect(cell(yesterday).getAttribute('aria-disabled')).resolves.toBe('true');
+      await expect(calendarDay(page, yesterday).getAttribute('aria-disabled')).resolves.toBe('true');
     }
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Booking date: Tap to select a date' }).waitFor();

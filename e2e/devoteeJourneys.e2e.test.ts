@@ -19,7 +19,7 @@ import {
   type Stack,
   textbox,
 } from './harness';
-import { bookingNumber, createBooking, daysFromNow, getJson, shownDay, kHomeHeading } from './fixtures';
+import { bookingNumber, createBooking, daysFromNow, getJson, pickDay, kHomeHeading } from './fixtures';
 
 async function track(stack: Stack, phone: string) {
   return getJson<{
@@ -60,16 +60,7 @@ describe('as a devotee on a small phone', () => {
     await statesAnswered;
 
     await tap(page.getByRole('button', { name: /^Booking date: / }));
-    const day = daysFromNow(1);
-    const cell = page.getByTestId(
-      `react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`,
-    );
-    if (day.getMonth() !== new Date().getMonth()) {
-      await tap(page.getByRole('button', { name: /next/i }).first());
-    }
-    await tap(cell);
-    await tap(page.getByTestId('react-native-paper-dates-save'));
-    await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
+    await pickDay(page, daysFromNow(1));
 
     await tap(textbox(page, 'Full Name'));
     await page.keyboard.type('Lakshmi Roy');

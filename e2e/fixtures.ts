@@ -5,7 +5,7 @@ import http from 'node:http';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { heading, kSmallPhoneViewport, openApp, settled, tap, wheelIntoView, type Stack } from './harness';
+import { dialog, heading, kSmallPhoneViewport, openApp, settled, tap, wheelIntoView, type Stack } from './harness';
 
 /** The home page's level-1 heading. */
 export const kHomeHeading = 'Puja, Prasad & Donation Seva';
@@ -160,14 +160,81 @@ export async function createDonation(stack: Stack, devotee: Devotee = kDevotee):
   expect(order.success).toBe(true);
 }
 
-/** Picks a day of this month's calendar page on the booking form, by script, and waits for the tile to show it. */
-export async function pickDate(page: Page, day: Date): Promise<void> {
-  await page.getByRole('button', { name: /^Booking date: / }).click();
-  await page
-    .getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`)
-    .click();
-  await page.getByTestId('react-native-paper-dates-save').click();
+const kWeekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const kMonths = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** A day's full name, as the calendar names its days: "Thursday, 28 January 2027". */
+export const fullDayName = (d: Date) =>
+  `${kWeekdays[d.getDay()]}, ${d.getDate()} ${kMonths[d.getMonth()]} ${d.getFullYear()}`;
+
+/** A month's name, as the calendar names its grid: "January 2027". */
+export const monthName = (d: Date) => `${kMonths[d.getMonth()]} ${d.getFullYear()}`;
+
+/** The booking form's open date picker. */
+export const datePicker = (page: Page): Locator => dialog(page, 'Select date');
+
+/** A day of the open calendar, by its full name. */
+export const calendarDay = (page: Page, day: Date): Locator =>
+  datePicker(page).getByRole('gridcell', { name: fullDayName(day), exact: true });
+
+/** A button of the open calendar by its name: "Save", "Close", "Previous", "Next". */
+export const calendarButton = (page: Page, name: string): Locator =>
+  datePicker(page).getByRole('button', { name, exact: true });
+
+/**
+ * In the open date picker, turns to the day's month with "Next" or "Previous" as a person does, by finger or
+ * by pointer, until the grid of that month shows.
+ */
+export async function turnToMonth(page: Page, day: Date, { touch = false }: { touch?: boolean } = {}): Promise<void> {
+  const picker = datePicker(page);
+  const wanted = day.getFullYear() * 12 + day.getMonth();
+  for (let turns = 0; turns <= 13; turns += 1) {
+    const shown = (await picker.getByRole('grid').getAttribute('aria-label')) ?? '';
+    const month = new Date(`1 ${shown}`);
+    const at = month.getFullYear() * 12 + month.getMonth();
+    if (at === wanted) return;
+    const step = at < wanted ? 1 : -1;
+    await tap(calendarButton(page, step > 0 ? 'Next' : 'Previous'), { touch });
+    const next = new Date(month.getFullYear(), month.getMonth() + step);
+    await picker.getByRole('grid', { name: monthName(next), exact: true }).waitFor();
+  }
+  throw new Error(`The calendar does not reach ${monthName(day)}`);
+}
+
+/**
+ * With the date picker open, picks a day as a person does: turns to its month, brings it into view with the
+ * wheel, taps it (by finger when `touch`), sees it selected, taps Save, and waits for the date tile to show it.
+ */
+export async function pickDay(page: Page, day: Date, { touch = false }: { touch?: boolean } = {}): Promise<void> {
+  const picker = datePicker(page);
+  await settled(picker);
+  await turnToMonth(page, day, { touch });
+  const cell = calendarDay(page, day);
+  await wheelIntoView(cell);
+  await tap(cell, { touch });
+  await picker.getByRole('gridcell', { name: fullDayName(day), exact: true, selected: true }).waitFor();
+  await tap(calendarButton(page, 'Save'), { touch });
+  await picker.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
+}
+
+/** Opens the booking form's date picker from its tile and picks a day in it. */
+export async function pickDate(page: Page, day: Date): Promise<void> {
+  await press(page.getByRole('button', { name: /^Booking date: / }));
+  await pickDay(page, day);
 }
 
 /**

@@ -6,6 +6,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { axeViolations, browserSession, heading, saveScreenshot, settled, type Stack } from './harness';
+import { datePicker, pickDay } from './fixtures';
 import { watchForProblems } from './pageProblems';
 
 const kSmallPhone = { width: 360, height: 740 };
@@ -150,20 +151,12 @@ describe('the booking and donation forms for keyboards and screen readers, on a 
     const page = await openSmallPhone(session.browser, stack.url);
     await openBooking(page, 'special-archana', 'Special Archana');
     await page.getByRole('button', { name: 'Booking date: Tap to select a date' }).click();
-    const picker = page.getByRole('dialog', { name: 'Select date' });
-    await picker
-      .getByTestId(/^react-native-paper-dates-day-/)
-      .first()
-      .waitFor();
+    const picker = datePicker(page);
+    await picker.getByRole('gridcell').first().waitFor();
 
-    await expect(picker.getByTestId('react-native-paper-dates-toggle-edit').count()).resolves.toBe(0);
-    // The typing view is taken out of reach once the calendar has drawn its days.
-    let tree = await picker.ariaSnapshot();
-    for (let tries = 0; tries < 40 && /textbox/.test(tree); tries += 1) {
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-      tree = await picker.ariaSnapshot();
-    }
-    expect(tree).not.toMatch(/textbox|MM\/DD\/YYYY/);
+    // No switch to typing, and nothing to type into, for Tab or a screen reader.
+    await expect(picker.getByRole('button', { name: /type in date/i }).count()).resolves.toBe(0);
+    expect(await picker.ariaSnapshot()).not.toMatch(/textbox|MM\/DD\/YYYY/);
     const stops: string[] = [];
     for (let presses = 0; presses < 60; presses += 1) {
       await page.keyboard.press('Tab');
@@ -177,11 +170,7 @@ describe('the booking and donation forms for keyboards and screen readers, on a 
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 5);
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Booking date: Tap to select a date' }).click();
-    if (day.getMonth() !== today.getMonth()) await page.getByRole('button', { name: 'Next' }).click();
-    await page
-      .getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`)
-      .click();
-    await page.getByTestId('react-native-paper-dates-save').click();
+    await pickDay(page, day);
     const pad = (n: number) => String(n).padStart(2, '0');
     await page
       .getByRole('button', {

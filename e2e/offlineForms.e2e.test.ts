@@ -3,7 +3,7 @@
 // the page, and the booking goes through. At 360 x 740, by touch.
 import type { Page } from 'playwright-core';
 
-import { dayAhead, shownDay, kHomeHeading, press, typeInto, type PressOptions } from './fixtures';
+import { dayAhead, kHomeHeading, pickDay, press, typeInto, type PressOptions } from './fixtures';
 import {
   browserSession,
   heading,
@@ -62,17 +62,8 @@ describe('the forms opened offline', () => {
     await page.getByTestId('booking-offline').getByText(kOfflineMessage, { exact: true }).waitFor();
 
     // The devotee fills in the form offline.
-    const day = dayAhead();
     await tap(page.getByRole('button', { name: /^Booking date: / }), { touch: true });
-    const cell = page.getByTestId(
-      `react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`,
-    );
-    if (day.getMonth() !== new Date().getMonth()) {
-      await tap(page.getByRole('button', { name: /next/i }).first(), { touch: true });
-    }
-    await tap(cell, { touch: true });
-    await tap(page.getByTestId('react-native-paper-dates-save'), { touch: true });
-    await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
+    await pickDay(page, dayAhead(), { touch: true });
     await typeInto(page, 'Full Name', 'Meera Shah', inMain(page));
     await typeInto(page, 'Mobile Number', '9812345678', inMain(page));
     await typeInto(page, 'Area / Village', 'Maninagar', inMain(page));

@@ -4,7 +4,17 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { dayAhead, isoDay, openRahuKetuByFinger, shownDay, kHomeHeading } from './fixtures';
+import {
+  calendarButton,
+  dayAhead,
+  fullDayName,
+  isoDay,
+  monthName,
+  openRahuKetuByFinger,
+  pickDay,
+  shownDay,
+  kHomeHeading,
+} from './fixtures';
 import {
   browserSession,
   heading,
@@ -71,9 +81,7 @@ async function payByFinger(page: Page): Promise<Locator> {
 async function fillForm(page: Page): Promise<Date> {
   const day = dayAhead();
   await tap(dateTile(page));
-  await tap(page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`));
-  await tap(page.getByTestId('react-native-paper-dates-save'));
-  await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
+  await pickDay(page, day);
   for (const [label, text] of [
     ['Full Name', 'Meera Shah'],
     ['Mobile Number', kPhone],
@@ -266,11 +274,12 @@ describe('the date picker looked at again', () => {
       await tap(dateTile(page));
       const picker = dialog(page, 'Select date');
       await settled(picker);
-      // The calendar shows the chosen day's month.
-      await picker
-        .getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`)
-        .waitFor();
-      await tap(page.getByTestId('react-native-paper-dates-save'));
+      // The calendar shows the chosen day's month, with the chosen day selected.
+      await picker.getByRole('grid', { name: monthName(day), exact: true }).waitFor();
+      await expect(picker.getByRole('gridcell', { selected: true }).getAttribute('aria-label')).resolves.toBe(
+        fullDayName(day),
+      );
+      await tap(calendarButton(page, 'Save'));
       await picker.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
     }

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { dayAhead, openRahuKetuByFinger, openAtHome } from './fixtures';
+import { dayAhead, fullDayName, monthName, openRahuKetuByFinger, openAtHome, pickDay } from './fixtures';
 import { browserSession, hasFocus, heading, settled, tap, wheelIntoView, dialog, textbox } from './harness';
 
 interface AXValue {
@@ -57,10 +57,7 @@ async function treeAround(page: Page, name: string): Promise<{ outside: string[]
 /** Fills the booking form by finger and keyboard, choosing a day a few days ahead and Gujarat. */
 async function fillBookingForm(page: Page): Promise<void> {
   await tap(page.getByRole('button', { name: /^Booking date: / }));
-  const day = dayAhead();
-  await tap(page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`));
-  await tap(page.getByTestId('react-native-paper-dates-save'));
-  await dialog(page, 'Select date').waitFor({ state: 'detached' });
+  await pickDay(page, dayAhead());
   for (const [label, text] of [
     ['Full Name', 'Meera Shah'],
     ['Mobile Number', '9876512345'],
@@ -123,9 +120,14 @@ describe('the accessibility tree with an overlay open, at 360 x 740', () => {
     await tap(tile);
     const day = new Date();
     await expectOnlyDialogHeard(page, 'Select date', [
+      'heading: Select date',
       'button: Save',
+      'button: Close',
+      'button: Next',
+      `grid: ${monthName(day)}`,
+      'columnheader: Sunday',
       // Each day is named by its full date.
-      `button: ${day.toLocaleDateString('en-GB', { weekday: 'long' })}, ${day.getDate()} ${day.toLocaleDateString('en-GB', { month: 'long' })} ${day.getFullYear()}`,
+      `gridcell: ${fullDayName(day)}`,
     ]);
     await page.keyboard.press('Escape');
     await dialog(page, 'Select date').waitFor({ state: 'detached' });

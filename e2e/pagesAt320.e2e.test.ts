@@ -5,7 +5,16 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { bookingNumber, createDonation, openHome, kDevotee, openRecordsByFinger, paidBooking } from './fixtures';
+import {
+  bookingNumber,
+  createDonation,
+  datePicker,
+  openHome,
+  kDevotee,
+  openRecordsByFinger,
+  paidBooking,
+  pickDay,
+} from './fixtures';
 import {
   axeViolations,
   browserSession,
@@ -269,11 +278,11 @@ describe('pages at 320 x 568', () => {
 
     await wheelIntoView(page.getByRole('button', { name: /^Booking date: / }));
     await tap(page.getByRole('button', { name: /^Booking date: / }));
-    const save = page.getByTestId('react-native-paper-dates-save');
-    await settled(save);
+    const picker = datePicker(page);
+    await settled(picker);
     await check(page, 'date-picker');
     await page.keyboard.press('Escape');
-    await save.waitFor({ state: 'detached' });
+    await picker.waitFor({ state: 'detached' });
 
     const stateField = page.getByRole('button', { name: 'State', exact: true });
     await wheelIntoView(stateField);
@@ -293,13 +302,7 @@ describe('pages at 320 x 568', () => {
     await gujarat.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: /^Booking date: / }).click();
-    await page.getByTestId('react-native-paper-dates-save').waitFor();
-    const today = new Date();
-    await page
-      .getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`)
-      .click();
-    await page.getByTestId('react-native-paper-dates-save').click();
-    await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+    await pickDay(page, new Date());
     await textbox(page, 'Full Name').fill('Meera Shah');
     await textbox(page, 'Mobile Number').fill(kDevotee.phone);
     await textbox(page, 'Area / Village').fill('Maninagar');

@@ -7,16 +7,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 
-import {
-  daysFromNow,
-  kDevotee,
-  serverJson,
-  shownDay,
-  tomorrow,
-  kHomeHeading,
-  chooseFrom,
-  openAtHome,
-} from './fixtures';
+import { daysFromNow, kDevotee, pickDay, serverJson, tomorrow, kHomeHeading, chooseFrom, openAtHome } from './fixtures';
 import { browserSession, heading, saveScreenshot, settled, tap, wheelIntoView, textbox } from './harness';
 
 /** Taps a field and types into it, replacing what it held. */
@@ -189,11 +180,7 @@ describe('the second try, on a small phone', () => {
     await heading(page, 'Booking Details').waitFor();
 
     await tap(page.getByRole('button', { name: /^Booking date: / }));
-    const day = daysFromNow(1);
-    if (day.getMonth() !== new Date().getMonth()) await tap(page.getByRole('button', { name: /next/i }).first());
-    await tap(page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`));
-    await tap(page.getByTestId('react-native-paper-dates-save'));
-    await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
+    await pickDay(page, daysFromNow(1));
 
     // A right-to-left override in the name: the server's own sentence, not a failed order.
     const name = textbox(page, 'Full Name');

@@ -4,7 +4,7 @@
 // picture); the same booking's receipt from History names nobody.
 import type { Page } from 'playwright-core';
 
-import { dayAhead, shownDay, kHomeHeading, chooseFrom, press, typeInto, type PressOptions } from './fixtures';
+import { dayAhead, shownDay, kHomeHeading, chooseFrom, pickDay, press, typeInto, type PressOptions } from './fixtures';
 import { browserSession, heading, kSmallPhoneViewport, openApp, saveScreenshot, settled, tap } from './harness';
 import { inkInRow, payOnSheet, sharedPdf } from './receiptPdf';
 
@@ -37,17 +37,7 @@ describe('the receipt from the success dialog', () => {
     await heading(page, 'Booking Details').waitFor();
     const day = dayAhead();
     await tap(page.getByRole('button', { name: /^Booking date: / }), { touch: true });
-    if (day.getMonth() !== new Date().getMonth()) {
-      await tap(page.getByRole('button', { name: /next/i }).first(), { touch: true });
-    }
-    await tap(
-      page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`),
-      {
-        touch: true,
-      },
-    );
-    await tap(page.getByTestId('react-native-paper-dates-save'), { touch: true });
-    await page.getByRole('button', { name: `Booking date: ${shownDay(day)}` }).waitFor();
+    await pickDay(page, day, { touch: true });
     await typeInto(page, 'Full Name', kDevanagariName, inMain(page));
     await typeInto(page, 'Mobile Number', '9812345678', inMain(page));
     await chooseFrom(page, page.getByRole('button', { name: /^State/ }), 'Uttar Pradesh', inMain(page));

@@ -1,14 +1,19 @@
 /**
  * Every control a finger can press on every page and overlay, at 360 x 740: the element that receives the
  * press (on the web a hit slop does not grow it, so its own box is what counts) must be at least 48 by 48.
- * Where the app grew a control's box beyond what it draws (the date picker's controls, a notice's "OK"),
- * a press at each edge of the box must reach the control itself.
+ * Where the app grew a control's box beyond what it draws (the calendar's controls, a notice's "OK"), a press
+ * at each edge of the box must reach the control itself.
  */
 import type { Locator, Page } from 'playwright-core';
 
 import {
   bookingNumber,
+  calendarButton,
+  calendarDay,
   createDonation,
+  datePicker,
+  fullDayName,
+  monthName,
   fillRahuKetuBooking,
   openHome,
   kDevotee,
@@ -39,8 +44,8 @@ interface Control {
 /**
  * The controls drawn in `scope` (the whole document when not given) that are smaller than a touch target,
  * as "role name: W x H". A control is anything a press or Tab reaches: buttons, tabs, checkboxes, options,
- * links and fields. What is inert or hidden from assistive technology (a page under a dialog) is left out,
- * as is a control drawn inside another (the pressable of the first receives the press).
+ * links, fields and the days of a calendar. What is inert or hidden from assistive technology (a page under a
+ * dialog) is left out, as is a control drawn inside another (the pressable of the first receives the press).
  */
 async function smallControls(page: Page, scope?: Locator): Promise<string[]> {
   const measure = (root: Element) => {
@@ -59,6 +64,7 @@ async function smallControls(page: Page, scope?: Locator): Promise<string[]> {
       '[role="option"]',
       '[role="menuitem"]',
       '[role="combobox"]',
+      '[role="gridcell"]',
       '[tabindex="0"]',
     ].join(', ');
     const controls = Array.from(root.querySelectorAll<HTMLElement>(selector)).filter((element) => {
@@ -205,39 +211,44 @@ describe('touch targets at 360 x 740', () => {
     expect(await smallControls(page)).toEqual([]);
 
     await tap(page.getByRole('button', { name: /^Booking date: / }));
-    const picker = page.getByTestId('react-native-paper-dates-save');
+    const picker = datePicker(page);
     await settled(picker);
     expect(await smallControls(page)).toEqual([]);
-    // The picker's controls are grown past what the calendar toolkit draws; the grown box takes the press to
-    // its edges, and seven days of 48 px fit a week at this width. Today is in this service's range.
+    // The whole box of each of the calendar's controls takes the press to its edges, and seven days of 48 px at
+    // least fit a week at this width. Today is in this service's range.
+    // The shield against a double tap's second tap is gone after the dialog's first moments.
+    await page.getByTestId('modal-tap-shield').waitFor({ state: 'detached' });
     const today = new Date();
-    const shownMonth = `${today.toLocaleString('en', { month: 'long' })} ${today.getFullYear()}`;
-    const monthHeading = page.getByRole('button', { name: shownMonth, exact: true });
-    const pickerTargets: [string, Locator][] = [
-      ['Close', page.getByTestId('react-native-paper-dates-close')],
-      ['Save', picker],
-      ['Previous', page.getByTestId('react-native-paper-dates-prev-month')],
-      ['Next', page.getByTestId('react-native-paper-dates-next-month')],
-      ['month heading', monthHeading],
-      [
-        'a day',
-        page.getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`),
-      ],
-    ];
-    expect(await targets(pickerTargets)).toEqual({
+    const kDay = /^(4[89]|5[0-9]) x 48$/;
+    expect(
+      await targets([
+        ['Close', calendarButton(page, 'Close')],
+        ['Save', calendarButton(page, 'Save')],
+        ['Next', calendarButton(page, 'Next')],
+        ['today', calendarDay(page, today)],
+      ]),
+    ).toEqual({
       Close: '48 x 48',
       Save: expect.stringMatching(/^[0-9]+ x 48$/),
-      Previous: '48 x 48',
       Next: '48 x 48',
-      'month heading': expect.stringMatching(/^[0-9]+ x 48$/),
-      'a day': '48 x 48',
+      today: expect.stringMatching(kDay),
     });
-    // The month heading opens the list of years.
-    await tap(monthHeading);
-    const nextYear = page.getByRole('button', { name: String(new Date().getFullYear() + 1), exact: true });
-    await settled(nextYear);
+    // In the next month, Previous is enabled; every day is a target, the first and last of the month included.
+    await tap(calendarButton(page, 'Next'));
+    const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
+    await picker.getByRole('grid', { name: monthName(next), exact: true }).waitFor();
     expect(await smallControls(page)).toEqual([]);
-    expect(await targets([['a year', nextYear]])).toEqual({ 'a year': expect.stringMatching(/^[0-9]+ x 48$/) });
+    const lastOfNext = new Date(next.getFullYear(), next.getMonth() + 1, 0);
+    const controls: [string, Locator][] = [
+      ['Previous', calendarButton(page, 'Previous')],
+      ...[next, lastOfNext].map((day): [string, Locator] => [fullDayName(day), calendarDay(page, day)]),
+    ];
+    for (const [, control] of controls) await wheelIntoView(control);
+    expect(Object.values(await targets(controls))).toEqual([
+      '48 x 48',
+      expect.stringMatching(kDay),
+      expect.stringMatching(kDay),
+    ]);
     await page.keyboard.press('Escape');
     await picker.waitFor({ state: 'detached' });
 

@@ -47,8 +47,7 @@ function exportCommand({
         ...env,
         EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
         EXPO_PUBLIC_GATEWAY_MODE: gatewayMode,
-        // Leaves out the exports nothing imports (most of the toolkit's components, the date picker's
-        // time picker and translations): about a fifth of the script.
+        // Leaves out the exports nothing imports (most of the toolkit's components).
         EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
         EXPO_UNSTABLE_TREE_SHAKING: '1',
         CI: '1',

@@ -1,6 +1,6 @@
-// Finds the icon names the toolkit (react-native-paper, react-native-paper-dates) draws itself, in its own
-// sources, so that the drawn icon set (src/ui/icons/) keeps them when the toolkit is updated. The app's own
-// names are listed in src/ui/icons/names.json instead, and the type checker holds the code to that list.
+// Finds the icon names the toolkit (react-native-paper) draws itself, in its own sources, so that the drawn
+// icon set (src/ui/icons/) keeps them when the toolkit is updated. The app's own names are listed in
+// src/ui/icons/names.json instead, and the type checker holds the code to that list.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -47,15 +47,12 @@ function allSourceFiles(dir: string): string[] {
 }
 
 /**
- * The icon names the toolkit draws itself (react-native-paper's checkboxes, chips, menus; the date picker's
- * arrows and pencil), read from their sources: those of them that are Material Design Icons names.
+ * The icon names the toolkit draws itself (react-native-paper's checkboxes, chips, menus), read from its
+ * sources: those of them that are Material Design Icons names.
  */
 export function toolkitIconNames(root: string, isCommunityName: (name: string) => boolean): string[] {
-  const dirs = ['react-native-paper/src/components', 'react-native-paper-dates/src'].map((dir) =>
-    path.join(root, 'node_modules', dir),
-  );
   const names = new Set<string>();
-  for (const file of dirs.flatMap(allSourceFiles)) {
+  for (const file of allSourceFiles(path.join(root, 'node_modules', 'react-native-paper/src/components'))) {
     iconNamesInSource(fs.readFileSync(file, 'utf8')).forEach((name) => names.add(name));
   }
   // Words of the language that the scan can pick up from typed code, some of which are also icon names.

@@ -1,7 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import type { TextProps } from 'react-native';
 
 import { parseJson, type JsonObject } from '../../json';
 import { ServiceModel } from '../../models/serviceModel';
@@ -10,30 +8,11 @@ import type { RootStackParamList } from '../../navigation/routes';
 import type { Checkout } from '../../payments/checkout';
 import { FakeCheckout } from '../../testing/fakes';
 import { renderWithProviders } from '../../testing/render';
+import { BookingDatePicker } from './BookingDatePicker';
 import { BookingFormScreen } from './BookingFormScreen';
 import type { BookingApi } from './BookingFormScreenState';
 
 jest.mock('../../payments/createCheckout', () => ({ createCheckout: jest.fn() }));
-
-// The calendar itself is driven in the browser journeys; here a stand-in keeps what the form hands it.
-interface PickerProps {
-  date: Date;
-  validRange: { startDate: Date; endDate: Date };
-  onConfirm: (params: { date: Date | undefined }) => void;
-  onDismiss: () => void;
-}
-const mockPicker: { props: PickerProps | null } = { props: null };
-jest.mock('react-native-paper-dates', () => {
-  const { Text } = jest.requireActual('react-native') as { Text: ComponentType<TextProps> };
-  return {
-    en: {},
-    registerTranslation: () => {},
-    DatePickerModal: (props: PickerProps) => {
-      mockPicker.props = props;
-      return <Text testID="date-picker">picker</Text>;
-    },
-  };
-});
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingForm'>;
 
@@ -100,11 +79,12 @@ async function fillDetails() {
   expect(within(screen.getByLabelText('State')).getByText('Gujarat')).toBeOnTheScreen();
 }
 
-async function pickDay(day: Date) {
+/** Opens the calendar from the date tile, taps the day named (in March 2025) and saves. */
+async function pickDay(name: string) {
   await act(async () => fireEvent.press(screen.getByTestId('booking-date-tile')));
-  expect(screen.getByTestId('date-picker')).toBeOnTheScreen();
-  await act(async () => mockPicker.props?.onConfirm({ date: day }));
-  expect(screen.queryByTestId('date-picker')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+  expect(screen.queryByText('Select date')).toBeNull();
 }
 
 describe('BookingFormScreen', () => {
@@ -167,7 +147,7 @@ describe('BookingFormScreen', () => {
         }),
     });
     await fillDetails();
-    await pickDay(new Date(2025, 2, 9));
+    await pickDay('Sunday, 9 March 2025');
     expect(screen.getByLabelText('Booking date: 09/03/2025')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByText('SUBMIT REQUEST')));
@@ -186,18 +166,23 @@ describe('BookingFormScreen', () => {
   it('opens the picker at the first selectable day within 365 days; a cancel keeps the hint', async () => {
     await renderForm();
     await act(async () => fireEvent.press(screen.getByLabelText('Booking date: Tap to select a date')));
-    const props = mockPicker.props!;
-    expect(props.date).toEqual(new Date(2025, 2, 5));
-    expect(props.validRange).toEqual({ startDate: new Date(2025, 2, 5), endDate: new Date(2026, 2, 5) });
-    await act(async () => props.onDismiss());
-    expect(screen.queryByTestId('date-picker')).toBeNull();
+    expect(screen.UNSAFE_getByType(BookingDatePicker).props.range).toEqual({
+      first: new Date(2025, 2, 5),
+      last: new Date(2026, 2, 5),
+      chosen: new Date(2025, 2, 5),
+      today: new Date(2025, 2, 5),
+    });
+    expect(screen.getByRole('button', { name: 'Wednesday, 5 March 2025' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Tuesday, 4 March 2025' })).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    expect(screen.queryByText('Select date')).toBeNull();
     expect(screen.getByText('Tap to select a date')).toBeOnTheScreen();
   });
 
   it('the free road ends in "Booking Confirmed!", whose BACK TO HOME closes it and the page', async () => {
     const { goBack } = await renderForm();
     await fillDetails();
-    await pickDay(new Date(2025, 2, 5));
+    await pickDay('Wednesday, 5 March 2025');
     await act(async () => fireEvent.press(screen.getByText('SUBMIT REQUEST')));
     const dialog = screen.getByTestId('booking-confirmed-dialog');
     expect(within(dialog).getByText('Booking Confirmed!')).toBeOnTheScreen();
@@ -221,7 +206,7 @@ describe('BookingFormScreen', () => {
     );
     await fillDetails();
     fireEvent.changeText(screen.getByLabelText('Full Name'), 'প্রিয়াঙ্কা দাস');
-    await pickDay(new Date(2025, 2, 5));
+    await pickDay('Wednesday, 5 March 2025');
     await act(async () => fireEvent.press(screen.getByText('PROCEED TO PAY')));
     await act(async () => checkout.deliver('payment.success', { paymentId: 'p', orderId: 'o', signature: 's' }));
     const dialog = screen.getByTestId('booking-confirmed-dialog');
@@ -242,7 +227,7 @@ describe('BookingFormScreen', () => {
   it("the free road's confirmation offers no receipt", async () => {
     await renderForm();
     await fillDetails();
-    await pickDay(new Date(2025, 2, 5));
+    await pickDay('Wednesday, 5 March 2025');
     await act(async () => fireEvent.press(screen.getByText('SUBMIT REQUEST')));
     const dialog = screen.getByTestId('booking-confirmed-dialog');
     expect(within(dialog).queryByRole('button', { name: 'Receipt' })).toBeNull();

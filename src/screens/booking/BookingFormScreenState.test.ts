@@ -6,7 +6,7 @@ import { StateModel } from '../../models/stateModel';
 import { ApiException } from '../../services/apiService';
 import { deferred, FakeCheckout, FakeNavigator } from '../../testing/fakes';
 import { FakeFormApi, flush } from '../../testing/formFakes';
-import { BookingFormScreenState, type DateRange } from './BookingFormScreenState';
+import { BookingFormScreenState, type DatePickerRequest } from './BookingFormScreenState';
 
 // Every test hands in its own checkout; the real adapters are not loaded.
 jest.mock('../../payments/createCheckout', () => ({ createCheckout: jest.fn() }));
@@ -55,8 +55,8 @@ function setup(fields: Partial<ServiceModelFields> = {}, now = new Date(2025, 2,
     wasLoading = state._isLoading;
   });
   const checkout = () => checkouts[checkouts.length - 1];
-  /** The picker's selectable days when the tile is tapped, and the picker closed with `day`. */
-  const choose = (day: Date | null): DateRange | null => {
+  /** What the picker opens with when the tile is tapped; then it is closed with `day`. */
+  const choose = (day: Date | null): DatePickerRequest | null => {
     state._selectDate();
     const range = state._datePicker;
     state._onDatePicked(day);
@@ -181,9 +181,11 @@ describe('BookingFormScreenState date choice', () => {
     ['mahaprasad-parcel', new Date(2025, 11, 31, 23, 59), [2026, 1, 1, 0, 0]],
     ['special-mahaprasad-box', new Date(2025, 2, 5, 23, 59), [2025, 3, 5, 0, 0]],
     ['rahu-ketu-puja', new Date(2025, 2, 5, 9, 0), [2025, 3, 5, 0, 0]],
-  ])('for %s at %s the first selectable day is %j', (slug, now, first) => {
+  ])('for %s at %s the first selectable day is %j; today is marked as today', (slug, now, first) => {
     const { state, choose } = setup({ slug }, now);
-    expect(day(choose(null)!.first)).toEqual(first);
+    const request = choose(null)!;
+    expect(day(request.first)).toEqual(first);
+    expect(day(request.today)).toEqual([now.getFullYear(), now.getMonth() + 1, now.getDate(), 0, 0]);
     expect(state._selectedDate).toBeNull();
     expect(state._datePicker).toBeNull();
   });

@@ -34,9 +34,10 @@ export interface DateRange {
   last: Date;
 }
 
-/** What the date picker opens with: the selectable days, and the day shown chosen (null: none is). */
+/** What the date picker opens with: the selectable days, the day shown chosen (null: none is), and today. */
 export interface DatePickerRequest extends DateRange {
   chosen: Date | null;
+  today: Date;
 }
 
 export interface BookingFormDeps extends PaymentFormDeps {
@@ -193,8 +194,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
   }
 
   /** Today to 365 days ahead; for the morning prasad, from tomorrow once it is 09:00 local time. */
-  _dateRange(): DateRange {
-    const now = this._now();
+  _dateRange(now = this._now()): DateRange {
     const closedToday = kSameDayCutoffSlugs.includes(this.service.slug) && now.getHours() >= kSameDayCutoffHour;
     return { first: localMidnight(now, closedToday ? 1 : 0), last: localMidnight(now, kBookingWindowDays) };
   }
@@ -205,11 +205,12 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
    * morning's cut-off has passed, or a new day has begun) is shown with no day chosen, for the same reason.
    */
   _selectDate(): void {
-    const range = this._dateRange();
+    const now = this._now();
+    const range = this._dateRange(now);
     const kept = this._selectedDate;
     const chosen = kept === null ? range.first : kept >= range.first && kept <= range.last ? kept : null;
     this.setState(() => {
-      this._datePicker = { ...range, chosen };
+      this._datePicker = { ...range, chosen, today: localMidnight(now) };
     });
   }
 

@@ -48,6 +48,13 @@ function syncDocument() {
 }
 modalStack.subscribe(syncDocument);
 
+/** The element holding the page (everything but the modals); null when it goes away. */
+export function setPageElement(element: HTMLElement | null): void {
+  if (page && page !== element) setHidden(page, false);
+  page = element;
+  syncDocument();
+}
+
 /** Whether focus can go back to `element` once its modal has closed: it is still there, and reachable. */
 function canTakeFocusBack(element: Element): boolean {
   return element.isConnected && element !== document.body && element.closest('[inert]') === null;
@@ -117,12 +124,8 @@ export function openModal(element: HTMLElement | null, handlers: ModalHandlers):
 export function PageArea({ children }: { children: ReactNode }) {
   const ref = useRef<View>(null);
   useEffect(() => {
-    page = ref.current instanceof HTMLElement ? ref.current : null;
-    syncDocument();
-    return () => {
-      if (page) setHidden(page, false);
-      page = null;
-    };
+    setPageElement(ref.current instanceof HTMLElement ? ref.current : null);
+    return () => setPageElement(null);
   }, []);
   return (
     <View ref={ref} style={styles.page} collapsable={false} testID="page-area">

@@ -106,6 +106,16 @@ describe('a modal in the browser', () => {
     expect(focusPageHeading).not.toHaveBeenCalled();
   });
 
+  it("a modal whose own element takes no focus (a drop-down's panel) starts on its first control, at once", () => {
+    const panel = drawn(document.body.appendChild(document.createElement('div')));
+    const options = ['Gujarat', 'Kerala'].map((label) => button(panel, label));
+    options[0].tabIndex = -1;
+    const close = open(panel, handlers({ leaveOnTab: () => {} }));
+    expect(document.activeElement).toBe(options[1]);
+    close();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it('gives focus back to the modal under it when what it came from has left the document', () => {
     const sheet = dialogElement('Cancel');
     open(sheet.dialog, handlers());

@@ -73,7 +73,9 @@ export function openModal(element: HTMLElement | null, handlers: ModalHandlers):
   const trap =
     element &&
     createFocusTrap(element, {
-      initialFocus: isFocusable(element) ? element : false,
+      // A modal whose element takes no focus (a drop-down's panel) starts on its first control (the active
+      // option), at once: keys typed as it opens are its own.
+      initialFocus: isFocusable(element) ? element : undefined,
       fallbackFocus: element,
       delayInitialFocus: false,
       delayReturnFocus: false,

@@ -211,7 +211,7 @@ describe("the browser's Back with an overlay open", () => {
       else await page.keyboard.press('Escape');
       await picker.waitFor({ state: 'detached' });
     }
-    await page.waitForFunction(() => !('modalDepth' in (history.state ?? {})));
+    await page.waitForFunction(() => !(history.state?.modalMark?.depth > 0));
     await expect(textbox(page, 'Full Name').inputValue()).resolves.toBe('Asha Devi');
 
     await page.goBack();
@@ -228,7 +228,8 @@ describe("the browser's Back with an overlay open", () => {
     await tap(confirmed.getByRole('button', { name: 'BACK TO HOME', exact: true }));
     await heading(page, kHomeHeading).waitFor();
     await page.waitForURL((url) => url.pathname === '/');
-    expect(await page.evaluate(() => history.state?.modalDepth)).toBeUndefined();
+    // The entry is the home page's own, not a modal's.
+    expect(await page.evaluate(() => history.state?.modalMark?.depth ?? 0)).toBe(0);
 
     await page.goBack();
     await page.waitForURL('about:blank');

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { renderWithProviders } from '../testing/render';
-import { modalStack } from '../ui/modalLayer';
 import type { CheckoutOptions, CheckoutResult } from './checkout';
 import { CheckoutHost } from './CheckoutHost';
 import { createSandboxCheckout } from './sandboxCheckout';
@@ -54,7 +53,10 @@ const isDisabled = (name: string) => button(name).props.accessibilityState?.disa
 const leaving = {
   'a tap outside': () =>
     fireEvent.press(screen.getByTestId('sandbox-checkout-backdrop', { includeHiddenElements: true })),
-  Escape: () => act(() => modalStack.top()?.escape()),
+  'the escape gesture': () =>
+    act(() => {
+      screen.getByTestId('sandbox-checkout').props.onAccessibilityEscape?.();
+    }),
   'the system back action': () => {
     const calls = jest.mocked(BackHandler.addEventListener).mock.calls;
     act(() => void calls[calls.length - 1][1]());

@@ -3,7 +3,7 @@ import { BackHandler, Text } from 'react-native';
 
 import { renderWithProviders } from '../testing/render';
 import { BottomSheet, dragClosesSheet, type BottomSheetProps } from './BottomSheet';
-import { modalStack } from './modalLayer';
+import { modalStack } from './modalStack';
 
 describe('dragClosesSheet', () => {
   it.each([
@@ -130,7 +130,13 @@ describe('BottomSheet', () => {
 
   it.each([
     ['a tap outside', () => fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }))],
-    ['Escape', () => act(() => modalStack.top()?.escape())],
+    [
+      'the escape gesture',
+      () =>
+        act(() => {
+          screen.getByTestId('sheet').props.onAccessibilityEscape?.();
+        }),
+    ],
   ])('%s asks to close only while the sheet allows it', (_way, leave) => {
     for (const dismissable of [true, false]) {
       const onDismiss = jest.fn();

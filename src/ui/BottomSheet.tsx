@@ -215,6 +215,8 @@ export function BottomSheet({
           aria-label={label}
           aria-busy={busy}
           accessibilityViewIsModal
+          // VoiceOver's escape gesture, as Escape in the browser.
+          onAccessibilityEscape={dismiss}
           tabIndex={-1}
           testID={testID}
           onLayout={onLayout}

@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { kBrandMaroon } from '../theme';
 import { kTypeaheadPauseMs, listKeyResult, type PressedKey } from './dropdownKeys';
 import { offsetShowing, placePanel, type Frame } from './dropdownPlacement';
-import { useModalLayer } from './modalLayer';
+import { ModalLayer } from './modalLayer';
 
 /** A browser key event as react-native-web hands it to a view. */
 export interface WebKeyEvent extends PressedKey {
@@ -118,10 +118,7 @@ export function DropdownList({
   const placement = placePanel(field ?? kUnmeasured, contentHeight, screen, insets);
   const shown = viewHeight > 0 && field !== null;
 
-  // Modal while open: the page behind is inert and hidden, Escape and the back action close the list, and Tab
-  // closes it and moves on from the field, as from a browser's select.
   const panelRef = useRef<View>(null);
-  useModalLayer(panelRef, { open: true, onEscape: onClose, onBack: onClose, onTabLeave: onClose });
 
   useEffect(() => {
     listHeight.current = contentHeight;
@@ -253,6 +250,11 @@ export function DropdownList({
             })}
           </ScrollView>
         </Surface>
+        {/*
+          Modal while open, once the panel is drawn: the page behind is inert and hidden, Escape and the back
+          action close the list, and Tab closes it and moves on from the field, as from a browser's select.
+        */}
+        <ModalLayer modalRef={panelRef} open onEscape={onClose} onBack={onClose} onTabLeave={onClose} />
       </View>
     </Portal>
   );

@@ -1,10 +1,4 @@
-import {
-  kHistoryMoveTimeoutMs,
-  kModalHistoryKey,
-  modalDepthOf,
-  WebModalHistory,
-  type HistoryWindow,
-} from './modalHistory';
+import { kModalMarkKey, ModalHistory, modalMarkOf, type HistoryWindow } from './modalHistory';
 import { ModalStack, type ModalEntry } from './modalStack';
 
 interface Entry {
@@ -26,8 +20,6 @@ class FakeBrowser implements HistoryWindow {
   readonly heardByNavigation: (string | null)[] = [];
   private readonly listeners: ((event: PopStateEvent) => void)[] = [];
   private queued: number[] = [];
-  private timers = new Map<number, () => void>();
-  private nextTimer = 1;
 
   readonly history = {
     state: null as unknown,
@@ -35,6 +27,10 @@ class FakeBrowser implements HistoryWindow {
       this.entries = this.entries.slice(0, this.index + 1);
       this.entries.push({ state: state as Record<string, unknown>, url: String(url) });
       this.index += 1;
+      this.sync();
+    },
+    replaceState: (state: unknown, _title: string, url?: string | URL | null) => {
+      this.entries[this.index] = { state: state as Record<string, unknown>, url: String(url) };
       this.sync();
     },
     go: (delta?: number) => {
@@ -57,27 +53,6 @@ class FakeBrowser implements HistoryWindow {
     this.addEventListener('popstate', (event) => {
       this.heardByNavigation.push((event.state as { id?: string } | null)?.id ?? null);
     });
-  }
-
-  setTimeout(handler: () => void): number {
-    const id = this.nextTimer++;
-    this.timers.set(id, handler);
-    return id;
-  }
-
-  clearTimeout(handle: number): void {
-    this.timers.delete(handle);
-  }
-
-  /** Runs the timers that are due, as if their time had passed. */
-  runTimers(): void {
-    const due = [...this.timers.values()];
-    this.timers.clear();
-    for (const handler of due) handler();
-  }
-
-  get pendingTimers(): number {
-    return this.timers.size;
   }
 
   /** The browser's Back (or Forward with +1), as the devotee presses it. */
@@ -108,12 +83,12 @@ class FakeBrowser implements HistoryWindow {
     }
   }
 
-  /** The entries as address and depth, the current one marked. */
+  /** The entries as address and the depth of a modal's entry, the current one marked. */
   shown(): string[] {
-    return this.entries.map(
-      (entry, i) =>
-        `${i === this.index ? '>' : ''}${entry.url}${modalDepthOf(entry.state) ? `+${modalDepthOf(entry.state)}` : ''}`,
-    );
+    return this.entries.map((entry, i) => {
+      const depth = modalMarkOf(entry.state)?.depth ?? 0;
+      return `${i === this.index ? '>' : ''}${entry.url}${depth > 0 ? `+${depth}` : ''}`;
+    });
   }
 
   private sync() {
@@ -127,8 +102,7 @@ class FakeBrowser implements HistoryWindow {
 function modal(stack: ModalStack, { stays = false } = {}) {
   const entry: ModalEntry & { backs: number } = {
     backs: 0,
-    element: () => null,
-    escape: () => {},
+    element: null,
     back: () => {
       entry.backs += 1;
       if (stays) return false;
@@ -136,7 +110,6 @@ function modal(stack: ModalStack, { stays = false } = {}) {
       queueMicrotask(() => stack.remove(entry));
       return true;
     },
-    restoreTo: null,
   };
   return entry;
 }
@@ -147,21 +120,22 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 function setUp() {
   const browser = new FakeBrowser();
   const stack = new ModalStack();
-  const history = new WebModalHistory(stack, browser);
+  let visits = 0;
+  const history = new ModalHistory(stack, browser, () => `visit-${++visits}`);
   browser.listenAsNavigation();
   return { browser, stack, history };
 }
 
-describe('WebModalHistory', () => {
+describe('ModalHistory', () => {
   it('gives each open modal an entry at the page address; Back closes the topmost only, unheard by the navigation', async () => {
-    const { browser, stack, history } = setUp();
+    const { browser, stack } = setUp();
     const [sheet, notice] = [modal(stack), modal(stack)];
     stack.push(sheet);
     stack.push(notice);
     expect(browser.shown()).toEqual(['/', '/booking', '/booking+1', '>/booking+2']);
-    // The page's entry, as the navigation knows it, under each modal's.
-    expect(browser.entries[3].state).toEqual({ id: 'booking', [kModalHistoryKey]: 2 });
-    expect(history.depth).toBe(2);
+    // The page's entry as its owner wrote it, with the mark of this run of modal entries.
+    expect(browser.entries[1].state).toEqual({ id: 'booking', [kModalMarkKey]: { visit: 'visit-1', depth: 0 } });
+    expect(browser.entries[3].state).toEqual({ id: 'booking', [kModalMarkKey]: { visit: 'visit-1', depth: 2 } });
 
     browser.press(-1);
     await settle();
@@ -186,7 +160,6 @@ describe('WebModalHistory', () => {
     browser.flush();
     expect(browser.shown()).toEqual(['/', '>/booking', '/booking+1']);
     expect(browser.heardByNavigation).toEqual([]);
-    expect(browser.pendingTimers).toBe(0);
 
     browser.press(-1);
     expect(browser.heardByNavigation).toEqual(['home']);
@@ -256,13 +229,37 @@ describe('WebModalHistory', () => {
     expect(browser.shown()).toEqual(['/', '/booking', '>/receipt']);
 
     browser.flush();
-    // The navigation heard its own move, and writes its entry in this task; the modal's follows.
+    // The navigation heard its own move; the modal's entry follows on the page it landed on.
     expect(browser.heardByNavigation).toEqual(['booking']);
-    expect(browser.shown()).toEqual(['/', '>/booking', '/receipt']);
-    browser.runTimers();
     expect(browser.shown()).toEqual(['/', '/booking', '>/booking+1']);
-    expect(browser.entries[2].state).toEqual({ id: 'booking', [kModalHistoryKey]: 1 });
     expect(confirmation.backs).toBe(0);
+    browser.press(-1);
+    expect(confirmation.backs).toBe(1);
+    expect(browser.heardByNavigation).toEqual(['booking']);
+  });
+
+  it('a page change back that only rewrites the entry (a page opened from its address) holds no modal up', () => {
+    const { browser, stack, history } = setUp();
+    history.beforePageChange(() => {
+      browser.history.replaceState({ id: 'home' }, '', '/');
+      return true;
+    });
+    stack.push(modal(stack));
+    expect(browser.shown()).toEqual(['/', '/', '>/+1']);
+  });
+
+  it("after a page change, Back onto the last page's marked entry is the navigation's", async () => {
+    const { browser, stack, history } = setUp();
+    const notice = modal(stack);
+    stack.push(notice);
+    stack.remove(notice);
+    browser.flush();
+    history.beforePageChange(() => browser.history.pushState({ id: 'tracking' }, '', '/tracking'));
+    expect(browser.shown()).toEqual(['/', '/booking', '>/tracking']);
+
+    browser.press(-1);
+    await settle();
+    expect(browser.heardByNavigation).toEqual(['booking']);
   });
 
   it('Forward onto the entry of a modal that has closed goes back to the page, unheard', async () => {
@@ -289,34 +286,26 @@ describe('WebModalHistory', () => {
     stack.push(modal(stack));
     expect(browser.shown()).toEqual(['/', '>/+1']);
   });
-
-  it('gives up waiting for a move of its own that never comes', () => {
-    const { browser, stack, history } = setUp();
-    const dialog = modal(stack);
-    stack.push(dialog);
-    stack.remove(dialog);
-    // The browser drops the move (its history changed under it).
-    browser.history.go = () => {};
-    const pageChanges: string[] = [];
-    history.beforePageChange(() => {
-      pageChanges.push('ran');
-    });
-    expect(pageChanges).toEqual([]);
-    browser.runTimers();
-    expect(pageChanges).toEqual(['ran']);
-    expect(kHistoryMoveTimeoutMs).toBeGreaterThan(0);
-  });
 });
 
-describe('modalDepthOf', () => {
+describe('modalMarkOf', () => {
   it.each([
-    [{ id: 'a', [kModalHistoryKey]: 2 }, 2],
-    [{ id: 'a' }, 0],
-    [null, 0],
-    ['text', 0],
-    [{ [kModalHistoryKey]: -1 }, 0],
-    [{ [kModalHistoryKey]: 1.5 }, 0],
-  ])('reads %p as %p', (state, depth) => {
-    expect(modalDepthOf(state)).toBe(depth);
+    [
+      { id: 'a', [kModalMarkKey]: { visit: 'v', depth: 2 } },
+      { visit: 'v', depth: 2 },
+    ],
+    [
+      { id: 'a', [kModalMarkKey]: { visit: 'v', depth: 0 } },
+      { visit: 'v', depth: 0 },
+    ],
+    [{ id: 'a' }, null],
+    [null, null],
+    ['text', null],
+    [{ [kModalMarkKey]: { visit: 'v', depth: -1 } }, null],
+    [{ [kModalMarkKey]: { visit: 'v', depth: 1.5 } }, null],
+    [{ [kModalMarkKey]: { depth: 1 } }, null],
+    [{ [kModalMarkKey]: 2 }, null],
+  ])('reads %p as %p', (state, mark) => {
+    expect(modalMarkOf(state)).toEqual(mark);
   });
 });

@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import { renderWithProviders } from '../testing/render';
 import { NoticeDialog } from './DialogFrame';
-import { kTapShieldMs, modalStack, PageArea } from './modalLayer';
+import { kTapShieldMs, PageArea } from './modalLayer';
+import { modalStack } from './modalStack';
 
 function App({ first, second }: { first: string | null; second: string | null }) {
   return (

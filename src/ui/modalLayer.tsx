@@ -1,56 +1,28 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { BackHandler, Platform, StyleSheet, View, type TextProps, type ViewProps, type ViewStyle } from 'react-native';
-
-import { WebModalHistory, type PageChange } from './modalHistory';
 import {
-  ModalStack,
-  tapShieldArea,
-  WebModalDocument,
-  type ModalEntry,
-  type PressPoint,
-  type ShieldArea,
-} from './modalStack';
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Platform, StyleSheet, View, type TextProps, type ViewProps, type ViewStyle } from 'react-native';
+
+import { openModal } from './modalPlatform';
+import { modalStack, openingShieldArea, type ShieldArea } from './modalStack';
+
+export { beforePageChange, PageArea } from './modalPlatform';
 
 /** How long a newly opened modal ignores taps, as a phone's own sheets do: a double tap's second tap is lost. */
 export const kTapShieldMs = 400;
 
 const kWeb = Platform.OS === 'web' && typeof document !== 'undefined';
 
-/** The app's one stack of open modals. */
-export const modalStack = new ModalStack();
-
-const webDocument = kWeb ? new WebModalDocument(modalStack, document) : null;
-
-// Made when the app's code first loads, before the navigation listens to the history.
-const webHistory = kWeb ? new WebModalHistory(modalStack, window) : null;
-
-/**
- * Runs a page change once the open modals' entries have left the browser's history (at once elsewhere, and
- * when no modal is open), so that the navigation's entries never land on a modal's. `navigate` gives true
- * when the navigation moves back through the history for it: a modal opened before it has landed waits.
- */
-export function beforePageChange(navigate: PageChange): void {
-  if (webHistory) webHistory.beforePageChange(navigate);
-  else navigate();
-}
-
-/** The last press anywhere on the screen, for the tap shield of the modal it may open. */
-let lastPress: PressPoint | null = null;
-
-function notePress(x: number, y: number) {
-  lastPress = { x, y, at: Date.now() };
-}
-
-if (kWeb) {
-  // Every press, on the page or in a modal, before anything handles it.
-  document.addEventListener('pointerdown', (event) => notePress(event.clientX, event.clientY), true);
-}
-
 /** A view's element on the web (react-native-web views are DOM elements); null elsewhere. */
-function webElement(ref: RefObject<unknown>): HTMLElement | null {
-  if (!kWeb) return null;
-  const node = ref.current;
-  return node instanceof HTMLElement ? node : null;
+function webElement(node: unknown): HTMLElement | null {
+  return kWeb && node instanceof HTMLElement ? node : null;
 }
 
 export interface ModalLayerOptions {
@@ -71,26 +43,23 @@ export interface ModalLayerOptions {
 export type ModalElement = RefObject<View | null> | (() => HTMLElement | null);
 
 /**
- * Makes the modal's element (the one with the dialog role, `tabIndex={-1}`) modal while `open`: focus moves
- * to it and comes back when it closes, Tab and Shift+Tab go round its controls, Escape and the back action
- * reach only the topmost modal, and the page behind is inert and hidden from screen readers.
+ * The app's one modal primitive. Makes the modal's view (the one with the dialog role, `tabIndex={-1}`)
+ * modal while `open`: focus moves to it and comes back when it closes, Tab and Shift+Tab go round its
+ * controls, Escape and the back action reach only the topmost modal, and the page behind is inert and hidden
+ * from screen readers. A modal a library draws (a lookup) keeps its own focus handling.
  */
 export function useModalLayer(modal: ModalElement, { open, onEscape, onBack, onTabLeave }: ModalLayerOptions): void {
   const handlers = useRef({ onEscape, onBack, onTabLeave });
-  useEffect(() => {
+  useLayoutEffect(() => {
     handlers.current = { onEscape, onBack, onTabLeave };
   });
   const leavesOnTab = onTabLeave !== undefined;
 
-  useEffect(() => {
+  // Before the drawing is shown: focus is still on what opened the modal, and moves in at once.
+  useLayoutEffect(() => {
     if (!open) return undefined;
-    // The element as it was while open: a view's ref is cleared when it goes, before the layer hears of it.
-    let seen: HTMLElement | null = null;
-    const entry: ModalEntry = {
-      element: () => {
-        seen = (typeof modal === 'function' ? (kWeb ? modal() : null) : webElement(modal)) ?? seen;
-        return seen;
-      },
+    const element = typeof modal === 'function' ? (kWeb ? modal() : null) : webElement(modal.current);
+    return openModal(element, {
       escape: () => handlers.current.onEscape?.(),
       back: () => {
         const back = handlers.current.onBack;
@@ -98,22 +67,7 @@ export function useModalLayer(modal: ModalElement, { open, onEscape, onBack, onT
         return back !== undefined;
       },
       leaveOnTab: leavesOnTab ? () => handlers.current.onTabLeave?.() : undefined,
-      restoreTo: null,
-    };
-    if (webDocument) {
-      webDocument.open(entry);
-      return () => webDocument.close(entry);
-    }
-    modalStack.push(entry);
-    // Android: the back action of a modal opened later is heard first, so the topmost modal takes it.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      entry.back();
-      return true;
     });
-    return () => {
-      subscription.remove();
-      modalStack.remove(entry);
-    };
   }, [open, modal, leavesOnTab]);
 }
 
@@ -153,15 +107,6 @@ export function useLeavingModal(visible: boolean, children: ReactNode) {
   return { mounted, content: visible ? children : shown, gone };
 }
 
-/** The props that hide the page from assistive technology on Android and iOS while a modal is open. */
-export function pageAreaProps(modalOpen: boolean) {
-  if (!modalOpen) return {};
-  return {
-    importantForAccessibility: 'no-hide-descendants' as const,
-    accessibilityElementsHidden: true,
-  };
-}
-
 /**
  * For what a page draws outside the page area (a snack bar in a portal): while a modal is open it is part of
  * the page behind, inert and hidden from assistive technology as the page is.
@@ -169,38 +114,6 @@ export function pageAreaProps(modalOpen: boolean) {
 export function useHiddenUnderModals(): ViewProps {
   const count = useSyncExternalStore(modalStack.subscribe, modalStack.getCount, modalStack.getCount);
   return count === 0 ? {} : kOutOfReachProps;
-}
-
-/**
- * Holds the page: everything the navigation draws, but not the modals (the toolkit's portals are drawn
- * outside it). While a modal is open it is inert and hidden from assistive technology.
- */
-export function PageArea({ children }: { children: ReactNode }) {
-  const ref = useRef<View>(null);
-  const count = useSyncExternalStore(modalStack.subscribe, modalStack.getCount, modalStack.getCount);
-  useEffect(() => {
-    if (!webDocument) return undefined;
-    webDocument.setPage(webElement(ref));
-    return () => webDocument.setPage(null);
-  }, []);
-  // On the web the document's attributes are set at once by the stack itself, not after a render.
-  const hidden = kWeb ? {} : pageAreaProps(count > 0);
-  return (
-    <View
-      ref={ref}
-      style={styles.page}
-      collapsable={false}
-      testID="page-area"
-      // Android and iOS: notes where each press on the page begins, without taking it.
-      onStartShouldSetResponderCapture={(event) => {
-        if (!kWeb) notePress(event.nativeEvent.pageX, event.nativeEvent.pageY);
-        return false;
-      }}
-      {...hidden}
-    >
-      {children}
-    </View>
-  );
 }
 
 /**
@@ -213,14 +126,9 @@ export function TapShield({ open }: { open: boolean }) {
   return open ? <OpeningShield /> : null;
 }
 
-/** The shield's area, taken when the modal opens. */
-function openingShieldArea(): ShieldArea {
-  return tapShieldArea(lastPress, Date.now());
-}
-
 /** Drawn from the opening of a modal; gone after its first moments. */
 function OpeningShield() {
-  const [area] = useState(openingShieldArea);
+  const [area] = useState<ShieldArea>(openingShieldArea);
   const [shielding, setShielding] = useState(true);
   useEffect(() => {
     const timer = setTimeout(() => setShielding(false), kTapShieldMs);
@@ -264,7 +172,6 @@ export const kNoFocusRing: ViewStyle = Platform.select({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   shieldSquare: { position: 'absolute' },
   shieldClip: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
 });

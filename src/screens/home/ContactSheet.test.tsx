@@ -4,7 +4,6 @@ import { BackHandler, Linking } from 'react-native';
 
 import { TempleSettingsModel, type TempleSettingsFields } from '../../models/templeSettingsModel';
 import { renderWithProviders } from '../../testing/render';
-import { modalStack } from '../../ui/modalLayer';
 import { ContactSheet, contactRows, emailHref, phoneHref } from './ContactSheet';
 
 const defaults = TempleSettingsModel.defaultSettings();
@@ -140,7 +139,13 @@ describe('ContactSheet', () => {
       // The backdrop is hidden from screen readers by the modal sheet above it, but not from a finger.
       () => fireEvent.press(screen.getByTestId('contact-sheet-backdrop', { includeHiddenElements: true })),
     ],
-    ['Escape', () => act(() => modalStack.top()?.escape())],
+    [
+      'the escape gesture',
+      () =>
+        act(() => {
+          screen.getByTestId('contact-sheet').props.onAccessibilityEscape?.();
+        }),
+    ],
     [
       'the system back action',
       () => {

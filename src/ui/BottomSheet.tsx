@@ -4,7 +4,6 @@ import {
   Dimensions,
   Easing,
   PanResponder,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +18,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kNoFocusRing, kOutOfReachProps, ModalLayer, TapShield, useLeavingModal } from './modalLayer';
+import { kDragNoSelect, kUseNativeDriver } from './motion';
 
 /**
  * Whether a drag that ended `dy` points below where it started, moving down at `vy` points per ms,
@@ -28,8 +28,6 @@ export function dragClosesSheet(dy: number, vy: number, sheetHeight: number): bo
   if (dy <= 0) return false;
   return vy > 0.7 || dy > sheetHeight / 3;
 }
-
-const kUseNativeDriver = Platform.OS !== 'web';
 
 /** How long the sheet takes to rise into place, and to slide out of sight. */
 export const kSheetShowMs = 250;
@@ -261,7 +259,6 @@ export function BottomSheet({
 const kDefaultBackdrop = 'rgba(0, 0, 0, 0.5)';
 
 /** A mouse drag on the web pulls the sheet instead of selecting its text (views' types lack `userSelect`). */
-const kDragNoSelect: ViewStyle = Platform.select({ web: { userSelect: 'none' } as unknown as ViewStyle, default: {} });
 
 const styles = StyleSheet.create({
   sheet: {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,12 +12,12 @@ import {
   useLeavingModal,
   useModalLayer,
 } from './modalLayer';
+import { kReadOnShow } from './LiveRegion';
+import { kUseNativeDriver } from './motion';
 import { kButtonTargetContent } from './touchTarget';
 
 /** How long the dialog takes to fade in, and out. */
 export const kDialogFadeMs = 220;
-
-const kUseNativeDriver = Platform.OS !== 'web';
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -74,13 +74,7 @@ export function DialogFrame({
   const tapOutside = dismissable ? onDismiss : undefined;
   return (
     <Portal>
-      <View
-        style={StyleSheet.absoluteFill}
-        testID={testID}
-        // Android: the dialog's text is read out as it appears, as the toolkit's own dialogs do.
-        accessibilityLiveRegion={Platform.OS === 'android' ? 'polite' : undefined}
-        {...(visible ? {} : kOutOfReachProps)}
-      >
+      <View style={StyleSheet.absoluteFill} testID={testID} {...kReadOnShow} {...(visible ? {} : kOutOfReachProps)}>
         <Animated.View
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop, opacity }]}

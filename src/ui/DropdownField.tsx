@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useId, useRef, useState, type Ref } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { HelperText, Text, useTheme } from 'react-native-paper';
 
 import { inputFieldStyles, kBrandMaroon, kMutedGrey } from '../theme';
 import { AppIcon, type IconName } from './AppIcon';
 import { fieldKeyOpening } from './dropdownKeys';
-import { DropdownList, focusView, KeyedPressable, type WebKeyEvent } from './DropdownList';
+import { DropdownList, KeyedPressable, type WebKeyEvent } from './DropdownList';
+import { fieldNaming, focusView, kFocusFieldOnOpen, kTakesKeys } from './dropdownPlatform';
 import type { Frame } from './dropdownPlacement';
+import { fieldMessageProps } from './fieldMessage';
 import { htmlIdOf } from './TextField';
 
 export interface DropdownFieldProps<T> {
@@ -96,7 +98,7 @@ export function DropdownField<T>({
     onOpen?.();
     if (items.length === 0) return;
     // The list gives focus back to what had it when it opened: the field, however it was pressed.
-    if (Platform.OS === 'web') focusView(fieldRef.current);
+    if (kFocusFieldOnOpen) focusView(fieldRef.current);
     setOpened({ field: null, active });
   };
 
@@ -110,7 +112,7 @@ export function DropdownField<T>({
   useEffect(() => {
     if (open || !restoreFocus.current) return;
     restoreFocus.current = false;
-    if (Platform.OS !== 'web') focusView(fieldRef.current);
+    if (!kFocusFieldOnOpen) focusView(fieldRef.current);
   }, [open]);
 
   // The field is measured when the list opens, and again when a turned phone or a resized window moves it.
@@ -128,27 +130,18 @@ export function DropdownField<T>({
     openList(active);
   };
 
-  // On the web the name must hold the text the field shows, so that a person who sees it can say it to
-  // voice control: a field with a label is named by what it shows (label and entry), one without by its
-  // name and entry. Android and iOS read the shown entry out as the button's value instead.
-  const a11y =
-    Platform.OS === 'web'
-      ? { accessibilityLabel: label !== undefined || name === undefined ? undefined : `${name} ${shown}` }
-      : { accessibilityLabel: name, accessibilityValue: { text: shown } };
+  const naming = fieldNaming(name, label, shown);
   // A field with a message is marked invalid and described by it, as the text fields are.
-  const errorA11y =
-    Platform.OS === 'web'
-      ? { 'aria-invalid': hasError, 'aria-describedby': hasError ? messageId : undefined }
-      : { accessibilityHint: hasError ? (errorText ?? undefined) : undefined };
+  const errorA11y = fieldMessageProps(errorText, messageId);
 
   return (
     <View>
       <KeyedPressable
         ref={setFieldRef}
         onPress={() => openList(chosen >= 0 ? chosen : 0)}
-        onKeyDown={Platform.OS === 'web' ? onFieldKey : undefined}
+        onKeyDown={kTakesKeys ? onFieldKey : undefined}
         accessibilityRole="button"
-        {...a11y}
+        {...naming}
         {...errorA11y}
         aria-haspopup="listbox"
         aria-expanded={open}

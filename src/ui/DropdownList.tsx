@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType, type RefAttributes } from 'react';
 import {
-  AccessibilityInfo,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,13 +10,13 @@ import {
   type NativeSyntheticEvent,
   type PressableProps,
   type PressableStateCallbackType,
-  type Role,
 } from 'react-native';
 import { Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kBrandMaroon } from '../theme';
 import { kTypeaheadPauseMs, listKeyResult, type PressedKey } from './dropdownKeys';
+import { focusView, kListRole, kPanelRole, kTakesKeys } from './dropdownPlatform';
 import { offsetShowing, placePanel, type Frame } from './dropdownPlacement';
 import { ModalLayer } from './modalLayer';
 
@@ -35,20 +33,6 @@ export interface WebKeyEvent extends PressedKey {
 export const KeyedPressable = Pressable as ComponentType<
   PressableProps & RefAttributes<View> & { onKeyDown?: (event: WebKeyEvent) => void }
 >;
-
-/** Moves the focus of the browser, or of the screen reader on Android and iOS, onto a view. */
-export function focusView(view: View | null): void {
-  if (view === null) return;
-  if (Platform.OS === 'web') view.focus();
-  else AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
-}
-
-// Android and iOS know no listbox role: there the panel is a list of options.
-const kListRole = (Platform.OS === 'web' ? 'listbox' : 'list') as Role;
-
-// In the browser the panel is a modal dialog round the listbox: the page behind is inert and hidden while it
-// is open, and content outside the page's landmarks must be in one.
-const kPanelRole = Platform.OS === 'web' ? ({ role: 'dialog', 'aria-modal': true } as const) : {};
 
 const kUnmeasured: Frame = { x: 0, y: 0, width: 0, height: 0 };
 
@@ -223,7 +207,7 @@ export function DropdownList({
                   accessibilityLabel={text}
                   tabIndex={index === active ? 0 : -1}
                   onPress={() => onChoose(index)}
-                  onKeyDown={Platform.OS === 'web' ? onKeyDown : undefined}
+                  onKeyDown={kTakesKeys ? onKeyDown : undefined}
                   testID={testID === undefined ? undefined : `${testID}-item-${index}`}
                   android_ripple={kRipple}
                   // react-native-web also tells whether the pointer is over the entry.

@@ -1,6 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 
-import { moveFocusTo } from './focusRequest';
+import { moveFocusTo } from './moveFocus';
 
 export interface InitialFocusProps {
   /** The dialog's main control, which takes focus when it opens. */

@@ -41,3 +41,6 @@ export function AlertArea({ children, message, ...view }: AlertAreaProps) {
     </>
   );
 }
+
+/** For a dialog's view: Android reads its text out as it appears, as the toolkit's own dialogs do. */
+export const kReadOnShow: ViewProps = { accessibilityLiveRegion: 'polite' };

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AlertAreaProps, LiveRegionProps } from './LiveRegion';
@@ -40,3 +40,6 @@ const styles = StyleSheet.create({
   // Out of sight but not out of the accessibility tree, as display: none or visibility: hidden would be.
   hidden: { position: 'absolute', left: -10000, top: 0, width: 1, height: 1, overflow: 'hidden' },
 });
+
+/** For a dialog's view: the browser's screen readers read a dialog as it takes the focus; no live region. */
+export const kReadOnShow: ViewProps = {};

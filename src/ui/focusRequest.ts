@@ -2,8 +2,6 @@ import { useEffect, type RefObject } from 'react';
 
 import { moveFocusTo } from './moveFocus';
 
-export { moveFocusTo };
-
 /** A form's wish to move the focus to one of its fields; a new serial asks again for the same field. */
 export interface FocusRequest<F extends string> {
   field: F;

@@ -1,10 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { Platform, type View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { renderWithProviders } from '../testing/render';
-import type { IconName } from './AppIcon';
-import { DropdownField } from './DropdownField';
 import { RaisedButton } from './RaisedButton';
 import { TextField } from './TextField';
 
@@ -42,30 +39,6 @@ describe('form controls', () => {
     expect(screen.getByLabelText('Full Name').props.accessibilityHint).toBe('Name is required');
     rerender(<TextField label="Full Name" value="Asha" />);
     expect(screen.getByLabelText('Full Name').props.accessibilityHint).toBeUndefined();
-  });
-
-  it('on the web a drop-down with a message is invalid and described by it, and hands its button to the form', () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    const ref = createRef<View>();
-    const icon: IconName = 'map';
-    const props = {
-      label: 'State',
-      icon,
-      items: ['Kerala'],
-      itemLabel: (s: string) => s,
-      selected: null,
-      onSelect: () => {},
-    };
-    const { rerender } = renderWithProviders(<DropdownField ref={ref} {...props} errorText="State is required" />);
-
-    const button = screen.getByRole('button');
-    expect(button.props['aria-invalid']).toBe(true);
-    expect(screen.getByText('State is required').props.nativeID).toBe(button.props['aria-describedby']);
-    expect(ref.current).not.toBeNull();
-
-    rerender(<DropdownField ref={ref} {...props} errorText={null} />);
-    expect(screen.getByRole('button').props['aria-invalid']).toBe(false);
-    expect(screen.getByRole('button').props['aria-describedby']).toBeUndefined();
   });
 
   it('a raised button is named by its label and reports a press', () => {

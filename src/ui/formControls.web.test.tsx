@@ -1,10 +1,15 @@
 import { screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import type { View } from 'react-native';
 
 import { renderWithProviders } from '../testing/render';
+import type { IconName } from './AppIcon';
+import { DropdownField } from './DropdownField';
 import { TextField } from './TextField';
 
-// The web's way of telling a screen reader of a field's message.
+// The web's way of telling a screen reader of a field's message, and of naming a drop-down.
 jest.mock('./fieldMessage', () => jest.requireActual('./fieldMessage.web'));
+jest.mock('./dropdownPlatform', () => jest.requireActual('./dropdownPlatform.web'));
 
 describe('form controls on the web', () => {
   it('a field with a message is invalid and described by the element holding the message', () => {
@@ -34,5 +39,28 @@ describe('form controls on the web', () => {
     expect(screen.getByLabelText('Full Name').props['aria-invalid']).toBe(false);
     expect(screen.getByLabelText('Full Name').props['aria-describedby']).toBeUndefined();
     expect(screen.queryByText('Name is required')).toBeNull();
+  });
+
+  it('a drop-down with a message is invalid and described by it, and hands its button to the form', () => {
+    const ref = createRef<View>();
+    const icon: IconName = 'map';
+    const props = {
+      label: 'State',
+      icon,
+      items: ['Kerala'],
+      itemLabel: (s: string) => s,
+      selected: null,
+      onSelect: () => {},
+    };
+    const { rerender } = renderWithProviders(<DropdownField ref={ref} {...props} errorText="State is required" />);
+
+    const button = screen.getByRole('button');
+    expect(button.props['aria-invalid']).toBe(true);
+    expect(screen.getByText('State is required').props.nativeID).toBe(button.props['aria-describedby']);
+    expect(ref.current).not.toBeNull();
+
+    rerender(<DropdownField ref={ref} {...props} errorText={null} />);
+    expect(screen.getByRole('button').props['aria-invalid']).toBe(false);
+    expect(screen.getByRole('button').props['aria-describedby']).toBeUndefined();
   });
 });

@@ -8,22 +8,15 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Platform, StyleSheet, View, type TextProps, type ViewProps, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type TextProps, type ViewProps } from 'react-native';
 
-import { openModal } from './modalPlatform';
+import { kInertProps, openModal } from './modalPlatform';
 import { modalStack, openingShieldArea, type ShieldArea } from './modalStack';
 
-export { beforePageChange, PageArea } from './modalPlatform';
+export { beforePageChange, kNoFocusRing, PageArea } from './modalPlatform';
 
 /** How long a newly opened modal ignores taps, as a phone's own sheets do: a double tap's second tap is lost. */
 export const kTapShieldMs = 400;
-
-const kWeb = Platform.OS === 'web' && typeof document !== 'undefined';
-
-/** A view's element on the web (react-native-web views are DOM elements); null elsewhere. */
-function webElement(node: unknown): HTMLElement | null {
-  return kWeb && node instanceof HTMLElement ? node : null;
-}
 
 export interface ModalLayerOptions {
   /** Whether the modal is open; a closing modal still drawn during its fade-out is not. */
@@ -39,14 +32,14 @@ export interface ModalLayerOptions {
   onTabLeave?: () => void;
 }
 
-/** The modal's own element on the web: a view of it, or a lookup for a modal drawn by a library. */
-export type ModalElement = RefObject<View | null> | (() => HTMLElement | null);
+/** The modal's own view. */
+export type ModalElement = RefObject<View | null>;
 
 /**
  * The app's one modal primitive. Makes the modal's view (the one with the dialog role, `tabIndex={-1}`)
  * modal while `open`: focus moves to it and comes back when it closes, Tab and Shift+Tab go round its
  * controls, Escape and the back action reach only the topmost modal, and the page behind is inert and hidden
- * from screen readers. A modal a library draws (a lookup) keeps its own focus handling.
+ * from screen readers.
  */
 export function useModalLayer(modal: ModalElement, { open, onEscape, onBack, onTabLeave }: ModalLayerOptions): void {
   const handlers = useRef({ onEscape, onBack, onTabLeave });
@@ -58,8 +51,7 @@ export function useModalLayer(modal: ModalElement, { open, onEscape, onBack, onT
   // Before the drawing is shown: focus is still on what opened the modal, and moves in at once.
   useLayoutEffect(() => {
     if (!open) return undefined;
-    const element = typeof modal === 'function' ? (kWeb ? modal() : null) : webElement(modal.current);
-    return openModal(element, {
+    return openModal(modal.current, {
       escape: () => handlers.current.onEscape?.(),
       back: () => {
         const back = handlers.current.onBack;
@@ -82,7 +74,7 @@ export function ModalLayer({ modalRef, ...options }: ModalLayerOptions & { modal
 
 /**
  * What puts a view out of reach: of a finger, of assistive technology, and on the web of keyboard focus too
- * (react-native-web passes `inert` on; React Native's types do not list it). For a sheet or dialog that is
+ * (`inert`). For a sheet or dialog that is
  * going away, and for what a modal covers outside the page area.
  */
 export const kOutOfReachProps = {
@@ -90,7 +82,7 @@ export const kOutOfReachProps = {
   'aria-hidden': true,
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,
-  ...(kWeb ? { inert: true } : {}),
+  ...kInertProps,
 } as ViewProps;
 
 /**
@@ -160,16 +152,6 @@ function OpeningShield() {
 /** A modal's title: a heading (an h2 on the web, a header on Android and iOS) of the second level. */
 // react-native-web reads `aria-level`; the types of React Native's text do not list it.
 export const kModalTitleProps = { accessibilityRole: 'header', 'aria-level': 2 } as TextProps;
-
-/**
- * For a view that takes focus only to be announced and to start keyboard travel there (a modal's own view, a
- * page's heading): it is no control, so no focus ring. Chrome draws its ring for an `auto` outline whatever its
- * width, so the outline goes (React Native's types lack "none").
- */
-export const kNoFocusRing: ViewStyle = Platform.select({
-  web: { outlineStyle: 'none' } as unknown as ViewStyle,
-  default: {},
-});
 
 const styles = StyleSheet.create({
   shieldSquare: { position: 'absolute' },

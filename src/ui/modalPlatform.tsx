@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
+import { BackHandler, StyleSheet, View, type NativeEventSubscription, type ViewStyle } from 'react-native';
 
 import type { PageChange } from './modalHistory';
 import { modalStack, notePress, type ModalEntry } from './modalStack';
@@ -11,6 +11,9 @@ export interface ModalHandlers {
   leaveOnTab?: () => void;
 }
 
+/** Android and iOS take no `inert`: a view out of reach is hidden and takes no touches (see kOutOfReachProps). */
+export const kInertProps = {};
+
 /** The one back handler while any modal is open; added after the navigation's, so heard before it. */
 let backHandler: NativeEventSubscription | null = null;
 
@@ -19,7 +22,7 @@ let backHandler: NativeEventSubscription | null = null;
  * the page behind it hidden (`PageArea`); the back action reaches the topmost modal only, never the page.
  * Gives the function that closes it.
  */
-export function openModal(_element: HTMLElement | null, handlers: ModalHandlers): () => void {
+export function openModal(_view: unknown, handlers: ModalHandlers): () => void {
   const entry: ModalEntry = { back: () => handlers.back(), element: null };
   modalStack.push(entry);
   backHandler ??= BackHandler.addEventListener('hardwareBackPress', () => {
@@ -72,3 +75,9 @@ export function PageArea({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });
+
+/**
+ * For a view that takes focus only to be announced and to start keyboard travel there (a modal's own view, a
+ * page's heading): it is no control, so no focus ring. Android and iOS draw none.
+ */
+export const kNoFocusRing: ViewStyle = {};

@@ -1,6 +1,6 @@
 import { createFocusTrap } from 'focus-trap';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { isFocusable } from 'tabbable';
 
 import { ModalHistory, type PageChange } from './modalHistory';
@@ -15,6 +15,9 @@ const modalHistory = new ModalHistory(modalStack, window);
  * Runs a page change once the open modals' entries have left the browser's history, so that the navigation's
  * entries never land on a modal's. `navigate` gives true when the navigation moves back through the history.
  */
+/** The browser's `inert`, which react-native-web passes on (React Native's types do not list it): no focus either. */
+export const kInertProps = { inert: true };
+
 export function beforePageChange(navigate: PageChange): void {
   modalHistory.beforePageChange(navigate);
 }
@@ -66,10 +69,11 @@ function canTakeFocusBack(element: Element): boolean {
  * heading when that has gone; Tab and Shift+Tab go round the modal's controls; Escape reaches only the topmost
  * modal; the page behind is inert and hidden; Back closes the topmost modal. A modal left by Tab (a
  * drop-down's list, as a browser's select) closes on Tab at once, and the Tab moves on from its opener.
- * An element that is null (a modal a library draws, which keeps focus itself) gets no focus trap.
  * Gives the function that closes it.
  */
-export function openModal(element: HTMLElement | null, handlers: ModalHandlers): () => void {
+export function openModal(view: unknown, handlers: ModalHandlers): () => void {
+  // react-native-web's views are the document's elements.
+  const element = view instanceof HTMLElement ? view : null;
   const trap =
     element &&
     createFocusTrap(element, {
@@ -137,3 +141,10 @@ export function PageArea({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });
+
+/**
+ * For a view that takes focus only to be announced and to start keyboard travel there (a modal's own view, a
+ * page's heading): it is no control, so no focus ring. Chrome draws its ring for an `auto` outline whatever its
+ * width, so the outline goes (React Native's types lack "none").
+ */
+export const kNoFocusRing: ViewStyle = { outlineStyle: 'none' } as unknown as ViewStyle;

@@ -1,4 +1,4 @@
-import { Linking, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
@@ -8,6 +8,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { kModalTitleProps } from '../../ui/modalLayer';
 import { ModalCloseButton } from './ModalCloseButton';
 import { kMinTouchTarget } from '../../ui/touchTarget';
+import { contactLinkProps } from './contactLink';
 
 export const kContactSheetTitle = 'Temple Contact & Support';
 
@@ -121,16 +122,7 @@ function ContactRowView({ row }: { row: ContactRow }) {
 function ContactValue({ row }: { row: ContactRow }) {
   const { href } = row;
   if (href === null) return <Text style={styles.rowValue}>{row.value}</Text>;
-  // react-native-web draws a text with an href as an anchor; the native text has no such prop.
-  const linkProps =
-    Platform.OS === 'web'
-      ? ({ href } as object)
-      : {
-          onPress: () => {
-            // A phone without a dialler or mail app refuses the address; the sheet stays as it is.
-            Linking.openURL(href).catch(() => undefined);
-          },
-        };
+  const linkProps = contactLinkProps(href);
   return (
     <Text style={[styles.rowValue, styles.link]} role="link" testID={`contact-link-${row.icon}`} {...linkProps}>
       {row.value}

@@ -143,7 +143,7 @@ function shellElementAt(doc: Document, shell: HTMLElement, x: number, y: number)
  * The control of the shell drawn on top at a point, when it reacts to a tap (not a skeleton card's button):
  * the bottom bar, not the card's button that lies under it.
  */
-export function controlAt(doc: Document, shell: HTMLElement, x: number, y: number): HTMLElement | null {
+function controlAt(doc: Document, shell: HTMLElement, x: number, y: number): HTMLElement | null {
   const control = shellElementAt(doc, shell, x, y)?.closest<HTMLElement>(`[${kShellPressAttribute}]`) ?? null;
   return control && !control.closest(`.${kSkeletonClass}`) ? control : null;
 }
@@ -152,8 +152,9 @@ export function controlAt(doc: Document, shell: HTMLElement, x: number, y: numbe
 const kLinePixels = 16;
 /** A glide after a finger lets go slows down as a phone's own page does: its speed falls by e in this time. */
 const kGlideDecayMs = 325;
-/** Below this speed, in pixels per millisecond, a glide stops; a finger that rested this long before letting go does not glide. */
+/** Below this speed, in pixels per millisecond, a glide stops. */
 const kGlideStopSpeed = 0.02;
+/** A finger that rested this long before letting go does not glide. */
 const kRestMs = 100;
 
 /**
@@ -251,7 +252,7 @@ function scrollingBox(win: Window, element: Element | null): HTMLElement | null 
  * Scrolls the app's page so that its first card stands where the shell's first card stands, when the shell
  * was scrolled: the app opens at the place the devotee scrolled to.
  */
-export function scrollAppAlike(
+function scrollAppAlike(
   win: Window,
   shellScroller: HTMLElement,
   shellCard: Element | null,
@@ -355,13 +356,10 @@ export function startHomeShell({
     observer.disconnect();
     win.removeEventListener('click', onClick, true);
     stopScrolling();
-    if (scroller)
-      scrollAppAlike(
-        win,
-        scroller,
-        shell.querySelector(`[${kShellCardAttribute}]`),
-        root.querySelector(kAppCardSelector),
-      );
+    if (scroller) {
+      const shellCard = shell.querySelector(`[${kShellCardAttribute}]`);
+      scrollAppAlike(win, scroller, shellCard, root.querySelector(kAppCardSelector));
+    }
     const press = waiting?.getAttribute(kShellPressAttribute) ?? null;
     remove();
     whenIdle(win, () => prefetch(doc, laterScripts));

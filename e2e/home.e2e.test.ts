@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { getJson } from './fixtures';
+import { getJson, openAtHome } from './fixtures';
 import { browserSession, focused, heading, openApp, pill, type Stack } from './harness';
 import { expectConsoleError } from './pageProblems';
 
@@ -138,5 +138,41 @@ describe('home screen in the browser', () => {
     // (The server's catalogue also holds built-in titles, so those alone do not show the reload ended.)
     await page.getByText(serverOnly!.title, { exact: true }).waitFor({ state: 'detached' });
     for (const title of kBuiltInTitles) await page.getByText(title, { exact: true }).first().waitFor();
+  });
+
+  it('back online, shows a title and a price changed at the server meanwhile, without a spinner or the built-in catalogue between', async () => {
+    const stack = await session.start();
+    const rename = (title: string, pricePaise: number) =>
+      stack.db
+        .prepare(`UPDATE services SET title = ?, price_paise = ? WHERE slug = 'rahu-ketu-puja'`)
+        .run(title, pricePaise);
+    rename('Rahu Ketu Puja at Dusk', 50100);
+    const page = await openAtHome(session.browser, stack);
+    const card = page.getByTestId('service-card-rahu-ketu-puja');
+    await card.getByText('Rahu Ketu Puja at Dusk', { exact: true }).waitFor();
+    // From here on, every change of the page is checked: the card shows its old title or its new one.
+    await page.evaluate(() => {
+      const record = window as unknown as { gaps: number };
+      record.gaps = 0;
+      const shown = () => {
+        const text = document.querySelector('[data-testid="service-card-rahu-ketu-puja"]')?.textContent ?? '';
+        return text.includes('Rahu Ketu Puja at Dusk') || text.includes('Rahu Ketu Puja by Lamplight');
+      };
+      new MutationObserver(() => {
+        if (!shown() || document.querySelector('[data-testid="home-loading"]')) record.gaps += 1;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+
+    await page.context().setOffline(true);
+    await page.getByText('Offline: showing the saved catalogue.', { exact: true }).waitFor();
+    rename('Rahu Ketu Puja by Lamplight', 60100);
+    await page.context().setOffline(false);
+
+    await card.getByText('Rahu Ketu Puja by Lamplight', { exact: true }).waitFor();
+    await card.getByText('₹601', { exact: true }).waitFor();
+    await expect(page.getByText('Offline: showing the saved catalogue.').count()).resolves.toBe(0);
+    await expect(page.evaluate(() => (window as unknown as { gaps: number }).gaps)).resolves.toBe(0);
+    const entry = (await serverCatalogue(stack)).find((service) => service.title === 'Rahu Ketu Puja by Lamplight');
+    expect(entry).toBeDefined();
   });
 });

@@ -1,9 +1,20 @@
 // The home screen's shell in the exported page: what a devotee sees and can tap while the app's own script
 // is still on its way. Each test holds the app's start-up script back by routing, so the shell is observed
 // alone, then lets it through and watches the app take over.
-import type { Page, Route } from 'playwright-core';
+import type { CDPSession, Page, Route } from 'playwright-core';
 
-import { axeViolations, browserSession, heading, openApp, saveScreenshot, type Stack } from './harness';
+import {
+  axeViolations,
+  browserSession,
+  dialog,
+  heading,
+  kSmallPhoneViewport,
+  openApp,
+  saveScreenshot,
+  until,
+  wheelIntoView,
+  type Stack,
+} from './harness';
 import { expectConsoleError } from './pageProblems';
 
 const session = browserSession();
@@ -35,8 +46,22 @@ async function holdAppScript(page: Page): Promise<() => void> {
 }
 
 /** Opens the app with its script held back (the page's own deferred script holds up DOMContentLoaded). */
-async function openWithScriptHeld(stack: Stack): Promise<{ page: Page; release: () => void }> {
-  const page = await openApp(session.browser, 'about:blank');
+async function openWithScriptHeld(
+  stack: Stack,
+  { slowLink = false } = {},
+): Promise<{ page: Page; release: () => void }> {
+  const page = await openApp(session.browser, 'about:blank', slowLink ? kSmallPhoneViewport : undefined);
+  if (slowLink) {
+    // A slow 3G link, throttled by the browser itself: 400 ms round trips, 50 KB/s each way.
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Network.enable');
+    await devtools.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: 50 * 1024,
+      uploadThroughput: 50 * 1024,
+    });
+  }
   const release = await holdAppScript(page);
   await page.goto(stack.url, { waitUntil: 'commit' });
   return { page, release };
@@ -95,6 +120,8 @@ describe('the home screen before its script', () => {
     const { page, release } = await openWithScriptHeld(stack);
     const button = page.locator('#app-shell [data-shell-card="1"] [data-shell-press]');
     await page.locator('#app-shell [data-shell-card="1"]:not(.shell-skeleton)').waitFor();
+    // Below the bottom bar at first: the wheel brings it up, as on the app's own page.
+    await wheelIntoView(button);
     const box = await button.boundingBox();
     if (!box) throw new Error('The shell card has no button drawn');
     // Where a finger lands on the drawn button; the shell is inert, so the page below receives the tap.
@@ -144,5 +171,126 @@ describe('the home screen before its script', () => {
     expect(await page.locator('#app-shell').count()).toBe(0);
     release();
     await heading(page, 'Track Your Orders').waitFor();
+  });
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(page: Page, selector: string): Promise<Box> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not drawn`);
+  return box;
+}
+
+/** Where two boxes overlap, or null. */
+function overlap(a: Box, b: Box): Box | null {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const width = Math.min(a.x + a.width, b.x + b.width) - x;
+  const height = Math.min(a.y + a.height, b.y + b.height) - y;
+  return width > 0 && height > 0 ? { x, y, width, height } : null;
+}
+
+/**
+ * A finger drawn up the screen by `distance` from `from` in ten moves a frame apart, as raw touch input with
+ * its own times: held still for `restMs` before it lets go (a finger let go while moving glides the page on).
+ */
+async function swipeUp(
+  devtools: CDPSession,
+  from: { x: number; y: number },
+  distance: number,
+  restMs: number,
+): Promise<void> {
+  const start = Date.now() / 1000;
+  const at = (ms: number) => start + ms / 1000;
+  await devtools.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: at(0) });
+  for (let step = 1; step <= 10; step++) {
+    const point = { x: from.x, y: from.y - (distance * step) / 10 };
+    await devtools.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [point],
+      timestamp: at(16 * step),
+    });
+  }
+  await devtools.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(160 + restMs) });
+}
+
+const shellScrollTop = (page: Page) =>
+  page.locator('#app-shell [data-shell-scroll]').evaluate((element) => element.scrollTop);
+
+/** Waits until the shell's page has come to rest: the same offset over three frames. */
+async function shellAtRest(page: Page): Promise<number> {
+  return page.locator('#app-shell [data-shell-scroll]').evaluate(
+    (element) =>
+      new Promise<number>((resolve) => {
+        let last = element.scrollTop;
+        let alike = 0;
+        const look = () => {
+          alike = element.scrollTop === last ? alike + 1 : 0;
+          last = element.scrollTop;
+          if (alike >= 3) resolve(last);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
+describe('the home screen before its script, on a slow link at 360 x 740', () => {
+  it.each([
+    ['History', (page: Page) => heading(page, 'Track Your Orders')],
+    ['Contact', (page: Page) => dialog(page, 'Temple Contact & Support')],
+  ])(
+    'a tap on "%s" in the bottom bar, over the first card\'s button, opens that tab once the app takes over',
+    async (label, opened) => {
+      const stack = await session.start();
+      liveCatalogue(stack);
+      const { page, release } = await openWithScriptHeld(stack, { slowLink: true });
+      await page.locator('#app-shell [data-shell-card="0"]:not(.shell-skeleton)').waitFor();
+      const item = `#app-shell [data-shell-press="label:${label}:0"]`;
+      const cardButton = '#app-shell [data-shell-card="0"] [data-shell-press]';
+      // The first card's button lies under the bar, where the finger lands.
+      const both = overlap(await boxOf(page, item), await boxOf(page, cardButton));
+      if (!both) throw new Error(`The first card's button does not lie under "${label}"`);
+      await page.touchscreen.tap(both.x + both.width / 2, both.y + both.height / 2);
+      await page.locator(`${item}.shell-pressed`).waitFor();
+      expect(await page.locator('#app-shell .shell-pressed').count()).toBe(1);
+
+      release();
+      await opened(page).waitFor();
+      expect(await heading(page, 'Booking Details').count()).toBe(0);
+    },
+  );
+
+  it('scrolls under the wheel and a finger but not over its bars, and the app opens scrolled alike', async () => {
+    const stack = await session.start();
+    liveCatalogue(stack);
+    const { page, release } = await openWithScriptHeld(stack, { slowLink: true });
+    await page.locator('#app-shell [data-shell-card="0"]:not(.shell-skeleton)').waitFor();
+    expect(await shellScrollTop(page)).toBe(0);
+
+    // The wheel over the bottom bar moves nothing, as over the app's own bar.
+    await page.mouse.move(135, 712);
+    await page.mouse.wheel(0, 120);
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 120);
+    await until(async () => (await shellScrollTop(page)) === 120, 'the wheel to scroll the shell by 120');
+
+    const devtools = await page.context().newCDPSession(page);
+    await swipeUp(devtools, { x: 180, y: 560 }, 200, 300);
+    await expect(shellAtRest(page)).resolves.toBe(320);
+    // Let go while moving, the page glides on past the finger and comes to rest.
+    await swipeUp(devtools, { x: 180, y: 560 }, 100, 0);
+    expect(await shellAtRest(page)).toBeGreaterThan(420);
+    const shellTitle = await boxOf(page, '#app-shell [data-shell-card="1"] [data-shell="title"]');
+    await saveScreenshot(page, 'shell-scrolled');
+
+    release();
+    const appTitle = heading(page, kLiveTitles[1]);
+    await appTitle.waitFor();
+    await page.locator('#app-shell').waitFor({ state: 'detached' });
+    const appBox = await appTitle.boundingBox();
+    expect(Math.abs((appBox?.y ?? Infinity) - shellTitle.y)).toBeLessThanOrEqual(1);
+    expect(await page.getByTestId('home-scroll').evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   });
 });

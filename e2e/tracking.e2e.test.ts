@@ -1,7 +1,26 @@
 import type { Page } from 'playwright-core';
 
-import { axeViolations, browserSession, heading, kBudgetsForBulkFixtures, openApp, saveScreenshot } from './harness';
-import { createDonation, kDevotee, paidBooking, postJson, tomorrow } from './fixtures';
+import {
+  axeViolations,
+  browserSession,
+  heading,
+  kBudgetsForBulkFixtures,
+  openApp,
+  saveScreenshot,
+  tap,
+} from './harness';
+import {
+  bookingNumber,
+  createDonation,
+  kDevotee,
+  openAtHome,
+  paidBooking,
+  postJson,
+  press,
+  tomorrow,
+  typeInto,
+} from './fixtures';
+import { expectConsoleError } from './pageProblems';
 
 // The status chips and the green amount lines keep the temple's own colours, which are below the 4.5:1
 // contrast that small text needs (known, and left as they are). Contrast is checked for everything else.
@@ -156,5 +175,30 @@ describe('tracking screen in the browser', () => {
       `1,000 prasad orders: scrolled to the last card in ${((await page.evaluate(() => performance.now())) - scrollStart).toFixed(0)} ms`,
     );
     await saveScreenshot(page, 'tracking-1000-end');
+  });
+
+  it('repeats a search that failed offline once the phone is back online, and finds what the server holds now', async () => {
+    const stack = await session.start();
+    const page = await openAtHome(session.browser, stack);
+    await tap(page.getByRole('tab', { name: 'History', exact: true }));
+    await page.getByText('Your bookings and orders will appear here.').waitFor();
+    const searches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/track_api.php')) searches.push(new URL(request.url()).search);
+    });
+
+    await typeInto(page, 'Mobile Number', kDevotee.phone);
+    await page.context().setOffline(true);
+    expectConsoleError(page, /ERR_INTERNET_DISCONNECTED/);
+    await press(page.getByRole('button', { name: 'Search', exact: true }));
+    await page.getByText('This phone is offline. Connect to the internet and try again.', { exact: true }).waitFor();
+    // Booked meanwhile from another phone: the server has it, the page cannot ask yet.
+    const bookingId = await paidBooking(stack, 'special-archana');
+
+    await page.context().setOffline(false);
+    await page.getByText(`ID: ${bookingNumber(bookingId)}`, { exact: true }).waitFor();
+    await heading(page, 'Service Bookings').waitFor();
+    await expect(page.getByText('This phone is offline.', { exact: false }).count()).resolves.toBe(0);
+    expect(searches).toEqual([`?phone=${kDevotee.phone}`, `?phone=${kDevotee.phone}`]);
   });
 });

@@ -9,6 +9,7 @@
 // - pictures get both densities of their file, so the shell asks for the same file the app will;
 // - the cards become skeleton boxes, marked for the page script to fill from the catalogue answer;
 // - each control is marked with what the app's own control is, so a tap on it can be carried out later;
+// - the scrolling page is marked, so the page script can scroll it as the app's own would scroll;
 // - test ids and ids are dropped, so nothing in the page is found twice.
 // The page script (src/screens/home/homeShell.ts) is compiled small with esbuild into one inline script
 // after #root. The page's policy, written afterwards, hashes the shell's style and script like any other.
@@ -31,6 +32,7 @@ import {
   kShellId,
   kShellPartAttribute,
   kShellPressAttribute,
+  kShellScrollAttribute,
   kShellStyleId,
   kSkeletonClass,
 } from '../src/screens/home/homeShellMarks';
@@ -141,6 +143,7 @@ async function captureFirstFrame(dir: string, apiBaseUrl: string): Promise<Captu
         card: kShellCardAttribute,
         part: kShellPartAttribute,
         press: kShellPressAttribute,
+        scroll: kShellScrollAttribute,
         skeleton: kSkeletonClass,
       },
     });
@@ -155,7 +158,7 @@ interface MarkOptions {
   price: string;
   badge: string;
   button: string;
-  attributes: { card: string; part: string; press: string; skeleton: string };
+  attributes: { card: string; part: string; press: string; scroll: string; skeleton: string };
 }
 
 /**
@@ -193,6 +196,15 @@ function markFirstFrame({ services, price, badge, button, attributes }: MarkOpti
       }
     }
   });
+
+  // The page that scrolls: the nearest box around the cards whose content may scroll vertically.
+  for (let node = cards[0]?.parentElement ?? null; node && node !== root; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') {
+      node.setAttribute(attributes.scroll, '');
+      break;
+    }
+  }
 
   const hero = root.querySelector('[data-testid="hero-card"]');
   if (hero) {

@@ -2,7 +2,8 @@ import { DonationModel } from '../../models/donationModel';
 import { ServiceModel } from '../../models/serviceModel';
 import { TempleSettingsModel } from '../../models/templeSettingsModel';
 import { builtInCatalogue, HomeScreenState, type HomeApi } from './HomeScreenState';
-import { FakeNavigator } from '../../testing/fakes';
+import { deferred, FakeNavigator, type Deferred } from '../../testing/fakes';
+import { FakeForeground } from '../../testing/foreground';
 import { FakeConnection } from '../../testing/offline';
 
 function service(title: string, serviceType: string, price = 100, donationId: number | null = null): ServiceModel {
@@ -304,5 +305,157 @@ describe('HomeScreenState offline line', () => {
 
     state.dispose();
     expect(connection.watchers).toBe(0);
+  });
+});
+
+describe('HomeScreenState asking again, back online and back in the foreground', () => {
+  /** A server client whose every request stays open until the test answers it. */
+  class HeldApi implements HomeApi {
+    readonly open: { name: string; answer: Deferred<unknown> }[] = [];
+
+    private ask<T>(name: string): Promise<T> {
+      const answer = deferred<unknown>();
+      this.open.push({ name, answer });
+      return answer.promise as Promise<T>;
+    }
+
+    fetchServices = () => this.ask<ServiceModel[]>('services');
+    fetchDonations = () => this.ask<DonationModel[]>('donations');
+    fetchSettings = () => this.ask<TempleSettingsModel>('settings');
+
+    /** Answers the three requests of the oldest load still open. */
+    async answer(services: Answer<ServiceModel[]>, donations: Answer<DonationModel[]>, settings: TempleSettingsModel) {
+      const load = this.open.splice(0, 3);
+      expect(load.map((request) => request.name)).toEqual(['services', 'donations', 'settings']);
+      [services, donations, settings].forEach((value, index) => {
+        if (value instanceof Error) load[index].answer.reject(value);
+        else load[index].answer.resolve(value);
+      });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+
+  const liveCatalogue = [service('Archana at Dawn', 'book', 151), service('Laddu Box', 'order')];
+  const liveSettings = new TempleSettingsModel({ ...serverSettings, heroTitle: 'Navratri Utsav' });
+
+  /** A page started and loaded from the server, then watched for what it shows at each redraw. */
+  async function loadedPage({ offline = false } = {}) {
+    const api = new HeldApi();
+    const connection = new FakeConnection();
+    connection.offline = offline;
+    const foreground = new FakeForeground();
+    const state = new HomeScreenState({ apiService: api, navigator: new FakeNavigator(), connection, foreground });
+    state.start();
+    await api.answer(catalogue, [cause(7, 'Annadanam')], serverSettings);
+    const shown: string[][] = [];
+    state.subscribe(() => shown.push(state._isLoading ? ['(spinner)'] : titles(state._services)));
+    return { api, connection, foreground, state, shown };
+  }
+
+  it('asks again once the network comes back, and shows the new answer in place of the old, with nothing between', async () => {
+    const { api, connection, state, shown } = await loadedPage({ offline: true });
+    connection.set(false);
+    expect(api.open.map((request) => request.name)).toEqual(['services', 'donations', 'settings']);
+    // The old catalogue stays on show while the answer travels; only the offline line went.
+    expect(titles(state._services)).toEqual(titles(catalogue));
+    expect(state._offlineText).toBeNull();
+
+    await api.answer(liveCatalogue, [cause(9, 'Gau Seva')], liveSettings);
+    expect(shown).toEqual([titles(catalogue), titles(liveCatalogue)]);
+    expect(state._donations.map((d) => d.id)).toEqual([9]);
+    expect(state._settings.heroTitle).toBe('Navratri Utsav');
+  });
+
+  it('keeps what shows for each request of the new load that fails', async () => {
+    const { api, connection, state } = await loadedPage({ offline: true });
+    connection.set(false);
+    await api.answer(liveCatalogue, new Error('causes refused'), TempleSettingsModel.defaultSettings());
+    // Settings that read as the built-in defaults are how a failed settings request answers.
+    expect(titles(state._services)).toEqual(titles(liveCatalogue));
+    expect(state._donations.map((d) => d.id)).toEqual([7]);
+    expect(state._settings).toBe(serverSettings);
+
+    connection.set(true);
+    connection.set(false);
+    await api.answer(new TypeError('Failed to fetch'), [], liveSettings);
+    expect(titles(state._services)).toEqual(titles(liveCatalogue));
+    expect(state._donations.map((d) => d.id)).toEqual([7]);
+    expect(state._settings).toBe(serverSettings);
+  });
+
+  it('shows the built-in catalogue only when the server answers an empty one', async () => {
+    const { api, connection, state } = await loadedPage({ offline: true });
+    connection.set(false);
+    await api.answer([], [], liveSettings);
+    expect(titles(state._services)).toEqual(titles(builtInCatalogue()));
+  });
+
+  it.each([
+    ['more than five minutes away', true, 5 * 60 * 1000 + 1, false],
+    ['five minutes away', false, 5 * 60 * 1000, false],
+    ['an hour away, still offline', false, 60 * 60 * 1000, true],
+  ])('back in the foreground after %s, it asks again: %s', async (_case, asks, awayMs, offline) => {
+    const { api, foreground } = await loadedPage({ offline });
+    foreground.returnAfter(awayMs);
+    expect(api.open.length).toBe(asks ? 3 : 0);
+  });
+
+  it('does not ask again when the network goes, or is told of again while the phone stays online', async () => {
+    const { api, connection } = await loadedPage();
+    connection.set(false);
+    connection.set(true);
+    expect(api.open).toHaveLength(0);
+  });
+
+  it('runs one reload at a time, and drops an answer older than the one on show', async () => {
+    const { api, connection, foreground, state } = await loadedPage({ offline: true });
+    connection.set(false);
+    foreground.returnAfter(10 * 60 * 1000);
+    expect(api.open).toHaveLength(3);
+
+    // A pull to refresh while the reload travels answers first: the reload's older answer is dropped.
+    const refresh = state._loadData();
+    api.open.push(...api.open.splice(0, 3));
+    await api.answer(liveCatalogue, [], liveSettings);
+    await refresh;
+    await api.answer(catalogue, [], serverSettings);
+    expect(titles(state._services)).toEqual(titles(liveCatalogue));
+  });
+
+  it('lets the first load still count after a reload that failed, and not after one that answered', async () => {
+    const build = () => {
+      const api = new HeldApi();
+      const connection = new FakeConnection();
+      connection.offline = true;
+      const state = new HomeScreenState({
+        apiService: api,
+        navigator: new FakeNavigator(),
+        connection,
+        foreground: new FakeForeground(),
+      });
+      state.start();
+      connection.set(false);
+      // The first load's requests, then the reload's; the reload answers first.
+      api.open.push(...api.open.splice(0, 3));
+      return { api, state };
+    };
+
+    const failed = build();
+    await failed.api.answer(new TypeError('Failed to fetch'), [], serverSettings);
+    expect(failed.state._isLoading).toBe(true);
+    await failed.api.answer(catalogue, [], serverSettings);
+    expect(titles(failed.state._services)).toEqual(titles(catalogue));
+
+    const answered = build();
+    await answered.api.answer(liveCatalogue, [], liveSettings);
+    expect(answered.state._isLoading).toBe(false);
+    await answered.api.answer(new TypeError('Failed to fetch'), [], serverSettings);
+    expect(titles(answered.state._services)).toEqual(titles(liveCatalogue));
+  });
+
+  it('stops watching the network and the foreground when the page goes', async () => {
+    const { connection, foreground, state } = await loadedPage();
+    state.dispose();
+    expect([connection.watchers, foreground.watchers]).toEqual([0, 0]);
   });
 });

@@ -3,6 +3,7 @@ import { ServiceModel } from '../../models/serviceModel';
 import { TempleSettingsModel } from '../../models/templeSettingsModel';
 import type { Navigator, RootStackParamList, RouteName } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
+import { kDeviceForeground, type Foreground } from '../../services/foreground';
 import { kDeviceConnection, type Connection } from '../../services/offline';
 import { ScreenState } from '../../state/ScreenState';
 import type { IconName } from '../../ui/AppIcon';
@@ -41,6 +42,8 @@ export const kNoServicesText = 'No services available in this category.';
 /** The line over the catalogue while the phone is offline: the server's catalogue as last saved, or the built-in one. */
 export const kOfflineSavedText = 'Offline: showing the saved catalogue.';
 export const kOfflineBuiltInText = 'Offline: showing the built-in catalogue.';
+/** Back in the foreground after longer away than this, the page asks the server again for what it shows. */
+export const kStaleAfterMs = 5 * 60 * 1000;
 
 function builtIn(
   title: string,
@@ -118,6 +121,10 @@ export function builtInCatalogue(): ServiceModel[] {
   ];
 }
 
+function isDefaultSettings(settings: TempleSettingsModel): boolean {
+  return JSON.stringify(settings) === JSON.stringify(TempleSettingsModel.defaultSettings());
+}
+
 /** An overlay of the home page, with the settings it was opened with. */
 export type HomeOverlay = { kind: 'contact' | 'templeInfo'; settings: TempleSettingsModel } | null;
 
@@ -128,6 +135,8 @@ export interface HomeScreenDeps {
   navigator: Navigator;
   /** The phone's network; the platform's own unless a test hands in a fake. */
   connection?: Connection;
+  /** The app's going to the background and coming back; the platform's own unless a test hands in a fake. */
+  foreground?: Foreground;
 }
 
 /** Mutable fields and operations of the home screen. */
@@ -148,32 +157,52 @@ export class HomeScreenState extends ScreenState {
   _isOffline: boolean;
 
   private readonly _connection: Connection;
-  private _unwatchConnection: (() => void) | null = null;
+  private readonly _foreground: Foreground;
+  private _unwatch: (() => void)[] = [];
+  /** Each load's number, in the order they started: an answer older than the one on show is dropped. */
+  private _loadsStarted = 0;
+  private _loadShown = 0;
+  private _isReloading = false;
 
   constructor(deps: HomeScreenDeps) {
     super();
     this._apiService = deps.apiService ?? new ApiService();
     this._navigator = deps.navigator;
     this._connection = deps.connection ?? kDeviceConnection;
+    this._foreground = deps.foreground ?? kDeviceForeground;
     this._isOffline = this._connection.isOffline();
   }
 
-  /** Start-up: the watch on the network, and the first load, which runs without being awaited. */
+  /**
+   * Start-up: the first load, which runs without being awaited, and the watches that ask the server again
+   * when the network comes back and when the app returns to the foreground after a long time away.
+   */
   start(): void {
-    this._unwatchConnection?.();
-    this._unwatchConnection = this._connection.watch(() =>
-      this.setState(() => {
-        this._isOffline = this._connection.isOffline();
+    this._stopWatching();
+    this._unwatch = [
+      this._connection.watch(() => {
+        const wasOffline = this._isOffline;
+        this.setState(() => {
+          this._isOffline = this._connection.isOffline();
+        });
+        if (wasOffline && !this._isOffline) void this._reload();
       }),
-    );
+      this._foreground.watch((awayMs) => {
+        if (awayMs > kStaleAfterMs && !this._connection.isOffline()) void this._reload();
+      }),
+    ];
     this._isOffline = this._connection.isOffline();
     void this._loadData();
   }
 
   override dispose(): void {
-    this._unwatchConnection?.();
-    this._unwatchConnection = null;
+    this._stopWatching();
     super.dispose();
+  }
+
+  private _stopWatching(): void {
+    for (const unwatch of this._unwatch) unwatch();
+    this._unwatch = [];
   }
 
   /** The line that says the catalogue is not live while the phone is offline; null while it is online. */
@@ -184,11 +213,13 @@ export class HomeScreenState extends ScreenState {
 
   /** Loads the catalogue, the causes and the settings together; also the pull-to-refresh handler. */
   async _loadData(): Promise<void> {
+    const load = ++this._loadsStarted;
     const services = this._apiService.fetchServices().catch((): ServiceModel[] => []);
     const donations = this._apiService.fetchDonations().catch((): DonationModel[] => []);
     const settings = this._apiService.fetchSettings().catch(() => TempleSettingsModel.defaultSettings());
     try {
       const [loadedServices, loadedDonations, loadedSettings] = await Promise.all([services, donations, settings]);
+      if (!this._shows(load)) return;
       this.setState(() => {
         this._services = loadedServices.length > 0 ? loadedServices : this._fallbackServices;
         this._donations = loadedDonations;
@@ -196,12 +227,49 @@ export class HomeScreenState extends ScreenState {
         this._isLoading = false;
       });
     } catch {
+      if (!this._shows(load)) return;
       this.setState(() => {
         this._services = this._fallbackServices;
         this._settings = TempleSettingsModel.defaultSettings();
         this._isLoading = false;
       });
     }
+  }
+
+  /**
+   * Asks the server again for the catalogue, the causes and the settings without leaving what shows: the
+   * page changes only once the catalogue's answer is in, and a request that fails keeps what it answers
+   * for as it is (settings read as the built-in defaults count as failed, since that is how their request
+   * fails). One at a time; a load started later wins.
+   */
+  async _reload(): Promise<void> {
+    if (this._isReloading) return;
+    this._isReloading = true;
+    const load = ++this._loadsStarted;
+    const services = this._apiService.fetchServices();
+    const donations = this._apiService.fetchDonations().catch(() => null);
+    const settings = this._apiService.fetchSettings().catch(() => null);
+    try {
+      const [loadedServices, loadedDonations, loadedSettings] = await Promise.all([services, donations, settings]);
+      if (!this._shows(load)) return;
+      this.setState(() => {
+        this._services = loadedServices.length > 0 ? loadedServices : this._fallbackServices;
+        if (loadedDonations !== null) this._donations = loadedDonations;
+        if (loadedSettings !== null && !isDefaultSettings(loadedSettings)) this._settings = loadedSettings;
+        this._isLoading = false;
+      });
+    } catch {
+      // The catalogue could not come: what shows stays, and the first load, if it still runs, still counts.
+    } finally {
+      this._isReloading = false;
+    }
+  }
+
+  /** Whether a load's answer is to be shown: no load started after it has been shown; it becomes the one shown. */
+  private _shows(load: number): boolean {
+    if (load < this._loadShown) return false;
+    this._loadShown = load;
+    return true;
   }
 
   /** The entries of the catalogue in the chosen category; "all" is the catalogue itself. */

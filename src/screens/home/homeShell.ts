@@ -8,14 +8,15 @@
 //   answer leaves the skeleton cards as they are;
 // - hands each answer it read to the app's first request for the same address, so that nothing is asked
 //   for twice;
-// - keeps the devotee's last tap on one of the shell's controls, and carries it out on the app's own
-//   control once the app has taken over;
+// - keeps the devotee's last tap on the shell's control drawn on top at its point, and carries it out on
+//   the app's own control once the app has taken over;
+// - scrolls its page under the wheel and a finger, and has the app open scrolled to the same place;
 // - removes itself when the app draws its first catalogue card, or at once on any page but the home page;
 // - then, when the browser is idle, fetches the later pages' script into the cache without running it, so
 //   that the first tap on Contact or Temple Info does not wait for the network.
 //
 // The shell is inert and hidden from assistive technology: a pointer passes through it to the page below,
-// where this script sees the tap.
+// where this script sees the tap, the wheel and the finger.
 import { ApiService } from '../../services/apiService';
 import type { ServiceModel } from '../../models/serviceModel';
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
@@ -27,6 +28,7 @@ import {
   kShellId,
   kShellPartAttribute,
   kShellPressAttribute,
+  kShellScrollAttribute,
   kShellStyleId,
   kSkeletonClass,
 } from './homeShellMarks';
@@ -126,14 +128,139 @@ export function fillHero(shell: ParentNode, settings: TempleSettingsModel, makeI
   probe.src = address;
 }
 
-/** The control of the shell drawn at a point, when it reacts to a tap (not a skeleton card's button). */
-function controlAt(shell: HTMLElement, x: number, y: number): HTMLElement | null {
-  for (const control of shell.querySelectorAll<HTMLElement>(`[${kShellPressAttribute}]`)) {
-    if (control.closest(`.${kSkeletonClass}`)) continue;
-    const box = control.getBoundingClientRect();
-    if (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) return control;
+/**
+ * The element of the shell drawn on top at a point, as hit testing sees it, or null where the shell draws
+ * nothing. The shell is inert, so hit testing passes through it: it takes part for this one look only.
+ */
+function shellElementAt(doc: Document, shell: HTMLElement, x: number, y: number): Element | null {
+  shell.inert = false;
+  const top = doc.elementFromPoint(x, y);
+  shell.inert = true;
+  return top && shell.contains(top) ? top : null;
+}
+
+/**
+ * The control of the shell drawn on top at a point, when it reacts to a tap (not a skeleton card's button):
+ * the bottom bar, not the card's button that lies under it.
+ */
+function controlAt(doc: Document, shell: HTMLElement, x: number, y: number): HTMLElement | null {
+  const control = shellElementAt(doc, shell, x, y)?.closest<HTMLElement>(`[${kShellPressAttribute}]`) ?? null;
+  return control && !control.closest(`.${kSkeletonClass}`) ? control : null;
+}
+
+/** Pixels per line of a wheel that turns by lines. */
+const kLinePixels = 16;
+/** A glide after a finger lets go slows down as a phone's own page does: its speed falls by e in this time. */
+const kGlideDecayMs = 325;
+/** Below this speed, in pixels per millisecond, a glide stops. */
+const kGlideStopSpeed = 0.02;
+/** A finger that rested this long before letting go does not glide. */
+const kRestMs = 100;
+
+/**
+ * Scrolls the shell's page under the wheel and a finger as the app's page scrolls, since the browser moves
+ * nothing of an inert shell: a turn of the wheel or a drag over the page moves it, and a finger let go while
+ * moving lets it glide on and slow down. `isOverPage` tells whether a point lies on the page drawn (not on
+ * the bars around it). Gives the function that stops it.
+ */
+export function followScrolling(
+  win: Window,
+  scroller: HTMLElement,
+  isOverPage: (x: number, y: number) => boolean,
+): () => void {
+  // Kept apart from scrollTop, which the browser may round, so that a slow glide still moves.
+  let position = scroller.scrollTop;
+  const scrollTo = (y: number): boolean => {
+    position = Math.max(0, Math.min(scroller.scrollHeight - scroller.clientHeight, y));
+    scroller.scrollTop = position;
+    return position === y;
+  };
+  let glide = 0;
+  const stopGlide = () => {
+    if (glide !== 0) win.cancelAnimationFrame(glide);
+    glide = 0;
+    position = scroller.scrollTop;
+  };
+
+  const onWheel = (event: WheelEvent) => {
+    if (event.ctrlKey || !isOverPage(event.clientX, event.clientY)) return;
+    stopGlide();
+    const unit = event.deltaMode === 1 ? kLinePixels : event.deltaMode === 2 ? scroller.clientHeight : 1;
+    scrollTo(position + event.deltaY * unit);
+  };
+
+  let fingerY: number | null = null;
+  let movedAt = 0;
+  let speed = 0;
+  const onTouchStart = (event: TouchEvent) => {
+    stopGlide();
+    const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+    fingerY = touch && isOverPage(touch.clientX, touch.clientY) ? touch.clientY : null;
+    movedAt = event.timeStamp;
+    speed = 0;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const touch = event.touches.length === 1 ? event.touches[0] : undefined;
+    if (fingerY === null || !touch) return;
+    const moved = fingerY - touch.clientY;
+    const elapsed = event.timeStamp - movedAt;
+    if (elapsed > 0) speed = 0.8 * (moved / elapsed) + 0.2 * speed;
+    scrollTo(position + moved);
+    fingerY = touch.clientY;
+    movedAt = event.timeStamp;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    if (fingerY === null) return;
+    fingerY = null;
+    if (event.type === 'touchcancel' || event.timeStamp - movedAt > kRestMs) return;
+    let before: number | null = null;
+    const step = (now: number) => {
+      const elapsed = before === null ? 0 : now - before;
+      before = now;
+      const free = scrollTo(position + speed * elapsed);
+      speed *= Math.exp(-elapsed / kGlideDecayMs);
+      glide = free && Math.abs(speed) >= kGlideStopSpeed ? win.requestAnimationFrame(step) : 0;
+    };
+    glide = win.requestAnimationFrame(step);
+  };
+
+  const options = { capture: true, passive: true };
+  const listeners = [
+    ['wheel', onWheel],
+    ['touchstart', onTouchStart],
+    ['touchmove', onTouchMove],
+    ['touchend', onTouchEnd],
+    ['touchcancel', onTouchEnd],
+  ] as const;
+  for (const [type, listener] of listeners) win.addEventListener(type, listener as EventListener, options);
+  return () => {
+    stopGlide();
+    for (const [type, listener] of listeners) win.removeEventListener(type, listener as EventListener, options);
+  };
+}
+
+/** The nearest box around an element whose content scrolls vertically. */
+function scrollingBox(win: Window, element: Element | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+    const overflow = win.getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
   }
   return null;
+}
+
+/**
+ * Scrolls the app's page so that its first card stands where the shell's first card stands, when the shell
+ * was scrolled: the app opens at the place the devotee scrolled to.
+ */
+function scrollAppAlike(
+  win: Window,
+  shellScroller: HTMLElement,
+  shellCard: Element | null,
+  appCard: Element | null,
+): void {
+  const appScroller = scrollingBox(win, appCard);
+  if (shellScroller.scrollTop === 0 || !shellCard || !appCard || !appScroller) return;
+  appScroller.scrollTop += appCard.getBoundingClientRect().top - shellCard.getBoundingClientRect().top;
 }
 
 /** The app's control that stands where a control of the shell stood (see kShellPressAttribute). */
@@ -211,7 +338,7 @@ export function startHomeShell({
     const target = event.target instanceof Element ? event.target : null;
     // A control of the app already drawn under the shell (the app bar of its loading page) took the tap.
     if (target && root.contains(target) && target.closest(kAppControlSelector)) return;
-    const control = controlAt(shell, event.clientX, event.clientY);
+    const control = controlAt(doc, shell, event.clientX, event.clientY);
     if (!control) return;
     waiting?.classList.remove(kPressedClass);
     waiting = control;
@@ -219,10 +346,20 @@ export function startHomeShell({
   };
   win.addEventListener('click', onClick, true);
 
+  const scroller = shell.querySelector<HTMLElement>(`[${kShellScrollAttribute}]`);
+  const stopScrolling = scroller
+    ? followScrolling(win, scroller, (x, y) => scroller.contains(shellElementAt(doc, shell, x, y)))
+    : () => undefined;
+
   const laterScripts = (shell.getAttribute(kLaterScriptsAttribute) ?? '').split(' ').filter(Boolean);
   const takeOver = () => {
     observer.disconnect();
     win.removeEventListener('click', onClick, true);
+    stopScrolling();
+    if (scroller) {
+      const shellCard = shell.querySelector(`[${kShellCardAttribute}]`);
+      scrollAppAlike(win, scroller, shellCard, root.querySelector(kAppCardSelector));
+    }
     const press = waiting?.getAttribute(kShellPressAttribute) ?? null;
     remove();
     whenIdle(win, () => prefetch(doc, laterScripts));

@@ -10,6 +10,8 @@ export const kShellCardAttribute = 'data-shell-card';
 export const kShellPartAttribute = 'data-shell';
 /** On each control of the shell: "card:N" for the button of card N, else "label:TEXT:K" (the K-th so named). */
 export const kShellPressAttribute = 'data-shell-press';
+/** On the shell's scrolling page, which the page script scrolls under the wheel and a finger. */
+export const kShellScrollAttribute = 'data-shell-scroll';
 /** On a card while it has no entry of its own: drawn as grey boxes, and its button does not react. */
 export const kSkeletonClass = 'shell-skeleton';
 /** On a control of the shell that was tapped and waits for the app. */

@@ -37,7 +37,7 @@ export function TrackingScreen({ navigation, apiService }: Props) {
     () => {
       return new TrackingScreenState({ apiService, navigator: navigatorOf(navigation) });
     },
-    () => {},
+    (s) => s.start(),
   );
   const narrow = useWindowDimensions().width < kNarrowScreen;
   const trackResult = state._trackResult;

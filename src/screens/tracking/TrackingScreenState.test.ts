@@ -1,7 +1,7 @@
 import { parseJson, type JsonObject } from '../../json';
 import { ApiException, markConnectionFailure } from '../../services/apiService';
 import { kOfflineMessage } from '../../services/offline';
-import { whileOffline } from '../../testing/offline';
+import { connectionFailure, FakeConnection, whileOffline } from '../../testing/offline';
 import { readBookingCard } from './trackingCards';
 import { TrackingScreenState, type TrackApi } from './TrackingScreenState';
 import { FakeNavigator } from '../../testing/fakes';
@@ -183,5 +183,73 @@ describe('TrackingScreenState navigation', () => {
     state.dispose();
     state._goBack();
     expect(navigator.moves).toEqual([['goBack']]);
+  });
+});
+
+describe('TrackingScreenState back online', () => {
+  /** A page started on a phone whose network has gone, after a search for 9876543210 that could not go out. */
+  async function failedOffline() {
+    const api = new FakeApi();
+    const connection = new FakeConnection();
+    const state = new TrackingScreenState({ apiService: api, navigator: new FakeNavigator(), connection });
+    state.start();
+    connection.set(true);
+    state._setPhoneText('9876543210');
+    void state._search();
+    await api.answer(connectionFailure());
+    expect(state._errorMessage).toBe(kOfflineMessage);
+    return { api, connection, state };
+  }
+
+  it('repeats the search that failed offline once the network is back, and only that once', async () => {
+    const { api, connection, state } = await failedOffline();
+    connection.set(true);
+    expect(api.phones).toEqual(['9876543210']);
+
+    connection.set(false);
+    expect(api.phones).toEqual(['9876543210', '9876543210']);
+    expect(state._isLoading).toBe(true);
+    expect(state._errorMessage).toBeNull();
+    await api.answer(found);
+    expect(state._trackResult).toBe(found.data);
+    expect(state._trackedPhone).toBe('9876543210');
+
+    connection.set(true);
+    connection.set(false);
+    expect(api.phones).toHaveLength(2);
+  });
+
+  it.each<[string, (made: Awaited<ReturnType<typeof failedOffline>>) => Promise<void> | void]>([
+    ['the number was changed since', ({ state }) => state._setPhoneText('9876543219')],
+    [
+      'the number was changed and typed back since',
+      ({ state }) => {
+        state._setPhoneText('987654321');
+        state._setPhoneText('9876543210');
+      },
+    ],
+    [
+      'a later search failed for another reason',
+      async ({ api, state }) => {
+        void state._search();
+        await api.answer(new ApiException('Failed to track booking'));
+      },
+    ],
+    ['the page has closed', ({ state }) => state.dispose()],
+  ])('does not search again when %s', async (_case, meanwhile) => {
+    const made = await failedOffline();
+    await meanwhile(made);
+    const before = made.api.phones.length;
+    made.connection.set(false);
+    expect(made.api.phones).toHaveLength(before);
+  });
+
+  it('repeats a search that failed offline again once more when its repeat also failed offline', async () => {
+    const { api, connection } = await failedOffline();
+    connection.set(false);
+    connection.set(true);
+    await api.answer(connectionFailure());
+    connection.set(false);
+    expect(api.phones).toHaveLength(3);
   });
 });

@@ -3,7 +3,7 @@ import { isJsonObject, type JsonObject } from '../../json';
 import type { ReceiptRecord } from '../../models/receiptRecord';
 import type { Navigator } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
-import { offlineOr } from '../../services/offline';
+import { isOfflineFailure, kDeviceConnection, kOfflineMessage, type Connection } from '../../services/offline';
 import { ScreenState } from '../../state/ScreenState';
 import { mobileDigits } from '../forms/FieldChecks';
 import { TextController } from '../forms/TextController';
@@ -18,6 +18,8 @@ export const kConnectionFailedMessage = 'Failed to connect to server';
 export interface TrackingScreenDeps {
   apiService?: TrackApi;
   navigator: Navigator;
+  /** The phone's network; the platform's own unless a test hands in a fake. */
+  connection?: Connection;
 }
 
 /** The answer did not have the layout the page reads; shown as a failed connection. */
@@ -37,17 +39,39 @@ export class TrackingScreenState extends ScreenState {
   _trackedPhone: string | null = null;
   /** How many searches have brought an answer; each one is read out, even when it found the same. */
   _answeredSearches = 0;
+  /** The number of the last search, when it failed because the phone was offline and the field still holds it. */
+  _offlineSearch: string | null = null;
+
+  private readonly _connection: Connection;
+  private _unwatchConnection: (() => void) | null = null;
 
   constructor(deps: TrackingScreenDeps) {
     super();
     this._apiService = deps.apiService ?? new ApiService();
     this._navigator = deps.navigator;
+    this._connection = deps.connection ?? kDeviceConnection;
   }
 
-  /** Typing in the mobile-number field: digits only, at most ten. */
+  /** Start-up: the watch on the network, which repeats a search that failed offline once it is back. */
+  start(): void {
+    this._unwatchConnection?.();
+    this._unwatchConnection = this._connection.watch(() => {
+      if (this._offlineSearch !== null && !this._connection.isOffline() && !this._isLoading) void this._search();
+    });
+  }
+
+  override dispose(): void {
+    this._unwatchConnection?.();
+    this._unwatchConnection = null;
+    super.dispose();
+  }
+
+  /** Typing in the mobile-number field: digits only, at most ten. A changed number is not searched again by itself. */
   _setPhoneText(text: string): void {
+    const digits = mobileDigits(text);
     this.setState(() => {
-      this._phoneController.text = mobileDigits(text);
+      if (digits !== this._phoneController.text) this._offlineSearch = null;
+      this._phoneController.text = digits;
     });
   }
 
@@ -64,6 +88,7 @@ export class TrackingScreenState extends ScreenState {
     this.setState(() => {
       this._isLoading = true;
       this._errorMessage = null;
+      this._offlineSearch = null;
     });
     try {
       const response = await this._apiService.trackBooking(phone);
@@ -92,9 +117,11 @@ export class TrackingScreenState extends ScreenState {
       }
     } catch (e) {
       // The client's own message is not shown: every failure reads the same to the devotee, except that a
-      // phone without a network is told so.
+      // phone without a network is told so, and its search is repeated once the network is back.
+      const offline = isOfflineFailure(e, this._connection);
       this.setState(() => {
-        this._errorMessage = offlineOr(e, kConnectionFailedMessage);
+        this._errorMessage = offline ? kOfflineMessage : kConnectionFailedMessage;
+        this._offlineSearch = offline && this._phoneController.text.trim() === phone ? phone : null;
         this._isLoading = false;
       });
     }

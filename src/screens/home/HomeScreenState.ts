@@ -4,6 +4,7 @@ import { TempleSettingsModel } from '../../models/templeSettingsModel';
 import type { Navigator, RootStackParamList, RouteName } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { kDeviceConnection, type Connection } from '../../services/offline';
+import { homeAnswersChanged } from '../../state/appUpdate';
 import { ScreenState } from '../../state/ScreenState';
 import type { IconName } from '../../ui/AppIcon';
 import { catalogueCardRule } from './catalogueCard';
@@ -128,6 +129,8 @@ export interface HomeScreenDeps {
   navigator: Navigator;
   /** The phone's network; the platform's own unless a test hands in a fake. */
   connection?: Connection;
+  /** Whether the answers first loaded (the kept ones, on the web) have been refreshed with others since. */
+  answersChanged?: () => Promise<boolean>;
 }
 
 /** Mutable fields and operations of the home screen. */
@@ -148,6 +151,7 @@ export class HomeScreenState extends ScreenState {
   _isOffline: boolean;
 
   private readonly _connection: Connection;
+  private readonly _answersChanged: () => Promise<boolean>;
   private _unwatchConnection: (() => void) | null = null;
 
   constructor(deps: HomeScreenDeps) {
@@ -155,6 +159,7 @@ export class HomeScreenState extends ScreenState {
     this._apiService = deps.apiService ?? new ApiService();
     this._navigator = deps.navigator;
     this._connection = deps.connection ?? kDeviceConnection;
+    this._answersChanged = deps.answersChanged ?? homeAnswersChanged;
     this._isOffline = this._connection.isOffline();
   }
 
@@ -167,7 +172,12 @@ export class HomeScreenState extends ScreenState {
       }),
     );
     this._isOffline = this._connection.isOffline();
-    void this._loadData();
+    void this._loadData().then(() => this._reloadIfChanged());
+  }
+
+  /** Draws the refreshed answers when they differ from the kept ones drawn first. */
+  private async _reloadIfChanged(): Promise<void> {
+    if ((await this._answersChanged()) && !this.disposed) await this._loadData();
   }
 
   override dispose(): void {

@@ -26,12 +26,10 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
-
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { findChromium, kChromiumArgs, kPhoneViewport } from '../e2e/harness';
+import { logServed, type Served } from '../e2e/serviceWorker';
 import { createServer } from '../server/app';
 import { exportWebApp } from './export-web';
 
@@ -94,46 +92,6 @@ interface Visit {
   served: Served[];
 }
 
-/** One answer of the server: its address, who asked (the request's Sec-Fetch-Dest) and its bytes on the wire. */
-interface Served {
-  path: string;
-  dest: string;
-  bytes: number;
-}
-
-/**
- * Counts what the server sends, per answer, from its sockets: Chromium sends one request at a time on a
- * connection, so the bytes a socket wrote between a request and the end of its answer are that answer's.
- */
-class WireCounter {
-  private _log: (Served & { at: number })[] = [];
-
-  constructor(server: { on(event: 'request', listener: (req: IncomingMessage, res: ServerResponse) => void): void }) {
-    server.on('request', (request, response) => {
-      const socket = request.socket as Socket;
-      const before = socket.bytesWritten;
-      response.on('finish', () => {
-        // bytesWritten counts what the socket took; the last chunk may still be queued.
-        setImmediate(() =>
-          this._log.push({
-            at: Date.now(),
-            path: (request.url ?? '').split('?')[0],
-            dest: String(request.headers['sec-fetch-dest'] ?? ''),
-            bytes: socket.bytesWritten - before,
-          }),
-        );
-      });
-    });
-  }
-
-  /** The answers finished from `start` until `end` (Date.now() times). */
-  between(start: number, end: number): Served[] {
-    return this._log
-      .filter((entry) => entry.at >= start && entry.at <= end)
-      .map(({ path, dest, bytes }) => ({ path, dest, bytes }));
-  }
-}
-
 // Notes the time of the first frame drawn after the app's first catalogue card is in the page, and of the
 // first frame after the server's first title is (in the shell or in the app); and keeps the page's paint
 // and layout shift entries.
@@ -180,7 +138,7 @@ const kServiceWorkerActive = `Promise.race([
 
 interface VisitOptions {
   liveTitle: string;
-  wire: WireCounter;
+  wire: Served[];
   installWorker?: boolean;
   link?: Link;
 }
@@ -274,7 +232,7 @@ async function visit(
     layoutShift: paints.shift,
     resources: [...byId.values()].filter((r) => r.url.startsWith('http')),
     controlled,
-    served: wire.between(startedAt, windowEnd),
+    served: wire.filter((entry) => entry.at >= startedAt && entry.at <= windowEnd),
   };
 }
 
@@ -395,7 +353,7 @@ async function main(): Promise<void> {
   const { title: liveTitle } = db.prepare('SELECT title FROM services WHERE active = 1 ORDER BY id LIMIT 1').get() as {
     title: string;
   };
-  const wire = new WireCounter(app.server);
+  const wire = logServed(app.server);
   await app.listen({ host: '127.0.0.1', port });
   let browser: Browser | undefined;
   try {

@@ -1,17 +1,17 @@
 // The service worker's own code. scripts/service-worker.ts bundles it at export with the settings of that
 // export and puts the precache list in place of `self.__WB_MANIFEST`.
 //
-// - Precached when it installs: the page and the start-up script only. Both are in the browser's cache
-//   already from the visit that installs it, so this costs no second download: the start-up script comes
-//   from that cache, and the page is asked again only with its validator (a "304 Not Modified").
+// - Precached when it installs: the page (under "/") and the start-up script only. Both are in the browser's
+//   cache already from the visit that installs it, so this costs no second download: the start-up script
+//   comes from that cache, and the page is asked again only with its validator (a "304 Not Modified").
 // - Every other file of the export is kept the first time it is used: hashed files cache first (a name
 //   changes with its content), the few unhashed ones (icons, favicon, manifest) from the cache while the
 //   network refreshes them. A page that the worker does not control yet (the first visit) tells it which
 //   files it loaded, and the worker keeps them from the browser's cache. The receipt page asks for the files
 //   its "Share PDF" loads, so that it works offline once the page was opened.
 // - The home screen's three answers (catalogue, causes, settings) are answered from the cache at once and
-//   refreshed from the network behind it; the app asks afterwards whether a refresh brought a different
-//   answer and, if so, draws it. No other address of the API has a route: a POST, a tracking answer or a
+//   refreshed from the network behind it; the app asks afterwards whether a refresh has replaced an answer
+//   it was given and, if so, draws the new one. No other address of the API has a route: a POST, a tracking answer or a
 //   booking's record never goes into a cache.
 // - A new export installs beside the old worker and waits until the page asks it to take over.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
@@ -54,7 +54,9 @@ interface WorkerScope {
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
   addEventListener(
     type: 'message',
-    listener: (event: ExtendableEventLike & { data: unknown; ports: readonly MessagePort[] }) => void,
+    listener: (
+      event: ExtendableEventLike & { data: unknown; ports: readonly MessagePort[]; source: { id?: string } | null },
+    ) => void,
   ): void;
 }
 declare const self: WorkerScope;
@@ -74,7 +76,7 @@ cleanupOutdatedCaches();
 // Any page address opens the precached page, so the app starts without a network; the API's and the
 // gateway's never do.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
+  new NavigationRoute(createHandlerBoundToURL('/'), {
     denylist: [/^\/api\//, /^\/sandbox-gateway\//],
   }),
 );
@@ -88,18 +90,21 @@ const sameOrigin = (url: URL) => url.origin === self.location.origin;
 registerRoute(({ url }) => sameOrigin(url) && hashedFiles.has(url.pathname), files);
 registerRoute(({ url }) => sameOrigin(url) && plainFiles.has(url.pathname), plain);
 
-// The home answers: the kept answer at once, the network's behind it. Each address remembers whether its
-// latest refresh changed the kept answer, until the page has asked.
+// The home answers: the kept answer at once, the network's behind it. Each address counts the refreshes that
+// changed its kept answer; each page remembers which count its answers had and waits for its refreshes, so it
+// can ask whether it was given an answer that has since been replaced.
 const homeAnswers = new Set(settings.homeAnswers);
-const changedAnswers = new Set<string>();
-const refreshes = new Map<string, Promise<unknown>>();
+const versions = new Map<string, number>();
+const pagesAnswers = new Map<string, { given: Map<string, number>; refreshes: Promise<unknown>[] }>();
+const kPagesKept = 20;
 const answers = new StaleWhileRevalidate({
   cacheName: settings.homeAnswersCache,
   plugins: [
     okOnly,
     {
       cacheDidUpdate: async ({ request, oldResponse, newResponse }) => {
-        if (oldResponse && (await oldResponse.text()) !== (await newResponse.text())) changedAnswers.add(request.url);
+        if (oldResponse && (await oldResponse.text()) !== (await newResponse.text()))
+          versions.set(request.url, (versions.get(request.url) ?? 0) + 1);
       },
     },
   ],
@@ -107,34 +112,38 @@ const answers = new StaleWhileRevalidate({
 registerRoute(
   ({ url }) => homeAnswers.has(url.href),
   (options) => {
+    const pageId = (options.event as unknown as { clientId?: string }).clientId ?? '';
+    let page = pagesAnswers.get(pageId);
+    if (!page) {
+      page = { given: new Map(), refreshes: [] };
+      pagesAnswers.set(pageId, page);
+      // Pages that never ask (closed, or of an older app) are forgotten, oldest first.
+      if (pagesAnswers.size > kPagesKept) pagesAnswers.delete(pagesAnswers.keys().next().value!);
+    }
+    page.given.set(options.request.url, versions.get(options.request.url) ?? 0);
     const [response, done] = answers.handleAll(options);
-    refreshes.set(
-      options.request.url,
-      done.catch(() => undefined),
-    );
+    page.refreshes.push(done.catch(() => undefined));
     return response;
   },
 );
 
-/** Whether a refresh changed a kept home answer since the page last asked. */
-async function homeAnswersChanged(): Promise<boolean> {
-  await Promise.all(refreshes.values());
-  const changed = changedAnswers.size > 0;
-  changedAnswers.clear();
-  return changed;
+/** Whether a refresh has replaced a home answer that the page was given, once its own refreshes are done. */
+async function homeAnswersChanged(pageId: string): Promise<boolean> {
+  const page = pagesAnswers.get(pageId);
+  if (!page) return false;
+  await Promise.all(page.refreshes);
+  pagesAnswers.delete(pageId);
+  return [...page.given].some(([url, version]) => (versions.get(url) ?? 0) !== version);
 }
 
-/** Keeps the named files of the export, from the browser's cache when it has them. */
+/** Keeps the named files of the export, from the browser's cache when it has them (revalidated if unhashed). */
 function keepFiles(event: ExtendableEventLike, paths: string[]): Promise<unknown> {
-  return Promise.all(
-    paths
-      .filter((path) => hashedFiles.has(path))
-      .map((path) =>
-        files
-          .handle({ event: event as never, request: new Request(path, { credentials: 'same-origin' }) })
-          .catch(() => undefined),
-      ),
-  );
+  const kept = paths.flatMap((path) => {
+    const strategy = hashedFiles.has(path) ? files : plainFiles.has(path) ? plain : null;
+    const request = new Request(path, { credentials: 'same-origin' });
+    return strategy ? [strategy.handle({ event: event as never, request }).catch(() => undefined)] : [];
+  });
+  return Promise.all(kept);
 }
 
 /** The path of a same-origin address; null for another origin's. */
@@ -152,7 +161,8 @@ self.addEventListener('message', (event) => {
     if (message.group) paths.push(...(settings.groups[message.group] ?? []));
     event.waitUntil(keepFiles(event, paths));
   } else if (message?.type === 'HOME_ANSWERS_CHANGED') {
-    event.waitUntil(homeAnswersChanged().then((changed) => event.ports[0]?.postMessage(changed)));
+    const pageId = event.source?.id ?? '';
+    event.waitUntil(homeAnswersChanged(pageId).then((changed) => event.ports[0]?.postMessage(changed)));
   }
 });
 

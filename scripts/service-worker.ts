@@ -105,6 +105,14 @@ export async function writeServiceWorker(dir: string, apiBaseUrl: string): Promi
       swDest: path.join(dir, kServiceWorkerName),
       globDirectory: dir,
       globPatterns: ['index.html', ...startupScripts(dir)],
+      // Kept under the address a visit opens, "/": the browser's cache has it from that visit, so the worker
+      // only revalidates it.
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: entries.map((entry) => (entry.url === 'index.html' ? { ...entry, url: '/' } : entry)),
+          warnings: [],
+        }),
+      ],
       // Hashed names change with their content: fetched under their own address, from the HTTP cache if there.
       dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i,
     });

@@ -105,9 +105,9 @@ describe('the offline web app steps of the export', () => {
 
   it('precaches only the final page and the start-up script, and nothing compressed', () => {
     const entries = precacheOf(read('sw.js'));
-    expect(entries.map((e) => e.url).sort()).toEqual(['index.html', kScript].sort());
+    expect(entries.map((e) => e.url).sort()).toEqual(['/', kScript].sort());
     // The page's revision is the hash of the page as served, with its preloads and manifest link.
-    const page = entries.find((e) => e.url === 'index.html')!;
+    const page = entries.find((e) => e.url === '/')!;
     expect(page.revision).toBe(
       createHash('md5')
         .update(readFileSync(path.join(dir, 'index.html')))

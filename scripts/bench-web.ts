@@ -5,13 +5,18 @@
 // DevTools throttling (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4x slower). Cold runs start
 // from an empty cache, warm runs revisit with the cache of an earlier visit: first in a browser profile on
 // disk, as a devotee's own browser keeps it, then in a private window, which keeps it in memory only and
-// compiles the script anew on each visit. Slow 3G runs are cold visits over 400 ms round trips at 50 KB/s.
+// compiles the script anew on each visit. Slow 3G runs are cold visits, then warm visits in a private window,
+// over 400 ms round trips at 50 KB/s.
 //
 // Each run is timed from the start of navigation: first paint, largest paint, the first server card (the
 // first catalogue title of the server's answer drawn, by the page's shell or by the app), the app's own first
 // card, and the layout shift of the whole visit. It prints the bytes on the wire per resource, the floor of
 // each link (the page, its scripts and the API answers brotli-compressed over it, plus three round trips),
 // the median of each measure and its ratio to the floor.
+//
+// Bytes of the first 15 s: what the server sent (headers and bodies, counted on its sockets) from the start of
+// a visit's navigation until 15 s after it, so the service worker's own fetches count as much as the page's;
+// each visit stays open for those 15 s.
 //
 // Settings: BENCH_PORT (18995), BENCH_COLD_RUNS (5), BENCH_WARM_RUNS (5), BENCH_SLOW_RUNS (3),
 // BENCH_SKIP_EXPORT=1 to reuse the last export, CHROMIUM_PATH. This is a measurement, not a test: it
@@ -24,6 +29,7 @@ import zlib from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { findChromium, kChromiumArgs, kPhoneViewport } from '../e2e/harness';
+import { logServed, type Served } from '../e2e/serviceWorker';
 import { createServer } from '../server/app';
 import { exportWebApp } from './export-web';
 
@@ -34,6 +40,8 @@ const kDownBytesPerSecond = kDownBitsPerSecond / 8;
 const kUpBytesPerSecond = kUpBitsPerSecond / 8;
 const kCpuSlowdown = 4;
 const kFloorRoundTrips = 3;
+/** The span of a visit whose bytes on the wire are counted at the server. */
+const kByteWindowMs = 15_000;
 
 interface Link {
   name: string;
@@ -80,6 +88,8 @@ interface Visit {
   resources: Resource[];
   /** Whether the service worker of an earlier visit answered the page. */
   controlled: boolean;
+  /** What the server sent in the first 15 s of the visit, page and service worker alike. */
+  served: Served[];
 }
 
 // Notes the time of the first frame drawn after the app's first catalogue card is in the page, and of the
@@ -128,6 +138,7 @@ const kServiceWorkerActive = `Promise.race([
 
 interface VisitOptions {
   liveTitle: string;
+  wire: Served[];
   installWorker?: boolean;
   link?: Link;
 }
@@ -135,7 +146,7 @@ interface VisitOptions {
 async function visit(
   context: BrowserContext,
   url: string,
-  { liveTitle, installWorker = false, link = kBenchLink }: VisitOptions,
+  { liveTitle, wire, installWorker = false, link = kBenchLink }: VisitOptions,
 ): Promise<Visit> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -188,6 +199,7 @@ async function visit(
   cdp.on('Network.loadingFailed', (event) => settle(event.requestId));
 
   await page.addInitScript(firstCardProbe(liveTitle));
+  const startedAt = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(() => (window as { __firstCardAt?: number }).__firstCardAt, null, {
     polling: 50,
@@ -209,6 +221,8 @@ async function visit(
   }
   type Paints = { first: number; largest: number; shift: number };
   const paints = await page.evaluate(() => (window as unknown as { __paints: Paints }).__paints);
+  const windowEnd = startedAt + kByteWindowMs;
+  if (Date.now() < windowEnd) await new Promise((resolve) => setTimeout(resolve, windowEnd - Date.now()));
   await page.close();
   return {
     firstCardMs,
@@ -218,6 +232,7 @@ async function visit(
     layoutShift: paints.shift,
     resources: [...byId.values()].filter((r) => r.url.startsWith('http')),
     controlled,
+    served: wire.filter((entry) => entry.at >= startedAt && entry.at <= windowEnd),
   };
 }
 
@@ -241,6 +256,15 @@ function printResources(title: string, resources: Resource[], origin: string): v
     );
   }
   console.log(`  total on the wire: ${kb(total)} in ${resources.length} requests`);
+}
+
+const servedBytes = (v: Visit): number => v.served.reduce((sum, entry) => sum + entry.bytes, 0);
+
+function printServed(title: string, served: Served[]): void {
+  console.log(`\n${title}`);
+  for (const entry of served)
+    console.log(`  ${(entry.dest || '-').padEnd(10)} ${kb(entry.bytes).padStart(10)}  ${entry.path}`);
+  console.log(`  total: ${kb(served.reduce((sum, entry) => sum + entry.bytes, 0))} in ${served.length} answers`);
 }
 
 /** The scripts the page itself loads (not those loaded later on demand), as addresses. */
@@ -303,11 +327,16 @@ function printMedians(title: string, visits: Visit[], floor: number): void {
   console.log(
     `    ${'layout shift'.padEnd(18)} ${median(shifts).toFixed(3)} (largest ${Math.max(...shifts).toFixed(3)})`,
   );
+  const bytes = visits.map(servedBytes);
+  console.log(
+    `    ${'first 15 s'.padEnd(18)} ${kb(median(bytes))} from the server (largest ${kb(Math.max(...bytes))})`,
+  );
 }
 
 const runLine = (v: Visit): string =>
   `paint ${seconds(v.firstPaintMs)}, largest ${seconds(v.largestPaintMs)}, server card ` +
-  `${seconds(v.firstServerCardMs)}, app card ${seconds(v.firstCardMs)}, shift ${v.layoutShift.toFixed(3)}`;
+  `${seconds(v.firstServerCardMs)}, app card ${seconds(v.firstCardMs)}, shift ${v.layoutShift.toFixed(3)}, ` +
+  `${kb(servedBytes(v))} in 15 s`;
 
 async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${port}/`;
@@ -324,6 +353,7 @@ async function main(): Promise<void> {
   const { title: liveTitle } = db.prepare('SELECT title FROM services WHERE active = 1 ORDER BY id LIMIT 1').get() as {
     title: string;
   };
+  const wire = logServed(app.server);
   await app.listen({ host: '127.0.0.1', port });
   let browser: Browser | undefined;
   try {
@@ -338,24 +368,29 @@ async function main(): Promise<void> {
     const cold: Visit[] = [];
     for (let i = 0; i < coldRuns; i++) {
       const context = await newContext();
-      cold.push(await visit(context, origin, { liveTitle }));
+      cold.push(await visit(context, origin, { liveTitle, wire }));
       await context.close();
       console.log(`  cold run ${i + 1}: ${runLine(cold[i])}`);
     }
     const slow: Visit[] = [];
     for (let i = 0; i < slowRuns; i++) {
       const context = await newContext();
-      slow.push(await visit(context, origin, { liveTitle, link: kSlow3g }));
+      slow.push(await visit(context, origin, { liveTitle, wire, link: kSlow3g }));
       await context.close();
       console.log(`  slow 3G run ${i + 1}: ${runLine(slow[i])}`);
     }
     // A returning devotee's browser keeps its cache in its profile on disk, with the compiled script beside
     // it; a private window keeps only what it fetched, in memory. Both start from one earlier visit.
-    const warmVisits = async (context: BrowserContext, label: string): Promise<Visit[]> => {
-      await visit(context, origin, { liveTitle, installWorker: true }); // fills the caches and installs the worker
+    const warmVisits = async (
+      context: BrowserContext,
+      label: string,
+      link: Link = kBenchLink,
+      runs: number = warmRuns,
+    ): Promise<Visit[]> => {
+      await visit(context, origin, { liveTitle, wire, link, installWorker: true }); // fills the caches, installs the worker
       const visits: Visit[] = [];
-      for (let i = 0; i < warmRuns; i++) {
-        visits.push(await visit(context, origin, { liveTitle }));
+      for (let i = 0; i < runs; i++) {
+        visits.push(await visit(context, origin, { liveTitle, wire, link }));
         const worker = visits[i].controlled ? 'service worker' : 'no service worker';
         console.log(`  warm run ${i + 1}${label}: ${runLine(visits[i])} (${worker})`);
       }
@@ -381,9 +416,15 @@ async function main(): Promise<void> {
     const context = await newContext();
     const privateWarm = await warmVisits(context, ', private window');
     await context.close();
+    const slowContext = await newContext();
+    const slowWarm = await warmVisits(slowContext, ', slow 3G, private window', kSlow3g, slowRuns);
+    await slowContext.close();
 
     printResources('Bytes on the wire, first cold run:', cold[0].resources, origin);
     printResources('Bytes on the wire, first warm run:', warm[0].resources, origin);
+    printServed('Sent by the server in the first 15 s, first cold run (page and service worker):', cold[0].served);
+    printServed('Sent by the server in the first 15 s, first warm run:', warm[0].served);
+    printServed('Sent by the server in the first 15 s, first slow 3G run:', slow[0].served);
 
     const floor = await floorOf(cold[0].resources, origin);
     console.log('\nFloor: the page, its scripts and the API answers with brotli, plus three round trips');
@@ -403,6 +444,13 @@ async function main(): Promise<void> {
     printMedians('warm, browser profile', warm, benchFloor);
     printMedians('warm, private window', privateWarm, benchFloor);
     printMedians('slow 3G, cold', slow, slowFloor);
+    printMedians('slow 3G, warm, private window', slowWarm, slowFloor);
+    console.log(
+      `  load average at the end: ${os
+        .loadavg()
+        .map((load) => load.toFixed(1))
+        .join(', ')} on ${os.cpus().length} cores`,
+    );
   } finally {
     await browser?.close();
     app.server.closeAllConnections();

@@ -5,10 +5,10 @@
 //                                  draws it (600 x 330 for screens of one pixel per point, 1200 x 660 above)
 //   assets/images/icon.png         the app icon (a gold temple on maroon), 1024 x 1024
 //   assets/images/favicon.png      the web build's favicon, 48 x 48
-//   assets/images/web-icon-192.png, web-icon-512.png, web-icon-maskable-512.png, apple-touch-icon.png
+//   assets/images/web-icon-192.png, web-icon-512.png, apple-touch-icon.png
 //                                  the installed web app's icons (the app icon at 192, 512 and 180 px); the
 //                                  icon keeps its temple and ring inside the middle 80% circle and paints the
-//                                  whole square, so the same drawing serves as the maskable icon
+//                                  whole square, so the one 512 px file serves as the maskable icon too
 // Run with `npx tsx scripts/draw-pictures.ts`. No picture from elsewhere goes in: every shape is drawn here.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -602,7 +602,6 @@ export function pictureFiles(): { name: string; draw: () => Promise<Buffer> }[] 
     { name: 'favicon.png', draw: () => png(iconPicture(48, false)) },
     { name: 'web-icon-192.png', draw: () => png(iconPicture(192, true)) },
     { name: 'web-icon-512.png', draw: () => png(iconPicture(512, true)) },
-    { name: 'web-icon-maskable-512.png', draw: () => png(iconPicture(512, true)) },
     { name: 'apple-touch-icon.png', draw: () => png(iconPicture(180, true)) },
   ];
 }

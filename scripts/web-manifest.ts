@@ -11,14 +11,14 @@ interface IconFile {
   /** In assets/images. */
   source: string;
   size: number;
-  purpose: 'any' | 'maskable';
+  /** How the manifest offers it: the 512 px drawing keeps the safe zone, so it serves as both. */
+  purposes: ('any' | 'maskable')[];
 }
 
 const kIcons: IconFile[] = [
-  { source: 'web-icon-192.png', size: 192, purpose: 'any' },
-  { source: 'web-icon-512.png', size: 512, purpose: 'any' },
-  { source: 'web-icon-maskable-512.png', size: 512, purpose: 'maskable' },
-  { source: 'apple-touch-icon.png', size: 180, purpose: 'any' },
+  { source: 'web-icon-192.png', size: 192, purposes: ['any'] },
+  { source: 'web-icon-512.png', size: 512, purposes: ['any', 'maskable'] },
+  { source: 'apple-touch-icon.png', size: 180, purposes: ['any'] },
 ];
 
 interface WebConfig {
@@ -35,7 +35,10 @@ function webConfig(root: string): WebConfig {
   return appJson.expo.web;
 }
 
-/** The manifest's fields; every icon but the Apple touch icon, which iOS finds through its own link. */
+/**
+ * The manifest's fields; every icon but the Apple touch icon, which iOS finds through its own link. One file
+ * offered for two purposes is two entries with one address, so it is fetched once.
+ */
 export function manifestOf(web: WebConfig): Record<string, unknown> {
   return {
     name: web.name,
@@ -51,12 +54,14 @@ export function manifestOf(web: WebConfig): Record<string, unknown> {
     background_color: web.backgroundColor,
     icons: kIcons
       .filter((icon) => icon.source !== 'apple-touch-icon.png')
-      .map((icon) => ({
-        src: `/icons/${icon.source}`,
-        sizes: `${icon.size}x${icon.size}`,
-        type: 'image/png',
-        purpose: icon.purpose,
-      })),
+      .flatMap((icon) =>
+        icon.purposes.map((purpose) => ({
+          src: `/icons/${icon.source}`,
+          sizes: `${icon.size}x${icon.size}`,
+          type: 'image/png',
+          purpose,
+        })),
+      ),
   };
 }
 

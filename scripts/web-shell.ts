@@ -36,6 +36,7 @@ import {
   kShellStyleId,
   kSkeletonClass,
 } from '../src/screens/home/homeShellMarks';
+import { atDensity, kHeroTwiceMedia } from '../src/screens/home/heroDensity';
 
 /** The stand-in catalogue the shell is drawn with: typical lengths, so the skeleton has a card's size. */
 const kStandInServices = [
@@ -276,22 +277,27 @@ function markFirstFrame({ services, price, badge, button, attributes }: MarkOpti
   return { markup: root.innerHTML, rules: [...written, ...rules], background };
 }
 
-/** `url("/a/b.webp")` of a picture that has an @2x file beside it, as an image-set of both densities. */
-function withBothDensities(css: string, dir: string): string {
-  return css.replace(/url\("?([^")]+)"?\)/g, (whole, address: string) => {
-    const twice = address.replace(/(\.[a-z0-9]+)$/i, '@2x$1');
-    if (!address.startsWith('/') || !fs.existsSync(path.join(dir, decodeURIComponent(twice)))) return whole;
-    return `image-set(url("${address}") 1x, url("${twice}") 2x)`;
+/**
+ * Each rule that draws a picture with an @2x file beside it, followed by the same rule with the @2x file for
+ * the screens that need it: the density chosen once, as the app chooses it (heroDensity).
+ */
+function withTheNeededDensity(rules: string[], dir: string): string[] {
+  return rules.flatMap((rule) => {
+    const twice = rule.replace(/url\("?([^")]+)"?\)/g, (whole, address: string) =>
+      address.startsWith('/') && fs.existsSync(path.join(dir, decodeURIComponent(atDensity(address, 2))))
+        ? `url("${atDensity(address, 2)}")`
+        : whole,
+    );
+    return twice === rule ? [rule] : [rule, `@media ${kHeroTwiceMedia}{${twice}}`];
   });
 }
 
-/** The same for the pictures' <img> twins: a srcset of both densities. */
-function imagesWithBothDensities(markup: string, dir: string): string {
-  return markup.replace(/<img\b([^>]*?)\ssrc="([^"]+)"/g, (whole, before: string, address: string) => {
-    const twice = address.replace(/(\.[a-z0-9]+)$/i, '@2x$1');
-    if (!address.startsWith('/') || !fs.existsSync(path.join(dir, decodeURIComponent(twice)))) return whole;
-    return `<img${before} src="${address}" srcset="${address} 1x, ${twice} 2x"`;
-  });
+/**
+ * Drops the pictures' <img> twins (react-native-web draws one, unseen, beside each background picture): in the
+ * shell they would be a second choice of the file, by the browser's srcset rules.
+ */
+function withoutPictureTwins(markup: string): string {
+  return markup.replace(/<img\b[^>]*>/g, '');
 }
 
 /** The class of what screen readers find in #root before the app has drawn, and how it is kept out of sight. */
@@ -368,8 +374,8 @@ export async function writeHomeShell(
     captureFirstFrame(dir, apiBaseUrl),
     compilePageScript(root, apiBaseUrl, gatewayMode),
   ]);
-  const style = withBothDensities([...shellRules(capture.background), ...capture.rules].join('\n'), dir);
-  const markup = imagesWithBothDensities(capture.markup, dir);
+  const style = withTheNeededDensity([...shellRules(capture.background), ...capture.rules], dir).join('\n');
+  const markup = withoutPictureTwins(capture.markup);
   const rootElement = '<div id="root"></div>';
   if (!html.includes(rootElement) || !html.includes('</head>')) throw new Error(`${file} has no ${rootElement}`);
   // What assistive technology finds while the app's script is on its way: the page's name and that it is

@@ -37,8 +37,8 @@ const kContentTypes: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-// The service worker and the script it imports, as text/javascript, the type the HTML standard gives scripts.
-const kWorkerScripts = new Set(['/sw.js', '/sw-home-answers.js']);
+// The service worker, as text/javascript, the type the HTML standard gives scripts.
+const kWorkerScripts = new Set(['/sw.js']);
 
 export const kImmutableCache = 'public, max-age=31536000, immutable';
 export const kRevalidateCache = 'no-cache';

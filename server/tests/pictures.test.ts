@@ -15,7 +15,6 @@ const kSizes: Record<string, [number, number]> = {
   'favicon.png': [48, 48],
   'web-icon-192.png': [192, 192],
   'web-icon-512.png': [512, 512],
-  'web-icon-maskable-512.png': [512, 512],
   'apple-touch-icon.png': [180, 180],
 };
 

@@ -10,7 +10,7 @@ import sharp from 'sharp';
 
 import { compressWebDir } from '../../scripts/compress-web';
 import { finishOfflineWebApp } from '../../scripts/web-offline';
-import { homeAnswersPattern } from '../../scripts/service-worker';
+import { workerSettings } from '../../scripts/service-worker';
 import { homeRequestUrls, preloadTags } from '../../scripts/web-preloads';
 
 const root = path.join(__dirname, '..', '..');
@@ -18,13 +18,13 @@ const kApi = 'http://127.0.0.1:18931/api';
 const kScript = '_expo/static/js/web/index-9511cda5e552e66e93a1fa0cae6a6aa1.js';
 const kPages = '_expo/static/js/web/pages-a6a0e17823f095ca7d18e7669edc845d.js';
 const kPicture = 'assets/assets/images/temple_hero.bb1a17f5dc803278ff6cd5745411d44b.webp';
+const kPdf = '_expo/static/js/web/receiptPdf-0eafa2475faa7d50c1ae8cbf52d845f8.js';
+const kFont = '_expo/static/js/web/receiptFontsBengali-4f9cdf057a920475aba6be731a34a742.js';
 
 /** The precache list of a built sw.js: each entry's address and revision. */
 function precacheOf(sw: string): { url: string; revision: string | null }[] {
-  return [...sw.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map((m) => ({
-    url: m[1],
-    revision: m[2] === 'null' ? null : m[2].slice(1, -1),
-  }));
+  const list = /\[\{"revision":.*?\}\]/.exec(sw);
+  return list ? (JSON.parse(list[0]) as { url: string; revision: string | null }[]) : [];
 }
 
 describe('the offline web app steps of the export', () => {
@@ -34,8 +34,10 @@ describe('the offline web app steps of the export', () => {
   beforeAll(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'sorvanu-offline-'));
     for (const name of [kScript, kPages, kPicture]) mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
-    writeFileSync(path.join(dir, kScript), 'var start=1;');
-    writeFileSync(path.join(dir, kPages), 'var later=1;');
+    writeFileSync(path.join(dir, kScript), `var start=1,pages="/${kPages}";`);
+    writeFileSync(path.join(dir, kPages), `var later=1,pdf="/${kPdf}";`);
+    writeFileSync(path.join(dir, kPdf), `var pdf=1,font="/${kFont}";`);
+    writeFileSync(path.join(dir, kFont), 'var font=1;');
     writeFileSync(path.join(dir, kPicture), Buffer.from([0x52, 0x49, 0x46, 0x46]));
     writeFileSync(path.join(dir, 'metadata.json'), '{}');
     writeFileSync(path.join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
@@ -85,10 +87,10 @@ describe('the offline web app steps of the export', () => {
       theme_color: '#7A0000',
       background_color: '#F9F5EE',
     });
-    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
-      '192x192 any',
-      '512x512 any',
-      '512x512 maskable',
+    expect(manifest.icons.map((icon) => `${icon.src} ${icon.sizes} ${icon.purpose}`)).toEqual([
+      '/icons/web-icon-192.png 192x192 any',
+      '/icons/web-icon-512.png 512x512 any',
+      '/icons/web-icon-512.png 512x512 maskable',
     ]);
     for (const icon of manifest.icons) {
       const { width, height } = await sharp(path.join(dir, icon.src)).metadata();
@@ -101,24 +103,11 @@ describe('the offline web app steps of the export', () => {
     expect(existsSync(path.join(dir, 'icons/apple-touch-icon.png'))).toBe(true);
   });
 
-  it('precaches the final page, both scripts, the hashed assets and the manifest, and nothing compressed', () => {
+  it('precaches only the final page and the start-up script, and nothing compressed', () => {
     const entries = precacheOf(read('sw.js'));
-    expect(entries.map((e) => e.url).sort()).toEqual(
-      [
-        'index.html',
-        'favicon.ico',
-        kScript,
-        kPages,
-        kPicture,
-        'manifest.webmanifest',
-        'icons/web-icon-192.png',
-        'icons/web-icon-512.png',
-        'icons/web-icon-maskable-512.png',
-        'icons/apple-touch-icon.png',
-      ].sort(),
-    );
+    expect(entries.map((e) => e.url).sort()).toEqual(['/', kScript].sort());
     // The page's revision is the hash of the page as served, with its preloads and manifest link.
-    const page = entries.find((e) => e.url === 'index.html')!;
+    const page = entries.find((e) => e.url === '/')!;
     expect(page.revision).toBe(
       createHash('md5')
         .update(readFileSync(path.join(dir, 'index.html')))
@@ -127,31 +116,28 @@ describe('the offline web app steps of the export', () => {
     // A hashed name is its own revision.
     expect(entries.find((e) => e.url === kScript)!.revision).toBeNull();
     // The worker and the manifest get their compressed forms like the other text files.
-    for (const name of ['sw.js', 'sw-home-answers.js', 'manifest.webmanifest'])
-      expect(existsSync(path.join(dir, `${name}.br`))).toBe(true);
+    for (const name of ['sw.js', 'manifest.webmanifest']) expect(existsSync(path.join(dir, `${name}.br`))).toBe(true);
   });
 
-  it('keeps at run time only the three home answers, network first, and fills them when installed', () => {
+  it('keeps every other file when first used, the receipt PDF scripts as one group, and the three home answers', () => {
+    const settings = workerSettings(dir, kApi);
+    expect(settings.hashedFiles.sort()).toEqual([`/${kPages}`, `/${kPdf}`, `/${kFont}`, `/${kPicture}`].sort());
+    expect(settings.plainFiles.sort()).toEqual(
+      [
+        '/favicon.ico',
+        '/manifest.webmanifest',
+        '/icons/web-icon-192.png',
+        '/icons/web-icon-512.png',
+        '/icons/apple-touch-icon.png',
+      ].sort(),
+    );
+    // The PDF engine and the font script it loads; not the later pages' script that loads it.
+    expect(settings.groups).toEqual({ receipt: [`/${kPdf}`, `/${kFont}`] });
+    expect(settings.homeAnswers).toEqual(homeRequestUrls(kApi));
+    // The built worker carries them.
     const sw = read('sw.js');
-    const pattern = homeAnswersPattern(homeRequestUrls(kApi));
-    expect(sw).toContain(`/${pattern.source}/,new `);
-    expect(sw).toContain('{cacheName:"home-answers",networkTimeoutSeconds:4');
-    // Page addresses open the precached page; the API's and the gateway's never do.
-    expect(sw).toContain('denylist:[/^\\/api\\//,/^\\/sandbox-gateway\\//]');
-    const matched = [
-      `${kApi}/get_services.php`,
-      `${kApi}/get_donations.php`,
-      `${kApi}/get_settings.php`,
-      `${kApi}/get_services.php?x=1`,
-      `${kApi}/track_api.php?phone=9876543210`,
-      `${kApi}/record_booking_donation_api.php?booking_id=58`,
-      `${kApi}/get_states.php`,
-      `${kApi}/create_order.php`,
-    ].filter((url) => pattern.test(url));
-    expect(matched).toEqual([`${kApi}/get_services.php`, `${kApi}/get_donations.php`, `${kApi}/get_settings.php`]);
-    expect(sw).toContain('importScripts("/sw-home-answers.js")');
-    const install = read('sw-home-answers.js');
-    expect(install).toContain(JSON.stringify(homeRequestUrls(kApi)));
-    expect(install).toContain('caches.open("home-answers")');
+    expect(sw).toContain(JSON.stringify(homeRequestUrls(kApi)));
+    expect(sw).toContain(`"/${kFont}"`);
+    expect(sw).not.toContain('importScripts');
   });
 });

@@ -13,3 +13,14 @@ export class AppUpdate extends Observable {
 }
 
 export const appUpdate = new AppUpdate();
+
+/** A group of files the web app's service worker keeps together for offline use. */
+export type OfflineGroup = 'receipt';
+
+/** Asks for a group of files to be kept for offline use; Android and iOS have every file inside the app. */
+export function keepForOffline(_group: OfflineGroup): void {}
+
+/** Whether the home answers the app was given first have since been refreshed with others; never here. */
+export async function homeAnswersChanged(): Promise<boolean> {
+  return false;
+}

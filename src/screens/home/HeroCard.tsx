@@ -1,14 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
 import { kHeroDark, kLightMaroon, kSoftGold } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
 import { blockShadow } from '../../ui/blockShadow';
-
-const kPackagedHero: ImageSourcePropType = require('../../../assets/images/temple_hero.webp');
+import { packagedHeroSource } from './heroPicture';
 
 /** The pictures the hero card can show, best first. */
 export type HeroPicture = 'network' | 'packaged' | 'drawn';
@@ -62,7 +61,7 @@ function HeroPictureView({ heroImageUrl }: { heroImageUrl: string }) {
         key={picture}
         testID={`hero-${picture}`}
         accessibilityLabel={kHeroPictureLabel}
-        source={picture === 'network' ? { uri: heroImageUrl } : kPackagedHero}
+        source={picture === 'network' ? { uri: heroImageUrl } : packagedHeroSource()}
         resizeMode="cover"
         style={styles.picture}
         onError={failed(picture)}

@@ -70,6 +70,12 @@ function makeState(api: HomeApi = new FakeApi()) {
 
 const titles = (list: ServiceModel[]) => list.map((s) => s.title);
 
+/** Lets pending promises run until `condition` holds. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 50 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(condition()).toBe(true);
+}
+
 describe('HomeScreenState loading', () => {
   it('starts loading with defaults and shows what the server sent in one redraw', async () => {
     const api = new FakeApi();
@@ -106,6 +112,37 @@ describe('HomeScreenState loading', () => {
     expect(started).toEqual(['services', 'donations', 'settings']);
     expect(state._isLoading).toBe(true);
   });
+
+  it.each([
+    ['replaced since', true, ['Archana', 'Archana at Dawn']],
+    ['the same', false, ['Archana']],
+  ])(
+    'after the first load asks whether the kept answers were refreshed, and draws them again only when %s',
+    async (_case, changed, shown) => {
+      const api = new FakeApi();
+      api.services = [service('Archana', 'book')];
+      let answerChanged: (changed: boolean) => void = () => undefined;
+      const state = new HomeScreenState({
+        apiService: api,
+        navigator: new FakeNavigator(),
+        answersChanged: () => new Promise((resolve) => (answerChanged = resolve)),
+      });
+      const seen: string[] = [];
+      state.subscribe(() => {
+        const title = state._services[0]?.title;
+        if (title && seen.at(-1) !== title) seen.push(title);
+      });
+      state.start();
+      await until(() => seen.length > 0);
+      // The refresh has brought the new answer by the time the worker says so.
+      api.services = [service('Archana at Dawn', 'book')];
+      answerChanged(changed);
+      await until(() => api.calls.length === (changed ? 6 : 3));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(seen).toEqual(shown);
+      state.dispose();
+    },
+  );
 
   it.each([
     ['an empty catalogue', [] as ServiceModel[]],

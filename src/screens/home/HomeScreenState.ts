@@ -5,6 +5,7 @@ import type { Navigator, RootStackParamList, RouteName } from '../../navigation/
 import { ApiService } from '../../services/apiService';
 import { kDeviceForeground, type Foreground } from '../../services/foreground';
 import { kDeviceConnection, type Connection } from '../../services/offline';
+import { homeAnswersChanged } from '../../state/appUpdate';
 import { ScreenState } from '../../state/ScreenState';
 import type { IconName } from '../../ui/AppIcon';
 import { catalogueCardRule } from './catalogueCard';
@@ -137,6 +138,8 @@ export interface HomeScreenDeps {
   connection?: Connection;
   /** The app's going to the background and coming back; the platform's own unless a test hands in a fake. */
   foreground?: Foreground;
+  /** Whether the answers first loaded (the kept ones, on the web) have been refreshed with others since. */
+  answersChanged?: () => Promise<boolean>;
 }
 
 /** Mutable fields and operations of the home screen. */
@@ -163,6 +166,7 @@ export class HomeScreenState extends ScreenState {
   private _loadsStarted = 0;
   private _loadShown = 0;
   private _isReloading = false;
+  private readonly _answersChanged: () => Promise<boolean>;
 
   constructor(deps: HomeScreenDeps) {
     super();
@@ -170,6 +174,7 @@ export class HomeScreenState extends ScreenState {
     this._navigator = deps.navigator;
     this._connection = deps.connection ?? kDeviceConnection;
     this._foreground = deps.foreground ?? kDeviceForeground;
+    this._answersChanged = deps.answersChanged ?? homeAnswersChanged;
     this._isOffline = this._connection.isOffline();
   }
 
@@ -192,7 +197,12 @@ export class HomeScreenState extends ScreenState {
       }),
     ];
     this._isOffline = this._connection.isOffline();
-    void this._loadData();
+    void this._loadData().then(() => this._reloadIfChanged());
+  }
+
+  /** Draws the refreshed answers when they differ from the kept ones drawn first. */
+  private async _reloadIfChanged(): Promise<void> {
+    if ((await this._answersChanged()) && !this.disposed) await this._reload();
   }
 
   override dispose(): void {

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigatorOf } from '../../navigation/navigator';
@@ -8,6 +9,7 @@ import { kBrandCream, kBrandMaroon, kDarkMaroon, kDeepRed } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { BusyButton } from '../../ui/BusyButton';
 import { ErrorBox } from '../../ui/ErrorBox';
+import { keepForOffline } from '../../state/appUpdate';
 import { useScreenState } from '../../state/useScreenState';
 import { kReceiptActions, usePrintCopy } from './receiptActions';
 import { ReceiptScreenState, type ReceiptActions, type SettingsApi } from './ReceiptScreenState';
@@ -35,6 +37,8 @@ export function ReceiptScreen({ navigation, route, apiService, actions }: Props)
   );
   const receipt = state.receipt;
   usePrintCopy(receipt);
+  // Share PDF's code and fonts are kept on the phone from here on, so that it works offline too.
+  useEffect(() => keepForOffline('receipt'), []);
   // Both buttons wait while either works; the one pressed keeps the keyboard.
 
   return (

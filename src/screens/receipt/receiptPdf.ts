@@ -30,10 +30,10 @@ import {
 
 import type { ReceiptFontFace } from './receiptFontFiles';
 import { startHarfBuzz } from './receiptHarfBuzz';
-import type { Receipt } from './receiptModel';
+import { receiptTexts, type Receipt } from './receiptModel';
 import type { PictureDrawer, TextPicture } from './receiptPicture';
-import { loadedScripts, scriptRuns, type LoadedScript, type Script } from './receiptScripts';
-import { fontkitShaper, kShaperOf, type ShapedGlyph, type Shaper } from './receiptShaping';
+import { kShaperOf, loadedScripts, scriptRuns, type LoadedScript, type Script } from './receiptScripts';
+import { fontkitShaper, type ShapedGlyph, type Shaper } from './receiptShaping';
 
 const kA5: [number, number] = [419.53, 595.28];
 const kMargin = 36;
@@ -306,9 +306,7 @@ async function writeGlyphWidths(pdf: PDFDocument, face: ShapedFace): Promise<voi
 
 /** The fonts of the scripts other than Latin the receipt holds, each loaded and embedded only when needed. */
 async function shapedFaces(pdf: PDFDocument, receipt: Receipt, assets: ReceiptPdfAssets) {
-  const texts = [receipt.templeName, receipt.templeAddress, receipt.title, receipt.note];
-  for (const line of receipt.lines) texts.push(line.label, line.value);
-  const needed = [...loadedScripts(texts)];
+  const needed = [...loadedScripts(receiptTexts(receipt))];
   const harfBuzz = needed.some((script) => kShaperOf[script] === 'harfbuzz')
     ? await startHarfBuzz(await assets.harfBuzz())
     : undefined;

@@ -6,8 +6,7 @@ import { useEffect } from 'react';
 
 import { keepForOffline } from '../../state/appUpdate';
 import { kReceiptCss, kReceiptPageCss, receiptMarkup } from './receiptHtml';
-import { receiptTexts, type Receipt } from './receiptModel';
-import { pdfNeeds } from './receiptScripts';
+import type { Receipt } from './receiptModel';
 import type { ReceiptActions } from './ReceiptScreenState';
 
 const kPrintCopyId = 'receipt-print-copy';
@@ -72,13 +71,8 @@ export function useOfflinePdf(receipt: Receipt | null): void {
   useEffect(() => {
     if (receipt === null) return;
     keepForOffline('receipt');
-    const { faces, harfBuzz } = pdfNeeds(receiptTexts(receipt));
     void import('./receiptAssets').then(
-      ({ kWebReceiptAssets }) =>
-        Promise.allSettled([
-          ...faces.map((face) => kWebReceiptAssets.font(face)),
-          ...(harfBuzz ? [kWebReceiptAssets.harfBuzz()] : []),
-        ]),
+      ({ fetchPdfFiles }) => fetchPdfFiles(receipt),
       () => undefined,
     );
   }, [receipt]);

@@ -3,6 +3,7 @@
 // holds that script, HarfBuzz only for one of the scripts it shapes).
 
 import type { ReceiptFontFace } from './receiptFontFiles';
+import type { Receipt } from './receiptModel';
 import { drawTextPicture } from './receiptPicture';
 import type { ReceiptPdfAssets } from './receiptPdf';
 
@@ -40,3 +41,34 @@ export const kWebReceiptAssets: ReceiptPdfAssets = {
   harfBuzz: () => fetched(kHarfBuzz),
   picture: drawTextPicture,
 };
+
+/**
+ * The letters of each script other than Latin, by the script's Unicode property, and which of them HarfBuzz
+ * shapes. They tell which files a receipt's PDF will load without loading the PDF's own code, whose script table
+ * (receiptScripts.ts) a test holds these to.
+ */
+export const kScriptLetters: [ReceiptFontFace, RegExp][] = [
+  ['devanagari', /\p{Script=Devanagari}/u],
+  ['bengali', /\p{Script=Bengali}/u],
+  ['gurmukhi', /\p{Script=Gurmukhi}/u],
+  ['gujarati', /\p{Script=Gujarati}/u],
+  ['odia', /\p{Script=Oriya}/u],
+  ['tamil', /\p{Script=Tamil}/u],
+  ['telugu', /\p{Script=Telugu}/u],
+  ['kannada', /\p{Script=Kannada}/u],
+  ['malayalam', /\p{Script=Malayalam}/u],
+  ['arabic', /\p{Script=Arabic}/u],
+];
+export const kHarfBuzzFaces: readonly ReceiptFontFace[] = ['bengali', 'telugu', 'kannada', 'malayalam'];
+
+/** Fetches once what a PDF of this receipt loads, so that the service worker keeps it; failures are left. */
+export async function fetchPdfFiles(receipt: Receipt): Promise<void> {
+  const text = [receipt.templeName, receipt.templeAddress, receipt.title, receipt.note]
+    .concat(receipt.lines.flatMap((line) => [line.label, line.value]))
+    .join(' ');
+  const faces: ReceiptFontFace[] = ['latinRegular', 'latinBold'];
+  for (const [face, letters] of kScriptLetters) if (letters.test(text)) faces.push(face);
+  const files = faces.map((face) => fetched(kFonts[face]));
+  if (faces.some((face) => kHarfBuzzFaces.includes(face))) files.push(fetched(kHarfBuzz));
+  await Promise.allSettled(files);
+}

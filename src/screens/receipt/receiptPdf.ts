@@ -30,7 +30,7 @@ import {
 
 import type { ReceiptFontFace } from './receiptFontFiles';
 import { startHarfBuzz } from './receiptHarfBuzz';
-import { receiptTexts, type Receipt } from './receiptModel';
+import type { Receipt } from './receiptModel';
 import type { PictureDrawer, TextPicture } from './receiptPicture';
 import { kShaperOf, loadedScripts, scriptRuns, type LoadedScript, type Script } from './receiptScripts';
 import { fontkitShaper, type ShapedGlyph, type Shaper } from './receiptShaping';
@@ -306,7 +306,9 @@ async function writeGlyphWidths(pdf: PDFDocument, face: ShapedFace): Promise<voi
 
 /** The fonts of the scripts other than Latin the receipt holds, each loaded and embedded only when needed. */
 async function shapedFaces(pdf: PDFDocument, receipt: Receipt, assets: ReceiptPdfAssets) {
-  const needed = [...loadedScripts(receiptTexts(receipt))];
+  const texts = [receipt.templeName, receipt.templeAddress, receipt.title, receipt.note];
+  for (const line of receipt.lines) texts.push(line.label, line.value);
+  const needed = [...loadedScripts(texts)];
   const harfBuzz = needed.some((script) => kShaperOf[script] === 'harfbuzz')
     ? await startHarfBuzz(await assets.harfBuzz())
     : undefined;

@@ -180,15 +180,3 @@ export const kShaperOf: Record<LoadedScript, 'fontkit' | 'harfbuzz'> = {
   malayalam: 'harfbuzz',
   arabic: 'fontkit',
 };
-
-/** What a PDF of these texts loads: each face's font, and whether HarfBuzz shapes one of its scripts. */
-export function pdfNeeds(texts: readonly string[]): {
-  faces: ('latinRegular' | 'latinBold' | LoadedScript)[];
-  harfBuzz: boolean;
-} {
-  const scripts = [...loadedScripts(texts)];
-  return {
-    faces: ['latinRegular', 'latinBold', ...scripts],
-    harfBuzz: scripts.some((script) => kShaperOf[script] === 'harfbuzz'),
-  };
-}

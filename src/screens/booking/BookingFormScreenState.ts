@@ -5,6 +5,7 @@ import type { ServiceModel } from '../../models/serviceModel';
 import type { OrderReading, PaymentTexts, VerificationReading } from '../../payments/paymentRoad';
 import { ApiService } from '../../services/apiService';
 import { kOfflineMessage } from '../../services/offline';
+import { templeDay, templeTime } from '../../templeDay';
 import { kDeepRed } from '../../theme';
 import { bookingReceiptRecord } from '../receipt/successReceipt';
 import { FieldChecks, isOnlySpaces, kMaxBookingQuantity } from '../forms/FieldChecks';
@@ -20,7 +21,7 @@ const kSelectStateText = 'Please select a state.';
 const kBookingSuccessfulText = 'Booking successful!';
 const kBookingRefusedText = 'Booking could not be made.';
 
-/** Prasad that is cooked in the morning: a same-day order closes at this local hour. */
+/** Prasad that is cooked in the morning: a same-day order closes at this hour of the temple's clock. */
 const kSameDayCutoffSlugs: readonly string[] = ['annaprasad', 'mahaprasad-dine-in', 'mahaprasad-parcel'];
 const kSameDayCutoffHour = 9;
 /** How far ahead a booking may be made, in calendar days. */
@@ -28,7 +29,7 @@ const kBookingWindowDays = 365;
 
 export type BookingApi = Pick<ApiService, 'fetchStates' | 'createOrder' | 'verifyPayment'>;
 
-/** The selectable days of the date picker, both local midnights. */
+/** The selectable days of the date picker, both local midnights of the temple's dates. */
 export interface DateRange {
   first: Date;
   last: Date;
@@ -44,6 +45,8 @@ export interface BookingFormDeps extends PaymentFormDeps {
   service: ServiceModel;
   apiService?: BookingApi;
   now?: () => Date;
+  /** The temple's time zone, whose calendar the booking days follow; the build's unless a test hands in one. */
+  timeZone?: string;
 }
 
 const kBookingTexts: PaymentTexts = {
@@ -52,8 +55,8 @@ const kBookingTexts: PaymentTexts = {
   externalWalletText: 'External Wallets are currently not supported.',
 };
 
-function localMidnight(d: Date, addDays = 0): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + addDays);
+function localMidnight(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
 function sameDay(a: Date, b: Date): boolean {
@@ -74,6 +77,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
   readonly service: ServiceModel;
   readonly _apiService: BookingApi;
   private readonly _now: () => Date;
+  private readonly _timeZone: string | undefined;
 
   // The checks test the text exactly as typed: no trimming here, unlike the request body. Text of spaces
   // only is not empty, but it is sent trimmed, so it is refused under its field rather than by the server.
@@ -119,6 +123,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     this.service = deps.service;
     this._apiService = api;
     this._now = deps.now ?? (() => new Date());
+    this._timeZone = deps.timeZone;
   }
 
   protected _load(): void {
@@ -193,10 +198,15 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     });
   }
 
-  /** Today to 365 days ahead; for the morning prasad, from tomorrow once it is 09:00 local time. */
+  /**
+   * The temple's today to 365 days ahead; for the morning prasad, from tomorrow once it is 09:00 at the
+   * temple. The temple's calendar counts, not the phone's: a devotee abroad is offered the days it takes.
+   */
   _dateRange(now = this._now()): DateRange {
-    const closedToday = kSameDayCutoffSlugs.includes(this.service.slug) && now.getHours() >= kSameDayCutoffHour;
-    return { first: localMidnight(now, closedToday ? 1 : 0), last: localMidnight(now, kBookingWindowDays) };
+    const zone = this._timeZone;
+    const closedToday =
+      kSameDayCutoffSlugs.includes(this.service.slug) && templeTime(now, zone).hour >= kSameDayCutoffHour;
+    return { first: templeDay(now, closedToday ? 1 : 0, zone), last: templeDay(now, kBookingWindowDays, zone) };
   }
 
   /**
@@ -210,7 +220,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     const kept = this._selectedDate;
     const chosen = kept === null ? range.first : kept >= range.first && kept <= range.last ? kept : null;
     this.setState(() => {
-      this._datePicker = { ...range, chosen, today: localMidnight(now) };
+      this._datePicker = { ...range, chosen, today: templeDay(now, 0, this._timeZone) };
     });
   }
 

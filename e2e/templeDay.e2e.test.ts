@@ -1,7 +1,7 @@
 /**
  * The temple's day, wherever the phone is: at one fixed moment, still Monday 4 January 2027 in Los Angeles
  * and already Tuesday the 5th in India, a phone in either zone is offered the temple's day first, and the
- * server, whose clock stands at the same moment, takes a booking for it. Each journey by finger at 360 x 740.
+ * server, whose clock stands at the same moment, takes a booking for it. The phone's clock starts there. Each journey by finger at 360 x 740.
  */
 import {
   bookingNumber,
@@ -26,13 +26,11 @@ const session = browserSession();
 
 describe("the temple's day", () => {
   it.each(['America/Los_Angeles', 'Asia/Kolkata'])(
-    'a phone in %s is offered the temple\'s today first, and its booking is taken',
+    "a phone in %s is offered the temple's today first, and its booking is taken",
     async (timezoneId) => {
       const stack = await session.start({ now: () => kMoment });
-      const page = await openAtHome(session.browser, stack, undefined, { timezoneId, fixedTime: kMoment });
-      await expect(page.evaluate(() => new Date().getDate())).resolves.toBe(
-        timezoneId === 'Asia/Kolkata' ? 5 : 4,
-      );
+      const page = await openAtHome(session.browser, stack, undefined, { timezoneId, startTime: kMoment });
+      await expect(page.evaluate(() => new Date().getDate())).resolves.toBe(timezoneId === 'Asia/Kolkata' ? 5 : 4);
 
       await openRahuKetuByFinger(page);
       await tap(page.getByRole('button', { name: 'Booking date: Tap to select a date' }));
@@ -55,7 +53,9 @@ describe("the temple's day", () => {
         payment_status: string;
       };
       expect(row).toEqual({ id: row.id, booking_date: isoDay(kTempleToday), payment_status: 'SUCCESS' });
-      await dialog(page, 'Booking Confirmed!').getByText(new RegExp(bookingNumber(row.id))).waitFor();
+      await dialog(page, 'Booking Confirmed!')
+        .getByText(new RegExp(bookingNumber(row.id)))
+        .waitFor();
     },
   );
 });

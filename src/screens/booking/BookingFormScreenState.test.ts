@@ -419,6 +419,8 @@ describe('BookingFormScreenState submission', () => {
   it('sends the exact create-order body: trimmed texts, zero-padded date, quantity as an integer', async () => {
     const { state, api, fill, choose } = setup({ slug: 'mahaprasad-parcel', hasQuantity: 0, basketRequired: 1 });
     await fill();
+    // Refused, so that the form takes a second order.
+    api.order = json('{"success": false, "error": "Date is full"}');
     state._incrementQuantity();
     state._incrementQuantity();
     await state._submitForm();
@@ -504,7 +506,7 @@ describe('BookingFormScreenState verification', () => {
   ])('a verify answer %s whose "success" is no boolean shows the failure %j', async (answer, text) => {
     const { state, api, checkout, shown, loading, fill } = setup();
     await fill();
-    api.order = json('{"payment_required": true, "key_id": "k", "amount": 100200, "order_id": "order_A"}');
+    api.order = json('{"payment_required": true, "key_id": "k", "amount": 50100, "order_id": "order_A"}');
     await checkout().reached(state._submitForm());
     api.verification = json(answer);
     checkout().deliver('payment.success', { orderId: 'order_A', paymentId: 'pay_B', signature: 's' });
@@ -513,14 +515,15 @@ describe('BookingFormScreenState verification', () => {
     expect(shown()).toEqual(['snack', text]);
   });
 
-  it("the confirmation's back action closes it and keeps the page", async () => {
+  it('a confirmed booking spends the form: a second press sends no second order', async () => {
     const { state, api, navigator, fill } = setup({ paymentRequired: 0 });
     await fill();
     api.order = json('{"payment_required": false}');
     await state._submitForm();
     expect(state._confirmation).toBe('Booking successful!');
-    state._closeSuccessDialog();
-    expect(state._confirmation).toBeNull();
+    expect(state._spent).toBe(true);
+    await state._submitForm();
+    expect(api.orders).toHaveLength(1);
     expect(navigator.moves).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { formatBookingNumber, formatRupeesWhole, isValidIndianMobile } from '../
 import { readBoolean, readOptionalText, readText, receivedText, type JsonObject, type JsonValue } from '../../json';
 import type { ReceiptRecord } from '../../models/receiptRecord';
 import type { ServiceModel } from '../../models/serviceModel';
-import type { OrderReading, PaymentTexts, VerificationReading } from '../../payments/paymentRoad';
+import { askedPaise, type OrderReading, type PaymentTexts, type VerificationReading } from '../../payments/paymentRoad';
 import { ApiService } from '../../services/apiService';
 import { kOfflineMessage } from '../../services/offline';
 import { templeDay, templeTime } from '../../templeDay';
@@ -111,6 +111,10 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
   _datePicker: DatePickerRequest | null = null;
   /** The text of "Booking Confirmed!"; null while it is closed. */
   _confirmation: string | null = null;
+  /** The service's unit price in rupees: the catalogue's, until the server asks another. */
+  _price: number;
+  /** The sentence that tells the server asked another price, shown by the total; null while it has not. */
+  _priceNotice: string | null = null;
   /** The red snack bar; a new key tells a repeated message from the one already shown. */
   _notice: { text: string; key: number } | null = null;
   private _noticeCount = 0;
@@ -121,6 +125,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     const api = deps.apiService ?? new ApiService();
     super({ ...deps, api, texts: kBookingTexts });
     this.service = deps.service;
+    this._price = deps.service.price;
     this._apiService = api;
     this._now = deps.now ?? (() => new Date());
     this._timeZone = deps.timeZone;
@@ -164,7 +169,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
   }
 
   get _total(): number {
-    return this.service.price * this._quantity;
+    return this._price * this._quantity;
   }
 
   get _totalText(): string {
@@ -241,6 +246,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     }
     return {
       service: this.service,
+      price: this._price,
       date: this._selectedDate,
       quantity: this._showsQuantity ? this._quantity : 1,
       name: this._nameController.text.trim(),
@@ -252,14 +258,19 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
 
   /**
    * An "error" text or "success" false is a refusal, whatever "payment_required" says; otherwise only
-   * "payment_required" false is free. The payment road passes the answer's values on unchanged.
+   * "payment_required" false is free. The payment road passes the answer's values on unchanged, once the
+   * amount it asks is the total the form showed: another one opens no checkout.
    */
-  private _readOrder(answer: JsonObject): OrderReading {
+  private _readOrder(answer: JsonObject, draft: BookingDraft): OrderReading {
     // A server that says in so many words that the booking failed is never shown a confirmation.
     const error = readOptionalText(answer, 'error');
     if (error !== null || answer.success === false) return { road: 'refused', message: error ?? kBookingRefusedText };
     if (answer.payment_required === false) {
       return { road: 'free', message: readText(answer, 'message', kBookingSuccessfulText) };
+    }
+    const asked = askedPaise(answer);
+    if (asked !== null && asked !== Math.round(draft.price * draft.quantity * 100)) {
+      return { road: 'repriced', amountPaise: asked };
     }
     const options = {
       key: passOn(answer, 'key_id'),
@@ -301,7 +312,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     const draft = this._draft();
     await this._submitOrder(
       bookingOrderBody(draft),
-      (answer) => this._readOrder(answer),
+      (answer) => this._readOrder(answer, draft),
       (order) => bookingReceiptRecord(draft, order),
     );
   }
@@ -321,9 +332,14 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     });
   }
 
-  /** The system back action on the confirmation closes it and leaves the page open. */
-  _closeSuccessDialog(): void {
-    this.setState(() => this._clearSuccessDialog());
+  /** The total the server asks, in paise, for the quantity sent: the form shows its unit price and says so. */
+  protected _showNewPrice(amountPaise: number): void {
+    this.setState(() => {
+      this._price = amountPaise / 100 / (this._showsQuantity ? this._quantity : 1);
+      this._priceNotice =
+        `The temple has changed the price of ${this.service.title} to ${formatRupeesWhole(this._price)}. ` +
+        `The total shows the new price.`;
+    });
   }
 
   _closeNotice(): void {

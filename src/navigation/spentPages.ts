@@ -1,5 +1,5 @@
-// The form pages whose order was made, by their route's key, for as long as the app runs. The browser's
-// Forward can bring such a page back from the history (the navigation draws it afresh); it then leaves at once.
+// The form pages whose order was made, by their route's key, for as long as the app runs (the web's twin also
+// knows them across a reload). A page brought back from the history leaves at once.
 const spentPages = new Set<string>();
 
 /** The page of this route made its order: no way back shows it again. */

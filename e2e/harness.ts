@@ -190,11 +190,6 @@ export const pill = (page: Page, label: string): Locator =>
 export interface PhoneOptions {
   /** The phone's time zone; the temple's (jest.e2e.config.js) when not given. */
   timezoneId?: string;
-  /**
-   * A clock that starts at this moment when the page opens and then runs on (animations need it to run);
-   * the real time when not given.
-   */
-  startTime?: Date;
 }
 
 /** Opens the app in a new phone-sized page (390 x 844 unless told) and waits for its first paint. */
@@ -202,12 +197,11 @@ export async function openApp(
   browser: Browser,
   url: string,
   viewport: { width: number; height: number } = kPhoneViewport,
-  { timezoneId, startTime }: PhoneOptions = {},
+  { timezoneId }: PhoneOptions = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, timezoneId });
   await watchForProblems(context);
   const page = await context.newPage();
-  if (startTime) await page.clock.install({ time: startTime });
   await page.goto(url);
   return page;
 }

@@ -1,7 +1,8 @@
 /**
  * The temple's day, wherever the phone is: at one fixed moment, still Monday 4 January 2027 in Los Angeles
  * and already Tuesday the 5th in India, a phone in either zone is offered the temple's day first, and the
- * server, whose clock stands at the same moment, takes a booking for it. The phone's clock starts there. Each journey by finger at 360 x 740.
+ * server, whose clock stands at the same moment, takes a booking for it. The phone's clock is set to that
+ * moment once the form is open, and runs on from there. Each journey by finger at 360 x 740.
  */
 import {
   bookingNumber,
@@ -29,10 +30,13 @@ describe("the temple's day", () => {
     "a phone in %s is offered the temple's today first, and its booking is taken",
     async (timezoneId) => {
       const stack = await session.start({ now: () => kMoment });
-      const page = await openAtHome(session.browser, stack, undefined, { timezoneId, startTime: kMoment });
-      await expect(page.evaluate(() => new Date().getDate())).resolves.toBe(timezoneId === 'Asia/Kolkata' ? 5 : 4);
-
+      const page = await openAtHome(session.browser, stack, undefined, { timezoneId });
       await openRahuKetuByFinger(page);
+      await page.clock.setSystemTime(kMoment);
+      const phoneNow = await page.evaluate(() => Date.now());
+      expect(phoneNow - kMoment.getTime()).toBeGreaterThanOrEqual(0);
+      expect(phoneNow - kMoment.getTime()).toBeLessThan(60_000);
+      await expect(page.evaluate(() => new Date().getDate())).resolves.toBe(timezoneId === 'Asia/Kolkata' ? 5 : 4);
       await tap(page.getByRole('button', { name: 'Booking date: Tap to select a date' }));
       const picker = datePicker(page);
       // It opens on the temple's today, chosen and marked as today; the 4th cannot be picked.

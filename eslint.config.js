@@ -6,7 +6,15 @@ const globals = require('globals');
 // may import anything, and only tests import the fakes in src/testing.
 const kFloors = [
   // src/web: what the bundler puts in place of library modules on the web; it imports nothing of the app.
-  ['src/json.ts', 'src/format.ts', 'src/amountWords.ts', 'src/config.ts', 'src/theme.ts', 'src/web'],
+  [
+    'src/json.ts',
+    'src/format.ts',
+    'src/amountWords.ts',
+    'src/config.ts',
+    'src/templeDay.ts',
+    'src/theme.ts',
+    'src/web',
+  ],
   ['src/models'],
   ['src/state', 'src/ui'],
   ['src/services', 'src/payments'],

@@ -1,3 +1,7 @@
+// The tests run on a phone and a server in the temple's time zone, whatever the machine's; a test that plays a
+// phone elsewhere sets its own zone.
+process.env.TZ = 'Asia/Kolkata';
+
 /** @type {import('jest').Config} */
 module.exports = {
   // The first render of a page inside its providers takes several seconds on a cold, busy machine.

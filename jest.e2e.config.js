@@ -1,4 +1,8 @@
 /** Browser journeys: one file at a time, since every test's server listens on the port the web app calls. */
+// The journeys' own dates and the browser's clock read in the temple's time zone, whatever the machine's: a
+// devotee in India. A journey abroad gives its page a zone of its own.
+process.env.TZ = 'Asia/Kolkata';
+
 /** @type {import('jest').Config} */
 module.exports = {
   displayName: 'e2e',

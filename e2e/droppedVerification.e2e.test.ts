@@ -1,6 +1,6 @@
-import { browserSession, heading, openApp, saveScreenshot, until, type Stack } from './harness';
+import { browserSession, dialog, heading, saveScreenshot, until, type Stack } from './harness';
 import { expectConsoleError } from './pageProblems';
-import { bookingNumber, fillRahuKetuBooking, getJson } from './fixtures';
+import { bookingNumber, fillRahuKetuBooking, getJson, openAtHome } from './fixtures';
 
 const kPhone = '9876505811';
 
@@ -16,13 +16,13 @@ async function newestBooking(stack: Stack): Promise<{ id: number; paymentStatus:
 
 const session = browserSession();
 
-describe('a payment whose verification never gets through', () => {
-  it('tells the devotee the booking will be confirmed, and the server confirms it by itself', async () => {
+describe('a payment whose verification does not get through', () => {
+  it('leaves a lasting notice that offers no second payment, and confirms by itself once the phone is back online', async () => {
     const stack = await session.start();
-    const page = await openApp(session.browser, stack.url);
+    const page = await openAtHome(session.browser, stack);
     // Every verification request is cut, as when the phone loses its link right after paying.
     let cut = 0;
-    expectConsoleError(page, /ERR_FAILED/);
+    expectConsoleError(page, /ERR_FAILED|ERR_INTERNET_DISCONNECTED/);
     await page.route('**/api/verify_payment.php', (route) => {
       cut += 1;
       return route.abort();
@@ -36,31 +36,35 @@ describe('a payment whose verification never gets through', () => {
     await page.getByTestId('booking-loading').waitFor();
     await until(() => cut >= 2, 'two verifications cut');
     await expect(page.getByTestId('booking-loading').isVisible()).resolves.toBe(true);
-    const snackBar = page.getByTestId('booking-error-snackbar');
+    const notice = page.getByTestId('pending-payment-notice');
     const { id } = await newestBooking(stack);
     const line = `Your payment for booking ${bookingNumber(id)} will be confirmed by the temple; you can follow it under History.`;
-    await snackBar.getByText(line).waitFor({ timeout: 20000 });
+    await notice.getByText(line, { exact: false }).waitFor({ timeout: 20000 });
     expect(cut).toBe(4);
-    await expect(page.getByRole('dialog', { name: 'Booking Confirmed!' }).count()).resolves.toBe(0);
-    await expect(page.getByTestId('booking-loading').count()).resolves.toBe(0);
+    await heading(page, 'Payment made, confirmation awaited').waitFor();
+    await notice.getByRole('button', { name: 'Open History' }).waitFor();
+    // In place of the form: nothing offers to pay again, and no snack bar comes and goes.
+    await expect(page.getByRole('button', { name: 'PROCEED TO PAY' }).count()).resolves.toBe(0);
+    await expect(page.getByTestId('booking-error-snackbar').count()).resolves.toBe(0);
+    await expect(dialog(page, 'Booking Confirmed!').count()).resolves.toBe(0);
     await saveScreenshot(page, 'dropped-verification-notice');
 
-    // The gateway's webhook, not the app, confirms the payment at the server.
-    const deadline = Date.now() + 10000;
-    let status = (await newestBooking(stack)).paymentStatus;
-    while (status !== 'SUCCESS' && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      status = (await newestBooking(stack)).paymentStatus;
-    }
-    expect(status).toBe('SUCCESS');
+    // The gateway's webhook, not the app, confirms the payment at the server meanwhile.
+    await until(async () => (await newestBooking(stack)).paymentStatus === 'SUCCESS', 'the webhook confirms it');
 
-    // Under History the booking shows as paid.
-    const later = await openApp(session.browser, stack.url);
-    await heading(later, 'Puja, Prasad & Donation Seva').waitFor();
-    await later.getByRole('tab', { name: 'History', exact: true }).click();
-    await later.getByLabel('Mobile Number').fill(kPhone);
-    await later.getByRole('button', { name: 'Search', exact: true }).click();
-    await later.getByText(`ID: ${bookingNumber(id)}`, { exact: true }).waitFor();
-    await later.getByText('Amount: ₹501.00 (SUCCESS)', { exact: true }).waitFor();
+    // The phone goes offline and comes back: the page verifies again by itself, and confirms.
+    await page.context().setOffline(true);
+    await page.unroute('**/api/verify_payment.php');
+    await expect(notice.isVisible()).resolves.toBe(true);
+    await page.context().setOffline(false);
+    const confirmed = dialog(page, 'Booking Confirmed!');
+    await confirmed.waitFor();
+    await confirmed.getByText(new RegExp(bookingNumber(id))).waitFor();
+    await confirmed.getByRole('button', { name: 'Receipt', exact: true }).waitFor();
+    expect(cut).toBe(4);
+    await saveScreenshot(page, 'dropped-verification-confirmed');
+
+    const rows = stack.db.prepare('SELECT payment_status FROM bookings').all();
+    expect(rows).toEqual([{ payment_status: 'SUCCESS' }]);
   });
 });

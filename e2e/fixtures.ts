@@ -5,7 +5,18 @@ import http from 'node:http';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { dialog, heading, kSmallPhoneViewport, openApp, settled, tap, wheelIntoView, type Stack } from './harness';
+import {
+  dialog,
+  heading,
+  kSmallPhoneViewport,
+  openApp,
+  settled,
+  tap,
+  textbox,
+  wheelIntoView,
+  type PhoneOptions,
+  type Stack,
+} from './harness';
 
 /** The home page's level-1 heading. */
 export const kHomeHeading = 'Puja, Prasad & Donation Seva';
@@ -91,8 +102,9 @@ export async function openAtHome(
   browser: Browser,
   stack: Stack,
   viewport: { width: number; height: number } = kSmallPhoneViewport,
+  phone: PhoneOptions = {},
 ): Promise<Page> {
-  const page = await openApp(browser, stack.url, viewport);
+  const page = await openApp(browser, stack.url, viewport, phone);
   await heading(page, kHomeHeading).waitFor();
   return page;
 }
@@ -264,6 +276,30 @@ export async function fillRahuKetuBooking(page: Page, phone: string): Promise<vo
   await page.getByRole('option', { name: 'Gujarat' }).click();
   await page.getByRole('option', { name: 'Gujarat' }).waitFor({ state: 'detached' });
   await page.getByRole('textbox', { name: 'Area / Village', exact: true }).fill('Maninagar');
+}
+
+/** Fills the open booking form's details by finger and keys: the devotee's name, mobile, state and area. */
+export async function fillBookingDetails(page: Page, devotee: Devotee = kDevotee): Promise<void> {
+  const main = page.getByRole('main');
+  await press(textbox(page, 'Full Name'), { area: main });
+  await page.keyboard.type(devotee.name);
+  await press(textbox(page, 'Mobile Number'), { area: main });
+  await page.keyboard.type(devotee.phone);
+  await chooseFrom(page, page.getByRole('button', { name: /^State/ }), devotee.state, { area: main });
+  await press(textbox(page, 'Area / Village'), { area: main });
+  await page.keyboard.type(devotee.area);
+}
+
+/** Presses the form's pay button and "Pay" in the sandbox checkout once it shows its amount, by finger. */
+export async function payBySandbox(page: Page, payButton: Locator, amount?: string): Promise<void> {
+  await press(payButton);
+  const sheet = page.getByRole('dialog', { name: 'Checkout' });
+  await sheet.waitFor();
+  await settled(sheet);
+  if (amount !== undefined) {
+    await expect(sheet.getByTestId('sandbox-checkout-amount').textContent()).resolves.toBe(amount);
+  }
+  await press(sheet.getByRole('button', { name: 'Pay', exact: true }), { area: sheet });
 }
 
 export interface PressOptions {

@@ -104,6 +104,8 @@ export interface StackOptions {
   budgets?: BudgetSettings;
   /** The exported web app to serve, when not the run's own export. */
   webDir?: string;
+  /** The server's clock; the real time when not given. */
+  now?: () => Date;
 }
 
 /** Starts the stand-in server with a fresh database, serving the exported web app. */
@@ -115,6 +117,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     delayMs: options.delayMs ?? 0,
     logger: false,
     budgets: options.budgets,
+    now: options.now,
   });
   if (options.settings) updateSettings(db, options.settings);
   await app.listen({ host: '127.0.0.1', port: options.apiUnreachable ? 0 : kApiPort });
@@ -184,13 +187,19 @@ export const textbox = (page: Page, name: string): Locator => page.getByRole('te
 export const pill = (page: Page, label: string): Locator =>
   page.getByRole('button', { name: label, exact: true }).and(page.locator('[aria-pressed]'));
 
+export interface PhoneOptions {
+  /** The phone's time zone; the temple's (jest.e2e.config.js) when not given. */
+  timezoneId?: string;
+}
+
 /** Opens the app in a new phone-sized page (390 x 844 unless told) and waits for its first paint. */
 export async function openApp(
   browser: Browser,
   url: string,
   viewport: { width: number; height: number } = kPhoneViewport,
+  { timezoneId }: PhoneOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true });
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, timezoneId });
   await watchForProblems(context);
   const page = await context.newPage();
   await page.goto(url);

@@ -237,12 +237,11 @@ describe("the browser's Back with an overlay open", () => {
 });
 
 describe("the browser's Back through the receipt of a paid booking", () => {
-  it('leaves the receipt for the confirmation, then closes the confirmation and keeps the form, then leaves the page', async () => {
+  it('leaves the receipt for the confirmation, then the confirmation and the paid form together for the home screen', async () => {
     const stack = await session.start();
     const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
     await openRahuKetu(page);
     await fillForm(page);
-    const typed = await formShows(page);
     const confirmed = await payByFinger(page);
 
     await tap(confirmed.getByRole('button', { name: 'Receipt', exact: true }));
@@ -253,13 +252,18 @@ describe("the browser's Back through the receipt of a paid booking", () => {
     await page.goBack();
     await heading(page, 'Payment Receipt').waitFor({ state: 'hidden' });
     expect(await address(page)).toBe('/booking');
-    await backCloses(page, confirmed, 'Booking Details');
-    expect(await formShows(page)).toEqual(typed);
-    expect(await address(page)).toBe('/booking');
+    await settled(confirmed);
+
+    // Back on the confirmation does what BACK TO HOME does: the paid form goes with it.
+    await page.goBack();
+    await confirmed.waitFor({ state: 'detached' });
+    await heading(page, kHomeHeading).waitFor();
+    await page.waitForURL((url) => url.pathname === '/');
+    expect(await page.evaluate(() => history.state?.modalMark?.depth ?? 0)).toBe(0);
+    await expect(proceed(page).count()).resolves.toBe(0);
 
     await page.goBack();
-    await heading(page, kHomeHeading).waitFor();
-    expect(await address(page)).toBe('/');
+    await page.waitForURL('about:blank');
   });
 });
 

@@ -9,6 +9,9 @@ const root = path.join(__dirname, '..');
 const port = process.env.PORT || '8080';
 const webDir = path.join(root, 'dist');
 
+// The app is built for the server's own time zone setting, so that both count the temple's days alike.
+const templeZone = process.env.TEMPLE_TIME_ZONE?.trim();
+
 console.log(`Building the web app for http://127.0.0.1:${port}/ ...`);
 try {
   exportWebApp({
@@ -16,6 +19,7 @@ try {
     outputDir: webDir,
     apiBaseUrl: `http://127.0.0.1:${port}/api`,
     gatewayMode: process.env.EXPO_PUBLIC_GATEWAY_MODE || 'sandbox',
+    env: templeZone ? { ...process.env, EXPO_PUBLIC_TEMPLE_TIME_ZONE: templeZone } : process.env,
   });
 } catch (error) {
   process.exit((error as { status?: number }).status ?? 1);

@@ -38,3 +38,16 @@ export type GatewayMode = 'sandbox' | 'razorpay';
 
 /** Which checkout the forms open: the stand-in server's sandbox gateway, or Razorpay's own. */
 export const kGatewayMode: GatewayMode = process.env.EXPO_PUBLIC_GATEWAY_MODE === 'razorpay' ? 'razorpay' : 'sandbox';
+
+/** Checks a configured time zone: an IANA name the platform's Intl knows ("Asia/Kolkata"). */
+export function checkTimeZone(value: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: value }).format(0);
+    return value;
+  } catch {
+    throw new Error(`EXPO_PUBLIC_TEMPLE_TIME_ZONE must be a time zone name such as "Asia/Kolkata", not "${value}"`);
+  }
+}
+
+/** The temple's time zone: its calendar says which booking days are open, wherever the phone is. */
+export const kTempleTimeZone: string = checkTimeZone(process.env.EXPO_PUBLIC_TEMPLE_TIME_ZONE || 'Asia/Kolkata');

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyOverlay, lazyPage, useLoadedPages } from './navigation/lazyPages';
 import { kAppLinking } from './navigation/appLinking';
-import { guardBookingForm, guardReceipt } from './navigation/pageGuards';
+import { guardBookingForm, guardReceipt, guardSpentForm } from './navigation/pageGuards';
 import { createPageStack } from './navigation/pageStack';
 import { documentTitleOf } from './navigation/pageTitles';
 import type { RootStackParamList } from './navigation/routes';
@@ -42,8 +42,10 @@ const onStateChange = () => notePageChange(navigationRef.getCurrentRoute()?.key)
 // The home screen is in the start-up script; the other pages, the checkout, the home screen's overlays and
 // the update snack bar come in one later script.
 const pageLoader = new PageLoader(() => import('./pages'));
-const GuardedBookingFormScreen = guardBookingForm(lazyPage(pageLoader, (pages) => pages.BookingFormScreen));
-const DonationFormScreen = lazyPage(pageLoader, (pages) => pages.DonationFormScreen);
+const GuardedBookingFormScreen = guardSpentForm(
+  guardBookingForm(lazyPage(pageLoader, (pages) => pages.BookingFormScreen)),
+);
+const DonationFormScreen = guardSpentForm(lazyPage(pageLoader, (pages) => pages.DonationFormScreen));
 const RecordDonationScreen = lazyPage(pageLoader, (pages) => pages.RecordDonationScreen);
 const TrackingScreen = lazyPage(pageLoader, (pages) => pages.TrackingScreen);
 const GuardedReceiptScreen = guardReceipt(lazyPage(pageLoader, (pages) => pages.ReceiptScreen));

@@ -6,7 +6,7 @@
 
 import type { FastifyInstance } from 'fastify';
 
-import { displayDay, localDateTime, localDay, localDayAfter } from '../clock';
+import { displayDay, localDateTime, localDay, localDayAfter, templeParts } from '../clock';
 import { paiseToText } from '../db';
 import { createGatewayOrder, isValidSignature, MERCHANT_NAME, SANDBOX_KEY_ID } from '../gateway';
 import type { PaidRecord } from '../payments';
@@ -99,14 +99,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: RouteContext): vo
     }
     const date = requireCalendarDate(body, 'date');
     const now = clock();
-    // A date outside the bookable days (the form stayed open past midnight or past the cut-off hour) is
-    // the devotee's to change.
+    // The days are the temple's. A date outside the bookable days (the form stayed open past midnight or
+    // past the cut-off hour) is the devotee's to change.
     if (date < localDay(now)) throw refusal('The booking date must not be in the past.');
     if (date > localDayAfter(now, MAX_DAYS_AHEAD)) {
       throw refusal(`The booking date can be at most ${MAX_DAYS_AHEAD} days ahead.`);
     }
     const cutoff = service.same_day_cutoff_hour;
-    if (cutoff !== null && date === localDay(now) && now.getHours() >= cutoff) {
+    if (cutoff !== null && date === localDay(now) && templeParts(now).hour >= cutoff) {
       const time = `${String(cutoff).padStart(2, '0')}:00`;
       throw refusal(`Same-day ${service.title} closes at ${time}; please choose tomorrow or a later date.`);
     }

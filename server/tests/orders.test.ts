@@ -1,4 +1,5 @@
 import type { TestServer } from './harness';
+import { localDateTime, localDay, localDayAfter } from '../clock';
 import { bookingBody, donationBody, snapshot, startTestServer, TEST_NOW, TODAY, TOMORROW } from './harness';
 
 let server: TestServer;
@@ -123,6 +124,38 @@ describe('booking dates', () => {
       }
     },
   );
+});
+
+describe('booking dates on the temple clock', () => {
+  // Asia/Kolkata, the default: its midnight is 18:30 UTC, its 09:00 03:30 UTC.
+  it.each([
+    ['2030-01-09T18:29:59Z', 'rahu-ketu-puja', '2030-01-09', 201],
+    ['2030-01-09T18:30:00Z', 'rahu-ketu-puja', '2030-01-09', 200],
+    ['2030-01-09T18:30:00Z', 'rahu-ketu-puja', '2030-01-10', 201],
+    ['2030-01-10T03:29:59Z', 'mahaprasad-dine-in', '2030-01-10', 201],
+    ['2030-01-10T03:30:00Z', 'mahaprasad-dine-in', '2030-01-10', 200],
+    ['2030-01-10T03:30:00Z', 'mahaprasad-dine-in', '2030-01-11', 201],
+  ])('at %s, %s on %s answers %i', async (instant, type, date, expected) => {
+    const at = await startTestServer({ now: () => new Date(instant) });
+    try {
+      const { status } = await at.post('/api/create_order.php', bookingBody({ type, date }));
+      expect(status).toBe(expected);
+    } finally {
+      await at.close();
+    }
+  });
+
+  it.each([
+    ['Asia/Kolkata', '2027-01-04T20:00:00Z', '2027-01-05', 365, '2028-01-05', '2027-01-05 01:30:00'],
+    ['America/Los_Angeles', '2027-01-04T20:00:00Z', '2027-01-04', 365, '2028-01-04', '2027-01-04 12:00:00'],
+    // The night the clocks go forward there: the next day is still one day on.
+    ['America/Los_Angeles', '2027-03-14T09:59:00Z', '2027-03-14', 1, '2027-03-15', '2027-03-14 01:59:00'],
+  ])('in %s, %s is the day %s, %i days on %s, written %s', (zone, instant, day, days, later, written) => {
+    const moment = new Date(instant);
+    expect(localDay(moment, zone)).toBe(day);
+    expect(localDayAfter(moment, days, zone)).toBe(later);
+    expect(localDateTime(moment, zone)).toBe(written);
+  });
 });
 
 describe('create_order for a donation', () => {

@@ -3,8 +3,9 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ServiceModel } from '../models/serviceModel';
-import { guardBookingForm, guardReceipt } from './pageGuards';
+import { guardBookingForm, guardReceipt, guardSpentForm } from './pageGuards';
 import type { RootStackParamList } from './routes';
+import { markPageSpent } from './spentPages';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingForm'>;
 
@@ -86,5 +87,26 @@ describe('the receipt guard', () => {
     const navigation = renderReceiptWith(params);
     expect(screen.queryByText(/Receipt for/)).toBeNull();
     expect(navigation.replace).toHaveBeenCalledWith('Tracking');
+  });
+});
+
+describe('the spent form guard', () => {
+  const Unspent = guardSpentForm(FakeForm);
+  const renderPage = (key: string) => {
+    const navigation = { popTo: jest.fn() };
+    const props = { navigation, route: { key, name: 'BookingForm', params: { service } } } as unknown as Props;
+    render(<Unspent {...props} />);
+    return navigation;
+  };
+
+  it('draws a form whose page made no order yet; one that did gives way to the home screen undrawn', () => {
+    markPageSpent('BookingForm-paid');
+    expect(renderPage('BookingForm-new').popTo).not.toHaveBeenCalled();
+    expect(screen.getByText('Form for Rahu Ketu Puja')).toBeTruthy();
+    screen.unmount();
+
+    const navigation = renderPage('BookingForm-paid');
+    expect(screen.queryByText(/Form for/)).toBeNull();
+    expect(navigation.popTo).toHaveBeenCalledWith('Home');
   });
 });

@@ -5,6 +5,7 @@ import { isJsonObject } from '../json';
 import { ServiceModel } from '../models/serviceModel';
 import type { ReceiptRecord } from '../models/receiptRecord';
 import type { RootStackParamList } from './routes';
+import { isPageSpent } from './spentPages';
 
 type BookingFormProps = NativeStackScreenProps<RootStackParamList, 'BookingForm'>;
 
@@ -49,4 +50,24 @@ export function guardReceipt(Screen: ComponentType<ReceiptProps>): ComponentType
     return hasRecord ? <Screen {...props} /> : null;
   }
   return GuardedReceipt;
+}
+
+type FormProps<R extends 'BookingForm' | 'DonationForm'> = NativeStackScreenProps<RootStackParamList, R>;
+
+/**
+ * A form whose order was made is never drawn again: brought back from the browser's history (Forward), its
+ * page gives way to the home screen, as "Back to Home" left it, before the form renders.
+ */
+export function guardSpentForm<R extends 'BookingForm' | 'DonationForm'>(
+  Screen: ComponentType<FormProps<R>>,
+): ComponentType<FormProps<R>> {
+  function UnspentForm(props: FormProps<R>) {
+    const { navigation } = props;
+    const spent = isPageSpent(props.route.key);
+    useEffect(() => {
+      if (spent) navigation.popTo('Home');
+    }, [spent, navigation]);
+    return spent ? null : <Screen {...props} />;
+  }
+  return UnspentForm;
 }

@@ -1,7 +1,7 @@
-import { asJsonObject, type JsonObject } from '../json';
+import { asJsonObject, isJsonInteger, type JsonObject } from '../json';
 import { ApiException, errorText, isConnectionFailure, type ApiService } from '../services/apiService';
 import { offlineOr } from '../services/offline';
-import type { CheckoutOptions } from './checkout';
+import type { CheckoutOptions, PaymentSuccessResponse } from './checkout';
 
 export type PaymentApi = Pick<ApiService, 'createOrder' | 'verifyPayment'>;
 
@@ -12,7 +12,8 @@ export type PaymentApi = Pick<ApiService, 'createOrder' | 'verifyPayment'>;
 export type OrderReading =
   | { road: 'free'; message: string }
   | { road: 'pay'; options: CheckoutOptions; record: string | null }
-  | { road: 'refused'; message: string };
+  | { road: 'refused'; message: string }
+  | { road: 'repriced'; amountPaise: number };
 
 /** What a form makes of the server's verify-payment answer. */
 export interface VerificationReading {
@@ -31,16 +32,22 @@ export interface PaymentTexts {
 
 /** Where a verification ends: confirmed, refused by the server, failed on a malformed answer, or unanswered. */
 export type VerificationOutcome =
-  { kind: 'paid'; message: string } | { kind: 'refused' | 'failed' | 'unconfirmed'; message: string };
+  | { kind: 'paid'; message: string }
+  | { kind: 'unconfirmed'; message: string }
+  | { kind: 'refused' | 'failed'; message: string };
 
 /**
  * Where a submission ends, with the message the form shows. A paid one carries the create-order answer its
- * receipt is made from; an unconfirmed one is a payment whose verification could not be completed.
+ * receipt is made from. An unconfirmed one is a payment whose verification could not be completed: it carries
+ * that answer and the gateway's result, to verify again later. A repriced one opened no checkout: the server
+ * asks another amount (in paise) than the form showed.
  */
 export type PaymentOutcome =
   | { kind: 'free'; message: string }
   | { kind: 'paid'; message: string; order: JsonObject }
-  | { kind: 'refused' | 'failed' | 'unconfirmed'; message: string };
+  | { kind: 'unconfirmed'; message: string; order: JsonObject; payment: PaymentSuccessResponse }
+  | { kind: 'repriced'; amountPaise: number }
+  | { kind: 'refused' | 'failed'; message: string };
 
 /**
  * The line that tells the devotee whose verification could not be completed that the payment went through
@@ -50,6 +57,14 @@ export type PaymentOutcome =
 export function unconfirmedPaymentText(record: string | null): string {
   const payment = record === null ? 'Your payment' : `Your payment for ${record}`;
   return `${payment} will be confirmed by the temple; you can follow it under History.`;
+}
+
+/** The amount a create-order answer asks, in paise: its "amount" when a positive whole number, else null. */
+export function askedPaise(answer: JsonObject): number | null {
+  const amount = answer.amount;
+  if (!isJsonInteger(amount)) return null;
+  const paise = Number(amount.value);
+  return Number.isSafeInteger(paise) && paise > 0 ? paise : null;
 }
 
 /** The waits before each new try of a verification that failed on its way, in milliseconds. */

@@ -14,16 +14,17 @@ export const kBookingConfirmedTitle = 'Booking Confirmed!';
 export interface BookingConfirmedDialogProps {
   /** The confirmation text; null hides the dialog. */
   message: string | null;
-  /** "BACK TO HOME": closes the dialog and the booking page together. */
+  /**
+   * "BACK TO HOME", and the system back action: closes the dialog and the booking page together, so that no
+   * way back shows the form of a booking made. A tap outside does nothing.
+   */
   onBackToHome: () => void;
-  /** The system back action closes the dialog only; a tap outside does nothing. */
-  onDismiss: () => void;
   /** "Receipt", offered after a payment: the receipt page of the booking. None offers no receipt. */
   onReceipt?: () => void;
 }
 
 /** Ends both the free and the paid road of a booking. */
-export function BookingConfirmedDialog({ message, onBackToHome, onDismiss, onReceipt }: BookingConfirmedDialogProps) {
+export function BookingConfirmedDialog({ message, onBackToHome, onReceipt }: BookingConfirmedDialogProps) {
   // Focus opens on "BACK TO HOME", so that Enter takes the devotee home.
   const homeButton = useRef<View>(null);
   return (
@@ -32,7 +33,7 @@ export function BookingConfirmedDialog({ message, onBackToHome, onDismiss, onRec
       label={kBookingConfirmedTitle}
       dismissable={false}
       dismissableBackButton
-      onDismiss={onDismiss}
+      onDismiss={onBackToHome}
       testID="booking-confirmed-dialog"
       contentStyle={styles.content}
     >

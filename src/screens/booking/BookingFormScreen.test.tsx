@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { parseJson, type JsonObject } from '../../json';
 import { ServiceModel } from '../../models/serviceModel';
@@ -190,6 +191,21 @@ describe('BookingFormScreen', () => {
     expect(within(dialog).getByText('Booking successful!')).toBeOnTheScreen();
     await act(async () => fireEvent.press(within(dialog).getByLabelText('BACK TO HOME')));
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back action on "Booking Confirmed!" leaves the page too, as BACK TO HOME does', async () => {
+    const addListener = jest.spyOn(BackHandler, 'addEventListener');
+    const { goBack } = await renderForm();
+    await fillDetails();
+    await pickDay('Wednesday, 5 March 2025');
+    await act(async () => fireEvent.press(screen.getByText('SUBMIT REQUEST')));
+    expect(screen.getByTestId('booking-confirmed-dialog')).toBeOnTheScreen();
+    const back = addListener.mock.calls[addListener.mock.calls.length - 1][1] as () => boolean;
+    await act(async () => {
+      expect(back()).toBe(true);
+    });
+    expect(goBack).toHaveBeenCalledTimes(1);
+    addListener.mockRestore();
   });
 
   it('a paid booking\'s confirmation offers "Receipt", which opens the receipt over the form; back, it shows again', async () => {

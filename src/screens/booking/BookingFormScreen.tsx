@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatDisplayDate } from '../../format';
 import type { ServiceModel } from '../../models/serviceModel';
 import { navigatorOf } from '../../navigation/navigator';
+import { markPageSpent } from '../../navigation/spentPages';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { Checkout } from '../../payments/checkout';
 import { kBrandCream, kBrandMaroon, kDeepRed, kLightGrey, kMutedGrey, kSuccessGreen } from '../../theme';
@@ -22,6 +23,7 @@ import { kFigureFits, kKeepsWords, sizedText } from '../../ui/textFit';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
 import { kMaxAreaLength, kMaxNameLength } from '../forms/FieldChecks';
+import { PendingPaymentNotice } from '../forms/PendingPaymentNotice';
 import { useScreenState } from '../../state/useScreenState';
 import { BookingConfirmedDialog } from './BookingConfirmedDialog';
 import { BookingDatePicker } from './BookingDatePicker';
@@ -48,7 +50,14 @@ export function BookingFormScreen(props: Props) {
   return <BookingForm {...props} service={service} />;
 }
 
-function BookingForm({ navigation, service, apiService, createCheckout, now }: Props & { service: ServiceModel }) {
+function BookingForm({
+  navigation,
+  route,
+  service,
+  apiService,
+  createCheckout,
+  now,
+}: Props & { service: ServiceModel }) {
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
@@ -82,6 +91,10 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
 
   // Back from the receipt page, the confirmation left under it shows again.
   useEffect(() => navigation.addListener('focus', () => state._onPageShown()), [navigation, state]);
+  // A booking made: the browser's Forward never brings this form back.
+  useEffect(() => {
+    if (state._spent) markPageSpent(route.key);
+  }, [state._spent, route.key]);
 
   const date = state._selectedDate;
   const dateText = date === null ? kDateHint : formatDisplayDate(date);
@@ -94,6 +107,11 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
       style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}
       onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}
     >
+      {state._priceNotice === null ? null : (
+        <Text style={styles.priceNotice} role="alert" testID="booking-price-notice">
+          {state._priceNotice}
+        </Text>
+      )}
       <View style={[styles.totalBox, kKeepsWords]}>
         <Text style={styles.totalLabel}>Total Amount</Text>
         <Text style={[styles.total, kFigureFits.style]} {...kFigureFits.props} testID="booking-total">
@@ -115,6 +133,10 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={kDeepRed} accessibilityLabel="Loading" testID="booking-loading" />
           </View>
+        ) : state._pendingPayment !== null ? (
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+            <PendingPaymentNotice message={state._pendingPayment.message} onHistory={() => state._openHistory()} />
+          </ScrollView>
         ) : (
           <>
             <ScrollView
@@ -238,9 +260,8 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
         onCancel={() => state._onDatePicked(null)}
       />
       <BookingConfirmedDialog
-        message={state._receiptOpen ? null : state._confirmation}
+        message={state._coveredByPage ? null : state._confirmation}
         onBackToHome={() => state._backToHome()}
-        onDismiss={() => state._closeSuccessDialog()}
         onReceipt={state._successReceipt === null ? undefined : () => state._openReceipt()}
       />
       <ErrorSnackBar
@@ -337,6 +358,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: kLightGrey,
   },
+  priceNotice: { flexBasis: '100%', color: kDeepRed, fontSize: 14, fontWeight: '600', lineHeight: 20 },
   totalLabel: { color: kMutedGrey, fontSize: 13 },
   totalBox: { flexShrink: 1 },
   total: { color: kSuccessGreen, fontSize: 22, fontWeight: '700' },

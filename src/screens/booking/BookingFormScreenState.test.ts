@@ -190,6 +190,33 @@ describe('BookingFormScreenState date choice', () => {
     expect(state._datePicker).toBeNull();
   });
 
+  // The phone runs in Kolkata (jest.config.js); a temple in Los Angeles shows that its calendar counts, not the
+  // phone's: 08:00 UTC is midnight there, 17:00 UTC 09:00 (winter).
+  it.each([
+    ['Asia/Kolkata', 'rahu-ketu-puja', '2027-01-04T18:29:59Z', [2027, 1, 4], [2027, 1, 4]],
+    ['Asia/Kolkata', 'rahu-ketu-puja', '2027-01-04T18:30:00Z', [2027, 1, 5], [2027, 1, 5]],
+    ['Asia/Kolkata', 'annaprasad', '2027-01-05T03:29:59Z', [2027, 1, 5], [2027, 1, 5]],
+    ['Asia/Kolkata', 'annaprasad', '2027-01-05T03:30:00Z', [2027, 1, 6], [2027, 1, 5]],
+    ['America/Los_Angeles', 'rahu-ketu-puja', '2027-01-05T07:59:59Z', [2027, 1, 4], [2027, 1, 4]],
+    ['America/Los_Angeles', 'rahu-ketu-puja', '2027-01-05T08:00:00Z', [2027, 1, 5], [2027, 1, 5]],
+    ['America/Los_Angeles', 'mahaprasad-parcel', '2027-01-05T16:59:59Z', [2027, 1, 5], [2027, 1, 5]],
+    ['America/Los_Angeles', 'mahaprasad-parcel', '2027-01-05T17:00:00Z', [2027, 1, 6], [2027, 1, 5]],
+  ])('with the temple in %s, %s at %s opens from %j, today %j', (timeZone, slug, instant, first, today) => {
+    const state = new BookingFormScreenState({
+      service: service({ slug }),
+      apiService: new FakeFormApi(),
+      createCheckout: () => new FakeCheckout(),
+      navigator: new FakeNavigator(),
+      now: () => new Date(instant),
+      timeZone,
+    });
+    state._selectDate();
+    const request = state._datePicker!;
+    expect(day(request.first)).toEqual([...first, 0, 0]);
+    expect(day(request.today)).toEqual([...today, 0, 0]);
+    expect(day(request.last)).toEqual(day(new Date(today[0], today[1] - 1, today[2] + 365)));
+  });
+
   it.each([
     [new Date(2025, 2, 5, 10, 0), [2026, 3, 5, 0, 0]],
     [new Date(2027, 5, 1, 23, 59), [2028, 5, 31, 0, 0]],
@@ -392,6 +419,8 @@ describe('BookingFormScreenState submission', () => {
   it('sends the exact create-order body: trimmed texts, zero-padded date, quantity as an integer', async () => {
     const { state, api, fill, choose } = setup({ slug: 'mahaprasad-parcel', hasQuantity: 0, basketRequired: 1 });
     await fill();
+    // Refused, so that the form takes a second order.
+    api.order = json('{"success": false, "error": "Date is full"}');
     state._incrementQuantity();
     state._incrementQuantity();
     await state._submitForm();
@@ -477,7 +506,7 @@ describe('BookingFormScreenState verification', () => {
   ])('a verify answer %s whose "success" is no boolean shows the failure %j', async (answer, text) => {
     const { state, api, checkout, shown, loading, fill } = setup();
     await fill();
-    api.order = json('{"payment_required": true, "key_id": "k", "amount": 100200, "order_id": "order_A"}');
+    api.order = json('{"payment_required": true, "key_id": "k", "amount": 50100, "order_id": "order_A"}');
     await checkout().reached(state._submitForm());
     api.verification = json(answer);
     checkout().deliver('payment.success', { orderId: 'order_A', paymentId: 'pay_B', signature: 's' });
@@ -486,14 +515,15 @@ describe('BookingFormScreenState verification', () => {
     expect(shown()).toEqual(['snack', text]);
   });
 
-  it("the confirmation's back action closes it and keeps the page", async () => {
+  it('a confirmed booking spends the form: a second press sends no second order', async () => {
     const { state, api, navigator, fill } = setup({ paymentRequired: 0 });
     await fill();
     api.order = json('{"payment_required": false}');
     await state._submitForm();
     expect(state._confirmation).toBe('Booking successful!');
-    state._closeSuccessDialog();
-    expect(state._confirmation).toBeNull();
+    expect(state._spent).toBe(true);
+    await state._submitForm();
+    expect(api.orders).toHaveLength(1);
     expect(navigator.moves).toEqual([]);
   });
 });

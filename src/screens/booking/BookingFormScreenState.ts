@@ -2,9 +2,10 @@ import { formatBookingNumber, formatRupeesWhole, isValidIndianMobile } from '../
 import { readBoolean, readOptionalText, readText, receivedText, type JsonObject, type JsonValue } from '../../json';
 import type { ReceiptRecord } from '../../models/receiptRecord';
 import type { ServiceModel } from '../../models/serviceModel';
-import type { OrderReading, PaymentTexts, VerificationReading } from '../../payments/paymentRoad';
+import { askedPaise, type OrderReading, type PaymentTexts, type VerificationReading } from '../../payments/paymentRoad';
 import { ApiService } from '../../services/apiService';
 import { kOfflineMessage } from '../../services/offline';
+import { templeDay, templeTime } from '../../templeDay';
 import { kDeepRed } from '../../theme';
 import { bookingReceiptRecord } from '../receipt/successReceipt';
 import { FieldChecks, isOnlySpaces, kMaxBookingQuantity } from '../forms/FieldChecks';
@@ -20,7 +21,7 @@ const kSelectStateText = 'Please select a state.';
 const kBookingSuccessfulText = 'Booking successful!';
 const kBookingRefusedText = 'Booking could not be made.';
 
-/** Prasad that is cooked in the morning: a same-day order closes at this local hour. */
+/** Prasad that is cooked in the morning: a same-day order closes at this hour of the temple's clock. */
 const kSameDayCutoffSlugs: readonly string[] = ['annaprasad', 'mahaprasad-dine-in', 'mahaprasad-parcel'];
 const kSameDayCutoffHour = 9;
 /** How far ahead a booking may be made, in calendar days. */
@@ -28,7 +29,7 @@ const kBookingWindowDays = 365;
 
 export type BookingApi = Pick<ApiService, 'fetchStates' | 'createOrder' | 'verifyPayment'>;
 
-/** The selectable days of the date picker, both local midnights. */
+/** The selectable days of the date picker, both local midnights of the temple's dates. */
 export interface DateRange {
   first: Date;
   last: Date;
@@ -44,6 +45,8 @@ export interface BookingFormDeps extends PaymentFormDeps {
   service: ServiceModel;
   apiService?: BookingApi;
   now?: () => Date;
+  /** The temple's time zone, whose calendar the booking days follow; the build's unless a test hands in one. */
+  timeZone?: string;
 }
 
 const kBookingTexts: PaymentTexts = {
@@ -52,8 +55,8 @@ const kBookingTexts: PaymentTexts = {
   externalWalletText: 'External Wallets are currently not supported.',
 };
 
-function localMidnight(d: Date, addDays = 0): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + addDays);
+function localMidnight(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
 function sameDay(a: Date, b: Date): boolean {
@@ -74,6 +77,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
   readonly service: ServiceModel;
   readonly _apiService: BookingApi;
   private readonly _now: () => Date;
+  private readonly _timeZone: string | undefined;
 
   // The checks test the text exactly as typed: no trimming here, unlike the request body. Text of spaces
   // only is not empty, but it is sent trimmed, so it is refused under its field rather than by the server.
@@ -107,6 +111,10 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
   _datePicker: DatePickerRequest | null = null;
   /** The text of "Booking Confirmed!"; null while it is closed. */
   _confirmation: string | null = null;
+  /** The service's unit price in rupees: the catalogue's, until the server asks another. */
+  _price: number;
+  /** The sentence that tells the server asked another price, shown by the total; null while it has not. */
+  _priceNotice: string | null = null;
   /** The red snack bar; a new key tells a repeated message from the one already shown. */
   _notice: { text: string; key: number } | null = null;
   private _noticeCount = 0;
@@ -117,8 +125,10 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     const api = deps.apiService ?? new ApiService();
     super({ ...deps, api, texts: kBookingTexts });
     this.service = deps.service;
+    this._price = deps.service.price;
     this._apiService = api;
     this._now = deps.now ?? (() => new Date());
+    this._timeZone = deps.timeZone;
   }
 
   protected _load(): void {
@@ -159,7 +169,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
   }
 
   get _total(): number {
-    return this.service.price * this._quantity;
+    return this._price * this._quantity;
   }
 
   get _totalText(): string {
@@ -193,10 +203,15 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     });
   }
 
-  /** Today to 365 days ahead; for the morning prasad, from tomorrow once it is 09:00 local time. */
+  /**
+   * The temple's today to 365 days ahead; for the morning prasad, from tomorrow once it is 09:00 at the
+   * temple. The temple's calendar counts, not the phone's: a devotee abroad is offered the days it takes.
+   */
   _dateRange(now = this._now()): DateRange {
-    const closedToday = kSameDayCutoffSlugs.includes(this.service.slug) && now.getHours() >= kSameDayCutoffHour;
-    return { first: localMidnight(now, closedToday ? 1 : 0), last: localMidnight(now, kBookingWindowDays) };
+    const zone = this._timeZone;
+    const closedToday =
+      kSameDayCutoffSlugs.includes(this.service.slug) && templeTime(now, zone).hour >= kSameDayCutoffHour;
+    return { first: templeDay(now, closedToday ? 1 : 0, zone), last: templeDay(now, kBookingWindowDays, zone) };
   }
 
   /**
@@ -210,7 +225,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     const kept = this._selectedDate;
     const chosen = kept === null ? range.first : kept >= range.first && kept <= range.last ? kept : null;
     this.setState(() => {
-      this._datePicker = { ...range, chosen, today: localMidnight(now) };
+      this._datePicker = { ...range, chosen, today: templeDay(now, 0, this._timeZone) };
     });
   }
 
@@ -231,6 +246,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     }
     return {
       service: this.service,
+      price: this._price,
       date: this._selectedDate,
       quantity: this._showsQuantity ? this._quantity : 1,
       name: this._nameController.text.trim(),
@@ -242,14 +258,19 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
 
   /**
    * An "error" text or "success" false is a refusal, whatever "payment_required" says; otherwise only
-   * "payment_required" false is free. The payment road passes the answer's values on unchanged.
+   * "payment_required" false is free. The payment road passes the answer's values on unchanged, once the
+   * amount it asks is the total the form showed: another one opens no checkout.
    */
-  private _readOrder(answer: JsonObject): OrderReading {
+  private _readOrder(answer: JsonObject, draft: BookingDraft): OrderReading {
     // A server that says in so many words that the booking failed is never shown a confirmation.
     const error = readOptionalText(answer, 'error');
     if (error !== null || answer.success === false) return { road: 'refused', message: error ?? kBookingRefusedText };
     if (answer.payment_required === false) {
       return { road: 'free', message: readText(answer, 'message', kBookingSuccessfulText) };
+    }
+    const asked = askedPaise(answer);
+    if (asked !== null && asked !== Math.round(draft.price * draft.quantity * 100)) {
+      return { road: 'repriced', amountPaise: asked };
     }
     const options = {
       key: passOn(answer, 'key_id'),
@@ -291,7 +312,7 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     const draft = this._draft();
     await this._submitOrder(
       bookingOrderBody(draft),
-      (answer) => this._readOrder(answer),
+      (answer) => this._readOrder(answer, draft),
       (order) => bookingReceiptRecord(draft, order),
     );
   }
@@ -311,9 +332,14 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     });
   }
 
-  /** The system back action on the confirmation closes it and leaves the page open. */
-  _closeSuccessDialog(): void {
-    this.setState(() => this._clearSuccessDialog());
+  /** The total the server asks, in paise, for the quantity sent: the form shows its unit price and says so. */
+  protected _showNewPrice(amountPaise: number): void {
+    this.setState(() => {
+      this._price = amountPaise / 100 / (this._showsQuantity ? this._quantity : 1);
+      this._priceNotice =
+        `The temple has changed the price of ${this.service.title} to ${formatRupeesWhole(this._price)}. ` +
+        `The total shows the new price.`;
+    });
   }
 
   _closeNotice(): void {

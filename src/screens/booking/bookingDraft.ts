@@ -3,11 +3,13 @@ import { jsonInteger, type JsonObject } from '../../json';
 import type { ServiceModel } from '../../models/serviceModel';
 
 /**
- * What the booking form submitted: the service, the day, the quantity sent (1 when the form shows no
- * quantity row) and the devotee's details trimmed. The order body and the receipt are both made from it.
+ * What the booking form submitted: the service at the unit price the form showed, the day, the quantity sent
+ * (1 when the form shows no quantity row) and the devotee's details trimmed. The order body and the receipt
+ * are both made from it.
  */
 export interface BookingDraft {
   service: ServiceModel;
+  price: number;
   date: Date;
   quantity: number;
   name: string;

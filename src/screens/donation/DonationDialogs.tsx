@@ -13,7 +13,7 @@ import { kBlessingText, kErrorDialogTitle, kSuccessDialogTitle } from './Donatio
 export interface DonationSuccessDialogProps {
   visible: boolean;
   message: string;
-  /** "Back to Home": the only way out, a tap outside does nothing. */
+  /** "Back to Home", and the system back action: the dialog and the donation page close; a tap outside does nothing. */
   onBackToHome: () => void;
   /** "Receipt", offered after a payment: the receipt page of the donation. None offers no receipt. */
   onReceipt?: () => void;
@@ -28,6 +28,8 @@ export function DonationSuccessDialog({ visible, message, onBackToHome, onReceip
       visible={visible}
       label={kSuccessDialogTitle}
       dismissable={false}
+      dismissableBackButton
+      onDismiss={onBackToHome}
       testID="donation-success-dialog"
       contentStyle={styles.content}
     >

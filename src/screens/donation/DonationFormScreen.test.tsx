@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { JsonObject } from '../../json';
@@ -179,6 +180,23 @@ describe('DonationFormScreen', () => {
     expect(screen.getByText(/^Jai Jagannath! Thank you for your generous contribution\./)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back action on the success dialog leaves the page too, as "Back to Home" does', async () => {
+    const addListener = jest.spyOn(BackHandler, 'addEventListener');
+    const { goBack, gateway } = await renderPage({ order: { order_id: 'order_1', key_id: 'rzp_test' } });
+    fillDevotee();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Proceed to Pay' }));
+    });
+    await act(async () => gateway.pay());
+    expect(screen.getByText('Sacred Offering Received')).toBeOnTheScreen();
+    const back = addListener.mock.calls[addListener.mock.calls.length - 1][1] as () => boolean;
+    await act(async () => {
+      expect(back()).toBe(true);
+    });
+    expect(goBack).toHaveBeenCalledTimes(1);
+    addListener.mockRestore();
   });
 });
 

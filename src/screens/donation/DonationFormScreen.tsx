@@ -8,6 +8,7 @@ import { formatRupeesTwoDecimals, formatRupeesWhole } from '../../format';
 import type { DonationModel } from '../../models/donationModel';
 import type { StateModel } from '../../models/stateModel';
 import { navigatorOf } from '../../navigation/navigator';
+import { markPageSpent } from '../../navigation/spentPages';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { Checkout } from '../../payments/checkout';
 import {
@@ -29,6 +30,7 @@ import { useFocusRequest } from '../../ui/focusRequest';
 import { LiveRegion } from '../../ui/LiveRegion';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
 import { kMaxAreaLength, kMaxNameLength } from '../forms/FieldChecks';
+import { PendingPaymentNotice } from '../forms/PendingPaymentNotice';
 import { useScreenState } from '../../state/useScreenState';
 import { DonationErrorDialog, DonationSuccessDialog } from './DonationDialogs';
 import { DonationFormScreenState, kNoCauseTitle, type DonationApi } from './DonationFormScreenState';
@@ -59,6 +61,10 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
   );
   // Back from the receipt page, the success dialog left under it shows again.
   useEffect(() => navigation.addListener('focus', () => state._onPageShown()), [navigation, state]);
+  // A donation made: the browser's Forward never brings this form back.
+  useEffect(() => {
+    if (state._spent) markPageSpent(route.key);
+  }, [state._spent, route.key]);
   const cause = state._selectedCause;
   const errors = state._formKey.messages;
   const dialog = state._dialog;
@@ -91,6 +97,10 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
               testID="donation-loading"
             />
           </View>
+        ) : state._pendingPayment !== null ? (
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+            <PendingPaymentNotice message={state._pendingPayment.message} onHistory={() => state._openHistory()} />
+          </ScrollView>
         ) : (
           <ScrollView
             style={styles.scroll}
@@ -173,6 +183,11 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 <Text style={styles.fixedAmount}>{formatRupeesTwoDecimals(cause === null ? 0 : cause.price)}</Text>
               </View>
             )}
+            {state._priceNotice === null ? null : (
+              <Text style={styles.priceNotice} role="alert" testID="donation-price-notice">
+                {state._priceNotice}
+              </Text>
+            )}
 
             <View style={styles.section}>
               <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
@@ -249,7 +264,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
         testID="donation-error-announcement"
       />
       <DonationSuccessDialog
-        visible={dialog?.kind === 'success' && !state._receiptOpen}
+        visible={dialog?.kind === 'success' && !state._coveredByPage}
         message={dialog?.kind === 'success' ? dialog.message : ''}
         onBackToHome={() => state._backToHome()}
         onReceipt={state._successReceipt === null ? undefined : () => state._openReceipt()}
@@ -264,6 +279,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
 }
 
 const styles = StyleSheet.create({
+  priceNotice: { color: kBrandMaroon, fontSize: 14, fontWeight: '600', lineHeight: 20 },
   page: { flex: 1, backgroundColor: kBrandCream },
   body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -327,7 +327,10 @@ describe('DonationFormScreenState submission', () => {
     ['custom as the app writes it', cause(12, 'B', 1001, 1), '₹1,500.00', '1500.0', 150000],
     ['custom 1234.5', cause(12, 'B', 251, 1), '1234.5', '1234.5', 123450],
   ])('%s is sent as a real and charged exactly in paise', async (_name, selected, typed, bodyAmount, paise) => {
-    const { state, api, checkout } = await filledState({ initialCause: selected });
+    const api = fakeApi();
+    // The server asks the same amount, as it computes it.
+    api.order = orderReply({ amount: num(String(paise)) });
+    const { state, checkout } = await filledState({ api, initialCause: selected });
     if (typed !== null) state._onTextChanged(state._amountController, typed);
     await checkout.reached(state._submitDonation());
     expect(api.orders[0]).toContain(`"amount":${bodyAmount}}`);

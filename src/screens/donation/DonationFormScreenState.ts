@@ -1,8 +1,14 @@
-import { isValidIndianMobile, formatDonationNumber, formatRupees, formatRupeesWhole } from '../../format';
+import {
+  isValidIndianMobile,
+  formatDonationNumber,
+  formatRupees,
+  formatRupeesTwoDecimals,
+  formatRupeesWhole,
+} from '../../format';
 import { readOptionalText, receivedText, type JsonObject } from '../../json';
-import type { DonationModel } from '../../models/donationModel';
+import { DonationModel } from '../../models/donationModel';
 import type { ReceiptRecord } from '../../models/receiptRecord';
-import type { OrderReading, PaymentTexts, VerificationReading } from '../../payments/paymentRoad';
+import { askedPaise, type OrderReading, type PaymentTexts, type VerificationReading } from '../../payments/paymentRoad';
 import { ApiService } from '../../services/apiService';
 import { kOfflineMessage } from '../../services/offline';
 import { FieldChecks, hasAtMostTwoDecimals, kMaxDonationRupees } from '../forms/FieldChecks';
@@ -57,7 +63,8 @@ function donationRecord(reply: JsonObject): string | null {
 
 /**
  * "error" and "success" are read first: a reply that carries an error text or "success" false is a refusal
- * whatever else it says. On the payment road the checkout charges the draft's amount, not one of the reply.
+ * whatever else it says. On the payment road the checkout charges the draft's amount, not one of the reply;
+ * a reply that asks another amount than the draft's opens no checkout.
  */
 function readDonationOrder(reply: JsonObject, draft: DonationDraft): OrderReading {
   const error = readOptionalText(reply, 'error');
@@ -67,6 +74,8 @@ function readDonationOrder(reply: JsonObject, draft: DonationDraft): OrderReadin
   }
   const orderId = readOptionalText(reply, 'order_id');
   if (orderId === null) throw new TypeError('Key "order_id": expected text, found no value');
+  const asked = askedPaise(reply);
+  if (asked !== null && asked !== amountInPaise(draft.amount)) return { road: 'repriced', amountPaise: asked };
   const options = {
     key: readOptionalText(reply, 'key_id') ?? '',
     amount: amountInPaise(draft.amount),
@@ -143,6 +152,8 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
   _amount = 101.0;
   override _isLoading = true;
   _dialog: DonationDialog = null;
+  /** The sentence that tells the server asked another amount, shown by the amount; null while it has not. */
+  _priceNotice: string | null = null;
   /** The causes could not load because the phone was offline. */
   _causesOffline = false;
 
@@ -245,6 +256,7 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
   _onDonationCauseChanged(cause: DonationModel | null): void {
     if (cause === null) return;
     this.setState(() => {
+      this._priceNotice = null;
       this._selectedCause = cause;
       this._amount = cause.price;
       this._amountController.text = prefilledAmountText(cause.price);
@@ -278,6 +290,29 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
       (reply) => readDonationOrder(reply, draft),
       (reply) => donationReceiptRecord(draft, reply),
     );
+  }
+
+  /**
+   * The amount the server asks, in paise: a fixed cause takes it as its price, a custom amount is set to it,
+   * and the form says so; the next press pays it.
+   */
+  protected _showNewPrice(amountPaise: number): void {
+    const cause = this._selectedCause;
+    if (cause === null) return;
+    const rupees = amountPaise / 100;
+    this.setState(() => {
+      if (this._isCustomAmount) {
+        this._amountController.text = String(rupees);
+      } else {
+        const repriced = new DonationModel({ ...cause, price: rupees });
+        this._causes = this._causes.map((listed) => (listed === cause ? repriced : listed));
+        this._selectedCause = repriced;
+        this._amount = rupees;
+      }
+      this._priceNotice =
+        `The temple has changed the amount for ${cause.name} to ${formatRupeesTwoDecimals(rupees)}. ` +
+        'The amount shown is the new one.';
+    });
   }
 
   /** Any verify answer but "success" true is a refusal. */

@@ -24,6 +24,7 @@ import {
   type VerificationOutcome,
   type VerificationReading,
 } from '../../payments/paymentRoad';
+import { kDeviceForeground, type Foreground } from '../../services/foreground';
 import { isOfflineFailure, kDeviceConnection, type Connection } from '../../services/offline';
 import { ScreenState } from '../../state/ScreenState';
 import { focusRequestFor, type FocusRequest } from '../../ui/focusRequest';
@@ -38,6 +39,16 @@ export interface PaymentFormDeps {
   sleep?: (ms: number) => Promise<void>;
   /** The phone's network; the platform's own unless a test hands in a fake. */
   connection?: Connection;
+  /** The app's comings and goings to the foreground; the platform's own unless a test hands in a fake. */
+  foreground?: Foreground;
+}
+
+/** A payment made whose verification could not be completed, kept to verify it again. */
+interface UnconfirmedPayment {
+  payment: PaymentSuccessResponse;
+  /** The create-order answer, which the receipt is made from once the payment is confirmed. */
+  order: JsonObject;
+  receiptOf: (order: JsonObject) => ReceiptRecord | null;
 }
 
 /**
@@ -58,8 +69,21 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
   _statesOffline = false;
   /** The receipt the confirmation offers, of the record just paid; null when it offers none (nothing paid). */
   _successReceipt: ReceiptRecord | null = null;
-  /** The receipt page is over the form: the confirmation waits under it, hidden, until the form shows again. */
-  _receiptOpen = false;
+  /**
+   * Another page (the receipt, History) is over the form: the confirmation waits under it, hidden, until the
+   * form shows again.
+   */
+  _coveredByPage = false;
+  /**
+   * The form's order is done: confirmed, or paid and waiting for the temple's confirmation. The form takes
+   * no second order, and leaving the confirmation by Back leaves the page as "Back to Home" does.
+   */
+  _spent = false;
+  /**
+   * The lasting notice of a payment made whose confirmation has not come, in place of the form; null when
+   * there is none. The page asks the server again when the phone is back online or the app in front again.
+   */
+  _pendingPayment: { message: string } | null = null;
   /** Set by a refused submission: the field the devotee has to put right first. */
   _focusRequest: FocusRequest<F | Focus> | null = null;
 
@@ -68,6 +92,7 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
 
   protected readonly _navigator: Navigator;
   protected readonly _connection: Connection;
+  private readonly _foreground: Foreground;
   private readonly _paymentApi: PaymentApi;
   private readonly _paymentTexts: PaymentTexts;
   private readonly _sleep: ((ms: number) => Promise<void>) | undefined;
@@ -77,35 +102,50 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
    * double mount), which gets a fresh one.
    */
   private _mount = new AbortController();
-  private _unwatchConnection: (() => void) | null = null;
+  private _unwatch: (() => void)[] = [];
   private _reloadingLists = false;
+  private _unconfirmed: UnconfirmedPayment | null = null;
+  private _confirming = false;
 
   constructor(deps: PaymentFormDeps & { api: PaymentApi; texts: PaymentTexts }) {
     super();
     this._navigator = deps.navigator;
     this._connection = deps.connection ?? kDeviceConnection;
+    this._foreground = deps.foreground ?? kDeviceForeground;
     this._paymentApi = deps.api;
     this._paymentTexts = deps.texts;
     this._sleep = deps.sleep;
     this._razorpay = (deps.createCheckout ?? createCheckout)();
   }
 
-  /** Start-up: a fresh mount, the watch on the network, then what the form loads. */
+  /**
+   * Start-up: a fresh mount, the watches on the network and the foreground (what could not load, and a
+   * payment still to be confirmed, are asked for again), then what the form loads.
+   */
   start(): void {
     if (this._mount.signal.aborted) this._mount = new AbortController();
-    this._unwatchConnection?.();
-    this._unwatchConnection = this._connection.watch(() => {
-      if (!this._connection.isOffline()) void this._retryLists();
-    });
+    this._stopWatching();
+    this._unwatch = [
+      this._connection.watch(() => {
+        if (this._connection.isOffline()) return;
+        void this._retryLists();
+        void this._confirmPendingPayment();
+      }),
+      this._foreground.watch(() => void this._confirmPendingPayment()),
+    ];
     this._load();
   }
 
   /** Tear-down: the mount is aborted first, so that a late gateway or server result reaches nobody. */
   override dispose(): void {
     this._mount.abort();
-    this._unwatchConnection?.();
-    this._unwatchConnection = null;
+    this._stopWatching();
     super.dispose();
+  }
+
+  private _stopWatching(): void {
+    for (const unwatch of this._unwatch) unwatch();
+    this._unwatch = [];
   }
 
   /** Some list of the form could not load because the phone was offline: the form says so. */
@@ -171,6 +211,7 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
     }
     // The spinner goes first: the form is back under the checkout sheet or the message.
     this._setLoading(false);
+    if (reading.road === 'repriced') return { kind: 'repriced', amountPaise: reading.amountPaise };
     if (reading.road !== 'pay') return { kind: reading.road, message: reading.message };
 
     const result = await this._razorpay.open(reading.options, signal);
@@ -181,22 +222,77 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
     if (verified === null) return null;
     if (verified.kind === 'paid') return { kind: 'paid', message: verified.message, order: answer };
     if (verified.kind === 'unconfirmed') {
-      return { kind: 'unconfirmed', message: `${verified.message}\n${unconfirmedPaymentText(reading.record)}` };
+      const message = `${verified.message}\n${unconfirmedPaymentText(reading.record)}`;
+      return { kind: 'unconfirmed', message, order: answer, payment: result.response };
     }
     return verified;
   }
 
-  /** Runs the road and shows where it ends; a paid one offers the receipt made from its order answer. */
+  /**
+   * Runs the road and shows where it ends; a paid one offers the receipt made from its order answer. A
+   * confirmed order, or a payment waiting for its confirmation, spends the form; a new price is shown on the
+   * form, which the next press pays.
+   */
   protected async _submitOrder(
     body: JsonObject,
     read: (answer: JsonObject) => OrderReading,
     receiptOf: (order: JsonObject) => ReceiptRecord | null,
   ): Promise<void> {
+    if (this._spent) return;
     const outcome = await this._payOrder(body, read);
     if (outcome === null) return;
-    if (outcome.kind === 'free') this._showSuccessDialog(outcome.message, null);
-    else if (outcome.kind === 'paid') this._showSuccessDialog(outcome.message, receiptOf(outcome.order));
-    else this._showErrorDialog(outcome.message);
+    switch (outcome.kind) {
+      case 'free':
+      case 'paid':
+        this.setState(() => {
+          this._spent = true;
+        });
+        this._showSuccessDialog(outcome.message, outcome.kind === 'paid' ? receiptOf(outcome.order) : null);
+        return;
+      case 'unconfirmed':
+        this._unconfirmed = { payment: outcome.payment, order: outcome.order, receiptOf };
+        this.setState(() => {
+          this._spent = true;
+          this._pendingPayment = { message: outcome.message };
+        });
+        return;
+      case 'repriced':
+        this._showNewPrice(outcome.amountPaise);
+        return;
+      default:
+        this._showErrorDialog(outcome.message);
+    }
+  }
+
+  /** The server asks another amount than the form showed: the form shows it, in paise, and says so. */
+  protected abstract _showNewPrice(amountPaise: number): void;
+
+  /**
+   * Verifies again, once at a time, a payment whose confirmation has not come; the confirmation shows once
+   * the server says it is paid (by this verification, the gateway's webhook or its own check). The server
+   * treats a second verification of a payment as the first. The lasting notice stays meanwhile, and after a
+   * refusal too: the payment was made, and History follows it.
+   */
+  async _confirmPendingPayment(): Promise<void> {
+    const pending = this._unconfirmed;
+    if (pending === null || this._confirming || this.disposed) return;
+    this._confirming = true;
+    try {
+      const { orderId, paymentId, signature } = pending.payment;
+      const outcome = await this._verify(orderId ?? '', paymentId ?? '', signature ?? '', false);
+      if (outcome === null || outcome.kind === 'unconfirmed') return;
+      if (outcome.kind !== 'paid') {
+        this._showErrorDialog(outcome.message);
+        return;
+      }
+      this._unconfirmed = null;
+      this.setState(() => {
+        this._pendingPayment = null;
+      });
+      this._showSuccessDialog(outcome.message, pending.receiptOf(pending.order));
+    } finally {
+      this._confirming = false;
+    }
   }
 
   /** The gateway's success: the payment is verified with the three texts of its result, an absent one empty. */
@@ -217,10 +313,16 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
    * Has the server check a completed payment, the spinner showing until its answer comes. A failure on the
    * way is tried again after each of the retry delays; one that stays leaves the payment unconfirmed.
    */
-  async _verifyAndProcessPayment(
+  _verifyAndProcessPayment(orderId: string, paymentId: string, signature: string): Promise<VerificationOutcome | null> {
+    return this._verify(orderId, paymentId, signature, true);
+  }
+
+  /** The verification, with the page's spinner or (a check the page makes by itself) without it. */
+  private async _verify(
     orderId: string,
     paymentId: string,
     signature: string,
+    spinner: boolean,
   ): Promise<VerificationOutcome | null> {
     const signal = this._mount.signal;
     const body: JsonObject = {
@@ -229,15 +331,15 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
       razorpay_signature: signature,
     };
     try {
-      this._setLoading(true);
+      if (spinner) this._setLoading(true);
       const answer = await verifyWithRetries(this._paymentApi, body, signal, this._sleep);
       if (answer === null || signal.aborted) return null;
-      this._setLoading(false);
+      if (spinner) this._setLoading(false);
       const { confirmed, message } = this._readVerification(answer);
       return { kind: confirmed ? 'paid' : 'refused', message };
     } catch (e) {
       if (signal.aborted) return null;
-      this._setLoading(false);
+      if (spinner) this._setLoading(false);
       return failedVerification(e);
     }
   }
@@ -267,20 +369,32 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
     const receipt = this._successReceipt;
     if (this.disposed || receipt === null) return;
     this.setState(() => {
-      this._receiptOpen = true;
+      this._coveredByPage = true;
     });
     this._navigator.push('Receipt', { receipt });
   }
 
-  /** The form is the page on show again: the confirmation left under the receipt shows again. */
-  _onPageShown(): void {
-    if (!this._receiptOpen) return;
+  /**
+   * The lasting notice's way to History, over the form: a confirmation that comes meanwhile waits for the
+   * way back.
+   */
+  _openHistory(): void {
+    if (this.disposed) return;
     this.setState(() => {
-      this._receiptOpen = false;
+      this._coveredByPage = true;
+    });
+    this._navigator.push('Tracking');
+  }
+
+  /** The form is the page on show again: the confirmation left under another page shows again. */
+  _onPageShown(): void {
+    if (!this._coveredByPage) return;
+    this.setState(() => {
+      this._coveredByPage = false;
     });
   }
 
-  /** "Back to Home": the confirmation and the page close in one press. */
+  /** "Back to Home", and the back action on the confirmation: the confirmation and the page close in one press. */
   _backToHome(): void {
     if (this.disposed) return;
     this.setState(() => this._clearSuccessDialog());

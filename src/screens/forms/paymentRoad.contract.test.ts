@@ -10,7 +10,8 @@ import { ApiException, ApiService, markConnectionFailure } from '../../services/
 import { kOfflineMessage } from '../../services/offline';
 import { deferred, FakeCheckout, FakeNavigator } from '../../testing/fakes';
 import { answer, FakeFormApi, flush, type Answer } from '../../testing/formFakes';
-import { whileOffline } from '../../testing/offline';
+import { FakeForeground } from '../../testing/foreground';
+import { FakeConnection, whileOffline } from '../../testing/offline';
 import { BookingFormScreenState } from '../booking/BookingFormScreenState';
 import { DonationFormScreenState } from '../donation/DonationFormScreenState';
 import type { PaymentFormState } from './PaymentFormState';
@@ -26,10 +27,13 @@ type Shown = string | null;
 interface FilledForm {
   state: PaymentFormState<string>;
   submit(): Promise<void>;
-  /** The outcome the page shows: "success: text", "error: text", or null. */
+  /** The outcome the page shows: "success: text", "error: text", "pending: text" (the lasting notice), or null. */
   shown(): Shown;
   /** What the devotee entered, to see that the page keeps it. */
   entries(): unknown[];
+  /** The amount the form shows, in rupees, and the sentence that tells of a new price. */
+  total(): number;
+  priceNotice(): string | null;
 }
 
 interface FormCase {
@@ -39,6 +43,8 @@ interface FormCase {
     navigator: FakeNavigator;
     createCheckout: () => FakeCheckout;
     sleep: (ms: number) => Promise<void>;
+    connection?: FakeConnection;
+    foreground?: FakeForeground;
   }): Promise<FilledForm>;
   orderBody: string;
   /** A create-order answer that takes the payment road once "payment_required" is added. */
@@ -52,11 +58,13 @@ interface FormCase {
   refusedDefault: string;
   /** The line under a verification that could not be completed, naming the record of `payAnswer`. */
   unconfirmed: string;
+  /** A new price the server asks instead of the form's: in paise, the form's total then, and its sentence. */
+  repriced: { paise: number; total: number; notice: string };
 }
 
 const booking: FormCase = {
   form: 'booking',
-  async fill({ api, navigator, createCheckout, sleep }) {
+  async fill({ api, navigator, createCheckout, sleep, connection, foreground }) {
     if (api instanceof FakeFormApi) api.states = [gujarat];
     const service = new ServiceModel({
       title: 'Rahu Ketu Puja',
@@ -74,6 +82,8 @@ const booking: FormCase = {
       apiService: api,
       createCheckout,
       sleep,
+      connection,
+      foreground,
       now: () => new Date(2025, 2, 5, 10, 30),
     });
     state.start();
@@ -93,7 +103,9 @@ const booking: FormCase = {
           ? `error: ${state._notice.text}`
           : state._confirmation !== null
             ? `success: ${state._confirmation}`
-            : null,
+            : state._pendingPayment !== null
+              ? `pending: ${state._pendingPayment.message}`
+              : null,
       entries: () => [
         state._nameController.text,
         state._phoneController.text,
@@ -102,6 +114,8 @@ const booking: FormCase = {
         state._selectedDate?.getTime(),
         state._quantity,
       ],
+      total: () => state._total,
+      priceNotice: () => state._priceNotice,
     };
   },
   orderBody:
@@ -123,11 +137,16 @@ const booking: FormCase = {
   verifiedDefault: 'Payment successful!',
   refusedDefault: 'Booking could not be made.',
   unconfirmed: 'Your payment for booking #svu-00058 will be confirmed by the temple; you can follow it under History.',
+  repriced: {
+    paise: 120200,
+    total: 1202,
+    notice: 'The temple has changed the price of Rahu Ketu Puja to ₹601. The total shows the new price.',
+  },
 };
 
 const donation: FormCase = {
   form: 'donation',
-  async fill({ api, navigator, createCheckout, sleep }) {
+  async fill({ api, navigator, createCheckout, sleep, connection, foreground }) {
     if (!(api instanceof FakeFormApi)) throw new Error('The donation form is filled in over the fake server');
     api.states = [gujarat];
     api.causes = [
@@ -141,7 +160,14 @@ const donation: FormCase = {
         status: 1,
       }),
     ];
-    const state = new DonationFormScreenState({ apiService: api, navigator, createCheckout, sleep });
+    const state = new DonationFormScreenState({
+      apiService: api,
+      navigator,
+      createCheckout,
+      sleep,
+      connection,
+      foreground,
+    });
     state.start();
     await flush();
     state._onTextChanged(state._nameController, '  Sita Devi ');
@@ -151,7 +177,12 @@ const donation: FormCase = {
     return {
       state,
       submit: () => state._submitDonation(),
-      shown: () => (state._dialog === null ? null : `${state._dialog.kind}: ${state._dialog.message}`),
+      shown: () =>
+        state._dialog !== null
+          ? `${state._dialog.kind}: ${state._dialog.message}`
+          : state._pendingPayment !== null
+            ? `pending: ${state._pendingPayment.message}`
+            : null,
       entries: () => [
         state._nameController.text,
         state._phoneController.text,
@@ -160,6 +191,8 @@ const donation: FormCase = {
         state._selectedCause?.id,
         state._amountController.text,
       ],
+      total: () => state._amount,
+      priceNotice: () => state._priceNotice,
     };
   },
   orderBody: '{"donation_id":1,"name":"Sita Devi","phone":"9876543210","state":"Gujarat","area":"Puri","amount":101.0}',
@@ -179,6 +212,11 @@ const donation: FormCase = {
   verifiedDefault: 'Divine blessing confirmed! Your payment was successful.',
   refusedDefault: 'The donation could not be made.',
   unconfirmed: 'Your payment for donation #DON-00007 will be confirmed by the temple; you can follow it under History.',
+  repriced: {
+    paise: 15100,
+    total: 151,
+    notice: 'The temple has changed the amount for Nitya Puja Seva to ₹151.00. The amount shown is the new one.',
+  },
 };
 
 /**
@@ -213,7 +251,16 @@ async function setup(formCase: FormCase) {
     checkouts.push(checkout);
     return checkout;
   };
-  const filled = await formCase.fill({ api, navigator, createCheckout, sleep: (ms) => sleep(ms) });
+  const connection = new FakeConnection();
+  const foreground = new FakeForeground();
+  const filled = await formCase.fill({
+    api,
+    navigator,
+    createCheckout,
+    sleep: (ms) => sleep(ms),
+    connection,
+    foreground,
+  });
   const { state, shown } = filled;
   let busy = state._isLoading;
   let last = shown();
@@ -257,6 +304,8 @@ async function setup(formCase: FormCase) {
     waits,
     holdWaits,
     verifyAnswers,
+    connection,
+    foreground,
     redraws: () => redraws,
   };
 }
@@ -420,12 +469,12 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
     [
       'a refused status',
       new ApiException('Failed to verify payment', 400),
-      `error: Exception: Failed to verify payment\n${unconfirmed}`,
+      `pending: Exception: Failed to verify payment\n${unconfirmed}`,
     ],
     [
       'no connection',
       markConnectionFailure(new TypeError('fetch failed')),
-      `error: TypeError: fetch failed\n${unconfirmed}`,
+      `pending: TypeError: fetch failed\n${unconfirmed}`,
     ],
   ])(
     'verification %s: the spinner from the event until the answer, then the outcome',
@@ -457,18 +506,18 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
       [1000, 2000],
       'error: Signature mismatch',
     ],
-    ['a dropped link every time', [lost()], [1000, 2000, 4000], `error: TypeError: Failed to fetch\n${unconfirmed}`],
+    ['a dropped link every time', [lost()], [1000, 2000, 4000], `pending: TypeError: Failed to fetch\n${unconfirmed}`],
     [
       'a 500 every time',
       [new ApiException('Failed to verify payment', 500)],
       [1000, 2000, 4000],
-      `error: Exception: Failed to verify payment\n${unconfirmed}`,
+      `pending: Exception: Failed to verify payment\n${unconfirmed}`,
     ],
     [
       'a refused status below 500',
       [new ApiException('Failed to verify payment', 404), { success: true }],
       [],
-      `error: Exception: Failed to verify payment\n${unconfirmed}`,
+      `pending: Exception: Failed to verify payment\n${unconfirmed}`,
     ],
     ['a refusal with status 200', [{ success: false }, { success: true }], [], 'error: Payment verification failed.'],
     [
@@ -518,7 +567,7 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
       verifyAnswers(lost());
       checkout().deliver('payment.success', kSuccess);
       await flush();
-      expect(seen).toEqual(['busy', 'idle', `error: ${kOfflineMessage}\n${unconfirmed}`]);
+      expect(seen).toEqual(['busy', 'idle', `pending: ${kOfflineMessage}\n${unconfirmed}`]);
     });
   });
 
@@ -567,6 +616,106 @@ describe.each([booking, donation])('the $form form on the payment road', (formCa
     state._backToHome();
     expect(shownAtLeaving).toBeNull();
     expect(navigator.moves).toEqual([['goBack']]);
+  });
+
+  it('a confirmed payment spends the form: a second press sends no second order', async () => {
+    const { state, api, checkout, seen, pay, submit } = await setup(formCase);
+    await pay();
+    checkout().deliver('payment.success', kSuccess);
+    await flush();
+    expect(seen).toEqual(['busy', 'idle', expect.stringMatching(/^success: /)]);
+    expect(state._spent).toBe(true);
+    await submit();
+    expect(api.orders).toHaveLength(1);
+    expect(checkout().opened).toHaveLength(1);
+  });
+
+  describe('a payment whose verification could not be completed', () => {
+    /** Pays, and has every verification cut off until the test lets them through. */
+    const unconfirmedPayment = async () => {
+      const road = await setup(formCase);
+      await road.pay();
+      road.verifyAnswers(lost());
+      road.checkout().deliver('payment.success', kSuccess);
+      await flush();
+      return road;
+    };
+
+    it('leaves a lasting notice in place of the form, which takes no second order', async () => {
+      const { state, api, checkout, seen, submit, shown } = await unconfirmedPayment();
+      expect(seen).toEqual(['busy', 'idle', `pending: TypeError: Failed to fetch\n${unconfirmed}`]);
+      expect(state._spent).toBe(true);
+      expect(state._successReceipt).toBeNull();
+      await submit();
+      expect(api.orders).toHaveLength(1);
+      expect(checkout().opened).toHaveLength(1);
+      expect(shown()).toMatch(/^pending: /);
+    });
+
+    it.each<[string, (road: Awaited<ReturnType<typeof unconfirmedPayment>>) => void]>([
+      ['the phone is back online', ({ connection }) => connection.set(false)],
+      ['the app is in front again', ({ foreground }) => foreground.returnAfter(1000)],
+    ])('verifies again by itself once %s, and confirms with the receipt', async (_case, comeBack) => {
+      const road = await unconfirmedPayment();
+      const { state, api, seen, verifyAnswers, connection } = road;
+      const firstBody = api.verifications[0];
+      connection.set(true);
+      await flush();
+      expect(api.verifications).toHaveLength(4);
+
+      // Still cut off: the notice stays, with no spinner and no message.
+      comeBack(road);
+      await flush();
+      expect(api.verifications).toHaveLength(8);
+      expect(seen).toEqual(['busy', 'idle', expect.stringMatching(/^pending: /)]);
+
+      verifyAnswers({ success: true });
+      comeBack(road);
+      await flush();
+      expect(seen.slice(3)).toEqual([`success: ${verifiedDefault}`]);
+      expect(state._pendingPayment).toBeNull();
+      expect(new Set(api.verifications)).toEqual(new Set([firstBody]));
+      expect(state._successReceipt).not.toBeNull();
+
+      // Once confirmed, nothing is asked again.
+      comeBack(road);
+      await flush();
+      expect(api.verifications).toHaveLength(9);
+    });
+
+    it('asks once at a time, and nothing after the page has closed', async () => {
+      const { state, api, connection, foreground, holdWaits } = await unconfirmedPayment();
+      const held = deferred<void>();
+      holdWaits(() => held.promise);
+      connection.set(false);
+      foreground.returnAfter(1000);
+      await flush();
+      expect(api.verifications).toHaveLength(5);
+      state.dispose();
+      held.resolve();
+      foreground.returnAfter(1000);
+      await flush();
+      expect(api.verifications).toHaveLength(5);
+      expect([connection.watchers, foreground.watchers]).toEqual([0, 0]);
+    });
+  });
+
+  it('a reply that asks another amount opens no checkout: the form shows it, and the next press pays it', async () => {
+    const { api, checkout, seen, submit, submitToCheckout, total, priceNotice, entries } = await setup(formCase);
+    const before = entries();
+    const { paise, total: newTotal, notice } = formCase.repriced;
+    api.order = { payment_required: true, ...formCase.payAnswer, amount: new LosslessNumber(String(paise)) };
+    await submit();
+    expect(checkout().opened).toEqual([]);
+    expect(seen).toEqual(['busy', 'idle']);
+    expect([total(), priceNotice()]).toEqual([newTotal, notice]);
+    expect(entries()).toEqual(before);
+
+    await submitToCheckout();
+    expect(api.orders).toHaveLength(2);
+    expect(checkout().opened).toHaveLength(1);
+    // The booking passes the answer's amount on, the donation charges its draft's: both the new one.
+    expect(String(checkout().opened[0].amount)).toBe(String(paise));
   });
 
   describe('after the page has closed', () => {
@@ -698,7 +847,7 @@ describe('the line under a verification that could not be completed', () => {
     verifyAnswers(lost());
     checkout().deliver('payment.success', kSuccess);
     await flush();
-    expect(shown()).toBe(`error: TypeError: Failed to fetch\n${line}`);
+    expect(shown()).toBe(`pending: TypeError: Failed to fetch\n${line}`);
   });
 });
 
@@ -741,7 +890,7 @@ describe('the booking form over the server client', () => {
       'a failed fetch every time',
       [() => Promise.reject(new TypeError('Failed to fetch'))],
       4,
-      `error: TypeError: Failed to fetch\n${booking.unconfirmed}`,
+      `pending: TypeError: Failed to fetch\n${booking.unconfirmed}`,
     ],
     ['a body that is not JSON, with status 200', [async () => json(200, 'oops')], 1, 'error: SyntaxError'],
   ])('%s: the verification goes out as often as it should', async (_case, verifications, times, outcome) => {

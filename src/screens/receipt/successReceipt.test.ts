@@ -35,7 +35,7 @@ const rahuKetu = new ServiceModel({
 });
 const booking = (answer: JsonObject) =>
   bookingReceiptRecord(
-    { service: rahuKetu, date: new Date(2030, 2, 5), quantity: 1, phone: '9876543210', ...devotee },
+    { service: rahuKetu, price: 501, date: new Date(2030, 2, 5), quantity: 1, phone: '9876543210', ...devotee },
     answer,
   );
 /** What the donation form submitted, with the amount in rupees. */
@@ -190,18 +190,18 @@ describe('the booking confirmation and its receipt', () => {
 
     state._openReceipt();
     expect(navigator.moves).toEqual([['push', 'Receipt', { receipt }]]);
-    expect(state._receiptOpen).toBe(true);
+    expect(state._coveredByPage).toBe(true);
     expect(state._confirmation).toBe('Payment successful!');
     state._onPageShown();
-    expect(state._receiptOpen).toBe(false);
+    expect(state._coveredByPage).toBe(false);
 
     state._backToHome();
     expect(state._successReceipt).toBeNull();
     expect(navigator.moves).toEqual([['push', 'Receipt', { receipt }], ['goBack']]);
   });
 
-  it('offers no receipt when nothing was paid, nor after a refused payment of the next order', async () => {
-    const { state, api, checkout, navigator, fill } = bookingForm({
+  it('offers no receipt when nothing was paid, nor after a refused payment', async () => {
+    const { state, navigator, fill } = bookingForm({
       success: true,
       payment_required: false,
       booking_id: num('10'),
@@ -214,14 +214,20 @@ describe('the booking confirmation and its receipt', () => {
     state._openReceipt();
     expect(navigator.moves).toEqual([]);
 
-    state._closeSuccessDialog();
-    api.order = { success: true, payment_required: true, booking_id: num('11'), order_id: 'o', amount: num('100') };
-    api.verification = { success: false, error: 'The payment signature does not match.' };
-    await checkout.reached(state._submitForm());
-    checkout.deliver('payment.success', { paymentId: 'p', orderId: 'o', signature: 'bad' });
+    const refused = bookingForm({
+      success: true,
+      payment_required: true,
+      booking_id: num('11'),
+      order_id: 'o',
+      amount: num('30200'),
+    });
+    await refused.fill();
+    refused.api.verification = { success: false, error: 'The payment signature does not match.' };
+    await refused.checkout.reached(refused.state._submitForm());
+    refused.checkout.deliver('payment.success', { paymentId: 'p', orderId: 'o', signature: 'bad' });
     await flush();
-    expect(state._notice?.text).toBe('The payment signature does not match.');
-    expect(state._successReceipt).toBeNull();
+    expect(refused.state._notice?.text).toBe('The payment signature does not match.');
+    expect(refused.state._successReceipt).toBeNull();
   });
 });
 

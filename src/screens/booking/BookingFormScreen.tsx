@@ -21,7 +21,7 @@ import { RaisedButton } from '../../ui/RaisedButton';
 import { kFigureFits, kKeepsWords, sizedText } from '../../ui/textFit';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
-import { kMaxAreaLength, kMaxNameLength } from '../forms/FieldChecks';
+import { kMaxAreaLength, kMaxNameLength, kMobileNumberLength } from '../forms/FieldChecks';
 import { useScreenState } from '../../state/useScreenState';
 import { BookingConfirmedDialog } from './BookingConfirmedDialog';
 import { BookingDatePicker } from './BookingDatePicker';
@@ -169,6 +169,7 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
                     value={state._phoneController.text}
                     onChangeText={(text) => state._onTextChanged(state._phoneController, text)}
                     keyboardType="phone-pad"
+                    maxLength={kMobileNumberLength}
                     autoComplete="tel"
                     left={fieldIcon('phone')}
                     errorText={state._formKey.messageOf('phone')}

@@ -28,7 +28,7 @@ import { ErrorBox } from '../../ui/ErrorBox';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { LiveRegion } from '../../ui/LiveRegion';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
-import { kMaxAreaLength, kMaxNameLength } from '../forms/FieldChecks';
+import { kMaxAreaLength, kMaxNameLength, kMobileNumberLength } from '../forms/FieldChecks';
 import { useScreenState } from '../../state/useScreenState';
 import { DonationErrorDialog, DonationSuccessDialog } from './DonationDialogs';
 import { DonationFormScreenState, kNoCauseTitle, type DonationApi } from './DonationFormScreenState';
@@ -196,6 +196,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 value={state._phoneController.text}
                 onChangeText={(text) => state._onTextChanged(state._phoneController, text)}
                 keyboardType="phone-pad"
+                maxLength={kMobileNumberLength}
                 inputMode="tel"
                 autoComplete="tel"
                 left={fieldIcon('phone')}

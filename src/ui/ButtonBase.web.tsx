@@ -16,10 +16,11 @@ function HtmlButton(props: ComponentProps<'button'>) {
  * On the web a disabled button stays a focusable `<button aria-disabled="true">` that ignores presses: a devotee
  * who pressed "Load" or the quantity's "−" by keyboard keeps their place. Tab passes it by while it is disabled.
  */
-export function ButtonBase({ label, disabled, busy, onPress, style, testID, children }: ButtonBaseProps) {
+export function ButtonBase({ label, disabled, busy, onPress, style, testID, ref, children }: ButtonBaseProps) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
   return unstable_createElement(HtmlButton, {
+    ref,
     role: 'button',
     'aria-label': label,
     'aria-disabled': disabled,

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Portal, Surface, Text, useTheme } from 'react-native-paper';
+import { Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kBrandMaroon } from '../theme';
@@ -14,7 +14,8 @@ import {
 } from './modalLayer';
 import { kReadOnShow } from './LiveRegion';
 import { kUseNativeDriver } from './motion';
-import { kButtonTargetContent } from './touchTarget';
+import { FilledButton } from './FilledButton';
+import { sizedText } from './textFit';
 
 /** How long the dialog takes to fade in, and out. */
 export const kDialogFadeMs = 220;
@@ -162,16 +163,7 @@ export function NoticeDialog({ message, title, onDismiss, testID }: NoticeDialog
       </Text>
       <Text style={styles.noticeMessage}>{message ?? ''}</Text>
       <View style={styles.actions}>
-        <Button
-          mode="text"
-          textColor={kBrandMaroon}
-          accessibilityLabel="OK"
-          labelStyle={styles.okLabel}
-          contentStyle={kButtonTargetContent}
-          onPress={onDismiss}
-        >
-          OK
-        </Button>
+        <FilledButton label="OK" color={kBrandMaroon} plain labelStyle={styles.okLabel} onPress={onDismiss} />
       </View>
     </DialogFrame>
   );
@@ -184,7 +176,7 @@ const styles = StyleSheet.create({
   body: { ...kNoFocusRing, marginTop: 24 },
   notice: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 16, gap: 16 },
   noticeTitle: { color: kBrandMaroon, fontWeight: '700', fontSize: 20 },
-  noticeMessage: { color: '#333333', fontSize: 15, lineHeight: 22 },
+  noticeMessage: { color: '#333333', ...sizedText(15, 22) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  okLabel: { fontSize: 15, fontWeight: '700' },
+  okLabel: { fontSize: 15 },
 });

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,11 +28,9 @@ import { BookingDatePicker } from './BookingDatePicker';
 import { BookingFormScreenState, type BookingApi } from './BookingFormScreenState';
 import { ErrorSnackBar } from './ErrorSnackBar';
 import { kMinTouchTarget } from '../../ui/touchTarget';
+import { usePageMargin, useShortScreen } from '../../ui/narrowScreen';
 
 export const kDateHint = 'Tap to select a date';
-
-/** A screen lower than this draws the total and the button at the end of the form rather than fixed under it. */
-const kShortScreenHeight = 480;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingForm'> & {
   /** Tests hand in fakes; the app uses the real server client, checkout and clock. */
@@ -51,7 +49,7 @@ export function BookingFormScreen(props: Props) {
 function BookingForm({ navigation, service, apiService, createCheckout, now }: Props & { service: ServiceModel }) {
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const insets = useSafeAreaInsets();
-  const { height: windowHeight } = useWindowDimensions();
+  const margin = usePageMargin();
   const dateTileRef = useRef<View>(null);
   const nameRef = useRef<TextFieldHandle>(null);
   const phoneRef = useRef<TextFieldHandle>(null);
@@ -88,10 +86,11 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
 
   // On a short screen (a phone turned sideways, a zoomed page) the total and the button scroll with the form,
   // which they would otherwise mostly cover.
-  const barScrolls = windowHeight < kShortScreenHeight;
+  const barScrolls = useShortScreen();
   const bottomBar = (
     <View
-      style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}
+      style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom, paddingHorizontal: margin }]}
+      testID="booking-bottom-bar"
       onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}
     >
       <View style={[styles.totalBox, kKeepsWords]}>
@@ -119,10 +118,10 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
           <>
             <ScrollView
               style={styles.scroll}
-              contentContainerStyle={styles.content}
+              contentContainerStyle={[styles.content, { padding: margin }]}
               keyboardShouldPersistTaps="handled"
             >
-              <View style={styles.header}>
+              <View style={[styles.header, { padding: margin }]}>
                 <Text style={styles.title} accessibilityRole="header" aria-level={2}>
                   {service.title}
                 </Text>
@@ -204,25 +203,27 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
               {state._showsQuantity ? (
                 <View style={styles.quantityRow}>
                   <Text style={styles.quantityLabel}>Quantity:</Text>
-                  <QuantityStep
-                    icon="remove"
-                    label="Decrease quantity"
-                    enabled={state._canDecrement}
-                    onPress={() => state._decrementQuantity()}
-                  />
-                  <Text
-                    style={styles.quantityValue}
-                    accessibilityLabel={`Quantity ${state._quantity}`}
-                    testID="booking-quantity"
-                  >
-                    {state._quantity}
-                  </Text>
-                  <QuantityStep
-                    icon="add"
-                    label="Increase quantity"
-                    enabled={state._canIncrement}
-                    onPress={() => state._incrementQuantity()}
-                  />
+                  <View style={styles.stepper}>
+                    <QuantityStep
+                      icon="remove"
+                      label="Decrease quantity"
+                      enabled={state._canDecrement}
+                      onPress={() => state._decrementQuantity()}
+                    />
+                    <Text
+                      style={styles.quantityValue}
+                      accessibilityLabel={`Quantity ${state._quantity}`}
+                      testID="booking-quantity"
+                    >
+                      {state._quantity}
+                    </Text>
+                    <QuantityStep
+                      icon="add"
+                      label="Increase quantity"
+                      enabled={state._canIncrement}
+                      onPress={() => state._incrementQuantity()}
+                    />
+                  </View>
                 </View>
               ) : null}
               {barScrolls ? bottomBar : null}
@@ -323,7 +324,9 @@ const styles = StyleSheet.create({
   dateHint: { color: kMutedGrey, fontSize: 16 },
   dateValue: { color: '#1C1B1F', fontSize: 16, fontWeight: '700' },
   fields: { gap: 12 },
-  quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  // The buttons and the value go under the label when the row is too narrow for them.
+  quantityRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginTop: 4 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   quantityLabel: { color: '#333333', fontSize: 16, fontWeight: '600', marginRight: 8 },
   quantityValue: { minWidth: 32, textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#1C1B1F' },
   // The button goes under the total when the two do not fit side by side (large text, a narrow screen).

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { formatRupeesTwoDecimals, formatRupeesWhole } from '../../format';
 import type { DonationModel } from '../../models/donationModel';
@@ -21,7 +21,9 @@ import {
   withOpacity,
 } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
-import { AppIcon, type IconName } from '../../ui/AppIcon';
+import { AppIcon } from '../../ui/AppIcon';
+import { FilledButton } from '../../ui/FilledButton';
+import { usePageMargin } from '../../ui/narrowScreen';
 import { kOfflineMessage } from '../../services/offline';
 import { DropdownField } from '../../ui/DropdownField';
 import { ErrorBox } from '../../ui/ErrorBox';
@@ -32,7 +34,7 @@ import { kMaxAreaLength, kMaxNameLength, kMobileNumberLength } from '../forms/Fi
 import { useScreenState } from '../../state/useScreenState';
 import { DonationErrorDialog, DonationSuccessDialog } from './DonationDialogs';
 import { DonationFormScreenState, kNoCauseTitle, type DonationApi } from './DonationFormScreenState';
-import { sizedText } from '../../ui/textFit';
+import { kKeepsWords, sizedText } from '../../ui/textFit';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DonationForm'> & {
   /** Tests hand in a fake server client and checkout; the app uses the real ones. */
@@ -47,6 +49,7 @@ const stateName = (state: StateModel) => state.name;
 export function DonationFormScreen({ navigation, route, apiService, createCheckout }: Props) {
   // An address opened directly has no page under this one: leaving then shows the home screen.
   const [navigator] = useState(() => navigatorOf(navigation));
+  const margin = usePageMargin();
   const state = useScreenState(
     () =>
       new DonationFormScreenState({
@@ -94,7 +97,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
         ) : (
           <ScrollView
             style={styles.scroll}
-            contentContainerStyle={styles.content}
+            contentContainerStyle={[styles.content, { padding: margin }]}
             keyboardShouldPersistTaps="handled"
             testID="donation-form"
           >
@@ -102,12 +105,12 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
               colors={[kBrandMaroon, kLightMaroon]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 1 }}
-              style={styles.header}
+              style={[styles.header, margin < 16 ? styles.headerNarrow : null]}
             >
               <View style={styles.headerBadge}>
                 <AppIcon name="volunteer-activism" size={30} color={kSoftGold} />
               </View>
-              <View style={styles.headerTexts}>
+              <View style={[styles.headerTexts, kKeepsWords]}>
                 <Text style={styles.headerCaption}>Make a Contribution</Text>
                 <Text
                   style={styles.headerTitle}
@@ -227,19 +230,14 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
               />
             </View>
 
-            <Button
-              mode="contained"
-              icon={'favorite' satisfies IconName}
-              buttonColor={kBrandMaroon}
-              textColor="#FFFFFF"
-              accessibilityLabel="Proceed to Pay"
+            <FilledButton
+              label="Proceed to Pay"
+              icon="favorite"
+              color={kBrandMaroon}
               style={styles.payButton}
-              contentStyle={styles.payButtonContent}
               labelStyle={styles.payButtonLabel}
               onPress={() => void state._submitDonation()}
-            >
-              Proceed to Pay
-            </Button>
+            />
           </ScrollView>
         )}
       </View>
@@ -270,7 +268,9 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, gap: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 20, borderRadius: 20 },
+  // The texts go under the badge when the two do not fit side by side (large text, a zoomed page).
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16, padding: 20, borderRadius: 20 },
+  headerNarrow: { padding: 12, gap: 10 },
   headerBadge: {
     width: 56,
     height: 56,
@@ -307,7 +307,6 @@ const styles = StyleSheet.create({
   },
   fixedCaption: { color: kBodyGrey, fontSize: 13, letterSpacing: 0.5 },
   fixedAmount: { color: kDarkMaroon, fontSize: 32, fontWeight: '700' },
-  payButton: { borderRadius: 14 },
-  payButtonContent: { paddingVertical: 8 },
-  payButtonLabel: { fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
+  payButton: { borderRadius: 14, paddingVertical: 12 },
+  payButtonLabel: { fontSize: 16, letterSpacing: 0.5 },
 });

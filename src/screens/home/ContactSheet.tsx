@@ -9,6 +9,7 @@ import { kModalTitleProps } from '../../ui/modalLayer';
 import { ModalCloseButton } from './ModalCloseButton';
 import { kMinTouchTarget } from '../../ui/touchTarget';
 import { contactLinkProps } from './contactLink';
+import { sizedText } from '../../ui/textFit';
 
 export const kContactSheetTitle = 'Temple Contact & Support';
 
@@ -149,7 +150,7 @@ const styles = StyleSheet.create({
   },
   rowTexts: { flex: 1 },
   rowLabel: { color: kMutedGrey, fontSize: 12, fontWeight: '600' },
-  rowValue: { color: '#212121', fontSize: 15, fontWeight: '600', marginTop: 2, lineHeight: kValueLineHeight },
+  rowValue: { color: '#212121', ...sizedText(15, kValueLineHeight), fontWeight: '600', marginTop: 2 },
   // A touch target's height around the one line drawn; the margins give the room back, so the rows keep
   // their spacing and the link's box reaches up over its label.
   link: {

@@ -77,9 +77,9 @@ export async function layoutProblems(page: Page, { hints = true }: { hints?: boo
         }
         break;
       }
-      // A word laid out on more than one line has been broken between its letters.
+      // A word laid out on more than one line has been broken between its letters (a hyphen may end a line).
       const content = node.textContent ?? '';
-      for (const match of content.matchAll(/\S+/g)) {
+      for (const match of content.matchAll(/[^\s-]+-?/g)) {
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);
         const lines = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size;

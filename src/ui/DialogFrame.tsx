@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +23,7 @@ import {
 } from './modalLayer';
 import { kReadOnShow } from './LiveRegion';
 import { kUseNativeDriver } from './motion';
+import { usePageMargin } from './narrowScreen';
 import { FilledButton } from './FilledButton';
 import { sizedText } from './textFit';
 
@@ -54,6 +64,7 @@ export function DialogFrame({
 }: DialogFrameProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const narrow = usePageMargin() < 16;
   const [opacity] = useState(() => new Animated.Value(0));
   // Drawn while it fades out after `visible` turned false.
   const { mounted, content, gone } = useLeavingModal(visible, children);
@@ -90,14 +101,16 @@ export function DialogFrame({
           testID={testID === undefined ? undefined : `${testID}-backdrop`}
         />
         <View style={[styles.wrapper, { marginTop: insets.top, marginBottom: insets.bottom }]} pointerEvents="box-none">
-          <Animated.View style={{ opacity, marginHorizontal: Math.max(insets.left, insets.right, 26) }}>
+          <Animated.View
+            style={[styles.place, { opacity, marginHorizontal: Math.max(insets.left, insets.right, narrow ? 8 : 26) }]}
+          >
             <Surface style={styles.dialog}>
               <DialogBody
                 open={visible}
                 label={label}
                 onEscape={tapOutside}
                 onBack={dismissableBackButton ? onDismiss : undefined}
-                style={contentStyle}
+                style={[contentStyle, narrow ? styles.narrowContent : null]}
               >
                 {content}
               </DialogBody>
@@ -132,9 +145,12 @@ function DialogBody({ open, label, onEscape, onBack, style, children }: DialogBo
       accessibilityViewIsModal
       onAccessibilityEscape={onEscape}
       tabIndex={-1}
-      style={[styles.body, style]}
+      style={styles.body}
     >
-      {children}
+      {/* Taller than the screen (large text, a zoomed page), the content scrolls inside the dialog. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={style} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
     </View>
   );
 }
@@ -171,9 +187,12 @@ export function NoticeDialog({ message, title, onDismiss, testID }: NoticeDialog
 
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 24 },
+  place: { maxHeight: '100%', paddingVertical: 8 },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 24, maxHeight: '100%', overflow: 'hidden' },
   // Room above the content, as the toolkit's dialogs leave.
-  body: { ...kNoFocusRing, marginTop: 24 },
+  body: { ...kNoFocusRing, marginTop: 24, flexShrink: 1 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  narrowContent: { paddingHorizontal: 12 },
   notice: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 16, gap: 16 },
   noticeTitle: { color: kBrandMaroon, fontWeight: '700', fontSize: 20 },
   noticeMessage: { color: '#333333', ...sizedText(15, 22) },

@@ -10,7 +10,7 @@ import { DialogFrame, NoticeDialog } from '../../ui/DialogFrame';
 import { kModalTitleProps } from '../../ui/modalLayer';
 import { ReceiptButton } from '../receipt/ReceiptButton';
 import { kBlessingText, kErrorDialogTitle, kSuccessDialogTitle } from './DonationFormScreenState';
-import { sizedText } from '../../ui/textFit';
+import { kKeepsWords, sizedText } from '../../ui/textFit';
 
 export interface DonationSuccessDialogProps {
   visible: boolean;
@@ -42,7 +42,7 @@ export function DonationSuccessDialog({ visible, message, onBackToHome, onReceip
       <Text style={styles.message}>{message}</Text>
       <View style={styles.blessing}>
         <AppIcon name="volunteer-activism" size={24} color={kDarkMaroon} />
-        <Text style={styles.blessingText}>{kBlessingText}</Text>
+        <Text style={[styles.blessingText, kKeepsWords]}>{kBlessingText}</Text>
       </View>
       {onReceipt ? (
         <ReceiptButton onPress={onReceipt} style={styles.homeButton} labelStyle={styles.homeButtonLabel} />
@@ -86,6 +86,7 @@ const styles = StyleSheet.create({
   message: { color: '#333333', ...sizedText(15, 22) },
   blessing: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-start',
     gap: 12,
     padding: 14,

@@ -24,6 +24,7 @@ import { useScreenState } from '../../state/useScreenState';
 import { ChecklistRow } from './ChecklistRow';
 import { RecordDonationScreenState, summaryTitle, type RecordApi } from './RecordDonationScreenState';
 import { sizedText } from '../../ui/textFit';
+import { usePageMargin } from '../../ui/narrowScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RecordDonation'> & {
   /** Tests hand in a fake server client; the app uses the real one. */
@@ -32,6 +33,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'RecordDonation'> & {
 
 /** Records the in-kind items given for one booking, loaded by its number. */
 export function RecordDonationScreen({ navigation, route, apiService }: Props) {
+  const margin = usePageMargin();
   const state = useScreenState(
     () => new RecordDonationScreenState(route.params?.bookingId, { apiService, navigator: navigatorOf(navigation) }),
     (s) => s.start(),
@@ -48,7 +50,11 @@ export function RecordDonationScreen({ navigation, route, apiService }: Props) {
         ref={scrollRef}
         role="main"
         style={styles.body}
-        contentContainerStyle={[styles.content, clear.room > 0 ? { paddingBottom: clear.room + 16 } : null]}
+        contentContainerStyle={[
+          styles.content,
+          { padding: margin },
+          clear.room > 0 ? { paddingBottom: clear.room + 16 } : null,
+        ]}
         keyboardShouldPersistTaps="handled"
         onLayout={clear.onPageLayout}
         onScroll={clear.onScroll}

@@ -123,7 +123,7 @@ describe.each(kSettings)('every page at $name', ({ name, open }) => {
     await check(page, `${name}-home`);
     await wheelIntoView(page.getByTestId('donation-banner').getByRole('button', { name: 'Donate' }));
     await check(page, `${name}-home-banners`);
-    await wheelIntoView(page.locator('[data-testid^="service-card-"]').nth(1));
+    await wheelIntoView(page.locator('[data-testid^="service-card-"]').nth(1).getByRole('button'));
     await check(page, `${name}-home-cards`);
 
     await tap(page.getByRole('tab', { name: 'Contact', exact: true }));

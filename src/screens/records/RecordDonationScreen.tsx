@@ -23,7 +23,7 @@ import { NoticeDialog } from '../../ui/DialogFrame';
 import { useScreenState } from '../../state/useScreenState';
 import { ChecklistRow } from './ChecklistRow';
 import { RecordDonationScreenState, summaryTitle, type RecordApi } from './RecordDonationScreenState';
-import { sizedText } from '../../ui/textFit';
+import { kKeepsWords, sizedText } from '../../ui/textFit';
 import { usePageMargin } from '../../ui/narrowScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RecordDonation'> & {
@@ -194,7 +194,7 @@ function BookingSummary({ booking }: { booking: JsonObject }) {
     <View style={styles.summary} testID="booking-summary">
       <View style={styles.summaryTop}>
         <Text style={styles.summaryTitle}>{summaryTitle(booking)}</Text>
-        <View style={styles.summaryChip}>
+        <View style={[styles.summaryChip, kKeepsWords]}>
           <Text style={styles.summaryChipText}>{receivedText(booking.status) ?? 'PENDING'}</Text>
         </View>
       </View>
@@ -243,10 +243,9 @@ const styles = StyleSheet.create({
     rowGap: 6,
   },
   summaryTitle: { flexShrink: 1, color: kBrandMaroon, fontWeight: '700', fontSize: 16 },
-  // A long status wraps inside its chip, which never takes more than half the row from the number.
+  // A long status wraps inside its chip, between its words.
   summaryChip: {
     flexShrink: 1,
-    maxWidth: '50%',
     backgroundColor: '#C8E6C9',
     borderRadius: 12,
     paddingHorizontal: 10,

@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
   // The text goes under its icon before a word of it would break.
   infoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
-  infoText: { flexShrink: 1, color: kBodyGrey, fontSize: 14 },
+  infoText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, color: kBodyGrey, fontSize: 14 },
   inKind: { gap: 6 },
   divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 4 },
   inKindHeading: { fontWeight: '700', fontSize: 14, color: '#424242' },

@@ -11,6 +11,9 @@ export const kIconButtonTarget: ViewStyle = {
   width: kMinTouchTarget,
   height: kMinTouchTarget,
   borderRadius: kMinTouchTarget / 2,
+  // Clear, but drawn by the system's high-contrast colours: the button keeps an edge there.
+  borderWidth: 1,
+  borderColor: 'transparent',
   margin: 2,
 };
 

@@ -260,7 +260,14 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
   },
-  pillSelected: { backgroundColor: kBrandMaroon, borderColor: kBrandMaroon },
+  // A thicker edge in the fill's colour: the selected pill still stands out where high-contrast colours drop fills.
+  pillSelected: {
+    backgroundColor: kBrandMaroon,
+    borderColor: kBrandMaroon,
+    borderWidth: 3,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   pillIdle: { backgroundColor: '#FFFFFF', borderColor: kLightGrey },
   pillLabel: { fontSize: 14 },
   pillLabelSelected: { color: '#FFFFFF', fontWeight: '700' },

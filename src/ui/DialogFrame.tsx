@@ -22,7 +22,7 @@ import {
   useModalLayer,
 } from './modalLayer';
 import { kReadOnShow } from './LiveRegion';
-import { kUseNativeDriver } from './motion';
+import { kUseNativeDriver, useReducedMotion } from './motion';
 import { usePageMargin } from './narrowScreen';
 import { FilledButton } from './FilledButton';
 import { sizedText } from './textFit';
@@ -68,8 +68,15 @@ export function DialogFrame({
   const [opacity] = useState(() => new Animated.Value(0));
   // Drawn while it fades out after `visible` turned false.
   const { mounted, content, gone } = useLeavingModal(visible, children);
+  // With less motion asked for, the dialog is in its place from its first frame and goes at once.
+  const reduced = useReducedMotion();
+  if (reduced && visible) opacity.setValue(1);
 
   useEffect(() => {
+    if (reduced) {
+      if (!visible) gone();
+      return undefined;
+    }
     const animation = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: kDialogFadeMs,
@@ -80,7 +87,7 @@ export function DialogFrame({
       if (finished && !visible) gone();
     });
     return () => animation.stop();
-  }, [visible, opacity, gone]);
+  }, [visible, opacity, gone, reduced]);
 
   if (!mounted) return null;
   const tapOutside = dismissable ? onDismiss : undefined;

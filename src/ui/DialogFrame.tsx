@@ -24,6 +24,7 @@ import {
 import { kReadOnShow } from './LiveRegion';
 import { kUseNativeDriver, useReducedMotion } from './motion';
 import { usePageMargin } from './narrowScreen';
+import { describedByProps } from './description';
 import { FilledButton } from './FilledButton';
 import { sizedText } from './textFit';
 
@@ -39,6 +40,11 @@ export interface DialogFrameProps {
   /** Whether the system back action closes it (through onDismiss); by default as a tap outside does. */
   dismissableBackButton?: boolean;
   onDismiss?: () => void;
+  /**
+   * What the dialog says, read with its name as it opens (a booking's number): its text and the id of the text's
+   * view (`nativeID`).
+   */
+  description?: { text: string; id: string };
   /** The frame's test id; its backdrop is `<testID>-backdrop`. */
   testID?: string;
   contentStyle?: StyleProp<ViewStyle>;
@@ -58,6 +64,7 @@ export function DialogFrame({
   dismissable = true,
   dismissableBackButton = dismissable,
   onDismiss,
+  description,
   testID,
   contentStyle,
   children,
@@ -115,6 +122,7 @@ export function DialogFrame({
               <DialogBody
                 open={visible}
                 label={label}
+                description={description}
                 onEscape={tapOutside}
                 onBack={dismissableBackButton ? onDismiss : undefined}
                 style={[contentStyle, narrow ? styles.narrowContent : null]}
@@ -133,6 +141,7 @@ export function DialogFrame({
 interface DialogBodyProps {
   open: boolean;
   label: string;
+  description?: { text: string; id: string };
   onEscape?: () => void;
   onBack?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -140,7 +149,7 @@ interface DialogBodyProps {
 }
 
 /** The dialog's content, which takes focus. */
-function DialogBody({ open, label, onEscape, onBack, style, children }: DialogBodyProps) {
+function DialogBody({ open, label, description, onEscape, onBack, style, children }: DialogBodyProps) {
   const ref = useRef<View>(null);
   useModalLayer(ref, { open, onEscape, onBack });
   return (
@@ -149,6 +158,7 @@ function DialogBody({ open, label, onEscape, onBack, style, children }: DialogBo
       role="dialog"
       aria-modal
       aria-label={label}
+      {...(description ? describedByProps(description.text, description.id) : {})}
       accessibilityViewIsModal
       onAccessibilityEscape={onEscape}
       tabIndex={-1}

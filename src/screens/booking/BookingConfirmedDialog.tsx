@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { FilledButton } from '../../ui/FilledButton';
 import { InitialFocus } from '../../ui/InitialFocus';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { kModalTitleProps } from '../../ui/modalLayer';
+import { htmlIdOf } from '../../ui/TextField';
 import { ReceiptButton } from '../receipt/ReceiptButton';
 import { sizedText } from '../../ui/textFit';
 
@@ -28,10 +29,13 @@ export interface BookingConfirmedDialogProps {
 export function BookingConfirmedDialog({ message, onBackToHome, onDismiss, onReceipt }: BookingConfirmedDialogProps) {
   // Focus opens on "BACK TO HOME", so that Enter takes the devotee home.
   const homeButton = useRef<View>(null);
+  // Read with the title as the dialog opens, so the booking's number is heard before "BACK TO HOME".
+  const messageId = htmlIdOf(useId(), 'booking-confirmed-message');
   return (
     <DialogFrame
       visible={message !== null}
       label={kBookingConfirmedTitle}
+      description={{ text: message ?? '', id: messageId }}
       dismissable={false}
       dismissableBackButton
       onDismiss={onDismiss}
@@ -46,7 +50,9 @@ export function BookingConfirmedDialog({ message, onBackToHome, onDismiss, onRec
       </Text>
       <Text style={styles.blessing}>Jay Shree Ram 🙏</Text>
       <View style={styles.box}>
-        <Text style={styles.message}>{message ?? ''}</Text>
+        <Text style={styles.message} nativeID={messageId}>
+          {message ?? ''}
+        </Text>
       </View>
       {onReceipt ? <ReceiptButton onPress={onReceipt} style={styles.button} labelStyle={styles.buttonLabel} /> : null}
       <FilledButton

@@ -20,6 +20,7 @@ import { ButtonBase } from '../../ui/ButtonBase';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { kFigureFits, kKeepsWords, sizedText } from '../../ui/textFit';
 import { useFocusRequest } from '../../ui/focusRequest';
+import { usePageFocusHome } from '../../ui/pageHeading';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
 import { kMaxAreaLength, kMaxNameLength, kMobileNumberLength } from '../forms/FieldChecks';
 import { useScreenState } from '../../state/useScreenState';
@@ -28,6 +29,8 @@ import { BookingDatePicker } from './BookingDatePicker';
 import { BookingFormScreenState, type BookingApi } from './BookingFormScreenState';
 import { ErrorSnackBar } from './ErrorSnackBar';
 import { kMinTouchTarget } from '../../ui/touchTarget';
+import { LiveRegion } from '../../ui/LiveRegion';
+import { stepperValueProps } from '../../ui/stepperAccess';
 import { usePageMargin, useShortScreen } from '../../ui/narrowScreen';
 
 export const kDateHint = 'Tap to select a date';
@@ -55,6 +58,9 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
   const phoneRef = useRef<TextFieldHandle>(null);
   const stateRef = useRef<View>(null);
   const areaRef = useRef<TextFieldHandle>(null);
+  // A checkout closed by Cancel or Escape gives the focus back to the button that started it.
+  const submitRef = useRef<View>(null);
+  usePageFocusHome(submitRef);
   // An address opened directly has no page under this one: leaving then shows the home screen.
   const [navigator] = useState(() => navigatorOf(navigation));
   const state = useScreenState(
@@ -81,6 +87,11 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
   // Back from the receipt page, the confirmation left under it shows again.
   useEffect(() => navigation.addListener('focus', () => state._onPageShown()), [navigation, state]);
 
+  // A press of − or + is heard once, as the new quantity: the focus stays on the button, whose name is unchanged.
+  // A change by the value's own keys is read by the screen reader there.
+  const [spokenQuantity, setSpokenQuantity] = useState({ value: 1, serial: 0 });
+  const speakQuantity = () => setSpokenQuantity((last) => ({ value: state._quantity, serial: last.serial + 1 }));
+
   const date = state._selectedDate;
   const dateText = date === null ? kDateHint : formatDisplayDate(date);
 
@@ -99,7 +110,7 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
           {state._totalText}
         </Text>
       </View>
-      <RaisedButton style={styles.submit} onPress={() => void state._submitForm()}>
+      <RaisedButton ref={submitRef} style={styles.submit} onPress={() => void state._submitForm()}>
         {state._submitLabel}
       </RaisedButton>
     </View>
@@ -208,20 +219,34 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
                       icon="remove"
                       label="Decrease quantity"
                       enabled={state._canDecrement}
-                      onPress={() => state._decrementQuantity()}
+                      onPress={() => {
+                        state._decrementQuantity();
+                        speakQuantity();
+                      }}
                     />
-                    <Text
-                      style={styles.quantityValue}
-                      accessibilityLabel={`Quantity ${state._quantity}`}
-                      testID="booking-quantity"
+                    <View
+                      {...stepperValueProps({
+                        label: 'Quantity',
+                        value: state._quantity,
+                        min: 1,
+                        onIncrement: () => state._incrementQuantity(),
+                        onDecrement: () => state._decrementQuantity(),
+                      })}
+                      style={styles.quantityBox}
+                      testID="booking-quantity-value"
                     >
-                      {state._quantity}
-                    </Text>
+                      <Text style={styles.quantityValue} testID="booking-quantity">
+                        {state._quantity}
+                      </Text>
+                    </View>
                     <QuantityStep
                       icon="add"
                       label="Increase quantity"
                       enabled={state._canIncrement}
-                      onPress={() => state._incrementQuantity()}
+                      onPress={() => {
+                        state._incrementQuantity();
+                        speakQuantity();
+                      }}
                     />
                   </View>
                 </View>
@@ -244,6 +269,12 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
         onBackToHome={() => state._backToHome()}
         onDismiss={() => state._closeSuccessDialog()}
         onReceipt={state._successReceipt === null ? undefined : () => state._openReceipt()}
+      />
+      <LiveRegion
+        messages={spokenQuantity.serial === 0 ? [] : [`Quantity ${spokenQuantity.value}`]}
+        serial={spokenQuantity.serial}
+        politeness="polite"
+        testID="booking-quantity-announcement"
       />
       <ErrorSnackBar
         notice={state._notice}
@@ -328,7 +359,14 @@ const styles = StyleSheet.create({
   quantityRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginTop: 4 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   quantityLabel: { color: '#333333', fontSize: 16, fontWeight: '600', marginRight: 8 },
-  quantityValue: { minWidth: 32, textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#1C1B1F' },
+  quantityBox: {
+    minWidth: 40,
+    minHeight: kMinTouchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+  },
+  quantityValue: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#1C1B1F' },
   // The button goes under the total when the two do not fit side by side (large text, a narrow screen).
   bottomBar: {
     flexDirection: 'row',

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { FilledButton } from '../../ui/FilledButton';
 import { InitialFocus } from '../../ui/InitialFocus';
 import { DialogFrame, NoticeDialog } from '../../ui/DialogFrame';
 import { kModalTitleProps } from '../../ui/modalLayer';
+import { htmlIdOf } from '../../ui/TextField';
 import { ReceiptButton } from '../receipt/ReceiptButton';
 import { kBlessingText, kErrorDialogTitle, kSuccessDialogTitle } from './DonationFormScreenState';
 import { kKeepsWords, sizedText } from '../../ui/textFit';
@@ -25,10 +26,13 @@ export interface DonationSuccessDialogProps {
 export function DonationSuccessDialog({ visible, message, onBackToHome, onReceipt }: DonationSuccessDialogProps) {
   // Focus opens on "Back to Home", so that Enter takes the devotee home.
   const homeButton = useRef<View>(null);
+  // Read with the title as the dialog opens, so the receipt's number is heard before "Back to Home".
+  const messageId = htmlIdOf(useId(), 'donation-success-message');
   return (
     <DialogFrame
       visible={visible}
       label={kSuccessDialogTitle}
+      description={{ text: message, id: messageId }}
       dismissable={false}
       testID="donation-success-dialog"
       contentStyle={styles.content}
@@ -39,7 +43,9 @@ export function DonationSuccessDialog({ visible, message, onBackToHome, onReceip
           {kSuccessDialogTitle}
         </Text>
       </View>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.message} nativeID={messageId}>
+        {message}
+      </Text>
       <View style={styles.blessing}>
         <AppIcon name="volunteer-activism" size={24} color={kDarkMaroon} />
         <Text style={[styles.blessingText, kKeepsWords]}>{kBlessingText}</Text>

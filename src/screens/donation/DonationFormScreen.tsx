@@ -28,6 +28,7 @@ import { kOfflineMessage } from '../../services/offline';
 import { DropdownField } from '../../ui/DropdownField';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { useFocusRequest } from '../../ui/focusRequest';
+import { usePageFocusHome } from '../../ui/pageHeading';
 import { LiveRegion } from '../../ui/LiveRegion';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
 import { kMaxAreaLength, kMaxNameLength, kMobileNumberLength } from '../forms/FieldChecks';
@@ -50,6 +51,9 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
   // An address opened directly has no page under this one: leaving then shows the home screen.
   const [navigator] = useState(() => navigatorOf(navigation));
   const margin = usePageMargin();
+  // A checkout closed by Cancel or Escape, or its notice closed, gives the focus back to "Proceed to Pay".
+  const submitRef = useRef<View>(null);
+  usePageFocusHome(submitRef);
   const state = useScreenState(
     () =>
       new DonationFormScreenState({
@@ -78,8 +82,10 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
     state: stateRef,
     area: areaRef,
   });
-  // The form shows no summary of a refusal, only each field's message: a screen reader hears them all.
-  const refusal = state._formKey.order.flatMap((field) => (errors[field] ? [errors[field]] : []));
+  // The form shows no summary of a refusal, only each field's message: a screen reader hears each once, the
+  // first failing field's as that field takes the focus and reads its message, the others from here.
+  const focused = state._formKey.firstFailing();
+  const refusal = state._formKey.order.flatMap((field) => (errors[field] && field !== focused ? [errors[field]] : []));
 
   return (
     <View style={styles.page}>
@@ -231,6 +237,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
             </View>
 
             <FilledButton
+              ref={submitRef}
               label="Proceed to Pay"
               icon="favorite"
               color={kBrandMaroon}

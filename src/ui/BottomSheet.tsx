@@ -176,9 +176,11 @@ export function BottomSheet({
   const sheetRef = useRef<View>(null);
   // With less motion asked for, the sheet is in its place from its first frame and goes at once.
   const reduced = useReducedMotion();
-  const wasVisible = useRef(false);
-  if (reduced && visible && !wasVisible.current) motion.placeOpen();
-  wasVisible.current = visible;
+  const [shownBefore, setShownBefore] = useState(false);
+  if (visible !== shownBefore) {
+    setShownBefore(visible);
+    if (reduced && visible) motion.placeOpen();
+  }
 
   const dismiss = dismissable ? onDismiss : undefined;
   const canDrag = draggable && dismiss !== undefined;

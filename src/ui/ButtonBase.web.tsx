@@ -19,22 +19,30 @@ function HtmlButton(props: ComponentProps<'button'>) {
 export function ButtonBase({ label, disabled, busy, onPress, style, testID, ref, children }: ButtonBaseProps) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
-  return unstable_createElement(HtmlButton, {
-    ref,
-    role: 'button',
-    'aria-label': label,
-    'aria-disabled': disabled,
-    'aria-busy': busy,
-    tabIndex: disabled ? -1 : 0,
-    testID,
-    style: [kButtonReset, style(pressed && !disabled)],
-    onClick: disabled ? undefined : onPress,
-    onPointerDown: () => setPressed(true),
-    onPointerUp: release,
-    onPointerLeave: release,
-    onPointerCancel: release,
-    children,
-  });
+  return (
+    <ButtonView
+      ref={ref}
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      aria-busy={busy}
+      tabIndex={disabled ? -1 : 0}
+      testID={testID}
+      style={[kButtonReset, style(pressed && !disabled)]}
+      onClick={disabled ? undefined : onPress}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+    >
+      {children}
+    </ButtonView>
+  );
+}
+
+/** The button drawn through react-native-web, which turns its style and accessibility props into the element's. */
+function ButtonView(props: Record<string, unknown>) {
+  return unstable_createElement(HtmlButton, props);
 }
 
 /** A `<button>` drawn as react-native-web draws a view: none of the browser's own border, padding or background. */

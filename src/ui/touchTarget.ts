@@ -16,6 +16,3 @@ export const kIconButtonTarget: ViewStyle = {
   borderColor: 'transparent',
   margin: 2,
 };
-
-/** For a toolkit button drawn 40 high: its pressable content grows to a touch target's height. */
-export const kButtonTargetContent: ViewStyle = { minHeight: kMinTouchTarget };

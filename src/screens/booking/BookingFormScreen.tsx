@@ -129,7 +129,7 @@ function BookingForm({ navigation, service, apiService, createCheckout, now }: P
           <>
             <ScrollView
               style={styles.scroll}
-              contentContainerStyle={[styles.content, { padding: margin }]}
+              contentContainerStyle={[styles.content, { paddingHorizontal: margin }]}
               keyboardShouldPersistTaps="handled"
             >
               <View style={[styles.header, { padding: margin }]}>
@@ -360,7 +360,7 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   quantityLabel: { color: '#333333', fontSize: 16, fontWeight: '600', marginRight: 8 },
   quantityBox: {
-    minWidth: 40,
+    minWidth: kMinTouchTarget,
     minHeight: kMinTouchTarget,
     alignItems: 'center',
     justifyContent: 'center',

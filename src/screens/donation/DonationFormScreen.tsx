@@ -103,7 +103,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
         ) : (
           <ScrollView
             style={styles.scroll}
-            contentContainerStyle={[styles.content, { padding: margin }]}
+            contentContainerStyle={[styles.content, { paddingHorizontal: margin }]}
             keyboardShouldPersistTaps="handled"
             testID="donation-form"
           >

@@ -116,7 +116,7 @@ export function HomeScreen({ navigation, apiService, overlays: overlaysLoader = 
           <RefreshableScroll
             onRefresh={refresh}
             color={kBrandMaroon}
-            contentContainerStyle={[styles.content, { padding: margin }]}
+            contentContainerStyle={[styles.content, { paddingHorizontal: margin }]}
             testID="home-scroll"
           >
             {state._offlineText !== null ? (

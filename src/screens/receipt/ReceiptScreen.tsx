@@ -42,7 +42,7 @@ export function ReceiptScreen({ navigation, route, apiService, actions }: Props)
   return (
     <View style={styles.page}>
       <AppBar title="Receipt" onBack={() => state._goBack()} />
-      <ScrollView role="main" contentContainerStyle={[styles.body, { padding: margin }]}>
+      <ScrollView role="main" contentContainerStyle={[styles.body, { paddingHorizontal: margin }]}>
         {receipt === null ? (
           <ActivityIndicator size="large" color={kBrandMaroon} accessibilityLabel="Loading" style={styles.spinner} />
         ) : (

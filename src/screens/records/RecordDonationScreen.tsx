@@ -52,7 +52,7 @@ export function RecordDonationScreen({ navigation, route, apiService }: Props) {
         style={styles.body}
         contentContainerStyle={[
           styles.content,
-          { padding: margin },
+          { paddingHorizontal: margin },
           clear.room > 0 ? { paddingBottom: clear.room + 16 } : null,
         ]}
         keyboardShouldPersistTaps="handled"

@@ -236,8 +236,8 @@ describe('the booking and donation forms for keyboards and screen readers, on a 
       page.getByRole('button', { name: 'State * Choose State...' }),
       'Please choose your state',
     );
+    // The focused field's message is heard with the field, the others from the live region: each once.
     await expect(donationAnnouncement(page).locator(':scope > *').allTextContents()).resolves.toEqual([
-      'Please enter your full name',
       'Please enter phone number',
       'Please choose your state',
       'Please enter area or city',
@@ -272,7 +272,7 @@ describe('the booking and donation forms for keyboards and screen readers, on a 
     await expect(focusedName(page)).resolves.toBe(amountLabel);
     await expectInvalidWith(page, amountLabel, 'Please enter donation amount');
     await expect(field(page, 'Full Name *').getAttribute('aria-invalid')).resolves.toBe('false');
-    await expect(donationAnnouncement(page).textContent()).resolves.toContain('Please enter donation amount');
+    await expect(donationAnnouncement(page).textContent()).resolves.not.toContain('Please enter donation amount');
     expect(await axeViolations(page)).toEqual([]);
   });
 });

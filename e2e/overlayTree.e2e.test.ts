@@ -149,9 +149,9 @@ describe('the accessibility tree with an overlay open, at 360 x 740', () => {
     await expectOnlyDialogHeard(page, 'Checkout', ['button: Pay', 'button: Cancel']);
     await tap(sheet.getByRole('button', { name: 'Cancel', exact: true }));
     await sheet.waitFor({ state: 'detached' });
-    // The button that opened the sheet was drawn afresh after the order's spinner: focus is on the page's heading.
+    // The button that opened the sheet was drawn afresh after the order's spinner: focus goes back to it.
     await page.getByText('Payment Failed. Please try again.', { exact: true }).waitFor();
-    await expect(hasFocus(heading(page, 'Booking Details'))).resolves.toBe(true);
+    await expect(hasFocus(proceed)).resolves.toBe(true);
 
     await tap(proceed);
     await sheet
@@ -205,7 +205,7 @@ describe('the accessibility tree with an overlay open, at 360 x 740', () => {
     await expectOnlyDialogHeard(page, 'Donation Notice', ['heading: Donation Notice', 'button: OK']);
     await tap(notice.getByRole('button', { name: 'OK', exact: true }));
     await notice.waitFor({ state: 'detached' });
-    // The button was drawn afresh after the order's spinner: focus is on the page's heading.
-    await expect(hasFocus(heading(page, 'Sacred Offering'))).resolves.toBe(true);
+    // The button was drawn afresh after the order's spinner: focus goes back to it.
+    await expect(hasFocus(page.getByRole('button', { name: 'Proceed to Pay', exact: true }))).resolves.toBe(true);
   });
 });

@@ -170,10 +170,8 @@ describe('pages announced, by keyboard at 360 x 740', () => {
 
     await tabTo(page.getByRole('button', { name: 'Proceed to Pay', exact: true }), { max: 60 });
     await page.keyboard.press('Enter');
-    await expectAnnounced(
-      page,
-      'Please enter your full name / Please enter phone number / Please choose your state / Please enter area or city',
-    );
+    // "Full Name *" takes the focus and is heard with its own message; the live region says the others.
+    await expectAnnounced(page, 'Please enter phone number / Please choose your state / Please enter area or city');
 
     await tabTo(textbox(page, 'Full Name *'), { backwards: true, max: 60 });
     await page.keyboard.type('Meera Das');

@@ -27,6 +27,7 @@ import {
   dialog,
   textbox,
 } from './harness';
+import { atRest, layoutProblems } from './layoutChecks';
 
 const kViewport = { width: 320, height: 568 };
 // The tracking cards' status chips and green amount lines keep the temple's own colours (see tracking.e2e.test.ts).
@@ -37,94 +38,8 @@ const kKeptColorPairs: [string, string][] = [
   ['#388e3c', '#ffffff'],
 ];
 
-/**
- * What is wrong with the layout as drawn now, one line each: a text drawn past the screen's left or right
- * edge, a text cut by its own box, a word broken between its letters over two lines or more, a field's
- * hint cut, a document wider than the screen. Texts inside a row that scrolls sideways (the category pills) may lie
- * past the edge, and what is inert or hidden from assistive technology (a page under a dialog) is left out.
- */
-async function layoutProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const problems: string[] = [];
-    const width = window.innerWidth;
-    const scrollsSideways = (element: Element) => {
-      for (let node = element.parentElement; node; node = node.parentElement) {
-        const overflow = getComputedStyle(node).overflowX;
-        if ((overflow === 'auto' || overflow === 'scroll') && node.scrollWidth > node.clientWidth) return true;
-      }
-      return false;
-    };
-    if (document.documentElement.scrollWidth > width) {
-      // Named by what reaches past the right edge, outside a row that scrolls sideways.
-      const past = Array.from(document.body.querySelectorAll('*'))
-        .filter((element) => element.getBoundingClientRect().right > width + 0.5 && !scrollsSideways(element))
-        .map((element) => {
-          const id = element.getAttribute('data-testid') ?? element.getAttribute('role') ?? '';
-          return `${element.tagName.toLowerCase()} ${id} "${(element.textContent ?? '').slice(0, 30)}"`;
-        });
-      problems.push(`the document is ${document.documentElement.scrollWidth} px wide: ${past.slice(-2).join(', ')}`);
-    }
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const seen = new Set<Element>();
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = (node.textContent ?? '').trim();
-      const element = node.parentElement;
-      if (text === '' || !element || seen.has(element)) continue;
-      seen.add(element);
-      if (element.closest('[inert], [aria-hidden="true"]') !== null) continue;
-      const style = getComputedStyle(element);
-      if (style.visibility === 'hidden' || style.display === 'none') continue;
-      // Out of sight on purpose: a live region's text.
-      if (element.closest('[aria-live]') !== null && element.getBoundingClientRect().left < -1000) continue;
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const label = `"${text.slice(0, 40)}"`;
-      if ((box.left < -0.5 || box.right > width + 0.5) && !scrollsSideways(element)) {
-        problems.push(`${label} is drawn from x=${Math.round(box.left)} to x=${Math.round(box.right)}`);
-      }
-      if (element.scrollWidth > element.clientWidth + 1 && style.overflowX !== 'visible') {
-        problems.push(`${label} needs ${element.scrollWidth} px and has ${element.clientWidth} px`);
-      }
-      if (element.scrollHeight > element.clientHeight + 1 && style.overflowY !== 'visible') {
-        problems.push(`${label} needs ${element.scrollHeight} px high and has ${element.clientHeight} px`);
-      }
-      // A word laid out on more than one line has been broken between its letters.
-      const content = node.textContent ?? '';
-      const range = document.createRange();
-      for (const match of content.matchAll(/\S+/g)) {
-        range.setStart(node, match.index);
-        range.setEnd(node, match.index + match[0].length);
-        const lines = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size;
-        if (lines > 1) problems.push(`${label}: "${match[0]}" is broken over ${lines} lines`);
-      }
-    }
-    // A field's hint must fit the room for text inside the field.
-    for (const input of Array.from(document.querySelectorAll('input'))) {
-      if (input.placeholder === '' || input.value !== '') continue;
-      if (input.closest('[inert], [aria-hidden="true"]') !== null || input.getClientRects().length === 0) continue;
-      const style = getComputedStyle(input);
-      const context = document.createElement('canvas').getContext('2d')!;
-      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      const needed = context.measureText(input.placeholder).width;
-      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      if (needed > room + 0.5) {
-        problems.push(`the hint "${input.placeholder}" needs ${Math.ceil(needed)} px and has ${Math.floor(room)} px`);
-      }
-    }
-    return problems;
-  });
-}
-
 interface CheckOptions {
   keptColorPairs?: [string, string][];
-}
-
-/**
- * Waits for the ripple of the last press to be gone: the toolkit removes it half a second after the press,
- * and until then a button's ripple at the screen's edge spreads past it, wider than a 320 px screen.
- */
-async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('[data-paper-ripple]') === null);
 }
 
 /** The picture of what shows now, once at rest, and the checks of this file on it. */

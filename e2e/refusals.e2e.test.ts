@@ -172,7 +172,9 @@ describe('refusals shown with their reason', () => {
     await expect(hasFocus(minus)).resolves.toBe(true);
     await page.keyboard.press('Enter');
     await expect(quantity.textContent()).resolves.toBe('1');
-    // Tab goes on from where the devotee is.
+    // Tab goes on from where the devotee is: the quantity's own value, then +.
+    await page.keyboard.press('Tab');
+    await expect(hasFocus(page.getByRole('spinbutton', { name: 'Quantity', exact: true }))).resolves.toBe(true);
     await page.keyboard.press('Tab');
     await expect(hasFocus(plus)).resolves.toBe(true);
   });

@@ -121,6 +121,31 @@ describe('tracking screen in the browser', () => {
     await expect(heading(page, 'Service Bookings').count()).resolves.toBe(0);
   });
 
+  it('refuses a number typed with a space, the country code or digits of another script, as typed and unasked', async () => {
+    const stack = await session.start();
+    const page = await openApp(session.browser, stack.url);
+    await openTracking(page);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/track_api.php')) asked.push(request.url());
+    });
+    const field = page.getByRole('textbox', { name: 'Mobile Number', exact: true });
+    for (const typed of ['+91 98765 43210', '98765 43210', '९८७६५४३२१०', '৯৮৭৬৫৪৩২১০', '']) {
+      await press(field);
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.press('Backspace');
+      if (typed !== '') await page.keyboard.type(typed);
+      await expect(field.inputValue()).resolves.toBe(typed);
+      await press(page.getByRole('button', { name: 'Search', exact: true }));
+      await page
+        .getByRole('alert')
+        .getByText('Please enter a valid 10-digit mobile number.', { exact: true })
+        .waitFor();
+      await expect(field.inputValue()).resolves.toBe(typed);
+    }
+    expect(asked).toEqual([]);
+  });
+
   it('shows the server search in progress and the link to the recording page', async () => {
     const stack = await session.start({ delayMs: 1200 });
     const page = await openApp(session.browser, stack.url);

@@ -22,6 +22,7 @@ import { appTheme, kBrandCream, kBrandMaroon } from './theme';
 import { AppIcon } from './ui/AppIcon';
 import { PageArea } from './ui/modalLayer';
 import { noteFirstPage, notePageChange } from './ui/pageHeading';
+import { useReducedMotion } from './ui/motion';
 
 const Stack = createPageStack<RootStackParamList>();
 
@@ -65,18 +66,22 @@ function Home(props: ComponentProps<typeof HomeScreen>) {
   return <HomeScreen {...props} overlays={pageLoader} />;
 }
 
+/** The theme for a devotee who asked for less motion: the toolkit's bars, labels and ripples move at once. */
+const stillTheme = { ...appTheme, animation: { ...appTheme.animation, scale: 0 } };
+
 /** The application: theme, navigation, and the home screen as the one root page. */
 export default function STempleApp() {
   // The watch for a new version starts at once; the bar that tells of one comes with the later script.
   useEffect(() => appUpdate.watch(), []);
   const [started, setStarted] = useState(!kFirstFrameAsTransition);
+  const reduced = useReducedMotion();
   useEffect(() => {
     if (!started) startTransition(() => setStarted(true));
   }, [started]);
   if (!started) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme} settings={paperSettings}>
+      <PaperProvider theme={reduced ? stillTheme : appTheme} settings={paperSettings}>
         {/* The pages; the dialogs and sheets are drawn outside it, so it can be made inert under them. */}
         <PageArea>
           <NavigationContainer

@@ -1,12 +1,14 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { kBodyGrey, kBrandCream, kBrandMaroon, kDeepRed, withOpacity } from '../theme';
 import { AppIcon, type IconName } from '../ui/AppIcon';
 import { BottomSheet } from '../ui/BottomSheet';
+import { BusyButton } from '../ui/BusyButton';
 import { kModalTitleProps } from '../ui/modalLayer';
 import { sandboxSheet, type SandboxSheetState } from './SandboxSheetState';
+import { kKeepsWords } from '../ui/textFit';
 
 export const kCheckoutSheetTitle = 'Checkout';
 
@@ -40,7 +42,7 @@ export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
         <View style={styles.logo}>
           <AppIcon name="temple-hindu" size={26} color="#FFFFFF" />
         </View>
-        <View style={styles.headerTexts}>
+        <View style={[styles.headerTexts, kKeepsWords]}>
           <Text style={styles.merchant} {...kModalTitleProps} testID="sandbox-checkout-merchant">
             {sheet.merchantName}
           </Text>
@@ -89,63 +91,50 @@ export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
         </View>
       )}
 
-      <Button
-        mode="contained"
-        icon={'lock' satisfies IconName}
-        buttonColor={kBrandMaroon}
-        textColor="#FFFFFF"
-        accessibilityLabel="Pay"
+      <BusyButton
+        label="Pay"
+        icon="lock"
+        color={kBrandMaroon}
+        busy={sheet._phase === 'paying'}
         disabled={busy}
-        loading={sheet._phase === 'paying'}
         style={styles.button}
-        contentStyle={styles.buttonContent}
-        labelStyle={styles.payLabel}
         onPress={() => void sheet.pay()}
         testID="sandbox-checkout-pay"
-      >
-        Pay
-      </Button>
-      <Button
-        mode="outlined"
-        icon={'account-balance-wallet' satisfies IconName}
-        textColor={kBrandMaroon}
-        accessibilityLabel="Pay with external wallet"
+      />
+      <BusyButton
+        label="Pay with external wallet"
+        icon="account-balance-wallet"
+        color={kBrandMaroon}
+        outlined
+        busy={false}
         disabled={busy}
         style={styles.button}
-        contentStyle={styles.buttonContent}
         onPress={() => sheet.chooseExternalWallet()}
         testID="sandbox-checkout-wallet"
-      >
-        Pay with external wallet
-      </Button>
+      />
       <View style={styles.row}>
-        <Button
-          mode="outlined"
-          icon={'error-outline' satisfies IconName}
-          textColor={kDeepRed}
-          accessibilityLabel="Fail"
+        <BusyButton
+          label="Fail"
+          icon="error-outline"
+          color={kDeepRed}
+          outlined
+          busy={sheet._phase === 'failing'}
           disabled={busy}
-          loading={sheet._phase === 'failing'}
           style={[styles.button, styles.half]}
-          contentStyle={styles.buttonContent}
           onPress={() => void sheet.fail()}
           testID="sandbox-checkout-fail"
-        >
-          Fail
-        </Button>
-        <Button
-          mode="outlined"
-          icon={'close' satisfies IconName}
-          textColor="#424242"
-          accessibilityLabel="Cancel"
+        />
+        <BusyButton
+          label="Cancel"
+          icon="close"
+          color="#424242"
+          outlined
+          busy={false}
           disabled={!sheet.canDismiss}
           style={[styles.button, styles.half]}
-          contentStyle={styles.buttonContent}
           onPress={() => sheet.cancel()}
           testID="sandbox-checkout-cancel"
-        >
-          Cancel
-        </Button>
+        />
       </View>
       <Text style={styles.footnote}>Sandbox gateway: no money is moved.</Text>
     </BottomSheet>
@@ -176,7 +165,8 @@ function DetailRow({ icon, label, value, testID, loading = false }: DetailRowPro
 const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Each row's parts go under one another before a word would break (large text, a zoomed page).
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   logo: {
     width: 44,
     height: 44,
@@ -185,7 +175,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerTexts: { flex: 1 },
+  headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
   merchant: { fontSize: 17, fontWeight: '700', color: '#212121' },
   description: { fontSize: 13, color: kBodyGrey, marginTop: 2 },
   testBadge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: '#FFF3E0' },
@@ -207,16 +197,14 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 12,
   },
-  detail: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
-  detailLabel: { fontSize: 13, color: kBodyGrey, width: 110 },
-  detailValue: { flex: 1, fontSize: 14, color: '#212121', fontWeight: '600', textAlign: 'right' },
+  detail: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  detailLabel: { fontSize: 13, color: kBodyGrey, flexBasis: 110, flexShrink: 1 },
+  detailValue: { flexGrow: 1, flexBasis: 90, fontSize: 14, color: '#212121', fontWeight: '600', textAlign: 'right' },
   divider: { marginVertical: 4 },
   progress: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, marginTop: 12 },
   progressText: { color: kBodyGrey, fontSize: 13 },
-  button: { marginTop: 12, borderRadius: 10 },
-  buttonContent: { paddingVertical: 4 },
-  payLabel: { fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  button: { marginTop: 12 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
+  half: { flexGrow: 1, flexBasis: 120 },
   footnote: { textAlign: 'center', color: kBodyGrey, fontSize: 12, marginTop: 12 },
 });

@@ -18,7 +18,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kNoFocusRing, kOutOfReachProps, ModalLayer, TapShield, useLeavingModal } from './modalLayer';
-import { kDragNoSelect, kUseNativeDriver } from './motion';
+import { kDragNoSelect, kUseNativeDriver, useReducedMotion } from './motion';
 
 /**
  * Whether a drag that ended `dy` points below where it started, moving down at `vy` points per ms,
@@ -85,6 +85,12 @@ class SheetMotion {
 
   setScrollTop(top: number) {
     this.scrollTop = top;
+  }
+
+  /** In its resting place at once, with no slide: for a devotee who asked for less motion. */
+  placeOpen() {
+    this.offset.stopAnimation();
+    this.offset.setValue(0);
   }
 
   settle() {
@@ -168,6 +174,13 @@ export function BottomSheet({
   // Drawn while it slides away after `visible` turned false.
   const { mounted, content, gone } = useLeavingModal(visible, children);
   const sheetRef = useRef<View>(null);
+  // With less motion asked for, the sheet is in its place from its first frame and goes at once.
+  const reduced = useReducedMotion();
+  const [shownBefore, setShownBefore] = useState(false);
+  if (visible !== shownBefore) {
+    setShownBefore(visible);
+    if (reduced && visible) motion.placeOpen();
+  }
 
   const dismiss = dismissable ? onDismiss : undefined;
   const canDrag = draggable && dismiss !== undefined;
@@ -177,9 +190,13 @@ export function BottomSheet({
   }, [motion, dismiss]);
 
   useEffect(() => {
+    if (reduced) {
+      if (!visible) gone();
+      return undefined;
+    }
     if (visible) return motion.show();
     return motion.hide(gone);
-  }, [visible, motion, gone]);
+  }, [visible, motion, gone, reduced]);
 
   if (!mounted) return null;
 

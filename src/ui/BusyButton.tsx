@@ -3,6 +3,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppIcon, type IconName } from './AppIcon';
 import { ButtonBase } from './ButtonBase';
+import { sizedText } from './textFit';
 
 export interface BusyButtonProps {
   /** The button's text, and its accessible name also while the spinner shows. */
@@ -49,7 +50,8 @@ export function BusyButton({
       testID={testID}
       style={(pressed) => [
         styles.button,
-        outlined ? [styles.outlined, { borderColor: color }] : { backgroundColor: color },
+        // An edge in its own colour either way: the system's high-contrast colours draw it where they drop the fill.
+        { borderColor: color, backgroundColor: outlined ? 'transparent' : color },
         { opacity: pressed ? 0.85 : disabled && !busy ? 0.5 : 1 },
         style,
       ]}
@@ -73,12 +75,12 @@ const styles = StyleSheet.create({
     minWidth: 48,
     paddingHorizontal: 18,
     borderRadius: 10,
+    borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlined: { borderWidth: 1, backgroundColor: 'transparent' },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonText: { fontWeight: '700', fontSize: 15 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  buttonText: { fontWeight: '700', ...sizedText(15, 20), textAlign: 'center', flexShrink: 1 },
   hidden: { opacity: 0 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 export interface ButtonBaseProps {
   /** The accessible name. */
@@ -11,6 +11,8 @@ export interface ButtonBaseProps {
   /** The button's box, drawn pressed or not. */
   style: (pressed: boolean) => StyleProp<ViewStyle>;
   testID?: string;
+  /** The button itself, for a dialog that gives it the focus. */
+  ref?: Ref<View>;
   children: ReactNode;
 }
 
@@ -18,9 +20,10 @@ export interface ButtonBaseProps {
  * The pressable part of the app's own buttons. On Android and iOS a disabled pressable keeps its focus, so the
  * platform's own disabled state serves; the web draws its own (ButtonBase.web.tsx).
  */
-export function ButtonBase({ label, disabled, busy, onPress, style, testID, children }: ButtonBaseProps) {
+export function ButtonBase({ label, disabled, busy, onPress, style, testID, ref, children }: ButtonBaseProps) {
   return (
     <Pressable
+      ref={ref}
       role="button"
       accessibilityLabel={label}
       aria-disabled={disabled}

@@ -16,24 +16,33 @@ function HtmlButton(props: ComponentProps<'button'>) {
  * On the web a disabled button stays a focusable `<button aria-disabled="true">` that ignores presses: a devotee
  * who pressed "Load" or the quantity's "−" by keyboard keeps their place. Tab passes it by while it is disabled.
  */
-export function ButtonBase({ label, disabled, busy, onPress, style, testID, children }: ButtonBaseProps) {
+export function ButtonBase({ label, disabled, busy, onPress, style, testID, ref, children }: ButtonBaseProps) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
-  return unstable_createElement(HtmlButton, {
-    role: 'button',
-    'aria-label': label,
-    'aria-disabled': disabled,
-    'aria-busy': busy,
-    tabIndex: disabled ? -1 : 0,
-    testID,
-    style: [kButtonReset, style(pressed && !disabled)],
-    onClick: disabled ? undefined : onPress,
-    onPointerDown: () => setPressed(true),
-    onPointerUp: release,
-    onPointerLeave: release,
-    onPointerCancel: release,
-    children,
-  });
+  return (
+    <ButtonView
+      ref={ref}
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      aria-busy={busy}
+      tabIndex={disabled ? -1 : 0}
+      testID={testID}
+      style={[kButtonReset, style(pressed && !disabled)]}
+      onClick={disabled ? undefined : onPress}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+    >
+      {children}
+    </ButtonView>
+  );
+}
+
+/** The button drawn through react-native-web, which turns its style and accessibility props into the element's. */
+function ButtonView(props: Record<string, unknown>) {
+  return unstable_createElement(HtmlButton, props);
 }
 
 /** A `<button>` drawn as react-native-web draws a view: none of the browser's own border, padding or background. */

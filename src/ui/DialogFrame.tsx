@@ -1,6 +1,15 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Portal, Surface, Text, useTheme } from 'react-native-paper';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kBrandMaroon } from '../theme';
@@ -13,8 +22,11 @@ import {
   useModalLayer,
 } from './modalLayer';
 import { kReadOnShow } from './LiveRegion';
-import { kUseNativeDriver } from './motion';
-import { kButtonTargetContent } from './touchTarget';
+import { kUseNativeDriver, useReducedMotion } from './motion';
+import { usePageMargin } from './narrowScreen';
+import { describedByProps } from './description';
+import { FilledButton } from './FilledButton';
+import { sizedText } from './textFit';
 
 /** How long the dialog takes to fade in, and out. */
 export const kDialogFadeMs = 220;
@@ -28,6 +40,11 @@ export interface DialogFrameProps {
   /** Whether the system back action closes it (through onDismiss); by default as a tap outside does. */
   dismissableBackButton?: boolean;
   onDismiss?: () => void;
+  /**
+   * What the dialog says, read with its name as it opens (a booking's number): its text and the id of the text's
+   * view (`nativeID`).
+   */
+  description?: { text: string; id: string };
   /** The frame's test id; its backdrop is `<testID>-backdrop`. */
   testID?: string;
   contentStyle?: StyleProp<ViewStyle>;
@@ -47,17 +64,26 @@ export function DialogFrame({
   dismissable = true,
   dismissableBackButton = dismissable,
   onDismiss,
+  description,
   testID,
   contentStyle,
   children,
 }: DialogFrameProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const narrow = usePageMargin() < 16;
   const [opacity] = useState(() => new Animated.Value(0));
   // Drawn while it fades out after `visible` turned false.
   const { mounted, content, gone } = useLeavingModal(visible, children);
+  // With less motion asked for, the dialog is in its place from its first frame and goes at once.
+  const reduced = useReducedMotion();
+  if (reduced && visible) opacity.setValue(1);
 
   useEffect(() => {
+    if (reduced) {
+      if (!visible) gone();
+      return undefined;
+    }
     const animation = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: kDialogFadeMs,
@@ -68,7 +94,7 @@ export function DialogFrame({
       if (finished && !visible) gone();
     });
     return () => animation.stop();
-  }, [visible, opacity, gone]);
+  }, [visible, opacity, gone, reduced]);
 
   if (!mounted) return null;
   const tapOutside = dismissable ? onDismiss : undefined;
@@ -89,14 +115,17 @@ export function DialogFrame({
           testID={testID === undefined ? undefined : `${testID}-backdrop`}
         />
         <View style={[styles.wrapper, { marginTop: insets.top, marginBottom: insets.bottom }]} pointerEvents="box-none">
-          <Animated.View style={{ opacity, marginHorizontal: Math.max(insets.left, insets.right, 26) }}>
+          <Animated.View
+            style={[styles.place, { opacity, marginHorizontal: Math.max(insets.left, insets.right, narrow ? 8 : 26) }]}
+          >
             <Surface style={styles.dialog}>
               <DialogBody
                 open={visible}
                 label={label}
+                description={description}
                 onEscape={tapOutside}
                 onBack={dismissableBackButton ? onDismiss : undefined}
-                style={contentStyle}
+                style={[contentStyle, narrow ? styles.narrowContent : null]}
               >
                 {content}
               </DialogBody>
@@ -112,6 +141,7 @@ export function DialogFrame({
 interface DialogBodyProps {
   open: boolean;
   label: string;
+  description?: { text: string; id: string };
   onEscape?: () => void;
   onBack?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -119,7 +149,7 @@ interface DialogBodyProps {
 }
 
 /** The dialog's content, which takes focus. */
-function DialogBody({ open, label, onEscape, onBack, style, children }: DialogBodyProps) {
+function DialogBody({ open, label, description, onEscape, onBack, style, children }: DialogBodyProps) {
   const ref = useRef<View>(null);
   useModalLayer(ref, { open, onEscape, onBack });
   return (
@@ -128,12 +158,16 @@ function DialogBody({ open, label, onEscape, onBack, style, children }: DialogBo
       role="dialog"
       aria-modal
       aria-label={label}
+      {...(description ? describedByProps(description.text, description.id) : {})}
       accessibilityViewIsModal
       onAccessibilityEscape={onEscape}
       tabIndex={-1}
-      style={[styles.body, style]}
+      style={styles.body}
     >
-      {children}
+      {/* Taller than the screen (large text, a zoomed page), the content scrolls inside the dialog. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={style} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
     </View>
   );
 }
@@ -162,16 +196,7 @@ export function NoticeDialog({ message, title, onDismiss, testID }: NoticeDialog
       </Text>
       <Text style={styles.noticeMessage}>{message ?? ''}</Text>
       <View style={styles.actions}>
-        <Button
-          mode="text"
-          textColor={kBrandMaroon}
-          accessibilityLabel="OK"
-          labelStyle={styles.okLabel}
-          contentStyle={kButtonTargetContent}
-          onPress={onDismiss}
-        >
-          OK
-        </Button>
+        <FilledButton label="OK" color={kBrandMaroon} plain labelStyle={styles.okLabel} onPress={onDismiss} />
       </View>
     </DialogFrame>
   );
@@ -179,12 +204,15 @@ export function NoticeDialog({ message, title, onDismiss, testID }: NoticeDialog
 
 const styles = StyleSheet.create({
   wrapper: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 24 },
+  place: { maxHeight: '100%', paddingVertical: 8 },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 24, maxHeight: '100%', overflow: 'hidden' },
   // Room above the content, as the toolkit's dialogs leave.
-  body: { ...kNoFocusRing, marginTop: 24 },
+  body: { ...kNoFocusRing, marginTop: 24, flexShrink: 1 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  narrowContent: { paddingHorizontal: 12 },
   notice: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 16, gap: 16 },
   noticeTitle: { color: kBrandMaroon, fontWeight: '700', fontSize: 20 },
-  noticeMessage: { color: '#333333', fontSize: 15, lineHeight: 22 },
+  noticeMessage: { color: '#333333', ...sizedText(15, 22) },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  okLabel: { fontSize: 15, fontWeight: '700' },
+  okLabel: { fontSize: 15 },
 });

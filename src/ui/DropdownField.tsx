@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, useRef, useState, type Ref } from 'react
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { HelperText, Text, useTheme } from 'react-native-paper';
 
+import { kKeepsWords } from './textFit';
 import { inputFieldStyles, kBrandMaroon, kMutedGrey } from '../theme';
 import { AppIcon, type IconName } from './AppIcon';
 import { fieldKeyOpening } from './dropdownKeys';
@@ -150,7 +151,7 @@ export function DropdownField<T>({
         style={[styles.box, { borderColor, borderWidth: open || hasError ? 2 : 1 }]}
       >
         <AppIcon name={icon} size={22} color={hasError ? theme.colors.error : kMutedGrey} />
-        <View style={styles.texts}>
+        <View style={[styles.texts, kKeepsWords]}>
           {label !== undefined && (value !== null || placeholder !== undefined) ? (
             <Text style={[styles.floatingLabel, { color: hasError ? theme.colors.error : kBrandMaroon }]}>{label}</Text>
           ) : null}
@@ -187,8 +188,10 @@ export function DropdownField<T>({
 }
 
 const styles = StyleSheet.create({
+  // The chevron goes under the text before a word of it would break (large text, a zoomed page).
   box: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     minHeight: 56,

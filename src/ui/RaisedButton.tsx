@@ -1,4 +1,5 @@
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import type { StyleProp, TextStyle, View, ViewStyle } from 'react-native';
 
 import { raisedButtonStyles } from '../theme';
 import { FilledButton } from './FilledButton';
@@ -8,12 +9,14 @@ interface Props {
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  ref?: Ref<View>;
 }
 
 /** The default filled button of every form: gold, dark maroon bold label, flat, rounded. */
-export function RaisedButton({ children, onPress, style, labelStyle }: Props) {
+export function RaisedButton({ children, onPress, style, labelStyle, ref }: Props) {
   return (
     <FilledButton
+      ref={ref}
       label={children}
       color={raisedButtonStyles.buttonColor}
       textColor={raisedButtonStyles.textColor}

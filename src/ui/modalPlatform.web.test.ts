@@ -4,9 +4,9 @@
 import { openModal, setPageElement } from './modalPlatform.web';
 import type { ModalHandlers } from './modalPlatform';
 import { modalStack } from './modalStack';
-import { focusPageHeading } from './pageHeading';
+import { focusPageHome } from './pageHeading';
 
-jest.mock('./pageHeading', () => ({ focusPageHeading: jest.fn(() => false) }));
+jest.mock('./pageHeading', () => ({ focusPageHome: jest.fn(() => false) }));
 
 /** Elements in jsdom have no layout; the ones here count as drawn. */
 function drawn<T extends HTMLElement>(element: T): T {
@@ -71,7 +71,7 @@ describe('a modal in the browser', () => {
     opener = button(page, 'Open');
     opener.focus();
     closers = [];
-    jest.mocked(focusPageHeading).mockClear();
+    jest.mocked(focusPageHome).mockClear();
   });
 
   afterEach(() => {
@@ -103,7 +103,7 @@ describe('a modal in the browser', () => {
     expect(document.activeElement).toBe(dialog);
     close();
     expect(document.activeElement).toBe(opener);
-    expect(focusPageHeading).not.toHaveBeenCalled();
+    expect(focusPageHome).not.toHaveBeenCalled();
   });
 
   it("a modal whose own element takes no focus (a drop-down's panel) starts on its first control, at once", () => {
@@ -139,12 +139,12 @@ describe('a modal in the browser', () => {
     expect(hiddenState(page)).toEqual([true, 'true']);
   });
 
-  it('with its opener gone from the page, or focus left in it as it fades, a closed modal gives focus to the page heading', () => {
+  it('with its opener gone from the page, or focus left in it as it fades, a closed modal gives focus to the focus home or heading of the page', () => {
     const first = dialogElement('Cancel');
     const closeFirst = open(first.dialog, handlers());
     opener.remove();
     closeFirst();
-    expect(focusPageHeading).toHaveBeenCalledTimes(1);
+    expect(focusPageHome).toHaveBeenCalledTimes(1);
     // The heading stays a stand-in here: focus is on nothing once the closed modal's view has gone.
     first.dialog.remove();
 
@@ -153,7 +153,7 @@ describe('a modal in the browser', () => {
     const closeSecond = open(second.dialog, handlers());
     second.buttons[0].focus();
     closeSecond();
-    expect(focusPageHeading).toHaveBeenCalledTimes(2);
+    expect(focusPageHome).toHaveBeenCalledTimes(2);
   });
 
   it('Tab and Shift+Tab go round the enabled controls of the topmost modal only', () => {

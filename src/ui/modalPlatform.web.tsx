@@ -6,7 +6,7 @@ import { isFocusable } from 'tabbable';
 import { ModalHistory, type PageChange } from './modalHistory';
 import type { ModalHandlers } from './modalPlatform';
 import { modalStack, notePress, type ModalEntry } from './modalStack';
-import { focusPageHeading } from './pageHeading';
+import { focusPageHome } from './pageHeading';
 
 // Made when the app's code first loads.
 const modalHistory = new ModalHistory(modalStack, window);
@@ -66,7 +66,7 @@ function canTakeFocusBack(element: Element): boolean {
 /**
  * Opens a modal in the browser: focus moves to its element (a view with `tabIndex={-1}`: announced by its
  * name, and Enter presses nothing) and comes back to what had it when the modal closes, or to the page's
- * heading when that has gone; Tab and Shift+Tab go round the modal's controls; Escape reaches only the topmost
+ * focus home or heading when that has gone; Tab and Shift+Tab go round the modal's controls; Escape reaches only the topmost
  * modal; the page behind is inert and hidden; Back closes the topmost modal. A modal left by Tab (a
  * drop-down's list, as a browser's select) closes on Tab at once, and the Tab moves on from its opener.
  * Gives the function that closes it.
@@ -111,7 +111,7 @@ export function openModal(view: unknown, handlers: ModalHandlers): () => void {
     // Focus still in the modal's element (drawn on while it fades, but out of reach) or on nothing has no home.
     const at = document.activeElement;
     const lost = at === null || at === document.body || element?.contains(at) === true;
-    if (trap && wasTop && lost && modalStack.count === 0) focusPageHeading();
+    if (trap && wasTop && lost && modalStack.count === 0) focusPageHome();
   };
   const onTab = (event: KeyboardEvent) => {
     if (event.key !== 'Tab' || handlers.leaveOnTab === undefined) return;

@@ -28,10 +28,16 @@ let waitingFor: string | null = null;
 /** How many frames a move waits for the heading to become focusable (behind a closing dialog, say). */
 const kFramesToWait = 60;
 
-/** The registered heading of the page on top, the last drawn when several claim it. */
-function headingOnTop(): PageHeading | null {
+/**
+ * Each page's control that takes the focus when a modal closes whose opener has gone: a form's main button,
+ * which the spinner took away while the checkout it opened was on its way.
+ */
+const focusHomes = new Set<PageHeading>();
+
+/** The registered heading (or focus home) of the page on top, the last drawn when several claim it. */
+function headingOnTop(registered: Set<PageHeading> = headings): PageHeading | null {
   let found: PageHeading | null = null;
-  for (const heading of headings) {
+  for (const heading of registered) {
     if (heading.isFocused()) found = heading;
   }
   return found;
@@ -83,6 +89,28 @@ export function notePageChange(routeKey: string | undefined): void {
 export function focusPageHeading(): boolean {
   const heading = headingOnTop();
   return heading !== null && focusHeading(heading.ref.current);
+}
+
+/**
+ * Where the focus goes when a modal closes and what opened it has gone: the page's focus home when it has one
+ * drawn, else its heading. Returns whether either took focus.
+ */
+export function focusPageHome(): boolean {
+  const home = headingOnTop(focusHomes);
+  return (home !== null && focusHeading(home.ref.current)) || focusPageHeading();
+}
+
+/** Registers `ref` as the focus home of the page it is drawn in (see focusPageHome). */
+export function usePageFocusHome(ref: RefObject<unknown>): void {
+  const navigation = useContext(NavigationContext);
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  useEffect(() => {
+    const home: PageHeading = { routeKey, isFocused: () => navigation?.isFocused() ?? true, ref };
+    focusHomes.add(home);
+    return () => {
+      focusHomes.delete(home);
+    };
+  }, [navigation, routeKey, ref]);
 }
 
 /** The props that make a heading focusable by script but not a Tab stop. */

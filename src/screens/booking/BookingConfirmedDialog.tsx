@@ -1,13 +1,16 @@
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { kBrandCream, kBrandMaroon, kSuccessGreen } from '../../theme';
-import { AppIcon, type IconName } from '../../ui/AppIcon';
+import { AppIcon } from '../../ui/AppIcon';
+import { FilledButton } from '../../ui/FilledButton';
 import { InitialFocus } from '../../ui/InitialFocus';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { kModalTitleProps } from '../../ui/modalLayer';
+import { htmlIdOf } from '../../ui/TextField';
 import { ReceiptButton } from '../receipt/ReceiptButton';
+import { sizedText } from '../../ui/textFit';
 
 export const kBookingConfirmedTitle = 'Booking Confirmed!';
 
@@ -27,10 +30,13 @@ export interface BookingConfirmedDialogProps {
 export function BookingConfirmedDialog({ message, onBackToHome, onReceipt }: BookingConfirmedDialogProps) {
   // Focus opens on "BACK TO HOME", so that Enter takes the devotee home.
   const homeButton = useRef<View>(null);
+  // Read with the title as the dialog opens, so the booking's number is heard before "BACK TO HOME".
+  const messageId = htmlIdOf(useId(), 'booking-confirmed-message');
   return (
     <DialogFrame
       visible={message !== null}
       label={kBookingConfirmedTitle}
+      description={{ text: message ?? '', id: messageId }}
       dismissable={false}
       dismissableBackButton
       onDismiss={onBackToHome}
@@ -45,30 +51,21 @@ export function BookingConfirmedDialog({ message, onBackToHome, onReceipt }: Boo
       </Text>
       <Text style={styles.blessing}>Jay Shree Ram 🙏</Text>
       <View style={styles.box}>
-        <Text style={styles.message}>{message ?? ''}</Text>
+        <Text style={styles.message} nativeID={messageId}>
+          {message ?? ''}
+        </Text>
       </View>
-      {onReceipt ? (
-        <ReceiptButton
-          onPress={onReceipt}
-          style={styles.button}
-          contentStyle={styles.receiptContent}
-          labelStyle={styles.buttonLabel}
-        />
-      ) : null}
-      <Button
+      {onReceipt ? <ReceiptButton onPress={onReceipt} style={styles.button} labelStyle={styles.buttonLabel} /> : null}
+      <FilledButton
         ref={homeButton}
-        mode="contained"
-        icon={'arrow-forward' satisfies IconName}
-        buttonColor={kBrandMaroon}
-        textColor="#FFFFFF"
-        accessibilityLabel="BACK TO HOME"
+        label="BACK TO HOME"
+        icon="arrow-forward"
+        iconAfter
+        color={kBrandMaroon}
         style={styles.button}
-        contentStyle={styles.buttonContent}
         labelStyle={styles.buttonLabel}
         onPress={onBackToHome}
-      >
-        BACK TO HOME
-      </Button>
+      />
       <InitialFocus target={homeButton} open={message !== null} />
     </DialogFrame>
   );
@@ -93,10 +90,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: kBrandCream,
   },
-  message: { color: '#333333', fontSize: 15, lineHeight: 22, textAlign: 'center' },
-  button: { alignSelf: 'stretch', marginTop: 20, borderRadius: 12 },
-  receiptContent: { paddingVertical: 6 },
-  // The arrow follows the label.
-  buttonContent: { flexDirection: 'row-reverse', paddingVertical: 6 },
-  buttonLabel: { fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
+  message: { color: '#333333', ...sizedText(15, 22), textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: 20, borderRadius: 12, paddingVertical: 10 },
+  buttonLabel: { fontSize: 15, letterSpacing: 0.5 },
 });

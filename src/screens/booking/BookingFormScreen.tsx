@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,8 +21,9 @@ import { ButtonBase } from '../../ui/ButtonBase';
 import { RaisedButton } from '../../ui/RaisedButton';
 import { kFigureFits, kKeepsWords, sizedText } from '../../ui/textFit';
 import { useFocusRequest } from '../../ui/focusRequest';
+import { usePageFocusHome } from '../../ui/pageHeading';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
-import { kMaxAreaLength, kMaxNameLength } from '../forms/FieldChecks';
+import { kMaxAreaLength, kMaxNameLength, kMobileNumberLength } from '../forms/FieldChecks';
 import { PendingPaymentNotice } from '../forms/PendingPaymentNotice';
 import { useScreenState } from '../../state/useScreenState';
 import { BookingConfirmedDialog } from './BookingConfirmedDialog';
@@ -30,11 +31,11 @@ import { BookingDatePicker } from './BookingDatePicker';
 import { BookingFormScreenState, type BookingApi } from './BookingFormScreenState';
 import { ErrorSnackBar } from './ErrorSnackBar';
 import { kMinTouchTarget } from '../../ui/touchTarget';
+import { LiveRegion } from '../../ui/LiveRegion';
+import { stepperValueProps } from '../../ui/stepperAccess';
+import { usePageMargin, useShortScreen } from '../../ui/narrowScreen';
 
 export const kDateHint = 'Tap to select a date';
-
-/** A screen lower than this draws the total and the button at the end of the form rather than fixed under it. */
-const kShortScreenHeight = 480;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BookingForm'> & {
   /** Tests hand in fakes; the app uses the real server client, checkout and clock. */
@@ -60,12 +61,15 @@ function BookingForm({
 }: Props & { service: ServiceModel }) {
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   const insets = useSafeAreaInsets();
-  const { height: windowHeight } = useWindowDimensions();
+  const margin = usePageMargin();
   const dateTileRef = useRef<View>(null);
   const nameRef = useRef<TextFieldHandle>(null);
   const phoneRef = useRef<TextFieldHandle>(null);
   const stateRef = useRef<View>(null);
   const areaRef = useRef<TextFieldHandle>(null);
+  // A checkout closed by Cancel or Escape gives the focus back to the button that started it.
+  const submitRef = useRef<View>(null);
+  usePageFocusHome(submitRef);
   // An address opened directly has no page under this one: leaving then shows the home screen.
   const [navigator] = useState(() => navigatorOf(navigation));
   const state = useScreenState(
@@ -96,15 +100,21 @@ function BookingForm({
     if (state._spent) markPageSpent(route.key);
   }, [state._spent, route.key]);
 
+  // A press of − or + is heard once, as the new quantity: the focus stays on the button, whose name is unchanged.
+  // A change by the value's own keys is read by the screen reader there.
+  const [spokenQuantity, setSpokenQuantity] = useState({ value: 1, serial: 0 });
+  const speakQuantity = () => setSpokenQuantity((last) => ({ value: state._quantity, serial: last.serial + 1 }));
+
   const date = state._selectedDate;
   const dateText = date === null ? kDateHint : formatDisplayDate(date);
 
   // On a short screen (a phone turned sideways, a zoomed page) the total and the button scroll with the form,
   // which they would otherwise mostly cover.
-  const barScrolls = windowHeight < kShortScreenHeight;
+  const barScrolls = useShortScreen();
   const bottomBar = (
     <View
-      style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}
+      style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom, paddingHorizontal: margin }]}
+      testID="booking-bottom-bar"
       onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}
     >
       {state._priceNotice === null ? null : (
@@ -118,7 +128,7 @@ function BookingForm({
           {state._totalText}
         </Text>
       </View>
-      <RaisedButton style={styles.submit} onPress={() => void state._submitForm()}>
+      <RaisedButton ref={submitRef} style={styles.submit} onPress={() => void state._submitForm()}>
         {state._submitLabel}
       </RaisedButton>
     </View>
@@ -141,10 +151,10 @@ function BookingForm({
           <>
             <ScrollView
               style={styles.scroll}
-              contentContainerStyle={styles.content}
+              contentContainerStyle={[styles.content, { paddingHorizontal: margin }]}
               keyboardShouldPersistTaps="handled"
             >
-              <View style={styles.header}>
+              <View style={[styles.header, { padding: margin }]}>
                 <Text style={styles.title} accessibilityRole="header" aria-level={2}>
                   {service.title}
                 </Text>
@@ -191,6 +201,7 @@ function BookingForm({
                     value={state._phoneController.text}
                     onChangeText={(text) => state._onTextChanged(state._phoneController, text)}
                     keyboardType="phone-pad"
+                    maxLength={kMobileNumberLength}
                     autoComplete="tel"
                     left={fieldIcon('phone')}
                     errorText={state._formKey.messageOf('phone')}
@@ -225,25 +236,41 @@ function BookingForm({
               {state._showsQuantity ? (
                 <View style={styles.quantityRow}>
                   <Text style={styles.quantityLabel}>Quantity:</Text>
-                  <QuantityStep
-                    icon="remove"
-                    label="Decrease quantity"
-                    enabled={state._canDecrement}
-                    onPress={() => state._decrementQuantity()}
-                  />
-                  <Text
-                    style={styles.quantityValue}
-                    accessibilityLabel={`Quantity ${state._quantity}`}
-                    testID="booking-quantity"
-                  >
-                    {state._quantity}
-                  </Text>
-                  <QuantityStep
-                    icon="add"
-                    label="Increase quantity"
-                    enabled={state._canIncrement}
-                    onPress={() => state._incrementQuantity()}
-                  />
+                  <View style={styles.stepper}>
+                    <QuantityStep
+                      icon="remove"
+                      label="Decrease quantity"
+                      enabled={state._canDecrement}
+                      onPress={() => {
+                        state._decrementQuantity();
+                        speakQuantity();
+                      }}
+                    />
+                    <View
+                      {...stepperValueProps({
+                        label: 'Quantity',
+                        value: state._quantity,
+                        min: 1,
+                        onIncrement: () => state._incrementQuantity(),
+                        onDecrement: () => state._decrementQuantity(),
+                      })}
+                      style={styles.quantityBox}
+                      testID="booking-quantity-value"
+                    >
+                      <Text style={styles.quantityValue} testID="booking-quantity">
+                        {state._quantity}
+                      </Text>
+                    </View>
+                    <QuantityStep
+                      icon="add"
+                      label="Increase quantity"
+                      enabled={state._canIncrement}
+                      onPress={() => {
+                        state._incrementQuantity();
+                        speakQuantity();
+                      }}
+                    />
+                  </View>
                 </View>
               ) : null}
               {barScrolls ? bottomBar : null}
@@ -263,6 +290,12 @@ function BookingForm({
         message={state._coveredByPage ? null : state._confirmation}
         onBackToHome={() => state._backToHome()}
         onReceipt={state._successReceipt === null ? undefined : () => state._openReceipt()}
+      />
+      <LiveRegion
+        messages={spokenQuantity.serial === 0 ? [] : [`Quantity ${spokenQuantity.value}`]}
+        serial={spokenQuantity.serial}
+        politeness="polite"
+        testID="booking-quantity-announcement"
       />
       <ErrorSnackBar
         notice={state._notice}
@@ -343,9 +376,18 @@ const styles = StyleSheet.create({
   dateHint: { color: kMutedGrey, fontSize: 16 },
   dateValue: { color: '#1C1B1F', fontSize: 16, fontWeight: '700' },
   fields: { gap: 12 },
-  quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  // The buttons and the value go under the label when the row is too narrow for them.
+  quantityRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginTop: 4 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   quantityLabel: { color: '#333333', fontSize: 16, fontWeight: '600', marginRight: 8 },
-  quantityValue: { minWidth: 32, textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#1C1B1F' },
+  quantityBox: {
+    minWidth: kMinTouchTarget,
+    minHeight: kMinTouchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+  },
+  quantityValue: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: '#1C1B1F' },
   // The button goes under the total when the two do not fit side by side (large text, a narrow screen).
   bottomBar: {
     flexDirection: 'row',

@@ -324,18 +324,27 @@ describe('BookingFormScreenState checks', () => {
     expect(loading).toEqual([]);
   });
 
-  it('the fields stop at the lengths the server keeps; the mobile number holds ten digits only', () => {
+  it('the fields stop at the lengths the server keeps, the mobile number at ten characters, each kept as typed', () => {
     const { state, type } = setup();
     type('M'.repeat(116), ' 98765-432101', `${'H'.repeat(119)}🙏`);
     expect(state._nameController.text).toBe('M'.repeat(100));
-    expect(state._phoneController.text).toBe('9876543210');
+    expect(state._phoneController.text).toBe(' 98765-432');
     expect(state._areaController.text).toBe('H'.repeat(119));
     type('Asha', '+91 98765 43210', 'Surat');
     expect([state._nameController.text, state._phoneController.text, state._areaController.text]).toEqual([
       'Asha',
-      '9876543210',
+      '+91 98765 ',
       'Surat',
     ]);
+  });
+
+  it.each(['+91 98765 ', '98765 4321', '९८७६५४३२१०'])('refuses the mobile number %p as typed', async (phone) => {
+    const { state, api, type } = setup();
+    type('Asha', phone, 'Surat');
+    await state._submitForm();
+    expect(state._phoneController.text).toBe(phone);
+    expect(state._formKey.messageOf('phone')).toBe('Enter valid 10-digit number');
+    expect(api.orders).toEqual([]);
   });
 
   it('messages appear only on submit and stay until the next one', async () => {

@@ -1,14 +1,17 @@
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { kBrandGold, kBrandMaroon, kDarkMaroon, kSuccessGreen, withOpacity } from '../../theme';
 import { AppIcon } from '../../ui/AppIcon';
+import { FilledButton } from '../../ui/FilledButton';
 import { InitialFocus } from '../../ui/InitialFocus';
 import { DialogFrame, NoticeDialog } from '../../ui/DialogFrame';
 import { kModalTitleProps } from '../../ui/modalLayer';
+import { htmlIdOf } from '../../ui/TextField';
 import { ReceiptButton } from '../receipt/ReceiptButton';
 import { kBlessingText, kErrorDialogTitle, kSuccessDialogTitle } from './DonationFormScreenState';
+import { kKeepsWords, sizedText } from '../../ui/textFit';
 
 export interface DonationSuccessDialogProps {
   visible: boolean;
@@ -23,10 +26,13 @@ export interface DonationSuccessDialogProps {
 export function DonationSuccessDialog({ visible, message, onBackToHome, onReceipt }: DonationSuccessDialogProps) {
   // Focus opens on "Back to Home", so that Enter takes the devotee home.
   const homeButton = useRef<View>(null);
+  // Read with the title as the dialog opens, so the receipt's number is heard before "Back to Home".
+  const messageId = htmlIdOf(useId(), 'donation-success-message');
   return (
     <DialogFrame
       visible={visible}
       label={kSuccessDialogTitle}
+      description={{ text: message, id: messageId }}
       dismissable={false}
       dismissableBackButton
       onDismiss={onBackToHome}
@@ -39,32 +45,24 @@ export function DonationSuccessDialog({ visible, message, onBackToHome, onReceip
           {kSuccessDialogTitle}
         </Text>
       </View>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.message} nativeID={messageId}>
+        {message}
+      </Text>
       <View style={styles.blessing}>
         <AppIcon name="volunteer-activism" size={24} color={kDarkMaroon} />
-        <Text style={styles.blessingText}>{kBlessingText}</Text>
+        <Text style={[styles.blessingText, kKeepsWords]}>{kBlessingText}</Text>
       </View>
       {onReceipt ? (
-        <ReceiptButton
-          onPress={onReceipt}
-          style={styles.homeButton}
-          contentStyle={styles.homeButtonContent}
-          labelStyle={styles.homeButtonLabel}
-        />
+        <ReceiptButton onPress={onReceipt} style={styles.homeButton} labelStyle={styles.homeButtonLabel} />
       ) : null}
-      <Button
+      <FilledButton
         ref={homeButton}
-        mode="contained"
-        buttonColor={kBrandMaroon}
-        textColor="#FFFFFF"
-        accessibilityLabel="Back to Home"
+        label="Back to Home"
+        color={kBrandMaroon}
         style={styles.homeButton}
-        contentStyle={styles.homeButtonContent}
         labelStyle={styles.homeButtonLabel}
         onPress={onBackToHome}
-      >
-        Back to Home
-      </Button>
+      />
       <InitialFocus target={homeButton} open={visible} />
     </DialogFrame>
   );
@@ -93,9 +91,10 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 16, gap: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   successTitle: { flex: 1, color: kDarkMaroon, fontWeight: '700', fontSize: 20 },
-  message: { color: '#333333', fontSize: 15, lineHeight: 22 },
+  message: { color: '#333333', ...sizedText(15, 22) },
   blessing: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-start',
     gap: 12,
     padding: 14,
@@ -104,8 +103,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(kBrandGold, 0.4),
     backgroundColor: withOpacity(kBrandGold, 0.12),
   },
-  blessingText: { flex: 1, color: kDarkMaroon, fontSize: 13, lineHeight: 19 },
-  homeButton: { alignSelf: 'stretch', borderRadius: 12, marginTop: 4 },
-  homeButtonContent: { paddingVertical: 6 },
-  homeButtonLabel: { fontSize: 15, fontWeight: '700' },
+  blessingText: { flex: 1, color: kDarkMaroon, ...sizedText(13, 19) },
+  homeButton: { alignSelf: 'stretch', borderRadius: 12, marginTop: 4, paddingVertical: 10 },
+  homeButtonLabel: { fontSize: 15 },
 });

@@ -136,8 +136,9 @@ describe('DonationFormScreen', () => {
 
   it('shows every failing field under itself after a press, and caps the phone number', async () => {
     await renderPage();
-    fireEvent.changeText(screen.getByLabelText('Phone Number *'), '98765 432101');
-    expect(screen.getByLabelText('Phone Number *').props.value).toBe('9876543210');
+    fireEvent.changeText(screen.getByLabelText('Phone Number *'), '+91 98765 432101');
+    expect(screen.getByLabelText('Phone Number *').props.value).toBe('+91 98765 ');
+    expect(screen.getByLabelText('Phone Number *').props.maxLength).toBe(10);
     fireEvent.changeText(screen.getByLabelText('Phone Number *'), '');
     expect(screen.getByLabelText('Full Name *').props.maxLength).toBe(100);
     expect(screen.getByLabelText('Area / City *').props.maxLength).toBe(120);

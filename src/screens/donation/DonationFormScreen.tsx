@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { formatRupeesTwoDecimals, formatRupeesWhole } from '../../format';
 import type { DonationModel } from '../../models/donationModel';
@@ -22,19 +22,22 @@ import {
   withOpacity,
 } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
-import { AppIcon, type IconName } from '../../ui/AppIcon';
+import { AppIcon } from '../../ui/AppIcon';
+import { FilledButton } from '../../ui/FilledButton';
+import { usePageMargin } from '../../ui/narrowScreen';
 import { kOfflineMessage } from '../../services/offline';
 import { DropdownField } from '../../ui/DropdownField';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { useFocusRequest } from '../../ui/focusRequest';
+import { usePageFocusHome } from '../../ui/pageHeading';
 import { LiveRegion } from '../../ui/LiveRegion';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
-import { kMaxAreaLength, kMaxNameLength } from '../forms/FieldChecks';
+import { kMaxAreaLength, kMaxNameLength, kMobileNumberLength } from '../forms/FieldChecks';
 import { PendingPaymentNotice } from '../forms/PendingPaymentNotice';
 import { useScreenState } from '../../state/useScreenState';
 import { DonationErrorDialog, DonationSuccessDialog } from './DonationDialogs';
 import { DonationFormScreenState, kNoCauseTitle, type DonationApi } from './DonationFormScreenState';
-import { sizedText } from '../../ui/textFit';
+import { kKeepsWords, sizedText } from '../../ui/textFit';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DonationForm'> & {
   /** Tests hand in a fake server client and checkout; the app uses the real ones. */
@@ -49,6 +52,10 @@ const stateName = (state: StateModel) => state.name;
 export function DonationFormScreen({ navigation, route, apiService, createCheckout }: Props) {
   // An address opened directly has no page under this one: leaving then shows the home screen.
   const [navigator] = useState(() => navigatorOf(navigation));
+  const margin = usePageMargin();
+  // A checkout closed by Cancel or Escape, or its notice closed, gives the focus back to "Proceed to Pay".
+  const submitRef = useRef<View>(null);
+  usePageFocusHome(submitRef);
   const state = useScreenState(
     () =>
       new DonationFormScreenState({
@@ -81,8 +88,10 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
     state: stateRef,
     area: areaRef,
   });
-  // The form shows no summary of a refusal, only each field's message: a screen reader hears them all.
-  const refusal = state._formKey.order.flatMap((field) => (errors[field] ? [errors[field]] : []));
+  // The form shows no summary of a refusal, only each field's message: a screen reader hears each once, the
+  // first failing field's as that field takes the focus and reads its message, the others from here.
+  const focused = state._formKey.firstFailing();
+  const refusal = state._formKey.order.flatMap((field) => (errors[field] && field !== focused ? [errors[field]] : []));
 
   return (
     <View style={styles.page}>
@@ -104,7 +113,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
         ) : (
           <ScrollView
             style={styles.scroll}
-            contentContainerStyle={styles.content}
+            contentContainerStyle={[styles.content, { paddingHorizontal: margin }]}
             keyboardShouldPersistTaps="handled"
             testID="donation-form"
           >
@@ -112,12 +121,12 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
               colors={[kBrandMaroon, kLightMaroon]}
               start={{ x: 0, y: 0 }}
               end={{ x: 1, y: 1 }}
-              style={styles.header}
+              style={[styles.header, margin < 16 ? styles.headerNarrow : null]}
             >
               <View style={styles.headerBadge}>
                 <AppIcon name="volunteer-activism" size={30} color={kSoftGold} />
               </View>
-              <View style={styles.headerTexts}>
+              <View style={[styles.headerTexts, kKeepsWords]}>
                 <Text style={styles.headerCaption}>Make a Contribution</Text>
                 <Text
                   style={styles.headerTitle}
@@ -211,6 +220,7 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 value={state._phoneController.text}
                 onChangeText={(text) => state._onTextChanged(state._phoneController, text)}
                 keyboardType="phone-pad"
+                maxLength={kMobileNumberLength}
                 inputMode="tel"
                 autoComplete="tel"
                 left={fieldIcon('phone')}
@@ -241,19 +251,15 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
               />
             </View>
 
-            <Button
-              mode="contained"
-              icon={'favorite' satisfies IconName}
-              buttonColor={kBrandMaroon}
-              textColor="#FFFFFF"
-              accessibilityLabel="Proceed to Pay"
+            <FilledButton
+              ref={submitRef}
+              label="Proceed to Pay"
+              icon="favorite"
+              color={kBrandMaroon}
               style={styles.payButton}
-              contentStyle={styles.payButtonContent}
               labelStyle={styles.payButtonLabel}
               onPress={() => void state._submitDonation()}
-            >
-              Proceed to Pay
-            </Button>
+            />
           </ScrollView>
         )}
       </View>
@@ -285,7 +291,9 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, gap: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 20, borderRadius: 20 },
+  // The texts go under the badge when the two do not fit side by side (large text, a zoomed page).
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 16, padding: 20, borderRadius: 20 },
+  headerNarrow: { padding: 12, gap: 10 },
   headerBadge: {
     width: 56,
     height: 56,
@@ -322,7 +330,6 @@ const styles = StyleSheet.create({
   },
   fixedCaption: { color: kBodyGrey, fontSize: 13, letterSpacing: 0.5 },
   fixedAmount: { color: kDarkMaroon, fontSize: 32, fontWeight: '700' },
-  payButton: { borderRadius: 14 },
-  payButtonContent: { paddingVertical: 8 },
-  payButtonLabel: { fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },
+  payButton: { borderRadius: 14, paddingVertical: 12 },
+  payButtonLabel: { fontSize: 16, letterSpacing: 0.5 },
 });

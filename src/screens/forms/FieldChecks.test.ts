@@ -8,7 +8,6 @@ import {
   kMaxItemNoteLength,
   kMaxNameLength,
   limitText,
-  mobileDigits,
 } from './FieldChecks';
 
 describe('FieldChecks', () => {
@@ -105,34 +104,5 @@ describe('field limits', () => {
     ['an empty text', '', 3, ''],
   ])('limitText keeps %s', (_label, text, max, expected) => {
     expect(limitText(text, max)).toBe(expected);
-  });
-
-  it.each([
-    ['ten digits', '9876543210', '9876543210'],
-    ['an eleventh digit typed', '98765432101', '9876543210'],
-    ['spaces and dashes', '98765-432 10', '9876543210'],
-    ['letters', '98765abc43', '9876543'],
-    ['a pasted number with the country code', '+91 98765 43210', '9876543210'],
-    ['the country code without a plus', '919876543210', '9876543210'],
-    ['a trunk zero', '098765 43210', '9876543210'],
-    ['a number of twelve digits without the code', '987654321012', '9876543210'],
-    ['nothing', '', ''],
-    ['only signs', '+-() ', ''],
-  ])('mobileDigits keeps %s', (_label, text, expected) => {
-    expect(mobileDigits(text)).toBe(expected);
-  });
-
-  it.each([
-    ['the country code', '+91 98765 43210', '9876543210'],
-    ['the country code without a plus', '919876543210', '9876543210'],
-    ['a trunk zero', '098765 43210', '9876543210'],
-    ['a number that starts with 91', '9123456789', '9123456789'],
-    // Left for the check to refuse, rather than cut into another number.
-    ['a number that starts with 91 and one digit too many', '91234567890', '91234567890'],
-    ['an eleventh digit', '98765432101', '9876543210'],
-  ])('mobileDigits, typed one key at a time, keeps %s', (_label, keys, expected) => {
-    // The field is given its text with each key, and shows what it kept.
-    const shown = [...keys].reduce((field, key) => mobileDigits(field + key), '');
-    expect(shown).toBe(expected);
   });
 });

@@ -10,7 +10,7 @@ export const kMaxItemNoteLength = 60;
 export const kMaxNameLength = 100;
 /** Longest area or village the server keeps with a booking or donation. */
 export const kMaxAreaLength = 120;
-/** A mobile number is ten digits. */
+/** A mobile-number field takes at most ten characters, whatever they are: its check says what is wrong. */
 export const kMobileNumberLength = 10;
 
 /**
@@ -23,20 +23,6 @@ export function limitText(text: string, maxLength: number): string {
   const cut = text.slice(0, maxLength);
   const last = cut.charCodeAt(cut.length - 1);
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
-}
-
-/**
- * What a mobile-number field keeps of a typed or pasted text: its digits only, at most ten. A number written
- * with the country code ("+91 98765 43210") or a trunk zero ("098765 43210") keeps the ten digits of the
- * number itself, pasted whole or typed one key at a time: while it is being typed its prefix has room, and
- * once it is complete the prefix goes.
- */
-export function mobileDigits(text: string): string {
-  const digits = text.replace(/[^0-9]/g, '');
-  if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
-  if (digits.length === 11 && digits.startsWith('0')) return digits.slice(1);
-  const room = digits.startsWith('91') ? 11 : digits.startsWith('0') ? 10 : kMobileNumberLength;
-  return digits.slice(0, room);
 }
 
 /** Text that holds characters, all of them white space. */

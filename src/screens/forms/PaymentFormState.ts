@@ -28,7 +28,7 @@ import { kDeviceForeground, type Foreground } from '../../services/foreground';
 import { isOfflineFailure, kDeviceConnection, type Connection } from '../../services/offline';
 import { ScreenState } from '../../state/ScreenState';
 import { focusRequestFor, type FocusRequest } from '../../ui/focusRequest';
-import { type FieldChecks, kMaxAreaLength, kMaxNameLength, limitText, mobileDigits } from './FieldChecks';
+import { type FieldChecks, kMaxAreaLength, kMaxNameLength, kMobileNumberLength, limitText } from './FieldChecks';
 import type { TextController } from './TextController';
 
 export interface PaymentFormDeps {
@@ -344,7 +344,7 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
     }
   }
 
-  /** Typing in a text field; the devotee's details stop at the lengths the server keeps. */
+  /** Typing in a text field: kept as typed, stopping at the lengths the server keeps (ten for the mobile number). */
   _onTextChanged(controller: TextController, text: string): void {
     this.setState(() => {
       controller.text = this._fittedText(controller, text);
@@ -352,7 +352,7 @@ export abstract class PaymentFormState<F extends string, Focus extends string = 
   }
 
   private _fittedText(controller: TextController, text: string): string {
-    if (controller === this._phoneController) return mobileDigits(text);
+    if (controller === this._phoneController) return limitText(text, kMobileNumberLength);
     if (controller === this._nameController) return limitText(text, kMaxNameLength);
     if (controller === this._areaController) return limitText(text, kMaxAreaLength);
     return text;

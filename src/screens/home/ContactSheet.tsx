@@ -9,6 +9,8 @@ import { kModalTitleProps } from '../../ui/modalLayer';
 import { ModalCloseButton } from './ModalCloseButton';
 import { kMinTouchTarget } from '../../ui/touchTarget';
 import { contactLinkProps } from './contactLink';
+import { usePageMargin } from '../../ui/narrowScreen';
+import { kKeepsWords, sizedText } from '../../ui/textFit';
 
 export const kContactSheetTitle = 'Temple Contact & Support';
 
@@ -74,6 +76,7 @@ export interface ContactSheetProps {
 
 /** A modal sheet rising from the bottom with the temple's contact details. */
 export function ContactSheet({ visible, settings, onDismiss }: ContactSheetProps) {
+  const narrow = usePageMargin() < 16;
   return (
     <BottomSheet
       visible={visible}
@@ -81,7 +84,7 @@ export function ContactSheet({ visible, settings, onDismiss }: ContactSheetProps
       testID="contact-sheet"
       onDismiss={onDismiss}
       draggable
-      contentStyle={styles.content}
+      contentStyle={[styles.content, narrow ? styles.narrowContent : null]}
     >
       <View style={styles.heading}>
         <AppIcon name="contact-phone" size={24} color={kBrandMaroon} />
@@ -107,7 +110,7 @@ function ContactRowView({ row }: { row: ContactRow }) {
       <View style={styles.tile}>
         <AppIcon name={row.icon} size={22} color={kBrandMaroon} />
       </View>
-      <View style={styles.rowTexts}>
+      <View style={[styles.rowTexts, kKeepsWords]}>
         <Text style={styles.rowLabel}>{row.label}</Text>
         <ContactValue row={row} />
       </View>
@@ -135,10 +138,12 @@ const kLinkPadding = (kMinTouchTarget - kValueLineHeight) / 2;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 20 },
+  narrowContent: { paddingHorizontal: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headingText: { color: kBrandMaroon, fontWeight: '700', fontSize: 18, flexShrink: 1 },
   divider: { marginVertical: 16 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, marginBottom: 16 },
+  // The texts go under the icon before an address would break (large text, a zoomed page).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 14, marginBottom: 16 },
   tile: {
     width: 40,
     height: 40,
@@ -149,7 +154,7 @@ const styles = StyleSheet.create({
   },
   rowTexts: { flex: 1 },
   rowLabel: { color: kMutedGrey, fontSize: 12, fontWeight: '600' },
-  rowValue: { color: '#212121', fontSize: 15, fontWeight: '600', marginTop: 2, lineHeight: kValueLineHeight },
+  rowValue: { color: '#212121', ...sizedText(15, kValueLineHeight), fontWeight: '600', marginTop: 2 },
   // A touch target's height around the one line drawn; the margins give the room back, so the rows keep
   // their spacing and the link's box reaches up over its label.
   link: {

@@ -30,6 +30,7 @@ import {
   type HomeApi,
 } from './HomeScreenState';
 import { kIconButtonTarget, kMinTouchTarget } from '../../ui/touchTarget';
+import { usePageMargin } from '../../ui/narrowScreen';
 
 const kAmber = '#FFC107';
 
@@ -52,6 +53,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'> & {
 
 /** The root page: catalogue, category filter, banners, app-bar actions and bottom navigation. */
 export function HomeScreen({ navigation, apiService, overlays: overlaysLoader = kNoOverlays }: Props) {
+  const margin = usePageMargin();
   const state = useScreenState(
     () => {
       return new HomeScreenState({ apiService, navigator: navigatorOf(navigation) });
@@ -114,7 +116,7 @@ export function HomeScreen({ navigation, apiService, overlays: overlaysLoader = 
           <RefreshableScroll
             onRefresh={refresh}
             color={kBrandMaroon}
-            contentContainerStyle={styles.content}
+            contentContainerStyle={[styles.content, { paddingHorizontal: margin }]}
             testID="home-scroll"
           >
             {state._offlineText !== null ? (
@@ -258,7 +260,14 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
   },
-  pillSelected: { backgroundColor: kBrandMaroon, borderColor: kBrandMaroon },
+  // A thicker edge in the fill's colour: the selected pill still stands out where high-contrast colours drop fills.
+  pillSelected: {
+    backgroundColor: kBrandMaroon,
+    borderColor: kBrandMaroon,
+    borderWidth: 3,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
   pillIdle: { backgroundColor: '#FFFFFF', borderColor: kLightGrey },
   pillLabel: { fontSize: 14 },
   pillLabelSelected: { color: '#FFFFFF', fontWeight: '700' },

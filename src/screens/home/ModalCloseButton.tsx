@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { kBrandMaroon } from '../../theme';
 import type { IconName } from '../../ui/AppIcon';
+import { FilledButton } from '../../ui/FilledButton';
 
 export interface ModalCloseButtonProps {
   label: string;
@@ -14,24 +14,18 @@ export interface ModalCloseButtonProps {
 /** The full-width maroon button that closes the contact sheet and the temple information dialog. */
 export function ModalCloseButton({ label, icon, onPress }: ModalCloseButtonProps) {
   return (
-    <Button
-      mode="contained"
+    <FilledButton
+      label={label}
       icon={icon}
-      buttonColor={kBrandMaroon}
-      textColor="#FFFFFF"
-      accessibilityLabel={label}
+      color={kBrandMaroon}
       style={styles.button}
-      contentStyle={styles.content}
       labelStyle={styles.label}
       onPress={onPress}
-    >
-      {label}
-    </Button>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', borderRadius: 12 },
-  content: { paddingVertical: 6 },
-  label: { fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
+  button: { alignSelf: 'stretch', borderRadius: 12, paddingVertical: 10 },
+  label: { fontSize: 15, letterSpacing: 0.5 },
 });

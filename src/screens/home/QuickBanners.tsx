@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View, type TextStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { kBrandGold, kBrandMaroon, kDarkMaroon, kLightMaroon, kMutedGrey, kSoftGold, withOpacity } from '../../theme';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { blockShadow } from '../../ui/blockShadow';
-import { kButtonTargetContent } from '../../ui/touchTarget';
+import { FilledButton } from '../../ui/FilledButton';
 import { kKeepsWords, sizedText } from '../../ui/textFit';
 
 export interface DonationQuickBannerProps {
@@ -103,18 +103,14 @@ function BannerRow({
         <Text style={[styles.title, titleStyle]}>{title}</Text>
         <Text style={[styles.subtitle, subtitleStyle]}>{subtitle}</Text>
       </View>
-      <Button
-        mode="contained"
-        buttonColor={buttonColor}
+      <FilledButton
+        label={buttonLabel}
+        color={buttonColor}
         textColor={buttonTextColor}
-        accessibilityLabel={buttonLabel}
         style={styles.button}
-        contentStyle={kButtonTargetContent}
         labelStyle={styles.buttonLabel}
         onPress={onButtonPress}
-      >
-        {buttonLabel}
-      </Button>
+      />
     </View>
   );
 }
@@ -134,6 +130,6 @@ const styles = StyleSheet.create({
   lightSubtitle: { color: withOpacity('#FFFFFF', 0.7) },
   maroonTitle: { color: kBrandMaroon },
   greySubtitle: { color: kMutedGrey },
-  button: { borderRadius: 20, elevation: 0, marginLeft: 'auto' },
-  buttonLabel: { fontWeight: '700', fontSize: 13, marginHorizontal: 14 },
+  button: { marginLeft: 'auto', paddingHorizontal: 22 },
+  buttonLabel: { fontSize: 13 },
 });

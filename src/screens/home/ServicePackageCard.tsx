@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ServiceModel } from '../../models/serviceModel';
 import { kDarkMaroon, kMutedGrey } from '../../theme';
 import { blockShadow } from '../../ui/blockShadow';
 import { catalogueCardRule, servicePriceText } from './catalogueCard';
-import { kButtonTargetContent } from '../../ui/touchTarget';
+import { FilledButton } from '../../ui/FilledButton';
 import { kKeepsWords, sizedText } from '../../ui/textFit';
 
 export interface ServicePackageCardProps {
@@ -33,19 +33,16 @@ export function ServicePackageCard({ service, onAction }: ServicePackageCardProp
           </View>
           <Text style={styles.price}>{servicePriceText(service.price)}</Text>
         </View>
-        <Button
-          mode="contained"
-          buttonColor={rule.buttonColor}
-          textColor={rule.buttonTextColor}
+        <FilledButton
+          label={rule.buttonLabel}
           // Every card has one of three labels: the name adds the entry's title, so each button says which it is.
-          accessibilityLabel={`${rule.buttonLabel}, ${service.title}`}
+          name={`${rule.buttonLabel}, ${service.title}`}
+          color={rule.buttonColor}
+          textColor={rule.buttonTextColor}
           style={styles.button}
-          contentStyle={kButtonTargetContent}
           labelStyle={styles.buttonLabel}
           onPress={() => onAction(service)}
-        >
-          {rule.buttonLabel}
-        </Button>
+        />
       </View>
       <Text style={styles.description}>{service.description}</Text>
     </View>
@@ -68,7 +65,7 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11, fontWeight: '700' },
   // The line keeps its height when there is no price, so cards line up.
   price: { color: '#444444', fontWeight: '700', fontSize: 15, marginTop: 4, minHeight: 20 },
-  button: { borderRadius: 24, elevation: 0, marginLeft: 'auto' },
-  buttonLabel: { fontWeight: '700', fontSize: 13, marginHorizontal: 16 },
+  button: { borderRadius: 24, marginLeft: 'auto', paddingHorizontal: 24 },
+  buttonLabel: { fontSize: 13 },
   description: { color: kMutedGrey, ...sizedText(13, 19), marginTop: 10 },
 });

@@ -8,6 +8,7 @@ import { AppIcon } from '../../ui/AppIcon';
 import { DialogFrame } from '../../ui/DialogFrame';
 import { kModalTitleProps } from '../../ui/modalLayer';
 import { ModalCloseButton } from './ModalCloseButton';
+import { sizedText } from '../../ui/textFit';
 
 export const kTempleInfoTitle = 'Sorvanu Dham';
 
@@ -73,6 +74,6 @@ const styles = StyleSheet.create({
     borderColor: '#E8D9BF',
     backgroundColor: kBrandCream,
   },
-  text: { color: '#333333', fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  text: { color: '#333333', ...sizedText(14, 21), textAlign: 'center' },
   closeArea: { alignSelf: 'stretch', marginTop: 20 },
 });

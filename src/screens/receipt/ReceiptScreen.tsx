@@ -12,6 +12,7 @@ import { useScreenState } from '../../state/useScreenState';
 import { kReceiptActions, useOfflinePdf, usePrintCopy } from './receiptActions';
 import { ReceiptScreenState, type ReceiptActions, type SettingsApi } from './ReceiptScreenState';
 import { ReceiptView } from './ReceiptView';
+import { usePageMargin } from '../../ui/narrowScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Receipt'> & {
   /** Tests hand in fakes; the app uses the real server client and this platform's print and share. */
@@ -21,6 +22,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Receipt'> & {
 
 /** The receipt of a paid booking, order or donation, with Print and Share PDF. */
 export function ReceiptScreen({ navigation, route, apiService, actions }: Props) {
+  const margin = usePageMargin();
   // The page guard lets this page draw only with its record.
   const record = route.params?.receipt as ReceiptRecord;
   const state = useScreenState(
@@ -42,7 +44,7 @@ export function ReceiptScreen({ navigation, route, apiService, actions }: Props)
   return (
     <View style={styles.page}>
       <AppBar title="Receipt" onBack={() => state._goBack()} />
-      <ScrollView role="main" contentContainerStyle={styles.body}>
+      <ScrollView role="main" contentContainerStyle={[styles.body, { paddingHorizontal: margin }]}>
         {receipt === null ? (
           <ActivityIndicator size="large" color={kBrandMaroon} accessibilityLabel="Loading" style={styles.spinner} />
         ) : (

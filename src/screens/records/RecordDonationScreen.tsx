@@ -23,7 +23,8 @@ import { NoticeDialog } from '../../ui/DialogFrame';
 import { useScreenState } from '../../state/useScreenState';
 import { ChecklistRow } from './ChecklistRow';
 import { RecordDonationScreenState, summaryTitle, type RecordApi } from './RecordDonationScreenState';
-import { sizedText } from '../../ui/textFit';
+import { kKeepsWords, sizedText } from '../../ui/textFit';
+import { usePageMargin } from '../../ui/narrowScreen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RecordDonation'> & {
   /** Tests hand in a fake server client; the app uses the real one. */
@@ -32,6 +33,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'RecordDonation'> & {
 
 /** Records the in-kind items given for one booking, loaded by its number. */
 export function RecordDonationScreen({ navigation, route, apiService }: Props) {
+  const margin = usePageMargin();
   const state = useScreenState(
     () => new RecordDonationScreenState(route.params?.bookingId, { apiService, navigator: navigatorOf(navigation) }),
     (s) => s.start(),
@@ -48,7 +50,11 @@ export function RecordDonationScreen({ navigation, route, apiService }: Props) {
         ref={scrollRef}
         role="main"
         style={styles.body}
-        contentContainerStyle={[styles.content, clear.room > 0 ? { paddingBottom: clear.room + 16 } : null]}
+        contentContainerStyle={[
+          styles.content,
+          { paddingHorizontal: margin },
+          clear.room > 0 ? { paddingBottom: clear.room + 16 } : null,
+        ]}
         keyboardShouldPersistTaps="handled"
         onLayout={clear.onPageLayout}
         onScroll={clear.onScroll}
@@ -188,7 +194,7 @@ function BookingSummary({ booking }: { booking: JsonObject }) {
     <View style={styles.summary} testID="booking-summary">
       <View style={styles.summaryTop}>
         <Text style={styles.summaryTitle}>{summaryTitle(booking)}</Text>
-        <View style={styles.summaryChip}>
+        <View style={[styles.summaryChip, kKeepsWords]}>
           <Text style={styles.summaryChipText}>{receivedText(booking.status) ?? 'PENDING'}</Text>
         </View>
       </View>
@@ -237,10 +243,9 @@ const styles = StyleSheet.create({
     rowGap: 6,
   },
   summaryTitle: { flexShrink: 1, color: kBrandMaroon, fontWeight: '700', fontSize: 16 },
-  // A long status wraps inside its chip, which never takes more than half the row from the number.
+  // A long status wraps inside its chip, between its words.
   summaryChip: {
     flexShrink: 1,
-    maxWidth: '50%',
     backgroundColor: '#C8E6C9',
     borderRadius: 12,
     paddingHorizontal: 10,

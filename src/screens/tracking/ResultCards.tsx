@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { kBodyGrey, kBrandGold, kDarkMaroon, kDeepRed, kIconGrey, kStatusGreen } from '../../theme';
 import { AppIcon, type IconName } from '../../ui/AppIcon';
 import { blockShadow } from '../../ui/blockShadow';
+import { FilledButton } from '../../ui/FilledButton';
+import { kKeepsWords } from '../../ui/textFit';
 import {
   kReceiptLabel,
   kRecordItemsLabel,
@@ -12,7 +14,6 @@ import {
   type DonationCardModel,
   type StatusColors,
 } from './trackingCards';
-import { kButtonTargetContent } from '../../ui/touchTarget';
 
 export interface InfoRowProps {
   /** Material icon name. */
@@ -27,14 +28,14 @@ export function InfoRow({ icon, text, color }: InfoRowProps) {
   return (
     <View style={styles.infoRow}>
       <AppIcon name={icon} size={16} color={kIconGrey} />
-      <Text style={[styles.infoText, color ? { color, fontWeight: '700' } : null]}>{text}</Text>
+      <Text style={[styles.infoText, kKeepsWords, color ? { color, fontWeight: '700' } : null]}>{text}</Text>
     </View>
   );
 }
 
 function StatusChip({ status, colors }: { status: string; colors: StatusColors }) {
   return (
-    <View style={[styles.chip, { backgroundColor: colors.background }]}>
+    <View style={[styles.chip, kKeepsWords, { backgroundColor: colors.background }]}>
       <Text style={[styles.chipText, { color: colors.text }]}>{status}</Text>
     </View>
   );
@@ -43,7 +44,7 @@ function StatusChip({ status, colors }: { status: string; colors: StatusColors }
 function TopRow({ title, status, colors }: { title: string; status: string; colors: StatusColors }) {
   return (
     <View style={styles.topRow}>
-      <Text style={styles.title} accessibilityRole="header" aria-level={3}>
+      <Text style={[styles.title, kKeepsWords]} accessibilityRole="header" aria-level={3}>
         {title}
       </Text>
       <StatusChip status={status} colors={colors} />
@@ -54,18 +55,15 @@ function TopRow({ title, status, colors }: { title: string; status: string; colo
 /** The way to a paid record's receipt, below the card's lines. */
 function ReceiptAction({ name, onPress }: { name: string; onPress: () => void }) {
   return (
-    <Button
-      mode="contained-tonal"
-      icon={'receipt-long' satisfies IconName}
-      buttonColor="#FFF3E0"
+    <FilledButton
+      label={kReceiptLabel}
+      name={name}
+      icon="receipt-long"
+      color="#FFF3E0"
       textColor={kDarkMaroon}
       style={styles.action}
-      contentStyle={kButtonTargetContent}
       onPress={onPress}
-      accessibilityLabel={name}
-    >
-      {kReceiptLabel}
-    </Button>
+    />
   );
 }
 
@@ -101,17 +99,15 @@ export function BookingCard({ card, onRecordItems, onReceipt, testID }: BookingC
         </View>
       ) : null}
       {card.receiptEntry !== null && onReceipt ? <ReceiptAction name={card.receiptName} onPress={onReceipt} /> : null}
-      <Button
-        mode="outlined"
-        icon={'edit' satisfies IconName}
-        textColor={kDeepRed}
+      <FilledButton
+        label={kRecordItemsLabel}
+        name={card.actionName}
+        icon="edit"
+        color={kDeepRed}
+        outlined
         style={styles.action}
-        contentStyle={kButtonTargetContent}
         onPress={onRecordItems}
-        accessibilityLabel={card.actionName}
-      >
-        {kRecordItemsLabel}
-      </Button>
+      />
     </View>
   );
 }
@@ -160,16 +156,18 @@ const styles = StyleSheet.create({
     gap: 6,
     ...blockShadow(0.05, 6, 2, 1),
   },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 2 },
-  title: { flex: 1, fontWeight: '700', fontSize: 16, color: '#212121' },
-  // A long status wraps inside its chip, which never takes more than half the row from the title.
-  chip: { flexShrink: 1, maxWidth: '50%', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  // The chip goes under the title before a word of either would break (large text, a zoomed page).
+  topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginBottom: 2 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 0, fontWeight: '700', fontSize: 16, color: '#212121' },
+  // A long status wraps inside its chip, between its words.
+  chip: { flexShrink: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  infoText: { flexShrink: 1, color: kBodyGrey, fontSize: 14 },
+  // The text goes under its icon before a word of it would break.
+  infoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  infoText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, color: kBodyGrey, fontSize: 14 },
   inKind: { gap: 6 },
   divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 4 },
   inKindHeading: { fontWeight: '700', fontSize: 14, color: '#424242' },
   inKindItem: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 14 },
-  action: { marginTop: 6, borderColor: kDeepRed, borderRadius: 10 },
+  action: { marginTop: 6, borderRadius: 10 },
 });

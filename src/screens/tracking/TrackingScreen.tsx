@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useMemo, type ReactNode } from 'react';
+import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { navigatorOf } from '../../navigation/navigator';
@@ -13,6 +13,7 @@ import { BusyButton } from '../../ui/BusyButton';
 import { ErrorBox } from '../../ui/ErrorBox';
 import { FilledButton } from '../../ui/FilledButton';
 import { LiveRegion } from '../../ui/LiveRegion';
+import { useShortScreen } from '../../ui/narrowScreen';
 import { fieldIcon } from '../../ui/TextField';
 import { useScreenState } from '../../state/useScreenState';
 import { BookingCard, DonationCard, UnreadableCard } from './ResultCards';
@@ -40,6 +41,8 @@ export function TrackingScreen({ navigation, apiService }: Props) {
     (s) => s.start(),
   );
   const narrow = useWindowDimensions().width < kNarrowScreen;
+  const short = useShortScreen();
+  const top = <SearchPanel state={state} narrow={narrow} />;
   const trackResult = state._trackResult;
   // Read out once per answered search: what the results area now shows. A refused number or a failure is
   // read out by the error box itself.
@@ -54,57 +57,16 @@ export function TrackingScreen({ navigation, apiService }: Props) {
         <AppBar title="Track Your Orders" onBack={() => state._goBack()} backgroundColor="transparent" />
       </LinearGradient>
       <View role="main" style={styles.body}>
-        <View style={styles.header}>
-          <AppIcon name="search" size={44} color={kDeepRed} />
-          <Text style={styles.intro}>Enter the mobile number you used during booking to track your status.</Text>
-          <View style={styles.searchRow}>
-            <TextInput
-              mode="outlined"
-              value={state._phoneController.text}
-              onChangeText={(text) => state._setPhoneText(text)}
-              placeholder="10-digit Mobile Number"
-              accessibilityLabel="Mobile Number"
-              keyboardType="phone-pad"
-              inputMode="tel"
-              numberOfLines={1}
-              left={fieldIcon('phone')}
-              outlineColor={inputFieldStyles.outlineColor}
-              activeOutlineColor={kDeepRed}
-              style={[styles.field, narrow ? styles.narrowField : null]}
-              contentStyle={kFieldContent}
-              outlineStyle={styles.fieldOutline}
-            />
-            <BusyButton
-              label="Search"
-              icon="search"
-              iconOnly
-              busy={state._isLoading}
-              color={kDeepRed}
-              onPress={() => void state._search()}
-              style={styles.searchButton}
-            />
-          </View>
-          <FilledButton
-            outlined
-            label="Record Booking Donation Items"
-            icon="card-giftcard"
-            color={kDeepRed}
-            style={styles.link}
-            onPress={() => state._openRecordDonation()}
-          />
-        </View>
-        {state._errorMessage !== null ? (
-          <View style={styles.errorArea}>
-            <ErrorBox message={state._errorMessage} testID="tracking-error" />
-          </View>
-        ) : null}
+        {short ? null : top}
         <View style={styles.results}>
           {state._trackResult === null ? (
-            <View style={styles.centred}>
-              <Text style={styles.grey}>{kIdleText}</Text>
-            </View>
+            <Scrolling header={short ? top : null}>
+              <View style={styles.centred}>
+                <Text style={styles.grey}>{kIdleText}</Text>
+              </View>
+            </Scrolling>
           ) : (
-            <TrackingResults state={state} />
+            <TrackingResults state={state} header={short ? top : null} />
           )}
         </View>
       </View>
@@ -118,16 +80,84 @@ export function TrackingScreen({ navigation, apiService }: Props) {
   );
 }
 
+/**
+ * The part of the page that scrolls, below the search panel; on a short screen the panel is its first part
+ * and scrolls with it, since fixed it would take the whole screen.
+ */
+function Scrolling({ header, children }: { header: ReactNode; children: ReactNode }) {
+  if (header === null) return children;
+  return (
+    <ScrollView contentContainerStyle={styles.scrolling} keyboardShouldPersistTaps="handled">
+      {header}
+      {children}
+    </ScrollView>
+  );
+}
+
+/** The search panel and the error box under it. */
+function SearchPanel({ state, narrow }: { state: TrackingScreenState; narrow: boolean }) {
+  return (
+    <>
+      <View style={styles.header}>
+        <AppIcon name="search" size={44} color={kDeepRed} />
+        <Text style={styles.intro}>Enter the mobile number you used during booking to track your status.</Text>
+        <View style={styles.searchRow}>
+          <TextInput
+            mode="outlined"
+            value={state._phoneController.text}
+            onChangeText={(text) => state._setPhoneText(text)}
+            placeholder="10-digit Mobile Number"
+            accessibilityLabel="Mobile Number"
+            keyboardType="phone-pad"
+            inputMode="tel"
+            numberOfLines={1}
+            left={fieldIcon('phone')}
+            outlineColor={inputFieldStyles.outlineColor}
+            activeOutlineColor={kDeepRed}
+            style={[styles.field, narrow ? styles.narrowField : null]}
+            contentStyle={kFieldContent}
+            outlineStyle={styles.fieldOutline}
+          />
+          <BusyButton
+            label="Search"
+            icon="search"
+            iconOnly
+            busy={state._isLoading}
+            color={kDeepRed}
+            onPress={() => void state._search()}
+            style={styles.searchButton}
+          />
+        </View>
+        <FilledButton
+          outlined
+          label="Record Booking Donation Items"
+          icon="card-giftcard"
+          color={kDeepRed}
+          style={styles.link}
+          onPress={() => state._openRecordDonation()}
+        />
+      </View>
+      {state._errorMessage !== null ? (
+        <View style={styles.errorArea}>
+          <ErrorBox message={state._errorMessage} testID="tracking-error" />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
 /** The sections of the last search, drawn lazily: only the rows near the screen are built. */
-function TrackingResults({ state }: { state: TrackingScreenState }) {
+function TrackingResults({ state, header }: { state: TrackingScreenState; header: ReactNode }) {
   const trackResult = state._trackResult;
   const rows = useMemo(() => (trackResult === null ? [] : resultRows(trackResult)), [trackResult]);
   if (rows.length === 0) {
     return (
-      <View style={styles.centred}>
-        <AppIcon name="search-off" size={56} color={kIconGrey} />
-        <Text style={styles.grey}>{kNoRecordsText}</Text>
-      </View>
+      <Scrolling header={header}>
+        <View style={styles.centred}>
+          <AppIcon name="search-off" size={56} color={kIconGrey} />
+          <Text style={styles.grey}>{kNoRecordsText}</Text>
+        </View>
+      </Scrolling>
     );
   }
   const renderRow = ({ item }: { item: ResultRow }) => {
@@ -178,6 +208,7 @@ function TrackingResults({ state }: { state: TrackingScreenState }) {
       data={rows}
       keyExtractor={(row) => row.key}
       renderItem={renderRow}
+      ListHeaderComponent={header === null ? undefined : <View style={styles.listHeader}>{header}</View>}
       contentContainerStyle={styles.list}
       initialNumToRender={12}
       maxToRenderPerBatch={10}
@@ -214,6 +245,8 @@ const styles = StyleSheet.create({
   link: { borderRadius: 10, alignSelf: 'stretch' },
   errorArea: { paddingHorizontal: 16, paddingTop: 12 },
   results: { flex: 1 },
+  scrolling: { flexGrow: 1 },
+  listHeader: { marginHorizontal: -16, marginTop: -16, marginBottom: 16 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   grey: { color: '#666666', fontSize: 15, textAlign: 'center' },
   list: { padding: 16, paddingBottom: 32 },

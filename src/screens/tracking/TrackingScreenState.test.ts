@@ -62,24 +62,38 @@ describe('TrackingScreenState search', () => {
     expect(state._errorMessage).toBeNull();
   });
 
-  it.each([
-    ['98765 43210', '9876543210'],
-    ['+91 98765 43210', '9876543210'],
-    ['98765432100', '9876543210'],
-    ['98765abc', '98765'],
-  ])('keeps the digits of %p only, at most ten: %p', (text, kept) => {
-    const { state } = makeState();
-    state._setPhoneText(text);
-    expect(state._phoneController.text).toBe(kept);
-  });
+  it.each(['98765 43210', '+91 98765 43210', '987654321012345', '९८७६५४३२१०', 'abc'])(
+    'keeps %p exactly as typed',
+    (text) => {
+      const { state } = makeState();
+      state._setPhoneText(text);
+      expect(state._phoneController.text).toBe(text);
+    },
+  );
 
-  it.each(['', '5876543210', '0987654321', '987654321', 'abcdefghij'])('refuses %p without a request', async (text) => {
+  it.each([
+    ['nothing', ''],
+    ['only spaces', '   '],
+    ['a first digit of 5', '5876543210'],
+    ['a trunk zero', '0987654321'],
+    ['nine digits', '987654321'],
+    ['eleven digits', '98765432101'],
+    ['letters', 'abcdefghij'],
+    ['a space inside', '98765 43210'],
+    ['the country code', '+91 98765 43210'],
+    ['the country code without a plus or space', '919876543210'],
+    ['dashes', '98765-43210'],
+    ['Devanagari digits', '९८७६५४३२१०'],
+    ['Bengali digits', '৯৮৭৬৫৪৩২১০'],
+    ['full-width digits', '９８７６５４３２１０'],
+  ])('refuses %s (%p) with the message and no request', async (_name, text) => {
     const { api, state } = makeState();
     state._setPhoneText(text);
     await state._search();
     expect(state._errorMessage).toBe('Please enter a valid 10-digit mobile number.');
     expect(api.phones).toEqual([]);
     expect(state._isLoading).toBe(false);
+    expect(state._phoneController.text).toBe(text);
   });
 
   it.each<[string, Answer, string]>([

@@ -5,7 +5,6 @@ import type { Navigator } from '../../navigation/routes';
 import { ApiService } from '../../services/apiService';
 import { isOfflineFailure, kDeviceConnection, kOfflineMessage, type Connection } from '../../services/offline';
 import { ScreenState } from '../../state/ScreenState';
-import { mobileDigits } from '../forms/FieldChecks';
 import { TextController } from '../forms/TextController';
 import type { BookingCardModel } from './trackingCards';
 
@@ -66,12 +65,11 @@ export class TrackingScreenState extends ScreenState {
     super.dispose();
   }
 
-  /** Typing in the mobile-number field: digits only, at most ten. A changed number is not searched again by itself. */
+  /** Typing in the mobile-number field: kept exactly as typed. A changed number is not searched again by itself. */
   _setPhoneText(text: string): void {
-    const digits = mobileDigits(text);
     this.setState(() => {
-      if (digits !== this._phoneController.text) this._offlineSearch = null;
-      this._phoneController.text = digits;
+      if (text !== this._phoneController.text) this._offlineSearch = null;
+      this._phoneController.text = text;
     });
   }
 

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, IconButton, Portal, Text, useTheme } from 'react-native-paper';
+import { IconButton, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InitialFocus } from '../InitialFocus';
 import { kModalTitleProps, kNoFocusRing, ModalLayer, TapShield } from '../modalLayer';
-import { kButtonTargetContent, kIconButtonTarget } from '../touchTarget';
+import { FilledButton } from '../FilledButton';
+import { kIconButtonTarget } from '../touchTarget';
 import { addMonths, clampDay, monthsBetween, monthTitle, shortDayName, type DayRange } from './calendarModel';
 import { useGridAccess } from './dayCellAccess';
 import { DayGrid } from './DayGrid';
@@ -89,15 +90,13 @@ function OpenCalendar({ request, onPick, onCancel }: CalendarDialogProps & { req
           style={kIconButtonTarget}
           onPress={onCancel}
         />
-        <Button
-          mode="text"
-          uppercase
-          accessibilityLabel={kSaveLabel}
-          contentStyle={kButtonTargetContent}
+        <FilledButton
+          label={kSaveLabel.toUpperCase()}
+          name={kSaveLabel}
+          color={colors.primary}
+          plain
           onPress={() => (chosen === null ? onCancel() : onPick(chosen))}
-        >
-          {kSaveLabel}
-        </Button>
+        />
       </View>
       <View style={styles.titles}>
         <Text {...kModalTitleProps} style={[styles.title, { color: colors.onSurfaceVariant }]}>

@@ -66,8 +66,8 @@ export function DayGrid({ month, range, chosen, today, focused, access, onChoose
                 <View
                   style={[
                     styles.circle,
-                    isChosen && { backgroundColor: colors.primary },
-                    isToday && !isChosen && { borderColor: colors.primary },
+                    isChosen && [styles.chosen, { backgroundColor: colors.primary, borderColor: colors.primary }],
+                    isToday && !isChosen && [styles.today, { borderColor: colors.primary }],
                   ]}
                 >
                   <Text
@@ -107,10 +107,12 @@ const styles = StyleSheet.create({
     minWidth: kCircle,
     minHeight: kCircle,
     borderRadius: kCircle / 2,
-    borderWidth: 1,
-    borderColor: 'transparent',
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Only today's ring and the chosen day's thicker one are edges, so high-contrast colours, which drop the fill,
+  // still tell the chosen day from today and from the rest.
+  today: { borderWidth: 1 },
+  chosen: { borderWidth: 3 },
   number: { fontSize: 15 },
 });

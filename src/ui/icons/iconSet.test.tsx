@@ -94,7 +94,7 @@ describe('AppIcon', () => {
 });
 
 describe('the web form of an icon', () => {
-  it('is a plain svg element of the size asked, its shapes filled in the colour asked', () => {
+  it('is a plain svg element of the size asked, its shapes filled in the colour its box sets', () => {
     const { UNSAFE_root } = render(
       <WebIconGlyph shapes={kMaterialIconPaths['grid-view']} size={18} color="#7A0000" testID="icon" />,
     );
@@ -109,7 +109,8 @@ describe('the web form of an icon', () => {
     const paths = UNSAFE_root.findAllByType('path');
     expect(
       paths.map((node: { props: { fill?: string; fillRule?: string } }) => [node.props.fill, node.props.fillRule]),
-    ).toEqual([['#7A0000', 'evenodd']]);
+    ).toEqual([['currentColor', 'evenodd']]);
+    expect(UNSAFE_root.findByType('span').props.style).toMatchObject({ color: '#7A0000' });
   });
 
   it('keeps an empty box of the right size for a name the app does not draw', () => {

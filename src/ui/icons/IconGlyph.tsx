@@ -1,4 +1,4 @@
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { IconShape } from './iconShape';
@@ -11,12 +11,8 @@ export interface IconGlyphProps {
   testID?: string;
 }
 
-// The web build hands unknown props to the DOM element as they are.
-const testProps = (testID: string | undefined) =>
-  testID === undefined ? {} : Platform.OS === 'web' ? { 'data-testid': testID } : { testID };
-
 /**
- * One icon drawn as SVG paths in a size x size box, as a glyph of the icon fonts filled it. A name the app
+ * Android and iOS (the web's is IconGlyph.web.tsx): one icon drawn as SVG paths in a size x size box, as a glyph of the icon fonts filled it. A name the app
  * does not draw keeps its box empty, so the layout stays as it would be.
  */
 export function IconGlyph({ shapes, size, color = '#000000', testID }: IconGlyphProps) {
@@ -30,7 +26,7 @@ export function IconGlyph({ shapes, size, color = '#000000', testID }: IconGlyph
       accessible={false}
       aria-hidden
       focusable={false}
-      {...testProps(testID)}
+      testID={testID}
     >
       {shapes.map((shape, index) =>
         typeof shape === 'string' ? (

@@ -23,4 +23,12 @@ describe('platform files', () => {
     expect(platformFiles.length).toBeGreaterThan(0);
     expect(mismatched.map((file) => path.relative(kSrc, file))).toEqual([]);
   });
+
+  // The platforms differ by file, never by a branch at run time.
+  it('no code of the app asks which platform it runs on', () => {
+    const asking = [...new Set(sourceFiles(kSrc))].filter(
+      (file) => !/\.test\.tsx?$/.test(file) && /Platform\.(OS|select)\b/.test(fs.readFileSync(file, 'utf8')),
+    );
+    expect(asking.map((file) => path.relative(kSrc, file))).toEqual([]);
+  });
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { axeViolations, browserSession, kWebDir, openApp, saveScreenshot, type Stack } from './harness';
-import { fillRahuKetuBooking, getJson } from './fixtures';
+import { checkoutReady, fillRahuKetuBooking, getJson } from './fixtures';
 
 const kPhone = '9876512345';
 
@@ -16,13 +16,7 @@ const sheet = (page: Page): Locator => page.getByRole('dialog', { name: 'Checkou
 /** Submits the form and waits for the sheet to have read its order. */
 async function openSheet(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
-  const dialog = sheet(page);
-  await dialog.waitFor();
-  await dialog
-    .getByTestId('sandbox-checkout-status')
-    .getByText(/created|attempted/)
-    .waitFor();
-  return dialog;
+  return checkoutReady(page);
 }
 
 async function expectSnack(page: Page, text: string): Promise<void> {

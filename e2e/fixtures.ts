@@ -336,3 +336,14 @@ export async function chooseFrom(
   await tap(option, { touch: options.touch });
   await list.waitFor({ state: 'detached' });
 }
+
+/** The checkout sheet once it has read its order (so its choices are enabled); `settle` also waits out its tap shield. */
+export async function checkoutReady(page: Page, { settle = false } = {}): Promise<Locator> {
+  const sheet = dialog(page, 'Checkout');
+  await sheet
+    .getByTestId('sandbox-checkout-status')
+    .getByText(/created|attempted/)
+    .waitFor();
+  if (settle) await settled(sheet);
+  return sheet;
+}

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import {
+  checkoutReady,
   bookingNumber,
   chooseFrom,
   createDonation,
@@ -181,12 +182,7 @@ describe.each(kSettings)('every page at $name', ({ name, open }) => {
     await pickDay(page, new Date());
 
     await press(proceed);
-    const sheet = dialog(page, 'Checkout');
-    await sheet
-      .getByTestId('sandbox-checkout-status')
-      .getByText(/created|attempted/)
-      .waitFor();
-    await settled(sheet);
+    const sheet = await checkoutReady(page, { settle: true });
     await check(page, `${name}-checkout`);
     await press(sheet.getByRole('button', { name: 'Pay', exact: true }));
     const confirmed = dialog(page, 'Booking Confirmed!');
@@ -218,12 +214,7 @@ describe.each(kSettings)('every page at $name', ({ name, open }) => {
     await wheelIntoView(proceed);
     await check(page, `${name}-donation-end`);
     await tap(proceed);
-    const sheet = dialog(page, 'Checkout');
-    await sheet
-      .getByTestId('sandbox-checkout-status')
-      .getByText(/created|attempted/)
-      .waitFor();
-    await settled(sheet);
+    const sheet = await checkoutReady(page, { settle: true });
     await press(sheet.getByRole('button', { name: 'Pay', exact: true }));
     const success = dialog(page, 'Sacred Offering Received');
     await settled(success);

@@ -14,7 +14,7 @@ import {
   type Stack,
   dialog,
 } from './harness';
-import { fillRahuKetuBooking, openAtHome } from './fixtures';
+import { checkoutReady, fillRahuKetuBooking, openAtHome } from './fixtures';
 
 const kPhone = '9876523456';
 
@@ -60,16 +60,6 @@ async function openDonationForm(page: Page): Promise<void> {
   await page.getByTestId('donation-banner').getByRole('button', { name: 'Donate' }).click();
   await heading(page, 'Sacred Offering').waitFor();
   await page.getByRole('button', { name: 'Proceed to Pay' }).waitFor();
-}
-
-/** Waits until the checkout sheet has read its order, so that its choices are enabled. */
-async function sheetReady(page: Page): Promise<Locator> {
-  const sheet = dialog(page, 'Checkout');
-  await sheet
-    .getByTestId('sandbox-checkout-status')
-    .getByText(/created|attempted/)
-    .waitFor();
-  return sheet;
 }
 
 const session = browserSession();
@@ -121,7 +111,7 @@ describe('dialogs and sheets in the browser, at 360 x 740', () => {
     const proceed = page.getByRole('button', { name: 'Proceed to Pay' });
     await proceed.focus();
     await page.keyboard.press('Enter');
-    const sheet = await sheetReady(page);
+    const sheet = await checkoutReady(page);
     await expect(hasFocus(sheet)).resolves.toBe(true);
     await expect(pageHidden(page)).resolves.toEqual([true, 'true']);
     await expectTabKeptInside(page, sheet);
@@ -165,7 +155,7 @@ describe('dialogs and sheets in the browser, at 360 x 740', () => {
     await openDonationForm(page);
     await fillDonor(page);
     await page.getByRole('button', { name: 'Proceed to Pay' }).click();
-    const sheet = await sheetReady(page);
+    const sheet = await checkoutReady(page);
     await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
 
     const success = dialog(page, 'Sacred Offering Received');
@@ -206,7 +196,7 @@ describe('dialogs and sheets in the browser, at 360 x 740', () => {
     await page.getByTestId('modal-tap-shield').waitFor({ state: 'attached' });
     await page.mouse.click(x, y);
 
-    await sheetReady(page);
+    await checkoutReady(page);
     await page.getByTestId('modal-tap-shield').waitFor({ state: 'detached' });
     await framesDrawn(page);
     await expect(sheet.isVisible()).resolves.toBe(true);

@@ -7,6 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  checkoutReady,
   bookingNumber,
   calendarButton,
   calendarDay,
@@ -265,12 +266,7 @@ describe('touch targets at 360 x 740', () => {
     const proceed = page.getByRole('button', { name: 'PROCEED TO PAY' });
     await wheelIntoView(proceed);
     await tap(proceed);
-    const sheet = dialog(page, 'Checkout');
-    await sheet
-      .getByTestId('sandbox-checkout-status')
-      .getByText(/created|attempted/)
-      .waitFor();
-    await settled(sheet);
+    const sheet = await checkoutReady(page, { settle: true });
     expect(await smallControls(page)).toEqual([]);
     await tap(sheet.getByRole('button', { name: 'Pay', exact: true }));
     const confirmed = dialog(page, 'Booking Confirmed!');
@@ -304,12 +300,7 @@ describe('touch targets at 360 x 740', () => {
     await page.getByRole('textbox', { name: 'Area / City *', exact: true }).fill('Puri');
     await wheelIntoView(proceed);
     await tap(proceed);
-    const sheet = dialog(page, 'Checkout');
-    await sheet
-      .getByTestId('sandbox-checkout-status')
-      .getByText(/created|attempted/)
-      .waitFor();
-    await settled(sheet);
+    const sheet = await checkoutReady(page, { settle: true });
     await tap(sheet.getByRole('button', { name: 'Pay', exact: true }));
     const success = dialog(page, 'Sacred Offering Received');
     await settled(success);

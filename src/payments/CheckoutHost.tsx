@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { kBodyGrey, kBrandCream, kBrandMaroon, kDeepRed, withOpacity } from '../theme';
@@ -21,7 +21,7 @@ export interface CheckoutHostProps {
  */
 export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
   useSyncExternalStore(sheet.subscribe, sheet.getVersion, sheet.getVersion);
-  const loading = sheet._phase === 'loading';
+  const loading = sheet.orderPending;
   const busy = sheet.busy;
   // Cancel, a tap outside, Escape and the back action all leave the sheet, until Pay or Fail has been pressed.
   return (
@@ -81,13 +81,6 @@ export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
         <DetailRow icon="person" label="Name" value={sheet.prefillName} testID="sandbox-checkout-name" />
         <DetailRow icon="phone" label="Mobile number" value={sheet.prefillContact} testID="sandbox-checkout-contact" />
       </View>
-
-      {loading && (
-        <View style={styles.progress}>
-          <ActivityIndicator color={kBrandMaroon} accessibilityLabel="Reading the order" />
-          <Text style={styles.progressText}>Reading the order…</Text>
-        </View>
-      )}
 
       <Button
         mode="contained"
@@ -211,8 +204,6 @@ const styles = StyleSheet.create({
   detailLabel: { fontSize: 13, color: kBodyGrey, width: 110 },
   detailValue: { flex: 1, fontSize: 14, color: '#212121', fontWeight: '600', textAlign: 'right' },
   divider: { marginVertical: 4 },
-  progress: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, marginTop: 12 },
-  progressText: { color: kBodyGrey, fontSize: 13 },
   button: { marginTop: 12, borderRadius: 10 },
   buttonContent: { paddingVertical: 4 },
   payLabel: { fontSize: 16, fontWeight: '700', letterSpacing: 0.5 },

@@ -39,7 +39,7 @@ function folderHash(folder: string): number {
  * The port the web app calls. Unless set, each checkout folder has its own, so that runs in two checkouts on
  * one machine never answer each other's pages.
  */
-export const kApiPort = Number(process.env.E2E_API_PORT || 18931 + 10 * (folderHash(path.join(__dirname, '..')) % 50));
+export const kApiPort = Number(process.env.E2E_API_PORT || 18931 + 3 * (folderHash(path.join(__dirname, '..')) % 1000));
 export const kArtifactsDir = path.join(__dirname, 'artifacts');
 // A run on another port exports its own copy, so runs on two ports never share one web folder.
 export const kWebDir = path.join(kArtifactsDir, process.env.E2E_API_PORT ? `web-${kApiPort}` : 'web');

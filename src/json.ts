@@ -61,6 +61,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
+/** `value` when it is an object (not a list), else an empty one: for reading a gateway's loosely shaped answers. */
+export function objectOrEmpty(value: unknown): Record<string, unknown> {
+  return isJsonObject(value) ? value : {};
+}
+
 /** What a value is, for the text of a type error. */
 function describe(value: unknown): string {
   if (value === undefined) return 'no value';

@@ -1,3 +1,4 @@
+import { objectOrEmpty } from '../json';
 import { ScreenState } from '../state/ScreenState';
 import {
   EVENT_EXTERNAL_WALLET,
@@ -27,9 +28,6 @@ interface SheetRequest {
   orderId: string;
   settle: (outcome: CheckoutOutcome) => void;
 }
-
-const asObject = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
 /**
  * The sandbox checkout sheet: one payment request at a time, the gateway order it reads, and the payer's
@@ -88,11 +86,11 @@ export class SandboxSheetState extends ScreenState implements CheckoutAdapter {
   }
 
   get prefillName(): string {
-    return textOrNull(asObject(this._request?.options.prefill).name) ?? '';
+    return textOrNull(objectOrEmpty(this._request?.options.prefill).name) ?? '';
   }
 
   get prefillContact(): string {
-    return textOrNull(asObject(this._request?.options.prefill).contact) ?? '';
+    return textOrNull(objectOrEmpty(this._request?.options.prefill).contact) ?? '';
   }
 
   get receipt(): string {
@@ -191,7 +189,7 @@ export class SandboxSheetState extends ScreenState implements CheckoutAdapter {
   chooseExternalWallet(): void {
     const request = this._request;
     if (!request || this._phase !== 'ready') return;
-    const wallets = asObject(request.options.external).wallets;
+    const wallets = objectOrEmpty(request.options.external).wallets;
     const walletName = (Array.isArray(wallets) ? textOrNull(wallets[0]) : null) ?? kDefaultExternalWallet;
     this._finish(request, { event: EVENT_EXTERNAL_WALLET, response: { walletName } });
   }

@@ -1,3 +1,4 @@
+import { objectOrEmpty } from '../json';
 import {
   EVENT_EXTERNAL_WALLET,
   EVENT_PAYMENT_ERROR,
@@ -16,9 +17,6 @@ export interface RazorpayNativeModule {
 
 export const kNativeModuleMissingMessage = 'Payments are not available in this build of the app.';
 
-const asObject = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-
 /**
  * The text of a native failure. Android puts the gateway's answer as JSON text in "description"
  * ({"error": {"description": ...}}); iOS gives the text itself.
@@ -26,7 +24,7 @@ const asObject = (value: unknown): Record<string, unknown> =>
 function failureMessage(description: unknown): string {
   if (typeof description !== 'string') return 'Payment failed';
   try {
-    const inner = textOrNull(asObject(asObject(JSON.parse(description)).error).description);
+    const inner = textOrNull(objectOrEmpty(objectOrEmpty(JSON.parse(description)).error).description);
     if (inner) return inner;
   } catch {
     // Plain text, as iOS gives it.
@@ -54,15 +52,15 @@ export function createNativeRazorpayAdapter(loadModule: () => RazorpayNativeModu
       return new Promise<CheckoutOutcome>((settle) => {
         // The module forgets its wallet listener after every event, so it is registered anew for each open.
         module.onExternalWalletSelection((data) => {
-          const d = asObject(data);
+          const d = objectOrEmpty(data);
           settle({
             event: EVENT_EXTERNAL_WALLET,
             response: { walletName: textOrNull(d.external_wallet) ?? textOrNull(d.walletName) },
           });
         });
-        module.open(asObject(plainOptions(options))).then(
+        module.open(objectOrEmpty(plainOptions(options))).then(
           (data) => {
-            const d = asObject(data);
+            const d = objectOrEmpty(data);
             settle({
               event: EVENT_PAYMENT_SUCCESS,
               response: {
@@ -73,7 +71,7 @@ export function createNativeRazorpayAdapter(loadModule: () => RazorpayNativeModu
             });
           },
           (error: unknown) => {
-            const e = asObject(error);
+            const e = objectOrEmpty(error);
             const code = typeof e.code === 'number' && Number.isFinite(e.code) ? e.code : kCheckoutErrorFailed;
             const description = e.description ?? (error instanceof Error ? error.message : undefined);
             settle({ event: EVENT_PAYMENT_ERROR, response: { code, message: failureMessage(description) } });

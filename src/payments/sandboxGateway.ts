@@ -1,4 +1,5 @@
 import { kApiBaseUrl } from '../config';
+import { objectOrEmpty } from '../json';
 
 /** The sandbox gateway's address for a temple server address: its "/api" replaced by "/sandbox-gateway". */
 export function sandboxGatewayUrl(apiBaseUrl: string = kApiBaseUrl): string {
@@ -40,13 +41,11 @@ type FetchLike = (
   json(): Promise<unknown>;
 }>;
 
-const asObject = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** The gateway's own description of a refusal, when its answer carries one. */
 function errorDescription(body: unknown): string | null {
-  return text(asObject(asObject(body).error).description);
+  return text(objectOrEmpty(objectOrEmpty(body).error).description);
 }
 
 /** The three calls the sheet makes; tests hand in a fake. */
@@ -90,7 +89,7 @@ export class SandboxGatewayClient implements SandboxGateway {
 
   async fetchOrder(orderId: string): Promise<SandboxOrder> {
     const { ok, status, body } = await this.call(this.orderUrl(orderId), 'GET');
-    const order = asObject(body);
+    const order = objectOrEmpty(body);
     if (!ok || text(order.id) === null) {
       throw new SandboxGatewayError(
         errorDescription(body) ?? `The order could not be read (status ${status}).`,
@@ -107,7 +106,7 @@ export class SandboxGatewayClient implements SandboxGateway {
 
   async pay(orderId: string): Promise<SandboxPayment> {
     const { ok, status, body } = await this.call(this.orderUrl(orderId, 'pay'), 'POST');
-    const result = asObject(body);
+    const result = objectOrEmpty(body);
     if (!ok || 'error' in result) {
       throw new SandboxGatewayError(
         errorDescription(body) ?? `The payment was not authorised (status ${status}).`,

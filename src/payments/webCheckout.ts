@@ -1,3 +1,4 @@
+import { objectOrEmpty } from '../json';
 import {
   EVENT_PAYMENT_ERROR,
   EVENT_PAYMENT_SUCCESS,
@@ -64,12 +65,9 @@ export function createScriptLoader(url: string): () => Promise<RazorpayWebConstr
 
 const defaultDeps: WebCheckoutDeps = { loadRazorpay: createScriptLoader(kRazorpayScriptUrl) };
 
-const asObject = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-
 /** The code and text of a failed attempt as Razorpay reports it ({error: {code, description, ...}}). */
 function failedAttempt(response: unknown): { code: number; message: string } {
-  const error = asObject(asObject(response).error);
+  const error = objectOrEmpty(objectOrEmpty(response).error);
   return { code: kCheckoutErrorFailed, message: textOrNull(error.description) ?? 'Payment failed' };
 }
 
@@ -96,12 +94,12 @@ export function createWebRazorpayAdapter(deps: WebCheckoutDeps = defaultDeps): C
       return new Promise<CheckoutOutcome>((settle) => {
         if (signal.aborted) return;
         let lastFailure: { code: number; message: string } | null = null;
-        const given = asObject(plainOptions(options));
-        const modal = asObject(given.modal);
+        const given = objectOrEmpty(plainOptions(options));
+        const modal = objectOrEmpty(given.modal);
         const instance = new Razorpay({
           ...given,
           handler: (response: unknown) => {
-            const r = asObject(response);
+            const r = objectOrEmpty(response);
             settle({
               event: EVENT_PAYMENT_SUCCESS,
               response: {

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigatorOf } from '../../navigation/navigator';
@@ -9,9 +8,8 @@ import { kBrandCream, kBrandMaroon, kDarkMaroon, kDeepRed } from '../../theme';
 import { AppBar } from '../../ui/AppBar';
 import { BusyButton } from '../../ui/BusyButton';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { keepForOffline } from '../../state/appUpdate';
 import { useScreenState } from '../../state/useScreenState';
-import { kReceiptActions, usePrintCopy } from './receiptActions';
+import { kReceiptActions, useOfflinePdf, usePrintCopy } from './receiptActions';
 import { ReceiptScreenState, type ReceiptActions, type SettingsApi } from './ReceiptScreenState';
 import { ReceiptView } from './ReceiptView';
 
@@ -38,7 +36,7 @@ export function ReceiptScreen({ navigation, route, apiService, actions }: Props)
   const receipt = state.receipt;
   usePrintCopy(receipt);
   // Share PDF's code and fonts are kept on the phone from here on, so that it works offline too.
-  useEffect(() => keepForOffline('receipt'), []);
+  useOfflinePdf(receipt);
   // Both buttons wait while either works; the one pressed keeps the keyboard.
 
   return (

@@ -14,6 +14,9 @@ const kA5 = { width: 420, height: 595 };
 /** Only the browser needs a print copy beside the page. */
 export function usePrintCopy(_receipt: Receipt | null): void {}
 
+/** Android and iOS draw the PDF from the receipt's page by the phone's own printing: nothing to keep. */
+export function useOfflinePdf(_receipt: Receipt | null): void {}
+
 export const kReceiptActions: ReceiptActions = {
   async print(receipt) {
     await Print.printAsync({ html: receiptHtml(receipt), ...kA5 });

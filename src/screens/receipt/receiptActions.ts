@@ -4,8 +4,10 @@
 
 import { useEffect } from 'react';
 
+import { keepForOffline } from '../../state/appUpdate';
 import { kReceiptCss, kReceiptPageCss, receiptMarkup } from './receiptHtml';
-import type { Receipt } from './receiptModel';
+import { receiptTexts, type Receipt } from './receiptModel';
+import { pdfNeeds } from './receiptScripts';
 import type { ReceiptActions } from './ReceiptScreenState';
 
 const kPrintCopyId = 'receipt-print-copy';
@@ -58,6 +60,27 @@ export function usePrintCopy(receipt: Receipt | null): void {
       copy.remove();
       style.remove();
     };
+  }, [receipt]);
+}
+
+/**
+ * Keeps on the phone what Share PDF needs for this receipt, so that it works offline too: the service worker
+ * keeps the PDF engine's scripts, and the fonts of the receipt's scripts (and HarfBuzz where it shapes one)
+ * are fetched once now, which the worker keeps as they pass. A fetch that fails leaves it to the first press.
+ */
+export function useOfflinePdf(receipt: Receipt | null): void {
+  useEffect(() => {
+    if (receipt === null) return;
+    keepForOffline('receipt');
+    const { faces, harfBuzz } = pdfNeeds(receiptTexts(receipt));
+    void import('./receiptAssets').then(
+      ({ kWebReceiptAssets }) =>
+        Promise.allSettled([
+          ...faces.map((face) => kWebReceiptAssets.font(face)),
+          ...(harfBuzz ? [kWebReceiptAssets.harfBuzz()] : []),
+        ]),
+      () => undefined,
+    );
   }, [receipt]);
 }
 

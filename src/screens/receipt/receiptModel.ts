@@ -103,3 +103,10 @@ export function buildReceipt(record: ReceiptRecord, settings: TempleSettingsMode
     fileName: `receipt-${number.slice(1)}`,
   };
 }
+
+/** Every text a receipt draws. */
+export function receiptTexts(receipt: Receipt): string[] {
+  const texts = [receipt.templeName, receipt.templeAddress, receipt.title, receipt.note];
+  for (const line of receipt.lines) texts.push(line.label, line.value);
+  return texts;
+}

@@ -9,6 +9,8 @@ import {
   beginText,
   endMarkedContent,
   endText,
+  PDFArray,
+  PDFDict,
   PDFDocument,
   PDFHexString,
   PDFName,
@@ -28,10 +30,10 @@ import {
 
 import type { ReceiptFontFace } from './receiptFontFiles';
 import { startHarfBuzz } from './receiptHarfBuzz';
-import type { Receipt } from './receiptModel';
+import { receiptTexts, type Receipt } from './receiptModel';
 import type { PictureDrawer, TextPicture } from './receiptPicture';
-import { loadedScripts, scriptRuns, type LoadedScript, type Script } from './receiptScripts';
-import { fontkitShaper, kShaperOf, type ShapedGlyph, type Shaper } from './receiptShaping';
+import { kShaperOf, loadedScripts, scriptRuns, type LoadedScript, type Script } from './receiptScripts';
+import { fontkitShaper, type ShapedGlyph, type Shaper } from './receiptShaping';
 
 const kA5: [number, number] = [419.53, 595.28];
 const kMargin = 36;
@@ -59,6 +61,8 @@ interface ShapedFace {
   pdf: PDFFont;
   shaper: Shaper;
   unitsPerEm: number;
+  /** Every glyph's advance, in thousandths of the font size, by glyph id. */
+  widths: number[];
 }
 
 /** A part of a line in one font (or picture) and one direction, ready to draw; its width in points. */
@@ -276,28 +280,33 @@ class ReceiptWriter {
   }
 }
 
-/**
- * Embeds a font whose glyphs the receipt places itself. pdf-lib lists in the PDF the widths of the glyphs its
- * own text drawing can reach from a letter; a reader needs every glyph's width to tell where a shaped run
- * ends (a conjunct's glyph has no letter of its own), or it runs the name into the text after it.
- */
-async function embedShapedFont(pdf: PDFDocument, bytes: Uint8Array): Promise<{ font: PDFFont; unitsPerEm: number }> {
+/** Embeds a font whose glyphs the receipt places itself, with every glyph's advance for its widths. */
+async function embedShapedFont(pdf: PDFDocument, bytes: Uint8Array) {
   const font = await pdf.embedFont(bytes);
   const parsed = fontkit.create(bytes);
   const scale = 1000 / parsed.unitsPerEm;
   const widths = Array.from({ length: parsed.numGlyphs }, (_, id) =>
     Math.round(parsed.getGlyph(id).advanceWidth * scale),
   );
-  const embedder = (font as unknown as { embedder: { computeWidths(): unknown[] } }).embedder;
-  embedder.computeWidths = () => [0, widths];
-  return { font, unitsPerEm: parsed.unitsPerEm };
+  return { font, unitsPerEm: parsed.unitsPerEm, widths };
+}
+
+/**
+ * Writes every glyph's width into a shaped font's dictionary, once the page is drawn. pdf-lib lists only the
+ * widths of the glyphs its own text drawing reaches from a letter; a reader needs every glyph's width to tell
+ * where a shaped run ends (a conjunct's glyph has no letter of its own), or it runs the name into the text after
+ * it. The font is embedded here, through the document's own objects, so that saving leaves it as it is.
+ */
+async function writeGlyphWidths(pdf: PDFDocument, face: ShapedFace): Promise<void> {
+  await face.pdf.embed();
+  const type0 = pdf.context.lookup(face.pdf.ref, PDFDict);
+  const cidFont = type0.lookup(PDFName.of('DescendantFonts'), PDFArray).lookup(0, PDFDict);
+  cidFont.set(PDFName.of('W'), pdf.context.obj([0, face.widths]));
 }
 
 /** The fonts of the scripts other than Latin the receipt holds, each loaded and embedded only when needed. */
 async function shapedFaces(pdf: PDFDocument, receipt: Receipt, assets: ReceiptPdfAssets) {
-  const texts = [receipt.templeName, receipt.templeAddress, receipt.title, receipt.note];
-  for (const line of receipt.lines) texts.push(line.label, line.value);
-  const needed = [...loadedScripts(texts)];
+  const needed = [...loadedScripts(receiptTexts(receipt))];
   const harfBuzz = needed.some((script) => kShaperOf[script] === 'harfbuzz')
     ? await startHarfBuzz(await assets.harfBuzz())
     : undefined;
@@ -306,8 +315,8 @@ async function shapedFaces(pdf: PDFDocument, receipt: Receipt, assets: ReceiptPd
     needed.map(async (script) => {
       const bytes = await assets.font(script);
       const shaper = kShaperOf[script] === 'harfbuzz' && harfBuzz ? harfBuzz(bytes) : fontkitShaper(bytes);
-      const { font, unitsPerEm } = await embedShapedFont(pdf, bytes);
-      faces[script] = { pdf: font, shaper, unitsPerEm };
+      const { font, unitsPerEm, widths } = await embedShapedFont(pdf, bytes);
+      faces[script] = { pdf: font, shaper, unitsPerEm, widths };
     }),
   );
   return faces;
@@ -364,5 +373,6 @@ export async function receiptPdf(receipt: Receipt, assets: ReceiptPdfAssets): Pr
   }
   const note = await writer.wrap(receipt.note, 'regular', 8.5, inner);
   await writer.centred(page, note, 'regular', 8.5, y - 8, kGrey);
+  for (const face of Object.values(faces)) await writeGlyphWidths(pdf, face);
   return pdf.save();
 }

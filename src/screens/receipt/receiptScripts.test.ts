@@ -1,4 +1,4 @@
-import { loadedScripts, scriptRuns } from './receiptScripts';
+import { loadedScripts, pdfNeeds, scriptRuns } from './receiptScripts';
 
 describe('scriptRuns', () => {
   it.each([
@@ -69,4 +69,17 @@ describe('scriptRuns', () => {
       'tamil',
     ]);
   });
+});
+
+describe("what a receipt's PDF loads", () => {
+  it.each([
+    ['a Latin name', ['Asha Patel'], [], false],
+    ['a Tamil name, shaped by fontkit', ['கார்த்திகேயன்'], ['tamil'], false],
+    ['a Malayalam area beside a Latin name', ['Asha', 'കൊച്ചി'], ['malayalam'], true],
+  ])(
+    '%s: the two Latin faces, the scripts held, and HarfBuzz only where it shapes one',
+    (_case, texts, scripts, harfBuzz) => {
+      expect(pdfNeeds(texts)).toEqual({ faces: ['latinRegular', 'latinBold', ...scripts], harfBuzz });
+    },
+  );
 });

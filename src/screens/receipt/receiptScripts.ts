@@ -159,3 +159,36 @@ export function loadedScripts(texts: readonly string[]): Set<LoadedScript> {
   }
   return found;
 }
+
+/**
+ * Which shaper each script's names are shaped by. Compared with HarfBuzz over every consonant with every
+ * vowel sign, conjuncts of two consonants, reph, and a table of names, fontkit chose other glyphs for
+ * Bengali's vowel sign e before a conjunct with ya (চট্টোপাধ্যায়), Telugu's vowel sign i on a subjoined ja
+ * or tta, Kannada's vowel sign e after a reph and two consonants, and Malayalam's sign of ra after ya or
+ * zha; for Devanagari, Gurmukhi, Gujarati, Odia, Tamil and the Arabic script of Urdu it gave HarfBuzz's
+ * glyphs and places exactly.
+ */
+export const kShaperOf: Record<LoadedScript, 'fontkit' | 'harfbuzz'> = {
+  devanagari: 'fontkit',
+  bengali: 'harfbuzz',
+  gurmukhi: 'fontkit',
+  gujarati: 'fontkit',
+  odia: 'fontkit',
+  tamil: 'fontkit',
+  telugu: 'harfbuzz',
+  kannada: 'harfbuzz',
+  malayalam: 'harfbuzz',
+  arabic: 'fontkit',
+};
+
+/** What a PDF of these texts loads: each face's font, and whether HarfBuzz shapes one of its scripts. */
+export function pdfNeeds(texts: readonly string[]): {
+  faces: ('latinRegular' | 'latinBold' | LoadedScript)[];
+  harfBuzz: boolean;
+} {
+  const scripts = [...loadedScripts(texts)];
+  return {
+    faces: ['latinRegular', 'latinBold', ...scripts],
+    harfBuzz: scripts.some((script) => kShaperOf[script] === 'harfbuzz'),
+  };
+}

@@ -3,8 +3,8 @@
 import { startHarfBuzz } from './receiptHarfBuzz';
 import { fontBytes, harfBuzzBytes } from './receiptPdfTesting';
 import type { LoadedScript } from './receiptScripts';
-import { kScriptRanges } from './receiptScripts';
-import { fontkitShaper, kShaperOf } from './receiptShaping';
+import { kScriptRanges, kShaperOf } from './receiptScripts';
+import { fontkitShaper } from './receiptShaping';
 
 const kNames: Record<LoadedScript, string[]> = {
   devanagari: ['प्रिया शर्मा', 'क्षत्रिय', 'श्रीकृष्ण', 'अर्जुन', 'द्वारका', 'हृषिकेश', 'ज्ञानेश्वर', 'त्र्यंबक'],

@@ -10,8 +10,6 @@ import 'regenerator-runtime/runtime';
 
 import fontkit from '@pdf-lib/fontkit';
 
-import type { LoadedScript } from './receiptScripts';
-
 /** One glyph of a shaped run, in the font's units, in the order it is drawn from left to right. */
 export interface ShapedGlyph {
   id: number;
@@ -24,27 +22,6 @@ export interface Shaper {
   /** The run's glyphs from left to right; `rtl` for a run that reads from right to left. */
   shape(text: string, rtl: boolean): ShapedGlyph[];
 }
-
-/**
- * Which shaper each script's names are shaped by. Compared with HarfBuzz over every consonant with every
- * vowel sign, conjuncts of two consonants, reph, and a table of names, fontkit chose other glyphs for
- * Bengali's vowel sign e before a conjunct with ya (চট্টোপাধ্যায়), Telugu's vowel sign i on a subjoined ja
- * or tta, Kannada's vowel sign e after a reph and two consonants, and Malayalam's sign of ra after ya or
- * zha; for Devanagari, Gurmukhi, Gujarati, Odia, Tamil and the Arabic script of Urdu it gave HarfBuzz's
- * glyphs and places exactly.
- */
-export const kShaperOf: Record<LoadedScript, 'fontkit' | 'harfbuzz'> = {
-  devanagari: 'fontkit',
-  bengali: 'harfbuzz',
-  gurmukhi: 'fontkit',
-  gujarati: 'fontkit',
-  odia: 'fontkit',
-  tamil: 'fontkit',
-  telugu: 'harfbuzz',
-  kannada: 'harfbuzz',
-  malayalam: 'harfbuzz',
-  arabic: 'fontkit',
-};
 
 /** fontkit's shaping of a run; it gives a right-to-left run's glyphs from left to right, as drawn. */
 export function fontkitShaper(fontBytes: Uint8Array): Shaper {

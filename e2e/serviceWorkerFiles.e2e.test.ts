@@ -3,7 +3,6 @@
 // kept catalogue at once and the server's new one after it; and the receipt's Share PDF works offline once
 // the receipt page was opened online.
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -165,6 +164,6 @@ describe('the service worker', () => {
     const file = path.join(kArtifactsDir, `offline-${download.suggestedFilename()}`);
     await download.saveAs(file);
     expect(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' })).toContain(String(bookingId).padStart(5, '0'));
-    expect(fromWorker).toContain(receiptFiles[0]);
+    expect(fromWorker).toContain(receiptFiles.find((file) => /\/receiptPdf-[0-9a-f]+\.js$/.test(file)));
   });
 });

@@ -4,6 +4,7 @@ import { type JsonObject } from '../../json';
 import type { DonationModel } from '../../models/donationModel';
 import { StateModel } from '../../models/stateModel';
 import { ApiException } from '../../services/apiService';
+import { HeldList, kHeldListMs } from '../../state/heldLists';
 import { deferred, FakeCheckout, FakeNavigator } from '../../testing/fakes';
 import { type Answer, donationCause, FakeFormApi, flush } from '../../testing/formFakes';
 import { amountInPaise } from './donationDraft';
@@ -42,13 +43,16 @@ function fakeApi(): FakeFormApi {
   return api;
 }
 
-async function makeState(options: { api?: FakeFormApi; initialCause?: DonationModel | null } = {}) {
+type Held = ConstructorParameters<typeof DonationFormScreenState>[0]['held'];
+
+async function makeState(options: { api?: FakeFormApi; initialCause?: DonationModel | null; held?: Held } = {}) {
   const api = options.api ?? fakeApi();
   const checkouts: FakeCheckout[] = [];
   const navigator = new FakeNavigator();
   const state = new DonationFormScreenState({
     initialCause: options.initialCause,
     apiService: api,
+    held: options.held ?? { causes: new HeldList(), states: new HeldList() },
     createCheckout: () => {
       checkouts.push(new FakeCheckout());
       return checkouts[checkouts.length - 1];
@@ -107,6 +111,33 @@ describe('DonationFormScreenState start-up and loading', () => {
     expect(state._isCustomAmount).toBe(false);
     expect(state._amount).toBe(101);
     expect(state._amountController.text).toBe('101');
+  });
+
+  it.each([
+    ['both lists held within five minutes: neither asked for, the form usable at once', 0, 0, []],
+    ['both held longer ago: both asked for', kHeldListMs + 1, kHeldListMs + 1, ['donations', 'states']],
+    ['only the causes held: the states asked for', 0, null, ['states']],
+  ])('%s', async (_name, causesAge, statesAge, calls) => {
+    let clock = 0;
+    /** A list held `age` ms ago, or never. */
+    const heldList = <T>(list: T[], age: number | null) => {
+      const held = new HeldList<T>(() => clock);
+      clock = -(age ?? 0);
+      if (age !== null) held.hold(list);
+      clock = 0;
+      return held;
+    };
+    const heldCause = cause(7, 'Gau Seva', 251, 0);
+    const api = fakeApi();
+    const { state } = await makeState({
+      api,
+      held: { causes: heldList([heldCause], causesAge), states: heldList([odisha], statesAge) },
+    });
+    expect(api.calls).toEqual(calls);
+    expect(state._isLoading).toBe(false);
+    expect(state._causes).toEqual(causesAge === 0 ? [heldCause] : [nityaPuja, annadanam]);
+    expect(state._selectedCause).toBe(causesAge === 0 ? heldCause : nityaPuja);
+    expect(state._states).toEqual(statesAge === 0 ? [odisha] : [gujarat, odisha]);
   });
 
   it('treats a failed load as an empty list, silently', async () => {

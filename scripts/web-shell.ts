@@ -383,17 +383,21 @@ export async function writeHomeShell(
   // loading, out of sight. React replaces it when it first draws into #root.
   const title = /<title>([^<]*)<\/title>/.exec(html)?.[1] ?? '';
   const forReaders = `<div id="root"><main class="${kReadersClass}"><h1>${title}</h1><p role="status">Loading</p></main></div>`;
-  // The card pages' scripts, each with the scripts the pages share (scripts/web-chunks.ts).
+  // The card pages' scripts, each with the scripts the pages share (scripts/web-chunks.ts) and those its
+  // form soon needs: the booking date's calendar and the checkout sheet's view.
   const shared = sharedScriptsOf(dir);
   const laterScripts = (
     [
-      ['booking', 'BookingFormScreen'],
-      ['donation', 'DonationFormScreen'],
+      ['booking', ['BookingFormScreen', 'CalendarDialog', 'CheckoutHost']],
+      ['donation', ['DonationFormScreen', 'CheckoutHost']],
     ] as const
-  ).flatMap(([target, entry]) => {
-    const own = scriptOf(dir, entry);
-    if (!own) throw new Error(`${dir} has no script of ${entry}`);
-    return [...shared, own].map((address) => `${target}=${address}`);
+  ).flatMap(([target, entries]) => {
+    const own = entries.map((entry) => {
+      const address = scriptOf(dir, entry);
+      if (!address) throw new Error(`${dir} has no script of ${entry}`);
+      return address;
+    });
+    return [...shared, ...own].map((address) => `${target}=${address}`);
   });
   const page = html
     .replace(

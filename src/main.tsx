@@ -16,10 +16,7 @@ import { documentTitleOf } from './navigation/pageTitles';
 import type { RootStackParamList } from './navigation/routes';
 import { checkoutHostScript } from './payments/checkoutHostScript';
 import { HomeScreen } from './screens/home/HomeScreen';
-import { ApiService } from './services/apiService';
 import { appUpdate } from './state/appUpdate';
-import { heldStates } from './state/heldLists';
-import { prefetchWhenIdle } from './state/idle';
 import { kFirstFrameAsTransition } from './state/firstFrame';
 import { PageLoader } from './state/PageLoader';
 import { afterSharedScripts } from './state/sharedScripts';
@@ -61,13 +58,6 @@ const LazyCheckoutHost = lazyOverlay(checkoutHostScript, (host) => host.Checkout
 
 const noop = () => undefined;
 
-/** The states both forms list, asked for while the home page is idle, so that a form opens with them. */
-const holdStates = () =>
-  new ApiService().fetchStates().then(
-    (states) => heldStates.hold(states),
-    () => undefined,
-  );
-
 /** The bar that tells of a new version; its script is asked for once a new version waits. */
 function UpdateNotice() {
   useSyncExternalStore(appUpdate.subscribe, appUpdate.getVersion, appUpdate.getVersion);
@@ -84,7 +74,6 @@ function Home(props: ComponentProps<typeof HomeScreen>) {
 export default function STempleApp() {
   // The watch for a new version starts at once; the bar that tells of one comes with the later script.
   useEffect(() => appUpdate.watch(), []);
-  useEffect(() => prefetchWhenIdle(holdStates), []);
   const [started, setStarted] = useState(!kFirstFrameAsTransition);
   useEffect(() => {
     if (!started) startTransition(() => setStarted(true));

@@ -1,5 +1,4 @@
 import type { DonationModel } from '../models/donationModel';
-import type { StateModel } from '../models/stateModel';
 
 /** How long a list another page loaded stands for the server's: as long as the home page keeps its own. */
 export const kHeldListMs = 5 * 60 * 1000;
@@ -22,7 +21,5 @@ export class HeldList<T> {
   }
 }
 
-/** The causes the home page loaded. */
+/** The causes the home page loaded, which the donation form shows at once. */
 export const heldCauses = new HeldList<DonationModel>();
-/** The states, asked for while the home page is idle, or loaded by a form. */
-export const heldStates = new HeldList<StateModel>();

@@ -43,16 +43,16 @@ function fakeApi(): FakeFormApi {
   return api;
 }
 
-type Held = ConstructorParameters<typeof DonationFormScreenState>[0]['held'];
-
-async function makeState(options: { api?: FakeFormApi; initialCause?: DonationModel | null; held?: Held } = {}) {
+async function makeState(
+  options: { api?: FakeFormApi; initialCause?: DonationModel | null; heldCauses?: HeldList<DonationModel> } = {},
+) {
   const api = options.api ?? fakeApi();
   const checkouts: FakeCheckout[] = [];
   const navigator = new FakeNavigator();
   const state = new DonationFormScreenState({
     initialCause: options.initialCause,
     apiService: api,
-    held: options.held ?? { causes: new HeldList(), states: new HeldList() },
+    heldCauses: options.heldCauses ?? new HeldList(),
     createCheckout: () => {
       checkouts.push(new FakeCheckout());
       return checkouts[checkouts.length - 1];
@@ -114,30 +114,25 @@ describe('DonationFormScreenState start-up and loading', () => {
   });
 
   it.each([
-    ['both lists held within five minutes: neither asked for, the form usable at once', 0, 0, []],
-    ['both held longer ago: both asked for', kHeldListMs + 1, kHeldListMs + 1, ['donations', 'states']],
-    ['only the causes held: the states asked for', 0, null, ['states']],
-  ])('%s', async (_name, causesAge, statesAge, calls) => {
+    ['causes held within five minutes: shown at once, only the states asked for', 0, ['states']],
+    ['causes held longer ago: both lists asked for', kHeldListMs + 1, ['donations', 'states']],
+    ['no causes held: both lists asked for', null, ['donations', 'states']],
+  ])('%s', async (_name, age, calls) => {
     let clock = 0;
-    /** A list held `age` ms ago, or never. */
-    const heldList = <T>(list: T[], age: number | null) => {
-      const held = new HeldList<T>(() => clock);
-      clock = -(age ?? 0);
-      if (age !== null) held.hold(list);
-      clock = 0;
-      return held;
-    };
+    const heldCauses = new HeldList<DonationModel>(() => clock);
     const heldCause = cause(7, 'Gau Seva', 251, 0);
+    if (age !== null) {
+      clock = -age;
+      heldCauses.hold([heldCause]);
+      clock = 0;
+    }
     const api = fakeApi();
-    const { state } = await makeState({
-      api,
-      held: { causes: heldList([heldCause], causesAge), states: heldList([odisha], statesAge) },
-    });
+    const { state } = await makeState({ api, heldCauses });
     expect(api.calls).toEqual(calls);
     expect(state._isLoading).toBe(false);
-    expect(state._causes).toEqual(causesAge === 0 ? [heldCause] : [nityaPuja, annadanam]);
-    expect(state._selectedCause).toBe(causesAge === 0 ? heldCause : nityaPuja);
-    expect(state._states).toEqual(statesAge === 0 ? [odisha] : [gujarat, odisha]);
+    expect(state._causes).toEqual(age === 0 ? [heldCause] : [nityaPuja, annadanam]);
+    expect(state._selectedCause).toBe(age === 0 ? heldCause : nityaPuja);
+    expect(state._states).toEqual([gujarat, odisha]);
   });
 
   it('treats a failed load as an empty list, silently', async () => {

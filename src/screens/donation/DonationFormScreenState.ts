@@ -2,11 +2,10 @@ import { isValidIndianMobile, formatDonationNumber, formatRupees, formatRupeesWh
 import { readOptionalText, receivedText, type JsonObject } from '../../json';
 import type { DonationModel } from '../../models/donationModel';
 import type { ReceiptRecord } from '../../models/receiptRecord';
-import type { StateModel } from '../../models/stateModel';
 import type { OrderReading, PaymentTexts, VerificationReading } from '../../payments/paymentRoad';
 import { ApiService } from '../../services/apiService';
 import { kOfflineMessage } from '../../services/offline';
-import { heldCauses, heldStates, type HeldList } from '../../state/heldLists';
+import { heldCauses as kHomeCauses, type HeldList } from '../../state/heldLists';
 import { FieldChecks, hasAtMostTwoDecimals, kMaxDonationRupees } from '../forms/FieldChecks';
 import { PaymentFormState, type PaymentFormDeps } from '../forms/PaymentFormState';
 import { TextController } from '../forms/TextController';
@@ -20,8 +19,8 @@ export interface DonationFormDeps extends PaymentFormDeps {
   apiService?: DonationApi;
   /** The clock of the receipt's date; the phone's own unless a test hands in one. */
   now?: () => Date;
-  /** Lists the home page already has; the app's own unless a test hands in others. */
-  held?: { causes: HeldList<DonationModel>; states: HeldList<StateModel> };
+  /** The causes the home page already has; the app's own unless a test hands in others. */
+  heldCauses?: HeldList<DonationModel>;
 }
 
 export type DonationField = 'amount' | 'name' | 'phone' | 'state' | 'area';
@@ -152,7 +151,7 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
 
   private readonly _initialCause: DonationModel | null;
   private readonly _now: () => Date;
-  private readonly _held: NonNullable<DonationFormDeps['held']>;
+  private readonly _heldCauses: HeldList<DonationModel>;
   /** The lists whose last load failed; a drop-down opened or the network back asks for them again. */
   private _causesFailed = false;
   private _statesFailed = false;
@@ -164,7 +163,7 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
     this._initialCause = deps.initialCause ?? null;
     this._apiService = api;
     this._now = deps.now ?? (() => new Date());
-    this._held = deps.held ?? { causes: heldCauses, states: heldStates };
+    this._heldCauses = deps.heldCauses ?? kHomeCauses;
   }
 
   /** Custom mode: a cause is selected and lets the devotee type the amount, its price being the minimum. */
@@ -208,15 +207,12 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
         (list): Loaded<T> => ({ ok: true, list }),
         (e: unknown): Loaded<T> => ({ ok: false, offline: this._isOfflineFailure(e) }),
       );
-    // At start-up, lists the home page already has are shown at once instead of asked for again.
-    const heldOr =
-      <T>(held: HeldList<T>, fetch: () => Promise<T[]>) =>
-      () => {
-        const list = atStart ? held.fresh() : null;
-        return list !== null ? Promise.resolve(list) : fetch();
-      };
-    const causes = loadCauses ? load(heldOr(this._held.causes, () => this._apiService.fetchDonations())) : null;
-    const states = loadStates ? load(heldOr(this._held.states, () => this._apiService.fetchStates())) : null;
+    // At start-up, the causes the home page loaded are shown at once instead of asked for again.
+    const heldCauses = atStart ? this._heldCauses.fresh() : null;
+    const causes = loadCauses
+      ? load(() => (heldCauses !== null ? Promise.resolve(heldCauses) : this._apiService.fetchDonations()))
+      : null;
+    const states = loadStates ? load(() => this._apiService.fetchStates()) : null;
     try {
       const [loadedCauses, loadedStates] = await Promise.all([causes, states]);
       this.setState(() => {

@@ -54,9 +54,11 @@ describe('the sandbox checkout sheet in the browser', () => {
     );
     await page.getByRole('button', { name: 'PROCEED TO PAY' }).click();
     let dialog = sheet(page);
-    await dialog.getByText('Reading the order…').waitFor();
+    // Drawn from the create-order answer at once, the sheet takes a choice while the order is still read.
+    await dialog.getByTestId('sandbox-checkout-status').getByText('…').waitFor();
+    await expect(dialog.getByTestId('sandbox-checkout-amount').textContent()).resolves.toBe('₹501.00');
     for (const name of ['Pay', 'Fail', 'Pay with external wallet']) {
-      await expect(dialog.getByRole('button', { name, exact: true }).isDisabled()).resolves.toBe(true);
+      await expect(dialog.getByRole('button', { name, exact: true }).isDisabled()).resolves.toBe(false);
     }
     release();
     await dialog.getByTestId('sandbox-checkout-status').getByText('created').waitFor();

@@ -347,3 +347,12 @@ export async function checkoutReady(page: Page, { settle = false } = {}): Promis
   if (settle) await settled(sheet);
   return sheet;
 }
+
+/**
+ * The recording page keeps the temple's own colours for its status chip (dark green on pale green) and its
+ * error box (red on pale red), which are under 4.5:1 at their size.
+ */
+export const kRecordKeptColorPairs: [string, string][] = [
+  ['#2e7d32', '#c8e6c9'],
+  ['#d32f2f', '#ffebee'],
+];

@@ -11,6 +11,7 @@ import {
   datePicker,
   openHome,
   kDevotee,
+  kRecordKeptColorPairs,
   openRecordsByFinger,
   paidBooking,
   pickDay,
@@ -123,7 +124,7 @@ describe('pages at 320 x 568', () => {
     await tap(page.getByRole('button', { name: 'Back', exact: true }));
 
     await openRecordsByFinger(page, bookingId);
-    await check(page, 'records');
+    await check(page, 'records', { keptColorPairs: kRecordKeptColorPairs });
     const save = page.getByRole('button', { name: 'Save Donation Records', exact: true });
     await wheelIntoView(save);
     await check(page, 'records-end');

@@ -14,7 +14,7 @@ import {
   type Stack,
 } from './harness';
 import { watchForProblems } from './pageProblems';
-import { bookingNumber, createBooking, createDonation, getJson, kDevotee } from './fixtures';
+import { bookingNumber, createBooking, createDonation, getJson, kDevotee, kRecordKeptColorPairs } from './fixtures';
 
 // The recording, tracking and home pages on a small phone (360 x 740), driven by the keyboard where a
 // person with a keyboard or switch would: nothing may be cut off, covered, or out of reach.
@@ -114,7 +114,7 @@ describe('pages at 360 px', () => {
     // An unticked item's quantity field is disabled, not merely read-only.
     await expect(page.getByLabel('Clothes quantity').isDisabled()).resolves.toBe(true);
     await saveScreenshot(page, 'records-360');
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, { keptColorPairs: kRecordKeptColorPairs })).toEqual([]);
 
     // Space ticks a box without scrolling the page; Enter ticks and unticks one too.
     const rice = page.getByRole('checkbox', { name: 'Rice', exact: true });

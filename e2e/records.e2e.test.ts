@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { axeViolations, browserSession, heading, openApp, saveScreenshot, settled, type Stack } from './harness';
 import { expectConsoleError } from './pageProblems';
-import { createBooking, getJson, tomorrow } from './fixtures';
+import { createBooking, getJson, kRecordKeptColorPairs, tomorrow } from './fixtures';
 
 const kRavi = { name: 'Ravi Shah', phone: '9123456780', state: 'Gujarat', area: 'Surat' };
 
@@ -31,14 +31,14 @@ describe('in-kind recording screen in the browser', () => {
     await heading(page, 'Record In-Kind Offerings').waitFor();
     await expect(page.getByLabel('Booking ID').inputValue()).resolves.toBe('');
     await saveScreenshot(page, 'record-empty');
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, { keptColorPairs: kRecordKeptColorPairs })).toEqual([]);
 
     await load(page, 'abc');
     const notice = page.getByRole('dialog', { name: 'Record Notice' });
     await notice.getByText('Please enter a valid numeric Booking ID.').waitFor();
     // Contrast is judged on the dialog as shown, not halfway through its fade-in.
     await settled(notice);
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, { keptColorPairs: kRecordKeptColorPairs })).toEqual([]);
     await notice.getByRole('button', { name: 'OK' }).click();
     await notice.waitFor({ state: 'detached' });
 
@@ -52,13 +52,13 @@ describe('in-kind recording screen in the browser', () => {
       await expect(page.getByRole('checkbox', { name }).getAttribute('aria-checked')).resolves.toBe('false');
     }
     await saveScreenshot(page, 'record-loaded');
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, { keptColorPairs: kRecordKeptColorPairs })).toEqual([]);
 
     await load(page, '999');
     await page.getByText('Booking #svu-00999 was not found.', { exact: true }).waitFor();
     await page.getByText(`Booking ${number}`, { exact: true }).waitFor();
     await saveScreenshot(page, 'record-unknown-kept');
-    expect(await axeViolations(page)).toEqual([]);
+    expect(await axeViolations(page, { keptColorPairs: kRecordKeptColorPairs })).toEqual([]);
 
     // Saving still records against the booking loaded before.
     await page.getByRole('checkbox', { name: 'Sweets' }).click();

@@ -3,12 +3,11 @@
 // kept catalogue at once and the server's new one after it; and the receipt's Share PDF works offline once
 // the receipt page was opened online.
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { workerSettings } from '../scripts/service-worker';
+import { startupScripts as startupScriptsOf, workerSettings } from '../scripts/service-worker';
 import { paidBooking, kDevotee, typeInto } from './fixtures';
 import { browserSession, heading, kApiPort, kArtifactsDir, kWebDir, tap, until, wheelIntoView } from './harness';
 import { watchForProblems } from './pageProblems';
@@ -18,9 +17,7 @@ const session = browserSession();
 const kApi = `http://127.0.0.1:${kApiPort}/api`;
 const kHomeHeading = 'Puja, Prasad & Donation Seva';
 const settings = workerSettings(kWebDir, kApi);
-const startupScript = /<script\b[^>]*\bsrc="([^"]+)"/.exec(
-  fs.readFileSync(path.join(kWebDir, 'index.html'), 'utf8'),
-)![1];
+const startupScripts = startupScriptsOf(kWebDir).map((file) => `/${file}`);
 const hero = settings.hashedFiles.find((file) => /temple_hero\.[0-9a-f]+\.webp$/.test(file))!;
 const heroTwice = settings.hashedFiles.find((file) => /temple_hero\.[0-9a-f]+@2x\.webp$/.test(file))!;
 const receiptFiles = settings.groups.receipt;
@@ -60,16 +57,17 @@ describe('the service worker', () => {
       await page.goto(stack.url);
       await heading(page, kHomeHeading).waitFor();
       await expect(serviceWorkerActive(page)).resolves.toBe('activated');
-      // The files the uncontrolled page loaded are kept from the browser's cache; the later pages' script is
-      // among them once the page has fetched it while idle.
+      // The files the uncontrolled page loaded are kept from the browser's cache; the booking form's script
+      // and the pages' shared one are among them once the page has fetched them while idle.
       await until(async () => {
         const kept = pathsOf((await cachedRequests(page)).files);
-        return kept.includes(picture) && kept.some((file) => /\/pages-[0-9a-f]+\.js$/.test(file));
-      }, 'the first screen picture and the later pages script kept');
+        const script = (name: string) => kept.some((file) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(file));
+        return kept.includes(picture) && script('BookingFormScreen') && script('__common');
+      }, 'the first screen picture, the booking form script and the shared script kept');
 
       const caches = await cachedRequests(page);
       const precache = Object.entries(caches).find(([name]) => name.includes('precache'))![1];
-      expect(pathsOf(precache).sort()).toEqual(['/', startupScript].sort());
+      expect(pathsOf(precache).sort()).toEqual(['/', ...startupScripts].sort());
       const everything = Object.values(caches).flatMap(pathsOf);
       for (const file of [...receiptFiles, otherPicture]) expect(everything).not.toContain(file);
       // What the worker asked for: the page (revalidated) and otherwise only what the page had loaded itself
@@ -79,7 +77,7 @@ describe('the service worker', () => {
           performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
         ),
       );
-      expect(asked).toEqual(expect.arrayContaining(['/', startupScript]));
+      expect(asked).toEqual(expect.arrayContaining(['/', ...startupScripts]));
       expect(asked.filter((file) => !pageLoaded.has(file) && file !== '/' && file !== '/sw.js')).toEqual([]);
 
       // At the server: no file sent twice (a second ask of an unhashed file is only a revalidation, answered
@@ -166,6 +164,6 @@ describe('the service worker', () => {
     const file = path.join(kArtifactsDir, `offline-${download.suggestedFilename()}`);
     await download.saveAs(file);
     expect(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' })).toContain(String(bookingId).padStart(5, '0'));
-    expect(fromWorker).toContain(receiptFiles[0]);
+    expect(fromWorker).toContain(receiptFiles.find((file) => /\/receiptPdf-[0-9a-f]+\.js$/.test(file)));
   });
 });

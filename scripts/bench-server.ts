@@ -15,6 +15,11 @@
 // A third run fills a database with a long payment history (100,000 payments, 1,000 of them still PENDING
 // though paid at the gateway) and times other requests while one reconciliation run settles 500 of them.
 //
+// First of all it measures the catalogue's four answers, which the server keeps ready (as text and
+// compressed) until the database changes: requests per second for each, brotli accepted, from BENCH_CLIENTS
+// clients on kept-alive connections for BENCH_ANSWERS_SECONDS (3) each, asked afresh and with the ETag of the
+// last answer ("304 Not Modified"). BENCH_ANSWERS=off skips it.
+//
 // Settings: BENCH_SERVER_PORT (18996), BENCH_CLIENTS (100), BENCH_ORDERS (2000), BENCH_DROP_SHARE (0.1),
 // BENCH_FAIL_SHARE (0.1); for the run with kills BENCH_CRASH (on; "off" skips it), BENCH_CRASH_PORT (18997),
 // BENCH_CRASH_CLIENTS (50), BENCH_CRASH_JOURNEYS (1500); for the reconciliation BENCH_RECONCILE (on; "off"
@@ -23,6 +28,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import http from 'node:http';
 
 import BetterSqlite3 from 'better-sqlite3';
 
@@ -52,6 +59,55 @@ function tomorrow(): string {
   d.setDate(d.getDate() + 1);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** One GET on a kept-alive connection: its status and ETag. */
+function rawGet(
+  agent: http.Agent,
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; etag: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { agent, headers }, (response) => {
+      response.resume();
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, etag: String(response.headers.etag ?? '') }),
+      );
+    });
+    request.on('error', reject);
+  });
+}
+
+/** The catalogue answers' throughput: asked afresh, and with the ETag of the last answer. */
+async function answersRun(): Promise<void> {
+  const seconds = Number(process.env.BENCH_ANSWERS_SECONDS || 3);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+  console.log(`The catalogue's answers, ${clients} clients, ${seconds} s each, brotli accepted:`);
+  for (const name of ['get_services.php', 'get_donations.php', 'get_states.php', 'get_settings.php']) {
+    const url = `${base}/api/${name}`;
+    const { etag } = await rawGet(agent, url, { 'Accept-Encoding': 'br' });
+    const line: string[] = [];
+    for (const [label, headers] of [
+      ['asked afresh', { 'Accept-Encoding': 'br' }],
+      ['with its ETag', { 'Accept-Encoding': 'br', 'If-None-Match': etag }],
+    ] as const) {
+      let answered = 0;
+      let other = 0;
+      const until = performance.now() + seconds * 1000;
+      await Promise.all(
+        Array.from({ length: clients }, async () => {
+          while (performance.now() < until) {
+            const { status } = await rawGet(agent, url, headers);
+            if (status === 200 || status === 304) answered += 1;
+            else other += 1;
+          }
+        }),
+      );
+      line.push(`${label} ${Math.round(answered / seconds)} req/s${other ? ` (${other} other answers)` : ''}`);
+    }
+    console.log(`  ${name.padEnd(18)} ${line.join(', ')}`);
+  }
+  agent.destroy();
 }
 
 /** One request, timed; its JSON answer, or null when it failed. */
@@ -125,6 +181,13 @@ async function main(): Promise<void> {
   // Every client of the measurement comes from 127.0.0.1, so the budgets per address are off.
   const { app, db } = await createServer({ dbPath: path.join(dir, 'temple.db'), logger: false, budgets: kNoBudgets });
   await app.listen({ host: '127.0.0.1', port });
+  console.log(
+    `Load average at the start: ${os
+      .loadavg()
+      .map((load) => load.toFixed(1))
+      .join(', ')} on ${os.cpus().length} cores`,
+  );
+  if ((process.env.BENCH_ANSWERS ?? 'on') !== 'off') await answersRun();
   console.log(`${clients} clients, ${orders} orders against ${base}`);
 
   let next = 0;

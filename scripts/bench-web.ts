@@ -10,7 +10,12 @@
 //
 // Each run is timed from the start of navigation: first paint, largest paint, the first server card (the
 // first catalogue title of the server's answer drawn, by the page's shell or by the app), the app's own first
-// card, and the layout shift of the whole visit. It prints the bytes on the wire per resource, the floor of
+// card, and the layout shift of the whole visit. Each run is also a hurried devotee at 360x740: from the first
+// paint they scroll to the first "Book Now" and tap it as soon as a finger can reach it (the shell's or the
+// app's), then type a letter into "Full Name", then open the booking date's calendar. Timed: the first
+// reachable "Book Now", the letter in the field (against the floor of what the page needed until then: the
+// page, the scripts it ran and the API answers it asked for), the calendar's opening from the tap to its
+// frame, and the longest tap or key on the form from the input to the next frame (the Event Timing API). It prints the bytes on the wire per resource, the floor of
 // each link (the page, its scripts and the API answers brotli-compressed over it, plus three round trips),
 // the median of each measure and its ratio to the floor.
 //
@@ -26,9 +31,9 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { findChromium, kChromiumArgs, kPhoneViewport } from '../e2e/harness';
+import { findChromium, kChromiumArgs, kSmallPhoneViewport } from '../e2e/harness';
 import { logServed, type Served } from '../e2e/serviceWorker';
 import { createServer } from '../server/app';
 import { exportWebApp } from './export-web';
@@ -58,7 +63,7 @@ const kBenchLink: Link = {
 const kSlow3g: Link = { name: 'slow 3G', roundTripMs: 400, downBytesPerSecond: 50 * 1024, upBytesPerSecond: 50 * 1024 };
 /** A prefix that no built-in catalogue title has. */
 const kLiveTitlePrefix = 'Live ';
-const kPhoneContext = { viewport: kPhoneViewport, deviceScaleFactor: 1, hasTouch: true };
+const kPhoneContext = { viewport: kSmallPhoneViewport, deviceScaleFactor: 1, hasTouch: true };
 
 const port = Number(process.env.BENCH_PORT || 18995);
 const coldRuns = Number(process.env.BENCH_COLD_RUNS || 5);
@@ -90,6 +95,17 @@ interface Visit {
   controlled: boolean;
   /** What the server sent in the first 15 s of the visit, page and service worker alike. */
   served: Served[];
+  journey: Journey;
+}
+
+/** The hurried devotee's times, from navigation, and what the page needed until the letter was in. */
+interface Journey {
+  reachableBookNowMs: number;
+  typedMs: number;
+  calendarOpenMs: number;
+  longestInteractionMs: number;
+  /** The page, the scripts it ran and the API answers it asked for before the letter was in (addresses). */
+  neededUntilTyped: string[];
 }
 
 // Notes the time of the first frame drawn after the app's first catalogue card is in the page, and of the
@@ -124,6 +140,112 @@ const firstCardProbe = (liveTitle: string) => `(() => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__paints.shift += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
 })();`;
+
+// The devotee's probe: where the first "Book Now" a finger can reach is (the shell's, while it is there, or
+// the app's), the frame after a letter is in "Full Name", the calendar's opening, and the form's interactions.
+const kJourneyProbe = `(() => {
+  const at = (element) => {
+    const box = element.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2, box };
+  };
+  window.__bookNow = () => {
+    const shell = document.getElementById('app-shell');
+    const buttons = [...document.querySelectorAll('[data-shell-press^="card:"], [data-testid^="service-card-"] [role="button"]')]
+      .filter((element) => element.textContent.trim() === 'Book Now' && !element.closest('.shell-skeleton'));
+    const button = buttons.find((element) => !shell || !shell.isConnected || shell.contains(element)) || buttons[0];
+    if (!button) return { found: false };
+    const { x, y, box } = at(button);
+    const inShell = shell && shell.contains(button);
+    if (inShell) shell.inert = false;
+    const top = y > 0 && y < innerHeight ? document.elementFromPoint(x, y) : null;
+    if (inShell) shell.inert = true;
+    const reachable = top !== null && (button === top || button.contains(top));
+    return { found: true, reachable, x, y, dy: box.top - innerHeight / 2, now: performance.now() };
+  };
+  document.addEventListener('input', (event) => {
+    const field = event.target;
+    if (window.__typedAt || !field || field.value !== 'R') return;
+    requestAnimationFrame(() => { if (field.value === 'R') window.__typedAt = performance.now(); });
+  }, true);
+  document.addEventListener('click', (event) => {
+    const label = event.target.closest && event.target.closest('[aria-label^="Booking date"]');
+    if (!label || window.__calendarTapAt) return;
+    window.__calendarTapAt = event.timeStamp;
+    const look = () => {
+      if (document.querySelector('[role="dialog"][aria-label="Select date"]')) {
+        requestAnimationFrame(() => { window.__calendarAt = performance.now(); });
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  }, true);
+  window.__interactions = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.interactionId) window.__interactions.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})();`;
+
+type Probe = { found: boolean; reachable?: boolean; x?: number; y?: number; dy?: number; now?: number };
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The hurried devotee: scrolls to the first "Book Now", taps it, types a letter, opens the calendar. */
+async function hurriedDevotee(page: Page): Promise<Journey> {
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+    polling: 20,
+    timeout: 120_000,
+  });
+  let reachableBookNowMs = 0;
+  const { width, height } = kSmallPhoneViewport;
+  for (const deadline = Date.now() + 120_000; Date.now() < deadline;) {
+    const probe = (await page.evaluate('window.__bookNow()')) as Probe;
+    if (probe.reachable) {
+      reachableBookNowMs = probe.now!;
+      await page.mouse.click(probe.x!, probe.y!);
+      break;
+    }
+    if (probe.found && Math.abs(probe.dy!) > 40) {
+      await page.mouse.move(width / 2, height / 2);
+      await page.mouse.wheel(0, probe.dy!);
+    }
+    await pause(50);
+  }
+  const name = page.getByRole('textbox', { name: 'Full Name', exact: true });
+  await name.click({ timeout: 120_000 });
+  const typingFrom = Number(await page.evaluate('performance.now()'));
+  await page.keyboard.type('R');
+  const typedMs = Number(
+    await (
+      await page.waitForFunction(() => (window as { __typedAt?: number }).__typedAt, null, {
+        polling: 20,
+        timeout: 60_000,
+      })
+    ).jsonValue(),
+  );
+  const needed = (await page.evaluate(`[location.href, ...performance.getEntriesByType('resource')
+    .filter((entry) => entry.startTime < window.__typedAt && (entry.initiatorType === 'script' || entry.name.includes('/api/')))
+    .map((entry) => entry.name)]`)) as string[];
+  await page.getByRole('button', { name: /^Booking date: / }).click();
+  const calendarAt = Number(
+    await (
+      await page.waitForFunction(() => (window as { __calendarAt?: number }).__calendarAt, null, {
+        polling: 20,
+        timeout: 60_000,
+      })
+    ).jsonValue(),
+  );
+  const calendarTapAt = Number(await page.evaluate('window.__calendarTapAt'));
+  await page.keyboard.press('Escape');
+  await pause(300);
+  const interactions = (await page.evaluate('window.__interactions')) as { start: number; duration: number }[];
+  return {
+    reachableBookNowMs,
+    typedMs,
+    calendarOpenMs: calendarAt - calendarTapAt,
+    longestInteractionMs: Math.max(0, ...interactions.filter((i) => i.start >= typingFrom - 1).map((i) => i.duration)),
+    neededUntilTyped: [...new Set(needed)],
+  };
+}
 
 // Waits until the page's service worker is installed and active, so that the next visit is under it; gives
 // up after 30 s, for a build without one.
@@ -199,8 +321,10 @@ async function visit(
   cdp.on('Network.loadingFailed', (event) => settle(event.requestId));
 
   await page.addInitScript(firstCardProbe(liveTitle));
+  await page.addInitScript(kJourneyProbe);
   const startedAt = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
+  const journey = hurriedDevotee(page);
   const handle = await page.waitForFunction(() => (window as { __firstCardAt?: number }).__firstCardAt, null, {
     polling: 50,
     timeout: 180_000,
@@ -212,6 +336,7 @@ async function visit(
     { polling: 50, timeout: 30_000 },
   );
   const firstServerCardMs = Number(await serverCard.jsonValue());
+  const journeyTimes = await journey;
   const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
   if (installWorker) await page.evaluate(kServiceWorkerActive);
   // Let what the page is still fetching (fonts, pictures, late chunks) finish, so the byte counts are whole.
@@ -233,6 +358,7 @@ async function visit(
     resources: [...byId.values()].filter((r) => r.url.startsWith('http')),
     controlled,
     served: wire.filter((entry) => entry.at >= startedAt && entry.at <= windowEnd),
+    journey: journeyTimes,
   };
 }
 
@@ -265,6 +391,19 @@ function printServed(title: string, served: Served[]): void {
   for (const entry of served)
     console.log(`  ${(entry.dest || '-').padEnd(10)} ${kb(entry.bytes).padStart(10)}  ${entry.path}`);
   console.log(`  total: ${kb(served.reduce((sum, entry) => sum + entry.bytes, 0))} in ${served.length} answers`);
+}
+
+/** Each script of the export, raw and as the server sends it (its brotli file). */
+function printScripts(): void {
+  const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const atStart = startupScriptPaths();
+  console.log('\nScripts of the export (raw, brotli as served):');
+  for (const name of fs.readdirSync(dir).filter((file) => file.endsWith('.js'))) {
+    const raw = fs.statSync(path.join(dir, name)).size;
+    const br = fs.existsSync(path.join(dir, `${name}.br`)) ? fs.statSync(path.join(dir, `${name}.br`)).size : raw;
+    const start = atStart.has(`/_expo/static/js/web/${name}`) ? ' (at start)' : '';
+    console.log(`  ${kb(raw).padStart(10)} ${kb(br).padStart(10)}  ${name}${start}`);
+  }
 }
 
 /** The scripts the page itself loads (not those loaded later on demand), as addresses. */
@@ -306,12 +445,32 @@ async function floorOf(resources: Resource[], origin: string): Promise<{ bytes: 
   return { bytes, lines };
 }
 
+/** The brotli bytes of what the page needed until the letter was in: the page, scripts, API answers. */
+async function neededBytes(addresses: string[], origin: string): Promise<number> {
+  let bytes = 0;
+  const seen = new Set<string>();
+  for (const address of addresses) {
+    if (!address.startsWith(origin)) continue;
+    const { pathname, search } = new URL(address);
+    if (seen.has(pathname + search)) continue;
+    seen.add(pathname + search);
+    let body: Buffer;
+    if (pathname.startsWith('/api/')) body = Buffer.from(await (await fetch(address)).arrayBuffer());
+    else if (pathname.endsWith('.js')) body = fs.readFileSync(path.join(webDir, decodeURIComponent(pathname.slice(1))));
+    else body = fs.readFileSync(path.join(webDir, 'index.html'));
+    bytes += zlib.brotliCompressSync(body, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }).length;
+  }
+  return bytes;
+}
+
 /** The floor of a link: the content's brotli bytes over it plus three round trips. */
 const floorMs = (bytes: number, link: Link): number =>
   kFloorRoundTrips * link.roundTripMs + (bytes / link.downBytesPerSecond) * 1000;
 
 /** One line per measure: the median of the runs and its ratio to the floor. */
-function printMedians(title: string, visits: Visit[], floor: number): void {
+function printMedians(title: string, visits: Visit[], floor: number, formFloor: number): void {
   const measures: [string, (v: Visit) => number][] = [
     ['first paint', (v) => v.firstPaintMs],
     ['largest paint', (v) => v.largestPaintMs],
@@ -323,6 +482,18 @@ function printMedians(title: string, visits: Visit[], floor: number): void {
     const value = median(visits.map(of));
     console.log(`    ${name.padEnd(18)} ${seconds(value)}, ${(value / floor).toFixed(2)}x the floor`);
   }
+  const reachable = median(visits.map((v) => v.journey.reachableBookNowMs));
+  console.log(`    ${'reachable Book Now'.padEnd(18)} ${seconds(reachable)}`);
+  const typed = median(visits.map((v) => v.journey.typedMs));
+  console.log(
+    `    ${'name takes a letter'.padEnd(18)} ${seconds(typed)}, ${(typed / formFloor).toFixed(2)}x the floor of ` +
+      `${seconds(formFloor)} (what the page needed until then)`,
+  );
+  console.log(
+    `    ${'calendar opens'.padEnd(18)} ${Math.round(median(visits.map((v) => v.journey.calendarOpenMs)))} ms ` +
+      `from the tap; longest tap or key on the form ` +
+      `${Math.round(median(visits.map((v) => v.journey.longestInteractionMs)))} ms (median of each run's longest)`,
+  );
   const shifts = visits.map((v) => v.layoutShift);
   console.log(
     `    ${'layout shift'.padEnd(18)} ${median(shifts).toFixed(3)} (largest ${Math.max(...shifts).toFixed(3)})`,
@@ -336,7 +507,9 @@ function printMedians(title: string, visits: Visit[], floor: number): void {
 const runLine = (v: Visit): string =>
   `paint ${seconds(v.firstPaintMs)}, largest ${seconds(v.largestPaintMs)}, server card ` +
   `${seconds(v.firstServerCardMs)}, app card ${seconds(v.firstCardMs)}, shift ${v.layoutShift.toFixed(3)}, ` +
-  `${kb(servedBytes(v))} in 15 s`;
+  `${kb(servedBytes(v))} in 15 s; Book Now ${seconds(v.journey.reachableBookNowMs)}, letter ` +
+  `${seconds(v.journey.typedMs)}, calendar ${Math.round(v.journey.calendarOpenMs)} ms, longest ` +
+  `${Math.round(v.journey.longestInteractionMs)} ms`;
 
 async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${port}/`;
@@ -347,6 +520,13 @@ async function main(): Promise<void> {
     exportWebApp({ root, outputDir: webDir, apiBaseUrl: `${origin}api`, quiet: true });
   }
 
+  printScripts();
+  const load = () =>
+    `${os
+      .loadavg()
+      .map((value) => value.toFixed(1))
+      .join(', ')} on ${os.cpus().length} cores`;
+  console.log(`\nLoad average at the start: ${load()}`);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvanu-bench-db-'));
   const { app, db } = await createServer({ dbPath: path.join(dataDir, 'temple.db'), webDir, logger: false });
   db.prepare('UPDATE services SET title = ? || title').run(kLiveTitlePrefix);
@@ -440,11 +620,17 @@ async function main(): Promise<void> {
       `  floor: ${seconds(benchFloor)} on the bench profile, ${seconds(slowFloor)} on slow 3G ` +
         `(${kb(floor.bytes)} brotli + ${kFloorRoundTrips} round trips)`,
     );
-    printMedians('cold', cold, benchFloor);
-    printMedians('warm, browser profile', warm, benchFloor);
-    printMedians('warm, private window', privateWarm, benchFloor);
-    printMedians('slow 3G, cold', slow, slowFloor);
-    printMedians('slow 3G, warm, private window', slowWarm, slowFloor);
+    const formBytes = await neededBytes(cold[0].journey.neededUntilTyped, origin);
+    const formFloor = (link: Link) => floorMs(formBytes, link);
+    console.log(
+      `  the form's floor: ${seconds(formFloor(kBenchLink))} on the bench profile, ${seconds(formFloor(kSlow3g))} ` +
+        `on slow 3G (${kb(formBytes)} brotli: ${cold[0].journey.neededUntilTyped.length} files and answers)`,
+    );
+    printMedians('cold', cold, benchFloor, formFloor(kBenchLink));
+    printMedians('warm, browser profile', warm, benchFloor, formFloor(kBenchLink));
+    printMedians('warm, private window', privateWarm, benchFloor, formFloor(kBenchLink));
+    printMedians('slow 3G, cold', slow, slowFloor, formFloor(kSlow3g));
+    printMedians('slow 3G, warm, private window', slowWarm, slowFloor, formFloor(kSlow3g));
     console.log(
       `  load average at the end: ${os
         .loadavg()

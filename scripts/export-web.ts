@@ -3,8 +3,9 @@ import { execFileSync, spawn, type StdioOptions } from 'node:child_process';
 import fs from 'node:fs';
 
 import { writePagePolicy } from '../server/contentPolicy';
-import { markStartupScripts } from './compile-hints';
+import { markLaterScripts, markStartupScripts } from './compile-hints';
 import { compressWebDir } from './compress-web';
+import { deferSharedScripts } from './web-chunks';
 import { finishOfflineWebApp } from './web-offline';
 import { writeHomeShellSync } from './web-shell';
 
@@ -57,13 +58,16 @@ function exportCommand({
 }
 
 /**
- * Marks the start-up script for compiling while it downloads, draws the home screen's shell into the page
+ * Takes the pages' shared script out of the start-up scripts (scripts/web-chunks.ts), marks the scripts for
+ * compiling while they download, draws the home screen's shell into the page
  * (scripts/web-shell.ts), adds the preloads and the manifest, writes
  * the content security policy for the finished page (it hashes the page's inline styles), builds the service
  * worker from the files as served, and writes the .br and .gz form of each text file.
  */
 function finishExport({ root, outputDir, apiBaseUrl, gatewayMode = 'sandbox', webOrigin }: ExportWebAppOptions): void {
+  deferSharedScripts(outputDir);
   markStartupScripts(outputDir);
+  markLaterScripts(outputDir);
   writeHomeShellSync(outputDir, apiBaseUrl, root, gatewayMode);
   finishOfflineWebApp(outputDir, root, apiBaseUrl, {
     webOrigin,

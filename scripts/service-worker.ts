@@ -6,7 +6,7 @@
 //   installs the new worker beside the old one; it waits until the page asks it to take over (the
 //   "SKIP_WAITING" message), and then drops the caches of the old list.
 // - Kept when first used: every other file of the export (the later pages' scripts, the receipt's PDF engine and
-//   fonts, the pictures and icons). The receipt's group is the PDF engine's script and every script it loads.
+//   fonts, the pictures and icons). The receipt's group is the receipt page's script and every script it loads.
 // - Kept at run time from the API: only the home screen's three GET answers, answered from the cache and
 //   refreshed behind it.
 import { execFileSync } from 'node:child_process';
@@ -26,7 +26,8 @@ export const kServiceWorkerName = 'sw.js';
 export const kHomeAnswersCache = 'home-answers';
 const kScriptsDir = '_expo/static/js/web';
 /** Each group of files the page can ask the worker to keep: the script it starts from, by its module's name. */
-const kGroupEntries: Record<OfflineGroup, string> = { receipt: 'receiptPdf' };
+// The receipt page's script names the two that its Share PDF loads, the PDF engine and the receipt's assets.
+const kGroupEntries: Record<OfflineGroup, string> = { receipt: 'ReceiptScreen' };
 /** Files of the export the worker never keeps as files: the page, the worker itself, the build's own notes. */
 const kNotKept = new Set(['index.html', kServiceWorkerName, 'metadata.json']);
 

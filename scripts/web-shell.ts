@@ -37,6 +37,7 @@ import {
   kSkeletonClass,
 } from '../src/screens/home/homeShellMarks';
 import { atDensity, kHeroTwiceMedia } from '../src/screens/home/heroDensity';
+import { scriptOf, sharedScriptsOf } from './web-chunks';
 
 /** The stand-in catalogue the shell is drawn with: typical lengths, so the skeleton has a card's size. */
 const kStandInServices = [
@@ -382,12 +383,22 @@ export async function writeHomeShell(
   // loading, out of sight. React replaces it when it first draws into #root.
   const title = /<title>([^<]*)<\/title>/.exec(html)?.[1] ?? '';
   const forReaders = `<div id="root"><main class="${kReadersClass}"><h1>${title}</h1><p role="status">Loading</p></main></div>`;
-  // The later pages' script; the receipt's document script is fetched only for a receipt.
-  const scriptsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  const laterScripts = fs
-    .readdirSync(scriptsDir)
-    .filter((name) => /^pages-[0-9a-f]+\.js$/.test(name))
-    .map((name) => `/_expo/static/js/web/${name}`);
+  // The card pages' scripts, each with the scripts the pages share (scripts/web-chunks.ts) and those its
+  // form soon needs: the booking date's calendar and the checkout sheet's view.
+  const shared = sharedScriptsOf(dir);
+  const laterScripts = (
+    [
+      ['booking', ['BookingFormScreen', 'CalendarDialog', 'CheckoutHost']],
+      ['donation', ['DonationFormScreen', 'CheckoutHost']],
+    ] as const
+  ).flatMap(([target, entries]) => {
+    const own = entries.map((entry) => {
+      const address = scriptOf(dir, entry);
+      if (!address) throw new Error(`${dir} has no script of ${entry}`);
+      return address;
+    });
+    return [...shared, ...own].map((address) => `${target}=${address}`);
+  });
   const page = html
     .replace(
       '</head>',

@@ -135,7 +135,7 @@ export function chooseEncoding(acceptEncoding: string | undefined, available: re
   return (weights.get('identity') ?? 0) > bestWeight ? null : best;
 }
 
-function etagMatches(ifNoneMatch: string | undefined, etag: string): boolean {
+export function etagMatches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   return ifNoneMatch.split(',').some((tag) => {
     const candidate = tag.trim().replace(/^W\//, '');

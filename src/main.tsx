@@ -14,10 +14,12 @@ import { guardBookingForm, guardReceipt, guardSpentForm } from './navigation/pag
 import { createPageStack } from './navigation/pageStack';
 import { documentTitleOf } from './navigation/pageTitles';
 import type { RootStackParamList } from './navigation/routes';
+import { checkoutHostScript } from './payments/checkoutHostScript';
 import { HomeScreen } from './screens/home/HomeScreen';
 import { appUpdate } from './state/appUpdate';
 import { kFirstFrameAsTransition } from './state/firstFrame';
 import { PageLoader } from './state/PageLoader';
+import { afterSharedScripts } from './state/sharedScripts';
 import { appTheme, kBrandCream, kBrandMaroon } from './theme';
 import { AppIcon } from './ui/AppIcon';
 import { PageArea } from './ui/modalLayer';
@@ -40,30 +42,35 @@ const documentTitle = { formatter: (_options: unknown, route?: { name: string })
 const onReady = () => noteFirstPage(navigationRef.getCurrentRoute()?.key);
 const onStateChange = () => notePageChange(navigationRef.getCurrentRoute()?.key);
 
-// The home screen is in the start-up script; the other pages, the checkout, the home screen's overlays and
-// the update snack bar come in one later script.
-const pageLoader = new PageLoader(() => import('./pages'));
+// The home screen is in the start-up script. Each other page comes in a script of its own, after the script
+// of the code the pages share; the home screen's overlays and the update snack bar come in one more.
+const bookingPage = new PageLoader(() => afterSharedScripts(() => import('./screens/booking/BookingFormScreen')));
+const donationPage = new PageLoader(() => afterSharedScripts(() => import('./screens/donation/DonationFormScreen')));
+const recordPage = new PageLoader(() => afterSharedScripts(() => import('./screens/records/RecordDonationScreen')));
+const trackingPage = new PageLoader(() => afterSharedScripts(() => import('./screens/tracking/TrackingScreen')));
+const receiptPage = new PageLoader(() => afterSharedScripts(() => import('./screens/receipt/ReceiptScreen')));
+const overlays = new PageLoader(() => afterSharedScripts(() => import('./overlays')));
 const GuardedBookingFormScreen = guardSpentForm(
-  guardBookingForm(lazyPage(pageLoader, (pages) => pages.BookingFormScreen)),
+  guardBookingForm(lazyPage(bookingPage, (page) => page.BookingFormScreen)),
 );
-const DonationFormScreen = guardSpentForm(lazyPage(pageLoader, (pages) => pages.DonationFormScreen));
-const RecordDonationScreen = lazyPage(pageLoader, (pages) => pages.RecordDonationScreen);
-const TrackingScreen = lazyPage(pageLoader, (pages) => pages.TrackingScreen);
-const GuardedReceiptScreen = guardReceipt(lazyPage(pageLoader, (pages) => pages.ReceiptScreen));
-const LazyCheckoutHost = lazyOverlay(pageLoader, (pages) => pages.CheckoutHost);
+const DonationFormScreen = guardSpentForm(lazyPage(donationPage, (page) => page.DonationFormScreen));
+const RecordDonationScreen = lazyPage(recordPage, (page) => page.RecordDonationScreen);
+const TrackingScreen = lazyPage(trackingPage, (page) => page.TrackingScreen);
+const GuardedReceiptScreen = guardReceipt(lazyPage(receiptPage, (page) => page.ReceiptScreen));
+const LazyCheckoutHost = lazyOverlay(checkoutHostScript, (host) => host.CheckoutHost);
 
 const noop = () => undefined;
 
 /** The bar that tells of a new version; its script is asked for once a new version waits. */
 function UpdateNotice() {
   useSyncExternalStore(appUpdate.subscribe, appUpdate.getVersion, appUpdate.getVersion);
-  const pages = useLoadedPages(pageLoader, appUpdate.waiting, noop);
+  const pages = useLoadedPages(overlays, appUpdate.waiting, noop);
   return pages ? <pages.UpdateSnackBar /> : null;
 }
 
 /** The home screen, with the loader of the script its overlays come in. */
 function Home(props: ComponentProps<typeof HomeScreen>) {
-  return <HomeScreen {...props} overlays={pageLoader} />;
+  return <HomeScreen {...props} overlays={overlays} />;
 }
 
 /** The theme for a devotee who asked for less motion: the toolkit's bars, labels and ripples move at once. */

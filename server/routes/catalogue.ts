@@ -7,6 +7,7 @@
 
 import type { FastifyInstance } from 'fastify';
 
+import { CatalogueAnswers } from '../catalogueAnswers';
 import { paiseToRupees } from '../db';
 import { SETTING_KEYS } from '../seed';
 import type { RouteContext } from './context';
@@ -56,44 +57,53 @@ export function registerCatalogueRoutes(app: FastifyInstance, { db }: RouteConte
   const causes = db.prepare<[], CauseRow>('SELECT * FROM causes WHERE status = 1 ORDER BY id');
   const states = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM states ORDER BY name');
   const settings = db.prepare<[], { key: string; value: string }>('SELECT key, value FROM settings');
+  const kept = new CatalogueAnswers(db);
 
-  app.get(PATHS.services, async () => ({
-    success: true,
-    data: services.all().map((s) => ({
-      id: s.id,
-      title: s.title,
-      slug: s.slug,
-      description: s.description,
-      price: paiseToRupees(s.price_paise),
-      payment_required: s.payment_required,
-      basket_required: s.basket_required,
-      has_quantity: s.has_quantity,
-      service_type: s.service_type,
-      icon: s.icon,
-      ...(s.donation_id === null ? {} : { donation_id: s.donation_id }),
-    })),
-  }));
-
-  app.get(PATHS.causes, async () => ({
-    success: true,
-    data: causes.all().map((c) => ({
-      id: c.id,
-      name: c.name,
-      description: c.description,
-      price: paiseToRupees(c.price_paise),
-      allow_custom: c.allow_custom,
-      image_path: c.image_path,
-      status: c.status,
-    })),
-  }));
-
-  app.get(PATHS.states, async () => ({ success: true, data: states.all() }));
-
-  app.get(PATHS.settings, async () => {
-    const stored = new Map(settings.all().map((row) => [row.key, row.value]));
-    return {
+  app.get(PATHS.services, async (request, reply) =>
+    kept.send(request, reply, PATHS.services, () => ({
       success: true,
-      data: Object.fromEntries(SETTING_KEYS.map((key) => [key, stored.get(key) ?? ''])),
-    };
-  });
+      data: services.all().map((s) => ({
+        id: s.id,
+        title: s.title,
+        slug: s.slug,
+        description: s.description,
+        price: paiseToRupees(s.price_paise),
+        payment_required: s.payment_required,
+        basket_required: s.basket_required,
+        has_quantity: s.has_quantity,
+        service_type: s.service_type,
+        icon: s.icon,
+        ...(s.donation_id === null ? {} : { donation_id: s.donation_id }),
+      })),
+    })),
+  );
+
+  app.get(PATHS.causes, async (request, reply) =>
+    kept.send(request, reply, PATHS.causes, () => ({
+      success: true,
+      data: causes.all().map((c) => ({
+        id: c.id,
+        name: c.name,
+        description: c.description,
+        price: paiseToRupees(c.price_paise),
+        allow_custom: c.allow_custom,
+        image_path: c.image_path,
+        status: c.status,
+      })),
+    })),
+  );
+
+  app.get(PATHS.states, async (request, reply) =>
+    kept.send(request, reply, PATHS.states, () => ({ success: true, data: states.all() })),
+  );
+
+  app.get(PATHS.settings, async (request, reply) =>
+    kept.send(request, reply, PATHS.settings, () => {
+      const stored = new Map(settings.all().map((row) => [row.key, row.value]));
+      return {
+        success: true,
+        data: Object.fromEntries(SETTING_KEYS.map((key) => [key, stored.get(key) ?? ''])),
+      };
+    }),
+  );
 }

@@ -69,6 +69,38 @@ describe('compressed API answers', () => {
     }
   });
 
+  it('keeps each catalogue answer as text with an ETag until the database changes, and answers 304 while it is unchanged', async () => {
+    const stringify = jest.spyOn(JSON, 'stringify');
+    try {
+      const first = await rawGet('/api/get_states.php', { 'Accept-Encoding': 'br' });
+      const tag = String(first.headers.etag);
+      expect(tag).toMatch(/^W\/".+"$/);
+      expect(first.headers['cache-control']).toBe('no-cache');
+      stringify.mockClear();
+      const again = await rawGet('/api/get_states.php', { 'Accept-Encoding': 'br' });
+      expect(again.headers.etag).toBe(tag);
+      expect(again.body.equals(first.body)).toBe(true);
+      expect(stringify).not.toHaveBeenCalled();
+
+      const unchanged = await rawGet('/api/get_states.php', { 'If-None-Match': tag, 'Accept-Encoding': 'br' });
+      expect(unchanged.headers.etag).toBe(tag);
+      expect(unchanged.body.length).toBe(0);
+      expect(unchanged.headers['content-encoding']).toBeUndefined();
+
+      // A write, wherever it goes, stands for a changed catalogue: asked again, then the same for later asks.
+      server.db.prepare(`UPDATE states SET name = name || ' ' WHERE id = (SELECT MIN(id) FROM states)`).run();
+      const changed = await rawGet('/api/get_states.php', { 'If-None-Match': tag, 'Accept-Encoding': 'br' });
+      expect(changed.headers.etag).not.toBe(tag);
+      expect(JSON.parse(brotliDecompressSync(changed.body).toString('utf8')).data[0].name).toMatch(/ $/);
+      stringify.mockClear();
+      const later = await rawGet('/api/get_states.php', { 'If-None-Match': String(changed.headers.etag) });
+      expect(later.body.length).toBe(0);
+      expect(stringify).not.toHaveBeenCalled();
+    } finally {
+      stringify.mockRestore();
+    }
+  });
+
   it('leaves a small answer as it is', async () => {
     const small = await rawGet('/api/track_api.php?phone=12', { 'Accept-Encoding': 'br' });
     expect(small.headers['content-encoding']).toBeUndefined();

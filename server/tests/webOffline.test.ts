@@ -16,7 +16,7 @@ import { homeRequestUrls, preloadTags } from '../../scripts/web-preloads';
 const root = path.join(__dirname, '..', '..');
 const kApi = 'http://127.0.0.1:18931/api';
 const kScript = '_expo/static/js/web/index-9511cda5e552e66e93a1fa0cae6a6aa1.js';
-const kPages = '_expo/static/js/web/pages-a6a0e17823f095ca7d18e7669edc845d.js';
+const kPages = '_expo/static/js/web/ReceiptScreen-a6a0e17823f095ca7d18e7669edc845d.js';
 const kPicture = 'assets/assets/images/temple_hero.bb1a17f5dc803278ff6cd5745411d44b.webp';
 const kPdf = '_expo/static/js/web/receiptPdf-0eafa2475faa7d50c1ae8cbf52d845f8.js';
 const kFont = '_expo/static/js/web/receiptFontsBengali-4f9cdf057a920475aba6be731a34a742.js';
@@ -131,8 +131,8 @@ describe('the offline web app steps of the export', () => {
         '/icons/apple-touch-icon.png',
       ].sort(),
     );
-    // The PDF engine and the font script it loads; not the later pages' script that loads it.
-    expect(settings.groups).toEqual({ receipt: [`/${kPdf}`, `/${kFont}`] });
+    // The receipt page's script and every script it loads: the PDF engine and the font script it loads.
+    expect(settings.groups).toEqual({ receipt: [`/${kPages}`, `/${kPdf}`, `/${kFont}`] });
     expect(settings.homeAnswers).toEqual(homeRequestUrls(kApi));
     // The built worker carries them.
     const sw = read('sw.js');

@@ -5,7 +5,7 @@ import { renderWithProviders } from '../testing/render';
 import type { CheckoutOptions, CheckoutResult } from './checkout';
 import { CheckoutHost } from './CheckoutHost';
 import { createSandboxCheckout } from './sandboxCheckout';
-import { SandboxSheetState } from './SandboxSheetState';
+import { kNoSheetMessage, SandboxSheetState } from './SandboxSheetState';
 import { openRecorded, settleTasks } from '../testing/checkoutEvents';
 import { FakeSandboxGateway } from '../testing/gatewayFakes';
 
@@ -72,7 +72,7 @@ describe('CheckoutHost', () => {
     expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
   });
 
-  it('shows the options at once, a progress line and disabled choices while it reads the order', () => {
+  it('shows the options at once and takes a choice while it reads the order', () => {
     const setup = setUp();
     setup.open();
     expect(dialog().props).toMatchObject({ role: 'dialog', 'aria-label': 'Checkout', 'aria-modal': true });
@@ -82,18 +82,17 @@ describe('CheckoutHost', () => {
     expect(screen.getByTestId('sandbox-checkout-amount')).toHaveTextContent('₹750.00');
     expect(screen.getByTestId('sandbox-checkout-name')).toHaveTextContent('Asha Devi');
     expect(screen.getByTestId('sandbox-checkout-contact')).toHaveTextContent('9876543210');
-    expect(sheet.getByText('Reading the order…')).toBeTruthy();
-    expect(['Pay', 'Fail', 'Pay with external wallet'].map(isDisabled)).toEqual([true, true, true]);
-    expect(isDisabled('Cancel')).toBe(false);
+    expect(screen.getByTestId('sandbox-checkout-receipt')).toHaveTextContent('…');
+    expect(screen.getByTestId('sandbox-checkout-status')).toHaveTextContent('…');
+    expect(['Pay', 'Fail', 'Pay with external wallet', 'Cancel'].map(isDisabled)).toEqual([false, false, false, false]);
     expect(setup.gateway.calls).toEqual([`GET ${kOrderId}`]);
   });
 
-  it("shows the order's receipt and status once read, and enables the choices", async () => {
+  it("shows the order's receipt and status once read", async () => {
     const setup = setUp();
     await openAndRead(setup);
     expect(screen.getByTestId('sandbox-checkout-receipt')).toHaveTextContent('svu-00012');
     expect(screen.getByTestId('sandbox-checkout-status')).toHaveTextContent('created');
-    expect(screen.queryByText('Reading the order…')).toBeNull();
     expect(['Pay', 'Fail', 'Pay with external wallet', 'Cancel'].map(isDisabled)).toEqual([false, false, false, false]);
   });
 
@@ -170,6 +169,44 @@ describe('CheckoutHost', () => {
     fireEvent.press(button('Pay with external wallet'));
     expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
     expect(await setup.settled()).toEqual([{ event: 'payment.external_wallet', response: { walletName: 'paytm' } }]);
+  });
+
+  it('Pay pressed before the order is read pays, and a read that fails meanwhile changes nothing', async () => {
+    const setup = setUp();
+    setup.open();
+    fireEvent.press(button('Pay'));
+    expect(setup.gateway.calls).toEqual([`GET ${kOrderId}`, `pay ${kOrderId}`]);
+    await act(async () => {
+      setup.gateway.orders[0].reject(new Error('The payment gateway could not be reached.'));
+      await settleTasks();
+    });
+    expect(dialog()).toBeOnTheScreen();
+    await act(async () => {
+      setup.gateway.payments[0].resolve({ paymentId: 'pay_1', orderId: kOrderId, signature: 'ab' });
+      await settleTasks();
+    });
+    expect((await setup.settled()).map((r) => r.event)).toEqual(['payment.success']);
+  });
+
+  it('a read that fails before a choice closes the sheet with one failure', async () => {
+    const setup = setUp();
+    setup.open();
+    await act(async () => {
+      setup.gateway.orders[0].reject(new Error('The payment gateway could not be reached.'));
+      await settleTasks();
+    });
+    expect(screen.queryByTestId('sandbox-checkout')).toBeNull();
+    expect(await setup.settled()).toEqual([
+      { event: 'payment.error', response: { code: 100, message: 'The payment gateway could not be reached.' } },
+    ]);
+  });
+
+  it('a sheet whose view cannot be loaded closes with one network failure', async () => {
+    const sheet = new SandboxSheetState(new FakeSandboxGateway(), async () => false);
+    const results = openRecorded(createSandboxCheckout(sheet), kOptions, new AbortController().signal);
+    await settleTasks();
+    expect(sheet.visible).toBe(false);
+    expect(results).toEqual([{ event: 'payment.error', response: { code: 0, message: kNoSheetMessage } }]);
   });
 
   it('an open aborted while its sheet shows closes the sheet without an outcome', async () => {

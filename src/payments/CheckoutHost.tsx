@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { kBodyGrey, kBrandCream, kBrandMaroon, kDeepRed, withOpacity } from '../theme';
@@ -23,7 +23,7 @@ export interface CheckoutHostProps {
  */
 export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
   useSyncExternalStore(sheet.subscribe, sheet.getVersion, sheet.getVersion);
-  const loading = sheet._phase === 'loading';
+  const loading = sheet.orderPending;
   const busy = sheet.busy;
   // Cancel, a tap outside, Escape and the back action all leave the sheet, until Pay or Fail has been pressed.
   return (
@@ -83,13 +83,6 @@ export function CheckoutHost({ sheet = sandboxSheet }: CheckoutHostProps) {
         <DetailRow icon="person" label="Name" value={sheet.prefillName} testID="sandbox-checkout-name" />
         <DetailRow icon="phone" label="Mobile number" value={sheet.prefillContact} testID="sandbox-checkout-contact" />
       </View>
-
-      {loading && (
-        <View style={styles.progress}>
-          <ActivityIndicator color={kBrandMaroon} accessibilityLabel="Reading the order" />
-          <Text style={styles.progressText}>Reading the order…</Text>
-        </View>
-      )}
 
       <BusyButton
         label="Pay"
@@ -201,8 +194,6 @@ const styles = StyleSheet.create({
   detailLabel: { fontSize: 13, color: kBodyGrey, flexBasis: 110, flexShrink: 1 },
   detailValue: { flexGrow: 1, flexBasis: 90, fontSize: 14, color: '#212121', fontWeight: '600', textAlign: 'right' },
   divider: { marginVertical: 4 },
-  progress: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, marginTop: 12 },
-  progressText: { color: kBodyGrey, fontSize: 13 },
   button: { marginTop: 12 },
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
   half: { flexGrow: 1, flexBasis: 120 },

@@ -6,17 +6,20 @@ import {
   EVENT_PAYMENT_SUCCESS,
   kCheckoutErrorCancelled,
   kCheckoutErrorFailed,
+  kCheckoutErrorNetwork,
   type CheckoutOptions,
   type CheckoutOutcome,
 } from './checkout';
 import { formatPaise, kSheetBusyMessage, paiseOf, refusal, textOrNull, type CheckoutAdapter } from './checkoutCore';
+import { loadCheckoutView } from './checkoutHostScript';
 import { SandboxGatewayClient, SandboxGatewayError, type SandboxGateway, type SandboxOrder } from './sandboxGateway';
 
-/** What the sheet is doing: reading the order, waiting for the payer, or running Pay or Fail. */
-export type SandboxSheetPhase = 'loading' | 'ready' | 'paying' | 'failing';
+/** What the sheet is doing: waiting for the payer, or running Pay or Fail. */
+export type SandboxSheetPhase = 'ready' | 'paying' | 'failing';
 
 export const kCancelledMessage = 'Payment cancelled by the payer.';
 export const kNoOrderMessage = 'The payment could not start: no order was given.';
+export const kNoSheetMessage = 'The payment sheet could not be loaded. Please check your connection.';
 /** The wallet reported when the options name none. */
 export const kDefaultExternalWallet = 'paytm';
 
@@ -29,14 +32,23 @@ interface SheetRequest {
 /**
  * The sandbox checkout sheet: one payment request at a time, the gateway order it reads, and the payer's
  * four choices. The host view draws from it; as the sandbox checkout's adapter it takes the requests. Every
- * request ends in exactly one outcome, or in none when its signal is aborted.
+ * request ends in exactly one outcome, or in none when its signal is aborted. The sheet draws from the
+ * options (made from the server's create-order answer) at once, and the payer may choose at once; the order's
+ * receipt and status, read from the gateway, fill in when they come.
  */
 export class SandboxSheetState extends ScreenState implements CheckoutAdapter {
   _request: SheetRequest | null = null;
   _order: SandboxOrder | null = null;
-  _phase: SandboxSheetPhase = 'loading';
+  _phase: SandboxSheetPhase = 'ready';
 
-  constructor(private readonly _gateway: SandboxGateway = new SandboxGatewayClient()) {
+  /**
+   * `_loadView` brings in the view that draws the sheet, and says whether it is in: a request whose view
+   * cannot come ends as a failure, since the payer could not see it.
+   */
+  constructor(
+    private readonly _gateway: SandboxGateway = new SandboxGatewayClient(),
+    private readonly _loadView: () => Promise<boolean> = async () => true,
+  ) {
     super();
   }
 
@@ -51,7 +63,12 @@ export class SandboxSheetState extends ScreenState implements CheckoutAdapter {
 
   /** Cancel, a tap outside and the back action work until Pay or Fail has been pressed. */
   get canDismiss(): boolean {
-    return this._request !== null && (this._phase === 'loading' || this._phase === 'ready');
+    return this._request !== null && this._phase === 'ready';
+  }
+
+  /** The order's receipt and status are still being read from the gateway. */
+  get orderPending(): boolean {
+    return this._request !== null && this._order === null;
   }
 
   get merchantName(): string {
@@ -89,7 +106,7 @@ export class SandboxSheetState extends ScreenState implements CheckoutAdapter {
   }
 
   /**
-   * Shows the sheet for the options, reads their order, and resolves with the payer's outcome. Another
+   * Shows the sheet for the options, reads their order behind it, and resolves with the payer's outcome. Another
    * request showing (one sheet at a time, whichever checkout opened it) or options without an order are
    * refused at once. Aborting the signal closes the sheet without an outcome.
    */
@@ -102,10 +119,13 @@ export class SandboxSheetState extends ScreenState implements CheckoutAdapter {
       this.setState(() => {
         this._request = request;
         this._order = null;
-        this._phase = 'loading';
+        this._phase = 'ready';
       });
       signal.addEventListener('abort', () => this._close(request), { once: true });
       void this._loadOrder(request);
+      void this._loadView().then((shown) => {
+        if (!shown) this._finish(request, failureOf(kCheckoutErrorNetwork, kNoSheetMessage));
+      });
     });
   }
 
@@ -115,10 +135,10 @@ export class SandboxSheetState extends ScreenState implements CheckoutAdapter {
       if (this._request !== request) return;
       this.setState(() => {
         this._order = order;
-        this._phase = 'ready';
       });
     } catch (error) {
-      this._finish(request, failure(error));
+      // Once Pay or Fail runs, its own answer ends the request.
+      if (this._phase === 'ready') this._finish(request, failure(error));
     }
   }
 
@@ -179,7 +199,7 @@ export class SandboxSheetState extends ScreenState implements CheckoutAdapter {
     this.setState(() => {
       this._request = null;
       this._order = null;
-      this._phase = 'loading';
+      this._phase = 'ready';
     });
   }
 
@@ -191,11 +211,14 @@ export class SandboxSheetState extends ScreenState implements CheckoutAdapter {
   }
 }
 
-function failure(error: unknown): CheckoutOutcome {
-  const code = error instanceof SandboxGatewayError ? error.code : kCheckoutErrorFailed;
-  const message = error instanceof Error ? error.message : String(error);
+function failureOf(code: number, message: string): CheckoutOutcome {
   return { event: EVENT_PAYMENT_ERROR, response: { code, message } };
 }
 
-/** The one sheet of the app, drawn by CheckoutHost. */
-export const sandboxSheet = new SandboxSheetState();
+function failure(error: unknown): CheckoutOutcome {
+  const code = error instanceof SandboxGatewayError ? error.code : kCheckoutErrorFailed;
+  return failureOf(code, error instanceof Error ? error.message : String(error));
+}
+
+/** The one sheet of the app, drawn by CheckoutHost once its script is in. */
+export const sandboxSheet = new SandboxSheetState(new SandboxGatewayClient(), loadCheckoutView);

@@ -70,7 +70,7 @@ const harnesses: [string, () => Harness][] = [
       const sheet = new SandboxSheetState(gateway);
       let shown = 0;
       sheet.subscribe(() => {
-        if (sheet.visible && sheet._phase === 'loading') shown += 1;
+        if (sheet.visible && sheet.orderPending) shown += 1;
       });
       return {
         checkout: createSandboxCheckout(sheet),

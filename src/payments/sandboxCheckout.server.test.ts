@@ -78,7 +78,7 @@ function newCheckout() {
 function whenSettled(sheet: SandboxSheetState): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
-      if (!sheet.visible || !sheet.busy) {
+      if (!sheet.visible || !sheet.orderPending) {
         unsubscribe();
         resolve();
       }
@@ -101,7 +101,7 @@ describe('the sandbox checkout against the stand-in gateway', () => {
     const options = await bookAndBuildOptions();
     open(options);
     expect(sheet.visible).toBe(true);
-    expect(sheet._phase).toBe('loading');
+    expect(sheet.orderPending).toBe(true);
     await whenSettled(sheet);
 
     expect({

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { kDeepRed } from '../../theme';
-import { CalendarDialog } from '../../ui/calendar/CalendarDialog';
+import { BookingCalendar } from './BookingCalendar';
 import type { DatePickerRequest } from './BookingFormScreenState';
 
 export interface BookingDatePickerProps {
@@ -21,7 +21,7 @@ export function BookingDatePicker({ range, onPick, onCancel }: BookingDatePicker
   );
   return (
     <ThemeProvider theme={theme}>
-      <CalendarDialog request={range} onPick={onPick} onCancel={onCancel} />
+      <BookingCalendar request={range} onPick={onPick} onCancel={onCancel} />
     </ThemeProvider>
   );
 }

@@ -4,6 +4,7 @@ import { type JsonObject } from '../../json';
 import type { DonationModel } from '../../models/donationModel';
 import { StateModel } from '../../models/stateModel';
 import { ApiException } from '../../services/apiService';
+import { HeldList, kHeldListMs } from '../../state/heldLists';
 import { deferred, FakeCheckout, FakeNavigator } from '../../testing/fakes';
 import { type Answer, donationCause, FakeFormApi, flush } from '../../testing/formFakes';
 import { amountInPaise } from './donationDraft';
@@ -42,13 +43,16 @@ function fakeApi(): FakeFormApi {
   return api;
 }
 
-async function makeState(options: { api?: FakeFormApi; initialCause?: DonationModel | null } = {}) {
+async function makeState(
+  options: { api?: FakeFormApi; initialCause?: DonationModel | null; heldCauses?: HeldList<DonationModel> } = {},
+) {
   const api = options.api ?? fakeApi();
   const checkouts: FakeCheckout[] = [];
   const navigator = new FakeNavigator();
   const state = new DonationFormScreenState({
     initialCause: options.initialCause,
     apiService: api,
+    heldCauses: options.heldCauses ?? new HeldList(),
     createCheckout: () => {
       checkouts.push(new FakeCheckout());
       return checkouts[checkouts.length - 1];
@@ -107,6 +111,28 @@ describe('DonationFormScreenState start-up and loading', () => {
     expect(state._isCustomAmount).toBe(false);
     expect(state._amount).toBe(101);
     expect(state._amountController.text).toBe('101');
+  });
+
+  it.each([
+    ['causes held within five minutes: shown at once, only the states asked for', 0, ['states']],
+    ['causes held longer ago: both lists asked for', kHeldListMs + 1, ['donations', 'states']],
+    ['no causes held: both lists asked for', null, ['donations', 'states']],
+  ])('%s', async (_name, age, calls) => {
+    let clock = 0;
+    const heldCauses = new HeldList<DonationModel>(() => clock);
+    const heldCause = cause(7, 'Gau Seva', 251, 0);
+    if (age !== null) {
+      clock = -age;
+      heldCauses.hold([heldCause]);
+      clock = 0;
+    }
+    const api = fakeApi();
+    const { state } = await makeState({ api, heldCauses });
+    expect(api.calls).toEqual(calls);
+    expect(state._isLoading).toBe(false);
+    expect(state._causes).toEqual(age === 0 ? [heldCause] : [nityaPuja, annadanam]);
+    expect(state._selectedCause).toBe(age === 0 ? heldCause : nityaPuja);
+    expect(state._states).toEqual([gujarat, odisha]);
   });
 
   it('treats a failed load as an empty list, silently', async () => {

@@ -11,6 +11,7 @@ import type { ReceiptRecord } from '../../models/receiptRecord';
 import { askedPaise, type OrderReading, type PaymentTexts, type VerificationReading } from '../../payments/paymentRoad';
 import { ApiService } from '../../services/apiService';
 import { kOfflineMessage } from '../../services/offline';
+import { heldCauses as kHomeCauses, type HeldList } from '../../state/heldLists';
 import { FieldChecks, hasAtMostTwoDecimals, kMaxDonationRupees } from '../forms/FieldChecks';
 import { PaymentFormState, type PaymentFormDeps } from '../forms/PaymentFormState';
 import { TextController } from '../forms/TextController';
@@ -24,6 +25,8 @@ export interface DonationFormDeps extends PaymentFormDeps {
   apiService?: DonationApi;
   /** The clock of the receipt's date; the phone's own unless a test hands in one. */
   now?: () => Date;
+  /** The causes the home page already has; the app's own unless a test hands in others. */
+  heldCauses?: HeldList<DonationModel>;
 }
 
 export type DonationField = 'amount' | 'name' | 'phone' | 'state' | 'area';
@@ -159,6 +162,7 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
 
   private readonly _initialCause: DonationModel | null;
   private readonly _now: () => Date;
+  private readonly _heldCauses: HeldList<DonationModel>;
   /** The lists whose last load failed; a drop-down opened or the network back asks for them again. */
   private _causesFailed = false;
   private _statesFailed = false;
@@ -170,6 +174,7 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
     this._initialCause = deps.initialCause ?? null;
     this._apiService = api;
     this._now = deps.now ?? (() => new Date());
+    this._heldCauses = deps.heldCauses ?? kHomeCauses;
   }
 
   /** Custom mode: a cause is selected and lets the devotee type the amount, its price being the minimum. */
@@ -213,7 +218,11 @@ export class DonationFormScreenState extends PaymentFormState<DonationField> {
         (list): Loaded<T> => ({ ok: true, list }),
         (e: unknown): Loaded<T> => ({ ok: false, offline: this._isOfflineFailure(e) }),
       );
-    const causes = loadCauses ? load(() => this._apiService.fetchDonations()) : null;
+    // At start-up, the causes the home page loaded are shown at once instead of asked for again.
+    const heldCauses = atStart ? this._heldCauses.fresh() : null;
+    const causes = loadCauses
+      ? load(() => (heldCauses !== null ? Promise.resolve(heldCauses) : this._apiService.fetchDonations()))
+      : null;
     const states = loadStates ? load(() => this._apiService.fetchStates()) : null;
     try {
       const [loadedCauses, loadedStates] = await Promise.all([causes, states]);

@@ -6,6 +6,7 @@ import { ApiService } from '../../services/apiService';
 import { kDeviceForeground, type Foreground } from '../../services/foreground';
 import { kDeviceConnection, type Connection } from '../../services/offline';
 import { homeAnswersChanged } from '../../state/appUpdate';
+import { heldCauses, kHeldListMs } from '../../state/heldLists';
 import { ScreenState } from '../../state/ScreenState';
 import type { IconName } from '../../ui/AppIcon';
 import { catalogueCardRule } from './catalogueCard';
@@ -44,7 +45,13 @@ export const kNoServicesText = 'No services available in this category.';
 export const kOfflineSavedText = 'Offline: showing the saved catalogue.';
 export const kOfflineBuiltInText = 'Offline: showing the built-in catalogue.';
 /** Back in the foreground after longer away than this, the page asks the server again for what it shows. */
-export const kStaleAfterMs = 5 * 60 * 1000;
+export const kStaleAfterMs = kHeldListMs;
+
+/** The causes as the server gave them, which the donation form then shows at once. */
+function holdCauses(causes: DonationModel[]): DonationModel[] {
+  heldCauses.hold(causes);
+  return causes;
+}
 
 function builtIn(
   title: string,
@@ -225,7 +232,10 @@ export class HomeScreenState extends ScreenState {
   async _loadData(): Promise<void> {
     const load = ++this._loadsStarted;
     const services = this._apiService.fetchServices().catch((): ServiceModel[] => []);
-    const donations = this._apiService.fetchDonations().catch((): DonationModel[] => []);
+    const donations = this._apiService
+      .fetchDonations()
+      .then(holdCauses)
+      .catch((): DonationModel[] => []);
     const settings = this._apiService.fetchSettings().catch(() => TempleSettingsModel.defaultSettings());
     try {
       const [loadedServices, loadedDonations, loadedSettings] = await Promise.all([services, donations, settings]);
@@ -257,7 +267,10 @@ export class HomeScreenState extends ScreenState {
     this._isReloading = true;
     const load = ++this._loadsStarted;
     const services = this._apiService.fetchServices();
-    const donations = this._apiService.fetchDonations().catch(() => null);
+    const donations = this._apiService
+      .fetchDonations()
+      .then(holdCauses)
+      .catch(() => null);
     const settings = this._apiService.fetchSettings().catch(() => null);
     try {
       const [loadedServices, loadedDonations, loadedSettings] = await Promise.all([services, donations, settings]);

@@ -12,15 +12,16 @@
 //   the app's own control once the app has taken over;
 // - scrolls its page under the wheel and a finger, and has the app open scrolled to the same place;
 // - removes itself when the app draws its first catalogue card, or at once on any page but the home page;
-// - then, when the browser is idle, fetches the later pages' script into the cache without running it, so
-//   that the first tap on Contact or Temple Info does not wait for the network.
+// - fetches the scripts of a card's page into the cache without running them when a finger or a button goes
+//   down on the card, and those of both card pages when the browser is idle after the app took over, so
+//   that the first form does not wait for the network.
 //
 // The shell is inert and hidden from assistive technology: a pointer passes through it to the page below,
 // where this script sees the tap, the wheel and the finger.
 import { ApiService } from '../../services/apiService';
 import type { ServiceModel } from '../../models/serviceModel';
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
-import { catalogueCardRule, servicePriceText } from './catalogueCard';
+import { catalogueCardRule, servicePriceText, type CatalogueTarget } from './catalogueCard';
 import {
   kLaterScriptsAttribute,
   kPressedClass,
@@ -284,14 +285,34 @@ function whenIdle(win: Window, work: () => void): void {
   else win.setTimeout(work, 1000);
 }
 
-/** Fetches scripts into the browser's cache without running them. */
-export function prefetch(doc: Document, addresses: readonly string[]): void {
-  for (const address of addresses) {
-    const link = doc.createElement('link');
-    link.rel = 'prefetch';
-    link.href = address;
-    doc.head.appendChild(link);
+/** Fetches scripts into the browser's cache without running them; each address once. */
+export function prefetcher(doc: Document): (addresses: readonly string[]) => void {
+  const fetched = new Set<string>();
+  return (addresses) => {
+    for (const address of addresses) {
+      if (fetched.has(address)) continue;
+      fetched.add(address);
+      const link = doc.createElement('link');
+      link.rel = 'prefetch';
+      link.href = address;
+      doc.head.appendChild(link);
+    }
+  };
+}
+
+/**
+ * The scripts of each card page, from the shell's attribute ("booking=/a.js booking=/s.js donation=/b.js"):
+ * a page's own script and the one its page shares with the others, which it needs too.
+ */
+export function laterScriptsOf(value: string): Map<CatalogueTarget, string[]> {
+  const scripts = new Map<CatalogueTarget, string[]>();
+  for (const entry of value.split(' ')) {
+    const match = /^(booking|donation)=(\S+)$/.exec(entry);
+    if (!match) continue;
+    const target = match[1] as CatalogueTarget;
+    scripts.set(target, [...(scripts.get(target) ?? []), match[2]]);
   }
+  return scripts;
 }
 
 export interface ShellPage {
@@ -323,8 +344,12 @@ export function startHomeShell({
   const { shellFetch, appFetch } = answerHandOff(pageFetch);
   win.fetch = appFetch;
   const api = makeApi(shellFetch);
+  let targets: CatalogueTarget[] = [];
   api.fetchServices().then(
-    (services) => fillCards(shell, services),
+    (services) => {
+      fillCards(shell, services);
+      targets = services.map((service) => catalogueCardRule(service.serviceType).target);
+    },
     () => undefined, // the skeleton stays; the app draws its own fallback
   );
   api.fetchSettings().then(
@@ -346,15 +371,26 @@ export function startHomeShell({
   };
   win.addEventListener('click', onClick, true);
 
+  const laterScripts = laterScriptsOf(shell.getAttribute(kLaterScriptsAttribute) ?? '');
+  const prefetch = prefetcher(doc);
+  // A finger or a button down on a card: its page's scripts travel while the app's own is still on its way.
+  const onPointerDown = (event: PointerEvent) => {
+    const press = controlAt(doc, shell, event.clientX, event.clientY)?.getAttribute(kShellPressAttribute) ?? '';
+    const card = /^card:(\d+)$/.exec(press);
+    const target = card ? targets[Number(card[1])] : undefined;
+    if (target) prefetch(laterScripts.get(target) ?? []);
+  };
+  win.addEventListener('pointerdown', onPointerDown, true);
+
   const scroller = shell.querySelector<HTMLElement>(`[${kShellScrollAttribute}]`);
   const stopScrolling = scroller
     ? followScrolling(win, scroller, (x, y) => scroller.contains(shellElementAt(doc, shell, x, y)))
     : () => undefined;
 
-  const laterScripts = (shell.getAttribute(kLaterScriptsAttribute) ?? '').split(' ').filter(Boolean);
   const takeOver = () => {
     observer.disconnect();
     win.removeEventListener('click', onClick, true);
+    win.removeEventListener('pointerdown', onPointerDown, true);
     stopScrolling();
     if (scroller) {
       const shellCard = shell.querySelector(`[${kShellCardAttribute}]`);
@@ -362,7 +398,7 @@ export function startHomeShell({
     }
     const press = waiting?.getAttribute(kShellPressAttribute) ?? null;
     remove();
-    whenIdle(win, () => prefetch(doc, laterScripts));
+    whenIdle(win, () => prefetch([...laterScripts.values()].flat()));
     if (press !== null && isHomePath(win.location.pathname)) {
       // After the app's own handlers of this drawing are in place.
       win.setTimeout(() => appControlFor(root, press)?.click(), 0);

@@ -69,17 +69,10 @@ export const kSharedCharacters: readonly number[] = [0x0020, 0x00a0, 0x200c, 0x2
 
 /** The dandas end a sentence in every Indic script, though Unicode keeps them in Devanagari's block. */
 const kDandas: readonly number[] = [0x0964, 0x0965];
-const kIndic: ReadonlySet<Script | null> = new Set<Script>([
-  'devanagari',
-  'bengali',
-  'gurmukhi',
-  'gujarati',
-  'odia',
-  'tamil',
-  'telugu',
-  'kannada',
-  'malayalam',
-]);
+// Every script of the receipt but Latin and the Arabic script of Urdu.
+const kIndic: ReadonlySet<Script | null> = new Set<Script>(
+  kScripts.filter((script) => script !== 'latin' && script !== 'arabic'),
+);
 
 /**
  * The characters beside its own letters that a script's font is cut with: the shared ones, the dandas for an

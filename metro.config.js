@@ -19,7 +19,7 @@ const kStandIns = {
   'react-native-vector-icons/MaterialIcons': kMaterialStandIn,
 };
 
-const { kWebStandIns } = require('./scripts/web-stand-ins.js');
+const { webStandInFor } = require('./scripts/web-stand-ins.js');
 
 // The receipt PDF's shaper, HarfBuzz, is a WebAssembly file the web app fetches as it fetches the fonts.
 config.resolver.assetExts.push('wasm');
@@ -28,12 +28,8 @@ const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = kStandIns[moduleName];
   if (standIn) return { type: 'sourceFile', filePath: standIn };
-  if (platform === 'web') {
-    const web = kWebStandIns.find(
-      ({ from, names }) => names.includes(moduleName) && context.originModulePath.endsWith(from),
-    );
-    if (web) return { type: 'sourceFile', filePath: web.filePath };
-  }
+  const webStandIn = platform === 'web' ? webStandInFor(context.originModulePath, moduleName) : undefined;
+  if (webStandIn) return { type: 'sourceFile', filePath: webStandIn };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

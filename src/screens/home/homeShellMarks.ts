@@ -17,7 +17,8 @@ export const kSkeletonClass = 'shell-skeleton';
 /** On a control of the shell that was tapped and waits for the app. */
 export const kPressedClass = 'shell-pressed';
 /**
- * On the shell: the scripts of each card page ("booking=/a.js donation=/b.js"), which the page fetches without
- * running them when a card is pressed, and when idle.
+ * On the shell: the scripts of each card page ("booking=/a.js donation=/b.js"), and after "+=" those its form
+ * needs soon after ("booking+=/c.js"), which the page fetches without running them when a card is pressed,
+ * and when idle.
  */
 export const kLaterScriptsAttribute = 'data-later-scripts';

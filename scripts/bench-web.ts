@@ -12,7 +12,7 @@
 // first catalogue title of the server's answer drawn, by the page's shell or by the app), the app's own first
 // card, and the layout shift of the whole visit. Each run is also a hurried devotee at 360x740: from the first
 // paint they scroll to the first "Book Now" and tap it as soon as a finger can reach it (the shell's or the
-// app's), then type a letter into "Full Name", then open the booking date's calendar. Timed: the first
+// app's), then tap "Full Name" as soon as it is on screen and type a letter, then open the booking date's calendar. Timed: the first
 // reachable "Book Now", the letter in the field (against the floor of what the page needed until then: the
 // page, the scripts it ran and the API answers it asked for), the calendar's opening from the tap to its
 // frame, and the longest tap or key on the form from the input to the next frame (the Event Timing API). It prints the bytes on the wire per resource, the floor of
@@ -162,6 +162,14 @@ const kJourneyProbe = `(() => {
     const reachable = top !== null && (button === top || button.contains(top));
     return { found: true, reachable, x, y, dy: box.top - innerHeight / 2, now: performance.now() };
   };
+  // "Full Name" once a finger can reach it: in the page, on screen, and not under anything else.
+  window.__nameField = () => {
+    const field = [...document.querySelectorAll('input')].find((element) => element.getAttribute('aria-label') === 'Full Name');
+    if (!field) return { found: false };
+    const { x, y, box } = at(field);
+    const top = box.width > 0 && y > 0 && y < innerHeight ? document.elementFromPoint(x, y) : null;
+    return { found: true, reachable: top === field, x, y, dy: box.top - innerHeight / 2, now: performance.now() };
+  };
   document.addEventListener('input', (event) => {
     const field = event.target;
     if (window.__typedAt || !field || field.value !== 'R') return;
@@ -210,8 +218,20 @@ async function hurriedDevotee(page: Page): Promise<Journey> {
     }
     await pause(50);
   }
-  const name = page.getByRole('textbox', { name: 'Full Name', exact: true });
-  await name.click({ timeout: 120_000 });
+  // The devotee taps the field as soon as it is there, as they tapped Book Now (a locator's own waiting polls
+  // a page that is still busy at long intervals, which would time the polling rather than the page).
+  for (const deadline = Date.now() + 120_000; Date.now() < deadline;) {
+    const probe = (await page.evaluate('window.__nameField()')) as Probe;
+    if (probe.reachable) {
+      await page.mouse.click(probe.x!, probe.y!);
+      break;
+    }
+    if (probe.found && Math.abs(probe.dy!) > 40 && (probe.y! < 0 || probe.y! > height)) {
+      await page.mouse.move(width / 2, height / 2);
+      await page.mouse.wheel(0, probe.dy!);
+    }
+    await pause(20);
+  }
   const typingFrom = Number(await page.evaluate('performance.now()'));
   await page.keyboard.type('R');
   const typedMs = Number(

@@ -383,22 +383,23 @@ export async function writeHomeShell(
   // loading, out of sight. React replaces it when it first draws into #root.
   const title = /<title>([^<]*)<\/title>/.exec(html)?.[1] ?? '';
   const forReaders = `<div id="root"><main class="${kReadersClass}"><h1>${title}</h1><p role="status">Loading</p></main></div>`;
-  // The card pages' scripts, each with the scripts the pages share (scripts/web-chunks.ts) and those its
-  // form soon needs: the booking date's calendar and the checkout sheet's view.
+  // The card pages' scripts, each with the scripts the pages share (scripts/web-chunks.ts), and after a "+"
+  // those its form needs soon after: the booking date's calendar and the checkout sheet's view.
   const shared = sharedScriptsOf(dir);
+  const addressOf = (entry: string) => {
+    const address = scriptOf(dir, entry);
+    if (!address) throw new Error(`${dir} has no script of ${entry}`);
+    return address;
+  };
   const laterScripts = (
     [
-      ['booking', ['BookingFormScreen', 'CalendarDialog', 'CheckoutHost']],
-      ['donation', ['DonationFormScreen', 'CheckoutHost']],
+      ['booking', 'BookingFormScreen', ['CalendarDialog', 'CheckoutHost']],
+      ['donation', 'DonationFormScreen', ['CheckoutHost']],
     ] as const
-  ).flatMap(([target, entries]) => {
-    const own = entries.map((entry) => {
-      const address = scriptOf(dir, entry);
-      if (!address) throw new Error(`${dir} has no script of ${entry}`);
-      return address;
-    });
-    return [...shared, ...own].map((address) => `${target}=${address}`);
-  });
+  ).flatMap(([target, own, soon]) => [
+    ...[...shared, addressOf(own)].map((address) => `${target}=${address}`),
+    ...soon.map((entry) => `${target}+=${addressOf(entry)}`),
+  ]);
   const page = html
     .replace(
       '</head>',

@@ -1,4 +1,11 @@
-import { answerHandOff, appControlFor, followScrolling, isHomePath } from './homeShell';
+import {
+  afterStartupScripts,
+  answerHandOff,
+  appControlFor,
+  followScrolling,
+  isHomePath,
+  laterScriptsOf,
+} from './homeShell';
 
 describe('the answers the shell hands to the app', () => {
   const address = 'http://127.0.0.1:8080/api/get_services.php';
@@ -129,5 +136,62 @@ describe("the shell's page under the wheel and a finger", () => {
     expect(scroller.scrollTop).toBe(100);
     stop();
     expect(listeners.size).toBe(0);
+  });
+});
+
+describe("the card pages' scripts", () => {
+  it('reads each page\'s own scripts and, after "+=", those its form needs soon after', () => {
+    const scripts = laterScriptsOf(
+      'booking=/s.js booking=/b.js booking+=/c.js booking+=/k.js donation=/s.js donation=/d.js donation+=/k.js odd=/x.js',
+    );
+    expect(Object.fromEntries(scripts)).toEqual({
+      booking: { page: ['/s.js', '/b.js'], soon: ['/c.js', '/k.js'] },
+      donation: { page: ['/s.js', '/d.js'], soon: ['/k.js'] },
+    });
+  });
+
+  // A page whose start-up script is still on its way, with a resource observer the test notifies.
+  function pageLoading(arrivedAtFirst: boolean) {
+    let arrived = arrivedAtFirst;
+    let notify = () => undefined as void;
+    const observers: { disconnected: boolean }[] = [];
+    const win = {
+      performance: {
+        getEntriesByName: (address: string) =>
+          arrived && address === 'http://127.0.0.1/index.js' ? [{ responseEnd: 10 }] : [],
+      },
+      PerformanceObserver: class {
+        disconnected = false;
+        constructor(callback: () => void) {
+          notify = callback;
+          observers.push(this);
+        }
+        observe() {}
+        disconnect() {
+          this.disconnected = true;
+        }
+      },
+    } as unknown as Window;
+    const doc = { querySelectorAll: () => [{ src: 'http://127.0.0.1/index.js' }] } as unknown as Document;
+    return { win, doc, observers, arrive: () => ((arrived = true), notify()), other: () => notify() };
+  }
+
+  it('fetches what a form needs later only once the start-up script is in', () => {
+    const page = pageLoading(false);
+    const work = jest.fn();
+    afterStartupScripts(page.win, page.doc, work);
+    page.other(); // another file came first
+    expect(work).not.toHaveBeenCalled();
+    page.arrive();
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(page.observers[0].disconnected).toBe(true);
+  });
+
+  it('fetches at once when the start-up script is already in', () => {
+    const page = pageLoading(true);
+    const work = jest.fn();
+    afterStartupScripts(page.win, page.doc, work);
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(page.observers).toHaveLength(0);
   });
 });

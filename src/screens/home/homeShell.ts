@@ -13,8 +13,9 @@
 // - scrolls its page under the wheel and a finger, and has the app open scrolled to the same place;
 // - removes itself when the app draws its first catalogue card, or at once on any page but the home page;
 // - fetches the scripts of a card's page into the cache without running them when a finger or a button goes
-//   down on the card, and those of both card pages when the browser is idle after the app took over, so
-//   that the first form does not wait for the network.
+//   down on the card (what its form needs later, once the app's own start-up script is in), and those of
+//   both card pages when the browser is idle after the app took over, so that the first form does not wait
+//   for the network.
 //
 // The shell is inert and hidden from assistive technology: a pointer passes through it to the page below,
 // where this script sees the tap, the wheel and the finger.
@@ -25,6 +26,7 @@ import { catalogueCardRule, servicePriceText, type CatalogueTarget } from './cat
 import {
   kLaterScriptsAttribute,
   kPressedClass,
+  kShellOpensAttribute,
   kShellCardAttribute,
   kShellId,
   kShellPartAttribute,
@@ -285,6 +287,30 @@ function whenIdle(win: Window, work: () => void): void {
   else win.setTimeout(work, 1000);
 }
 
+/**
+ * Runs `work` once every script the page itself loads has arrived (at once where the browser cannot tell): a
+ * page's scripts fetched ahead would otherwise share the link with the app's own start-up script, which the
+ * devotee waits for first.
+ */
+export function afterStartupScripts(win: Window, doc: Document, work: () => void): void {
+  const scripts = [...doc.querySelectorAll<HTMLScriptElement>('script[src]')].map((script) => script.src);
+  const arrived = () =>
+    scripts.every((address) =>
+      win.performance.getEntriesByName(address).some((entry) => (entry as PerformanceResourceTiming).responseEnd > 0),
+    );
+  const Observer = (win as Window & { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
+  if (typeof Observer !== 'function' || arrived()) {
+    work();
+    return;
+  }
+  const observer = new Observer(() => {
+    if (!arrived()) return;
+    observer.disconnect();
+    work();
+  });
+  observer.observe({ type: 'resource' });
+}
+
 /** Fetches scripts into the browser's cache without running them; each address once. */
 export function prefetcher(doc: Document): (addresses: readonly string[]) => void {
   const fetched = new Set<string>();
@@ -300,17 +326,26 @@ export function prefetcher(doc: Document): (addresses: readonly string[]) => voi
   };
 }
 
+/** The scripts of one card page: those it runs as it opens, and those its form needs soon after. */
+export interface CardPageScripts {
+  page: string[];
+  soon: string[];
+}
+
 /**
- * The scripts of each card page, from the shell's attribute ("booking=/a.js booking=/s.js donation=/b.js"):
- * a page's own script and the one its page shares with the others, which it needs too.
+ * The scripts of each card page, from the shell's attribute ("booking=/s.js booking=/a.js booking+=/c.js"):
+ * a page's own script and the one its page shares with the others, which it needs too, and after "+=" those
+ * its form needs soon after.
  */
-export function laterScriptsOf(value: string): Map<CatalogueTarget, string[]> {
-  const scripts = new Map<CatalogueTarget, string[]>();
+export function laterScriptsOf(value: string): Map<CatalogueTarget, CardPageScripts> {
+  const scripts = new Map<CatalogueTarget, CardPageScripts>();
   for (const entry of value.split(' ')) {
-    const match = /^(booking|donation)=(\S+)$/.exec(entry);
+    const match = /^(booking|donation)(\+?)=(\S+)$/.exec(entry);
     if (!match) continue;
     const target = match[1] as CatalogueTarget;
-    scripts.set(target, [...(scripts.get(target) ?? []), match[2]]);
+    const page = scripts.get(target) ?? { page: [], soon: [] };
+    (match[2] === '+' ? page.soon : page.page).push(match[3]);
+    scripts.set(target, page);
   }
   return scripts;
 }
@@ -366,8 +401,12 @@ export function startHomeShell({
     const control = controlAt(doc, shell, event.clientX, event.clientY);
     if (!control) return;
     waiting?.classList.remove(kPressedClass);
+    waiting?.removeAttribute(kShellOpensAttribute);
     waiting = control;
     control.classList.add(kPressedClass);
+    const card = /^card:(\d+)$/.exec(control.getAttribute(kShellPressAttribute) ?? '');
+    const opens = card ? targets[Number(card[1])] : undefined;
+    if (opens) control.setAttribute(kShellOpensAttribute, opens);
   };
   win.addEventListener('click', onClick, true);
 
@@ -378,7 +417,10 @@ export function startHomeShell({
     const press = controlAt(doc, shell, event.clientX, event.clientY)?.getAttribute(kShellPressAttribute) ?? '';
     const card = /^card:(\d+)$/.exec(press);
     const target = card ? targets[Number(card[1])] : undefined;
-    if (target) prefetch(laterScripts.get(target) ?? []);
+    const scripts = target ? laterScripts.get(target) : undefined;
+    if (!scripts) return;
+    prefetch(scripts.page);
+    afterStartupScripts(win, doc, () => prefetch(scripts.soon));
   };
   win.addEventListener('pointerdown', onPointerDown, true);
 
@@ -398,7 +440,7 @@ export function startHomeShell({
     }
     const press = waiting?.getAttribute(kShellPressAttribute) ?? null;
     remove();
-    whenIdle(win, () => prefetch([...laterScripts.values()].flat()));
+    whenIdle(win, () => prefetch([...laterScripts.values()].flatMap(({ page, soon }) => [...page, ...soon])));
     if (press !== null && isHomePath(win.location.pathname)) {
       // After the app's own handlers of this drawing are in place.
       win.setTimeout(() => appControlFor(root, press)?.click(), 0);

@@ -16,7 +16,6 @@ import { documentTitleOf } from './navigation/pageTitles';
 import type { RootStackParamList } from './navigation/routes';
 import { checkoutHostScript } from './payments/checkoutHostScript';
 import { HomeScreen } from './screens/home/HomeScreen';
-import { shellOpening } from './screens/home/shellOpening';
 import { appUpdate } from './state/appUpdate';
 import { kFirstFrameAsTransition } from './state/firstFrame';
 import { PageLoader } from './state/PageLoader';
@@ -51,11 +50,6 @@ const recordPage = new PageLoader(() => afterSharedScripts(() => import('./scree
 const trackingPage = new PageLoader(() => afterSharedScripts(() => import('./screens/tracking/TrackingScreen')));
 const receiptPage = new PageLoader(() => afterSharedScripts(() => import('./screens/receipt/ReceiptScreen')));
 const overlays = new PageLoader(() => afterSharedScripts(() => import('./overlays')));
-// A card tapped before the app ran opens its page as soon as the home screen is drawn: its scripts (already
-// fetched into the cache by the page) run beside that first drawing instead of after it.
-const opening = shellOpening();
-if (opening === 'booking') void bookingPage.load();
-if (opening === 'donation') void donationPage.load();
 const GuardedBookingFormScreen = guardSpentForm(
   guardBookingForm(lazyPage(bookingPage, (page) => page.BookingFormScreen)),
 );

@@ -26,7 +26,6 @@ import { catalogueCardRule, servicePriceText, type CatalogueTarget } from './cat
 import {
   kLaterScriptsAttribute,
   kPressedClass,
-  kShellOpensAttribute,
   kShellCardAttribute,
   kShellId,
   kShellPartAttribute,
@@ -401,12 +400,8 @@ export function startHomeShell({
     const control = controlAt(doc, shell, event.clientX, event.clientY);
     if (!control) return;
     waiting?.classList.remove(kPressedClass);
-    waiting?.removeAttribute(kShellOpensAttribute);
     waiting = control;
     control.classList.add(kPressedClass);
-    const card = /^card:(\d+)$/.exec(control.getAttribute(kShellPressAttribute) ?? '');
-    const opens = card ? targets[Number(card[1])] : undefined;
-    if (opens) control.setAttribute(kShellOpensAttribute, opens);
   };
   win.addEventListener('click', onClick, true);
 

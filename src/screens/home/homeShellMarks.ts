@@ -16,8 +16,6 @@ export const kShellScrollAttribute = 'data-shell-scroll';
 export const kSkeletonClass = 'shell-skeleton';
 /** On a control of the shell that was tapped and waits for the app. */
 export const kPressedClass = 'shell-pressed';
-/** On a tapped card's button: the page it opens ("booking" or "donation"), which the app then loads first. */
-export const kShellOpensAttribute = 'data-shell-opens';
 /**
  * On the shell: the scripts of each card page ("booking=/a.js donation=/b.js"), and after "+=" those its form
  * needs soon after ("booking+=/c.js"), which the page fetches without running them when a card is pressed,

@@ -22,7 +22,7 @@ import { PageLoader } from './state/PageLoader';
 import { afterSharedScripts } from './state/sharedScripts';
 import { appTheme, kBrandCream, kBrandMaroon } from './theme';
 import { AppIcon } from './ui/AppIcon';
-import { PageArea } from './ui/modalLayer';
+import { PageArea } from './ui/pageArea';
 import { noteFirstPage, notePageChange } from './ui/pageHeading';
 import { useReducedMotion } from './ui/motion';
 

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { beforePageChange } from '../ui/modalLayer';
+import { beforePageChange } from '../ui/pageArea';
 import type { Navigator, RootStackParamList } from './routes';
 
 /** What the app's navigator uses of a page's stack navigation. */

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarStyles } from '../theme';
 import type { IconName } from './AppIcon';
-import { kNoFocusRing } from './modalLayer';
+import { kNoFocusRing } from './pageArea';
 import { kPageHeadingFocusProps, usePageHeading } from './pageHeading';
 import { kIconButtonTarget } from './touchTarget';
 

@@ -13,7 +13,7 @@ import { StyleSheet, View, type TextProps, type ViewProps } from 'react-native';
 import { kInertProps, openModal } from './modalPlatform';
 import { modalStack, openingShieldArea, type ShieldArea } from './modalStack';
 
-export { beforePageChange, kNoFocusRing, PageArea } from './modalPlatform';
+export { kNoFocusRing, PageArea } from './pageArea';
 
 /** How long a newly opened modal ignores taps, as a phone's own sheets do: a double tap's second tap is lost. */
 export const kTapShieldMs = 400;

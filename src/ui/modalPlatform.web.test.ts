@@ -1,7 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { openModal, setPageElement } from './modalPlatform.web';
+import { openModal } from './modalPlatform.web';
+import { setPageElement } from './pageArea.web';
 import type { ModalHandlers } from './modalPlatform';
 import { modalStack } from './modalStack';
 import { focusPageHome } from './pageHeading';

@@ -616,15 +616,18 @@ async function main(): Promise<void> {
     const context = await newContext();
     const privateWarm = await warmVisits(context, ', private window');
     await context.close();
-    const slowContext = await newContext();
-    const slowWarm = await warmVisits(slowContext, ', slow 3G, private window', kSlow3g, slowRuns);
-    await slowContext.close();
+    let slowWarm: Visit[] = [];
+    if (slowRuns > 0) {
+      const slowContext = await newContext();
+      slowWarm = await warmVisits(slowContext, ', slow 3G, private window', kSlow3g, slowRuns);
+      await slowContext.close();
+    }
 
     printResources('Bytes on the wire, first cold run:', cold[0].resources, origin);
     printResources('Bytes on the wire, first warm run:', warm[0].resources, origin);
     printServed('Sent by the server in the first 15 s, first cold run (page and service worker):', cold[0].served);
     printServed('Sent by the server in the first 15 s, first warm run:', warm[0].served);
-    printServed('Sent by the server in the first 15 s, first slow 3G run:', slow[0].served);
+    if (slow.length > 0) printServed('Sent by the server in the first 15 s, first slow 3G run:', slow[0].served);
 
     const floor = await floorOf(cold[0].resources, origin);
     console.log('\nFloor: the page, its scripts and the API answers with brotli, plus three round trips');
@@ -649,8 +652,10 @@ async function main(): Promise<void> {
     printMedians('cold', cold, benchFloor, formFloor(kBenchLink));
     printMedians('warm, browser profile', warm, benchFloor, formFloor(kBenchLink));
     printMedians('warm, private window', privateWarm, benchFloor, formFloor(kBenchLink));
-    printMedians('slow 3G, cold', slow, slowFloor, formFloor(kSlow3g));
-    printMedians('slow 3G, warm, private window', slowWarm, slowFloor, formFloor(kSlow3g));
+    if (slow.length > 0) {
+      printMedians('slow 3G, cold', slow, slowFloor, formFloor(kSlow3g));
+      printMedians('slow 3G, warm, private window', slowWarm, slowFloor, formFloor(kSlow3g));
+    }
     console.log(
       `  load average at the end: ${os
         .loadavg()

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -281,11 +281,7 @@ function BookingForm({
         )}
       </View>
 
-      <BookingDatePicker
-        range={state._datePicker}
-        onPick={(day) => state._onDatePicked(day)}
-        onCancel={() => state._onDatePicked(null)}
-      />
+      <FormDatePicker state={state} />
       <BookingConfirmedDialog
         message={state._coveredByPage ? null : state._confirmation}
         onBackToHome={() => state._backToHome()}
@@ -303,6 +299,19 @@ function BookingForm({
         bottomOffset={state._isLoading || barScrolls ? insets.bottom : bottomBarHeight}
       />
     </View>
+  );
+}
+
+/** The form's date picker, redrawn on its own: its opening and closing leave the form as drawn. */
+function FormDatePicker({ state }: { state: BookingFormScreenState }) {
+  const { subscribe, getVersion } = state._pickerRedraws;
+  useSyncExternalStore(subscribe, getVersion, getVersion);
+  return (
+    <BookingDatePicker
+      range={state._datePicker}
+      onPick={(day) => state._onDatePicked(day)}
+      onCancel={() => state._onDatePicked(null)}
+    />
   );
 }
 

@@ -242,6 +242,30 @@ describe('BookingFormScreenState date choice', () => {
     ]);
   });
 
+  // The form shows only the chosen day: the picker's opening and a close that keeps the day redraw the picker alone.
+  it('redraws the picker on each opening and closing, and the form only when a new day is stored', () => {
+    const { state, redraws } = setup();
+    let pickerRedraws = 0;
+    state._pickerRedraws.subscribe(() => (pickerRedraws += 1));
+    const steps: [() => void, boolean, number][] = [
+      [() => state._selectDate(), true, 0],
+      [() => state._onDatePicked(null), false, 0],
+      [() => state._selectDate(), true, 0],
+      [() => state._onDatePicked(new Date(2025, 2, 9, 12)), false, 1],
+      [() => state._selectDate(), true, 1],
+      [() => state._onDatePicked(new Date(2025, 2, 9)), false, 1],
+    ];
+    steps.forEach(([step, open, formRedraws], index) => {
+      step();
+      expect([index, state._datePicker !== null, pickerRedraws, redraws()]).toEqual([
+        index,
+        open,
+        index + 1,
+        formRedraws,
+      ]);
+    });
+  });
+
   it('opens at the first selectable day while none is chosen, then at the chosen day; a Save without a tap keeps it', () => {
     const { state } = setup();
     /** Opens the picker and saves at once: the picker hands back the day it shows chosen, or cancels with none. */

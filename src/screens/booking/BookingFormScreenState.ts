@@ -11,6 +11,7 @@ import { bookingReceiptRecord } from '../receipt/successReceipt';
 import { FieldChecks, isOnlySpaces, kMaxBookingQuantity } from '../forms/FieldChecks';
 import { PaymentFormState, type PaymentFormDeps } from '../forms/PaymentFormState';
 import { TextController } from '../forms/TextController';
+import { Observable } from '../../state/Observable';
 import { bookingOrderBody, type BookingDraft } from './bookingDraft';
 
 const kMerchantName = 'Sorvanu Temple';
@@ -72,6 +73,13 @@ export type BookingField = 'name' | 'phone' | 'state' | 'area';
 /** What a refused submission may move the focus to: a checked field, or the date tile. */
 export type BookingFocusTarget = BookingField | 'date';
 
+/** What the date picker alone redraws from. */
+class PickerRedraws extends Observable {
+  redraw(): void {
+    this.notify();
+  }
+}
+
 /** Mutable fields and operations of the booking form, its submission and its payment. */
 export class BookingFormScreenState extends PaymentFormState<BookingField, BookingFocusTarget> {
   readonly service: ServiceModel;
@@ -109,6 +117,8 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
   readonly _areaController = new TextController();
   /** The open date picker's selectable days; null while it is closed. */
   _datePicker: DatePickerRequest | null = null;
+  /** Opening the picker, or closing it with no new day, redraws the picker alone: the form shows nothing of it. */
+  readonly _pickerRedraws = new PickerRedraws();
   /** The text of "Booking Confirmed!"; null while it is closed. */
   _confirmation: string | null = null;
   /** The service's unit price in rupees: the catalogue's, until the server asks another. */
@@ -224,18 +234,21 @@ export class BookingFormScreenState extends PaymentFormState<BookingField, Booki
     const range = this._dateRange(now);
     const kept = this._selectedDate;
     const chosen = kept === null ? range.first : kept >= range.first && kept <= range.last ? kept : null;
-    this.setState(() => {
-      this._datePicker = { ...range, chosen, today: templeDay(now, 0, this._timeZone) };
-    });
+    if (this.disposed) return;
+    this._datePicker = { ...range, chosen, today: templeDay(now, 0, this._timeZone) };
+    this._pickerRedraws.redraw();
   }
 
   /** The picker closes with a day, or with null when the devotee cancels; only a new day is stored. */
   _onDatePicked(picked: Date | null): void {
+    if (this.disposed) return;
+    this._datePicker = null;
+    this._pickerRedraws.redraw();
+    if (picked === null) return;
+    const day = localMidnight(picked);
+    if (this._selectedDate !== null && sameDay(day, this._selectedDate)) return;
     this.setState(() => {
-      this._datePicker = null;
-      if (picked === null) return;
-      const day = localMidnight(picked);
-      if (this._selectedDate === null || !sameDay(day, this._selectedDate)) this._selectedDate = day;
+      this._selectedDate = day;
     });
   }
 

@@ -1,6 +1,15 @@
-import { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useLayoutEffect, useMemo } from 'react';
+import {
+  I18nManager,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { kMinTouchTarget } from '../touchTarget';
 import { dayKey, isSelectable, kWeekColumns, monthWeeks, sameDay, type DayRange } from './calendarModel';
@@ -22,20 +31,62 @@ export interface DayGridProps {
 /** The circle of a day, in which its number is drawn. */
 const kCircle = 40;
 
+/** How a day is drawn: its circle, and its number's colour. */
+type DayLook = 'plain' | 'chosen' | 'today' | 'todayOff' | 'off';
+
+interface Looks {
+  head: StyleProp<TextStyle>;
+  circle: Record<DayLook, StyleProp<ViewStyle>>;
+  number: Record<DayLook, StyleProp<TextStyle>>;
+}
+
+/**
+ * The styles of the heads, circles and numbers for a theme, made once: the toolkit's text style (its font,
+ * left-aligned, in the writing direction) under each one's own, as its `Text` would draw them.
+ */
+function looksOf({ colors, fonts }: MD3Theme): Looks {
+  const text: StyleProp<TextStyle> = [
+    styles.text,
+    { ...fonts.default, color: colors.onSurface },
+    { writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' },
+  ];
+  const number = (color: string): StyleProp<TextStyle> => [text, styles.number, { color }];
+  const chosen = [styles.circle, styles.chosen, { backgroundColor: colors.primary, borderColor: colors.primary }];
+  const today = [styles.circle, styles.today, { borderColor: colors.primary }];
+  return {
+    head: [text, styles.headText, { color: colors.onSurfaceVariant }],
+    circle: { plain: styles.circle, chosen, today, todayOff: today, off: styles.circle },
+    number: {
+      plain: number(colors.onSurface),
+      chosen: number(colors.onPrimary),
+      today: number(colors.primary),
+      todayOff: number(colors.onSurfaceDisabled),
+      off: number(colors.onSurfaceDisabled),
+    },
+  };
+}
+
+function lookOf(chosen: boolean, today: boolean, selectable: boolean): DayLook {
+  if (chosen) return 'chosen';
+  if (today) return selectable ? 'today' : 'todayOff';
+  return selectable ? 'plain' : 'off';
+}
+
 /**
  * A month's page of days under the week's heads, Sunday first. Every day is a touch target the width of its
  * column and 48 high; the chosen one is filled in the primary colour, today is ringed in it, and the days
  * outside the range are greyed and take no press.
  */
 export function DayGrid({ month, range, chosen, today, focused, access, onChoose }: DayGridProps) {
-  const { colors } = useTheme();
+  const theme = useTheme<MD3Theme>();
+  const looks = useMemo(() => looksOf(theme), [theme]);
   useLayoutEffect(() => access.drawn());
   return (
     <View {...access.grid} style={styles.grid}>
       <View {...access.row} style={styles.week}>
         {kWeekColumns.map(({ name, letter }) => (
           <View key={name} {...access.columnHeader(name)} style={styles.head}>
-            <Text style={[styles.headText, { color: colors.onSurfaceVariant }]} maxFontSizeMultiplier={1.5}>
+            <Text style={looks.head} maxFontSizeMultiplier={1.5}>
               {letter}
             </Text>
           </View>
@@ -48,6 +99,7 @@ export function DayGrid({ month, range, chosen, today, focused, access, onChoose
             const selectable = isSelectable(day, range);
             const isChosen = chosen !== null && sameDay(day, chosen);
             const isToday = sameDay(day, today);
+            const look = lookOf(isChosen, isToday, selectable);
             const props = access.day({
               day,
               chosen: isChosen,
@@ -63,28 +115,8 @@ export function DayGrid({ month, range, chosen, today, focused, access, onChoose
                 onPress={() => onChoose(day)}
                 style={styles.day}
               >
-                <View
-                  style={[
-                    styles.circle,
-                    isChosen && [styles.chosen, { backgroundColor: colors.primary, borderColor: colors.primary }],
-                    isToday && !isChosen && [styles.today, { borderColor: colors.primary }],
-                  ]}
-                >
-                  <Text
-                    maxFontSizeMultiplier={1.5}
-                    style={[
-                      styles.number,
-                      {
-                        color: isChosen
-                          ? colors.onPrimary
-                          : !selectable
-                            ? colors.onSurfaceDisabled
-                            : isToday
-                              ? colors.primary
-                              : colors.onSurface,
-                      },
-                    ]}
-                  >
+                <View style={looks.circle[look]}>
+                  <Text maxFontSizeMultiplier={1.5} style={looks.number[look]}>
                     {day.getDate()}
                   </Text>
                 </View>
@@ -101,6 +133,7 @@ const styles = StyleSheet.create({
   grid: { alignSelf: 'center', width: '100%', maxWidth: 7 * 56 },
   week: { flexDirection: 'row' },
   head: { flex: 1, height: 32, alignItems: 'center', justifyContent: 'center' },
+  text: { textAlign: 'left' },
   headText: { fontSize: 13, fontWeight: '600' },
   day: { flex: 1, minHeight: kMinTouchTarget, alignItems: 'center', justifyContent: 'center' },
   circle: {

@@ -22,6 +22,12 @@ export interface IconActionProps {
 const kPressedAlpha = 0.12;
 const kHoveredAlpha = 0.06;
 
+/** The press's layer over the hover's, as the toolkit lays its ripple over its hovered background. */
+function layerAlpha(pressed: boolean, hovered: boolean): number {
+  const clear = (1 - (pressed ? kPressedAlpha : 0)) * (1 - (hovered ? kHoveredAlpha : 0));
+  return Number((1 - clear).toFixed(4));
+}
+
 /** `color` (#rrggbb) at `alpha`. */
 function stateLayerColor(color: string, alpha: number): string {
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
@@ -57,9 +63,7 @@ export function IconAction({
       style={(pressed, hovered) => [
         kIconButtonTarget,
         styles.button,
-        pressed || hovered
-          ? { backgroundColor: stateLayerColor(color, pressed ? kPressedAlpha : kHoveredAlpha) }
-          : null,
+        pressed || hovered ? { backgroundColor: stateLayerColor(color, layerAlpha(pressed, hovered)) } : null,
       ]}
     >
       <AppIcon name={icon} size={24} color={color} />

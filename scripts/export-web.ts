@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import { writePagePolicy } from '../server/contentPolicy';
 import { markLaterScripts, markStartupScripts } from './compile-hints';
 import { compressWebDir } from './compress-web';
-import { deferSharedScripts } from './web-chunks';
+import { deferSharedScripts, refuseLaterLibrariesAtStart } from './web-chunks';
 import { finishOfflineWebApp } from './web-offline';
 import { writeHomeShellSync } from './web-shell';
 
@@ -58,7 +58,8 @@ function exportCommand({
 }
 
 /**
- * Takes the pages' shared script out of the start-up scripts (scripts/web-chunks.ts), marks the scripts for
+ * Takes the pages' shared script out of the start-up scripts and refuses a start-up script that holds a library
+ * the first screen does without (scripts/web-chunks.ts), marks the scripts for
  * compiling while they download, draws the home screen's shell into the page
  * (scripts/web-shell.ts), adds the preloads and the manifest, writes
  * the content security policy for the finished page (it hashes the page's inline styles), builds the service
@@ -66,6 +67,7 @@ function exportCommand({
  */
 function finishExport({ root, outputDir, apiBaseUrl, gatewayMode = 'sandbox', webOrigin }: ExportWebAppOptions): void {
   deferSharedScripts(outputDir);
+  refuseLaterLibrariesAtStart(outputDir);
   markStartupScripts(outputDir);
   markLaterScripts(outputDir);
   writeHomeShellSync(outputDir, apiBaseUrl, root, gatewayMode);

@@ -39,6 +39,33 @@ export function deferSharedScripts(dir: string): string[] {
   return shared;
 }
 
+/**
+ * Libraries the first screen draws without, each known by a string of its own code that the minifier keeps:
+ * one stops the export when a start-up script holds it, so that an import of one never comes back unseen.
+ * Animated's is the name of the native module's method it attaches a value to a view with: one name in React
+ * Native's protocol and in react-native-web's copy of it for years, and a property name, which the minifier
+ * never shortens as it does names of functions. Reading the export's own scripts costs nothing; a test over
+ * the start-up modules' imports would have to bundle the app once more.
+ */
+const kLeftOutOfStart = [
+  {
+    library: "react-native-web's Animated (drawn by the toolkit's buttons and surfaces)",
+    mark: 'connectAnimatedNodeToView',
+  },
+];
+
+/** Stops the export when a script of index.html's start-up scripts holds a library the first screen does without. */
+export function refuseLaterLibrariesAtStart(dir: string): void {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(kScriptTag)) {
+    if (!src!.startsWith(`/${kScriptsDir}/`)) continue;
+    const code = fs.readFileSync(path.join(dir, src!), 'utf8');
+    for (const { library, mark } of kLeftOutOfStart) {
+      if (code.includes(mark)) throw new Error(`${src} loads at start and holds ${library} (it has "${mark}")`);
+    }
+  }
+}
+
 /** The shared scripts an export's page names, as addresses. */
 export function sharedScriptsOf(dir: string): string[] {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');

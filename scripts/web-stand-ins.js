@@ -12,6 +12,12 @@ const kWebStandIns = [
     names: ['./components/AnimatedFlatList', './components/AnimatedSectionList'],
     filePath: path.join(__dirname, '..', 'src', 'web', 'AnimatedListStandIn.tsx'),
   },
+  // react-native-paper's `Text`, which every page draws, imports its `AnimatedText` only to compare a child's type.
+  {
+    from: path.join('react-native-paper', 'lib', 'module', 'components', 'Typography', 'Text.js'),
+    names: ['./AnimatedText'],
+    filePath: path.join(__dirname, '..', 'src', 'web', 'AnimatedTextStandIn.tsx'),
+  },
   // react-native-paper derives its shades at run time with the `color` package, which brings its conversions
   // between every colour model and the whole table of named colours; the toolkit needs a few RGB sums.
   {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { kCompileHint, markLaterScripts, markStartupScripts } from '../../scripts/compile-hints';
-import { deferSharedScripts, scriptOf, sharedScriptsOf } from '../../scripts/web-chunks';
+import { deferSharedScripts, refuseLaterLibrariesAtStart, scriptOf, sharedScriptsOf } from '../../scripts/web-chunks';
 
 const kDir = '/_expo/static/js/web';
 const kRuntime = `${kDir}/__expo-metro-runtime-1f8f.js`;
@@ -48,6 +48,16 @@ describe('the per-page scripts of an export', () => {
   it('stops the export at a start-up script it does not know', () => {
     page([kRuntime, `${kDir}/vendor-77aa.js`, kEntry]);
     expect(() => deferSharedScripts(dir)).toThrow(/vendor-77aa\.js/);
+  });
+
+  it('stops the export when a start-up script holds Animated, which the later scripts may', () => {
+    const animated = 'n.API.connectAnimatedNodeToView(t,e);';
+    writeFileSync(file(kShared), animated);
+    page([kRuntime, kShared, kEntry]);
+    deferSharedScripts(dir);
+    expect(() => refuseLaterLibrariesAtStart(dir)).not.toThrow();
+    writeFileSync(file(kEntry), `var x=1;${animated}`);
+    expect(() => refuseLaterLibrariesAtStart(dir)).toThrow(/index-ba6f\.js .*Animated/);
   });
 
   it('marks every later script for compiling while it downloads, but the PDF engine', () => {

@@ -1,9 +1,10 @@
 import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { kBrandCream, kBrandMaroon } from '../theme';
 import type { PageLoader } from '../state/PageLoader';
+import { FilledButton } from '../ui/FilledButton';
 
 export const kPageLoadFailedText = 'This page could not be loaded. Please check your connection and try again.';
 export const kPageRetryText = 'Try again';
@@ -30,9 +31,7 @@ export function lazyPage<T, P extends object>(
         {loader.failed ? (
           <>
             <Text style={styles.text}>{kPageLoadFailedText}</Text>
-            <Button mode="contained" buttonColor={kBrandMaroon} onPress={() => void loader.load()}>
-              {kPageRetryText}
-            </Button>
+            <FilledButton label={kPageRetryText} color={kBrandMaroon} onPress={() => void loader.load()} />
           </>
         ) : (
           <ActivityIndicator size="large" color={kBrandMaroon} accessibilityLabel="Loading" />

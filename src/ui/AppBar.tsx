@@ -1,13 +1,12 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { IconButton, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appBarStyles } from '../theme';
-import type { IconName } from './AppIcon';
+import { IconAction } from './IconAction';
 import { kNoFocusRing } from './pageArea';
 import { kPageHeadingFocusProps, usePageHeading } from './pageHeading';
-import { kIconButtonTarget } from './touchTarget';
 
 /**
  * The longest title drawn at the full size. A longer one ("Record Booking Donation") does not fit the bar of
@@ -70,13 +69,7 @@ export function AppBar({ title, leading, onBack, actions, backgroundColor }: App
       <View style={styles.row}>
         <View style={[styles.side, side]}>
           {onBack ? (
-            <IconButton
-              icon={'arrow-back' satisfies IconName}
-              iconColor={appBarStyles.foreground}
-              onPress={onBack}
-              accessibilityLabel="Back"
-              style={kIconButtonTarget}
-            />
+            <IconAction icon="arrow-back" color={appBarStyles.foreground} onPress={onBack} accessibilityLabel="Back" />
           ) : (
             leading
           )}

@@ -18,7 +18,12 @@ function HtmlButton(props: ComponentProps<'button'>) {
  */
 export function ButtonBase({ label, disabled, busy, onPress, style, testID, ref, children }: ButtonBaseProps) {
   const [pressed, setPressed] = useState(false);
+  const [hovered, setHovered] = useState(false);
   const release = () => setPressed(false);
+  // A mouse's hover only: a finger's touch ends in no pointer leaving, and would leave the button drawn hovered.
+  const hover = (event: { pointerType: string }, over: boolean) => {
+    if (event.pointerType === 'mouse') setHovered(over);
+  };
   return (
     <ButtonView
       ref={ref}
@@ -28,11 +33,15 @@ export function ButtonBase({ label, disabled, busy, onPress, style, testID, ref,
       aria-busy={busy}
       tabIndex={disabled ? -1 : 0}
       testID={testID}
-      style={[kButtonReset, style(pressed && !disabled)]}
+      style={[kButtonReset, style(pressed && !disabled, hovered && !disabled)]}
       onClick={disabled ? undefined : onPress}
       onPointerDown={() => setPressed(true)}
       onPointerUp={release}
-      onPointerLeave={release}
+      onPointerEnter={(event: { pointerType: string }) => hover(event, true)}
+      onPointerLeave={(event: { pointerType: string }) => {
+        release();
+        hover(event, false);
+      }}
       onPointerCancel={release}
     >
       {children}

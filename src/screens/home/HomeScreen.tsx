@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useDeferredValue } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ServiceModel } from '../../models/serviceModel';
@@ -11,7 +11,8 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { kBrandCream, kBrandMaroon, kDarkMaroon, kLightGrey, kMutedGrey } from '../../theme';
 import { ActionTooltip } from '../../ui/ActionTooltip';
 import { AppBar } from '../../ui/AppBar';
-import { AppIcon, type IconName } from '../../ui/AppIcon';
+import { AppIcon } from '../../ui/AppIcon';
+import { IconAction } from '../../ui/IconAction';
 import { RefreshableScroll } from '../../ui/RefreshableScroll';
 import { useDrawnOnDemand } from '../../ui/useDrawnOnDemand';
 import { PageLoader } from '../../state/PageLoader';
@@ -29,7 +30,7 @@ import {
   type Category,
   type HomeApi,
 } from './HomeScreenState';
-import { kIconButtonTarget, kMinTouchTarget } from '../../ui/touchTarget';
+import { kMinTouchTarget } from '../../ui/touchTarget';
 import { usePageMargin } from '../../ui/narrowScreen';
 
 const kAmber = '#FFC107';
@@ -85,20 +86,18 @@ export function HomeScreen({ navigation, apiService, overlays: overlaysLoader = 
         actions={
           <>
             <ActionTooltip title="Record Booking Donation">
-              <IconButton
-                icon={'card-giftcard' satisfies IconName}
-                iconColor={kAmber}
+              <IconAction
+                icon="card-giftcard"
+                color={kAmber}
                 accessibilityLabel="Record Booking Donation"
-                style={kIconButtonTarget}
                 onPress={() => state._openRecordDonation()}
               />
             </ActionTooltip>
             <ActionTooltip title="Temple Info">
-              <IconButton
-                icon={'info-outline' satisfies IconName}
-                iconColor="#FFFFFF"
+              <IconAction
+                icon="info-outline"
+                color="#FFFFFF"
                 accessibilityLabel="Temple Info"
-                style={kIconButtonTarget}
                 onPress={() => state._showTempleInfoDialog()}
               />
             </ActionTooltip>

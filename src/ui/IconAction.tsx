@@ -1,0 +1,76 @@
+import { StyleSheet } from 'react-native';
+
+import { AppIcon, type IconName } from './AppIcon';
+import { ButtonBase } from './ButtonBase';
+import { kIconButtonTarget } from './touchTarget';
+
+export interface IconActionProps {
+  icon: IconName;
+  /** The icon's colour, as #rrggbb: the round layer that shows the button hovered or pressed takes it too. */
+  color: string;
+  /** The accessible name. */
+  accessibilityLabel: string;
+  onPress: () => void;
+  /** Passed on by the toolkit's tooltip, which shows on a long press on Android and iOS. */
+  onLongPress?: () => void;
+  onPressOut?: () => void;
+  delayLongPress?: number;
+  testID?: string;
+}
+
+// The toolkit's icon button: its ripple is the icon's colour at 12 %, its hover half of that.
+const kPressedAlpha = 0.12;
+const kHoveredAlpha = 0.06;
+
+/** The press's layer over the hover's, as the toolkit lays its ripple over its hovered background. */
+function layerAlpha(pressed: boolean, hovered: boolean): number {
+  const clear = (1 - (pressed ? kPressedAlpha : 0)) * (1 - (hovered ? kHoveredAlpha : 0));
+  return Number((1 - clear).toFixed(4));
+}
+
+/** `color` (#rrggbb) at `alpha`. */
+function stateLayerColor(color: string, alpha: number): string {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!hex) throw new Error(`An icon action's colour is #rrggbb, not ${color}`);
+  const [red, green, blue] = hex.slice(1).map((pair) => parseInt(pair, 16));
+  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
+}
+
+/**
+ * A round icon button of a touch target's size, drawn as the toolkit's icon button is: a 24 point icon, and
+ * the icon's colour over the round box, faint while a mouse hovers it and stronger while it is pressed. It
+ * needs no animation library, so that the app bar does not bring one into the web's start-up script.
+ */
+export function IconAction({
+  icon,
+  color,
+  accessibilityLabel,
+  onPress,
+  onLongPress,
+  onPressOut,
+  delayLongPress,
+  testID,
+}: IconActionProps) {
+  return (
+    <ButtonBase
+      label={accessibilityLabel}
+      disabled={false}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      onPressOut={onPressOut}
+      delayLongPress={delayLongPress}
+      testID={testID}
+      style={(pressed, hovered) => [
+        kIconButtonTarget,
+        styles.button,
+        pressed || hovered ? { backgroundColor: stateLayerColor(color, layerAlpha(pressed, hovered)) } : null,
+      ]}
+    >
+      <AppIcon name={icon} size={24} color={color} />
+    </ButtonBase>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center' },
+});

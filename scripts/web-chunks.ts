@@ -52,6 +52,8 @@ const kLeftOutOfStart = [
     library: "react-native-web's Animated (drawn by the toolkit's buttons and surfaces)",
     mark: 'connectAnimatedNodeToView',
   },
+  // The focus trap's own message, for a trap left with nothing to focus: only an open overlay needs the trap.
+  { library: 'the focus trap (an overlay)', mark: 'Your focus-trap must have at least one container' },
 ];
 
 /** Stops the export when a script of index.html's start-up scripts holds a library the first screen does without. */

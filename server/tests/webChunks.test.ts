@@ -50,14 +50,20 @@ describe('the per-page scripts of an export', () => {
     expect(() => deferSharedScripts(dir)).toThrow(/vendor-77aa\.js/);
   });
 
-  it('stops the export when a start-up script holds Animated, which the later scripts may', () => {
-    const animated = 'n.API.connectAnimatedNodeToView(t,e);';
-    writeFileSync(file(kShared), animated);
+  it.each([
+    ['Animated', 'n.API.connectAnimatedNodeToView(t,e);', /index-ba6f\.js .*Animated/],
+    [
+      'the focus trap',
+      'throw new Error("Your focus-trap must have at least one container with at least one tabbable node")',
+      /index-ba6f\.js .*focus trap/,
+    ],
+  ])('stops the export when a start-up script holds %s, which the later scripts may', (_name, code, refusal) => {
+    writeFileSync(file(kShared), code);
     page([kRuntime, kShared, kEntry]);
     deferSharedScripts(dir);
     expect(() => refuseLaterLibrariesAtStart(dir)).not.toThrow();
-    writeFileSync(file(kEntry), `var x=1;${animated}`);
-    expect(() => refuseLaterLibrariesAtStart(dir)).toThrow(/index-ba6f\.js .*Animated/);
+    writeFileSync(file(kEntry), `var x=1;${code}`);
+    expect(() => refuseLaterLibrariesAtStart(dir)).toThrow(refusal);
   });
 
   it('marks every later script for compiling while it downloads, but the PDF engine', () => {

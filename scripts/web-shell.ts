@@ -383,7 +383,7 @@ export async function writeHomeShell(
   // loading, out of sight. React replaces it when it first draws into #root.
   const title = /<title>([^<]*)<\/title>/.exec(html)?.[1] ?? '';
   const forReaders = `<div id="root"><main class="${kReadersClass}"><h1>${title}</h1><p role="status">Loading</p></main></div>`;
-  // The card pages' scripts, each with the scripts the pages share (scripts/web-chunks.ts), and after a "+"
+  // The card pages' scripts, each with the scripts the pages share (scripts/web-chunks.ts), and marked "+="
   // those its form needs soon after: the booking date's calendar and the checkout sheet's view.
   const shared = sharedScriptsOf(dir);
   const addressOf = (entry: string) => {

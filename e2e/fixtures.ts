@@ -5,6 +5,7 @@ import http from 'node:http';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { dayName as fullDayName, monthTitle as monthName } from '../src/ui/calendar/calendarModel';
 import {
   dialog,
   heading,
@@ -172,28 +173,9 @@ export async function createDonation(stack: Stack, devotee: Devotee = kDevotee):
   expect(order.success).toBe(true);
 }
 
-const kWeekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const kMonths = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** A day's full name, as the calendar names its days: "Thursday, 28 January 2027". */
-export const fullDayName = (d: Date) =>
-  `${kWeekdays[d.getDay()]}, ${d.getDate()} ${kMonths[d.getMonth()]} ${d.getFullYear()}`;
-
-/** A month's name, as the calendar names its grid: "January 2027". */
-export const monthName = (d: Date) => `${kMonths[d.getMonth()]} ${d.getFullYear()}`;
+// A day's full name ("Thursday, 28 January 2027") and a month's ("January 2027"), as the calendar names its days
+// and its grid.
+export { fullDayName, monthName };
 
 /** The booking form's open date picker. */
 export const datePicker = (page: Page): Locator => dialog(page, 'Select date');
@@ -308,6 +290,9 @@ export interface PressOptions {
   /** Presses by touch rather than by pointer. */
   touch?: boolean;
 }
+
+/** Presses by touch, turning the wheel over the page's main region. */
+export const inMain = (page: Page): PressOptions => ({ area: page.getByRole('main'), touch: true });
 
 /** Brings a control into view with the wheel, then presses it where it is drawn. */
 export async function press(locator: Locator, { area, touch = false }: PressOptions = {}): Promise<void> {

@@ -3,7 +3,7 @@
 // the page, and the booking goes through. At 360 x 740, by touch.
 import type { Page } from 'playwright-core';
 
-import { dayAhead, kHomeHeading, pickDay, press, typeInto, type PressOptions } from './fixtures';
+import { dayAhead, inMain, kHomeHeading, pickDay, press, typeInto } from './fixtures';
 import {
   browserSession,
   heading,
@@ -20,7 +20,6 @@ import { serviceWorkerActive } from './serviceWorker';
 const session = browserSession();
 
 /** Presses by touch, turning the wheel over the page's main region. */
-const inMain = (page: Page): PressOptions => ({ area: page.getByRole('main'), touch: true });
 const kOfflineMessage = 'This phone is offline. Connect to the internet and try again.';
 
 /** Opens the app online, waits for its service worker, and reloads so that the page runs under it. */

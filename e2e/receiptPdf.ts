@@ -4,11 +4,11 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { readPdf } from '../src/screens/receipt/receiptPdfTesting';
-import { press } from './fixtures';
-import { kArtifactsDir, kScreenshotsDir, tap, wheelIntoView } from './harness';
+import { chooseFrom, inMain, press, typeInto } from './fixtures';
+import { dialog, heading, kArtifactsDir, kScreenshotsDir, settled, tap, wheelIntoView } from './harness';
 
 /** The dots per inch the page's picture is drawn at. */
 const kDpi = 200;
@@ -21,6 +21,33 @@ export async function payOnSheet(page: Page): Promise<void> {
   const pay = sheet.getByRole('button', { name: 'Pay', exact: true });
   await wheelIntoView(pay, sheet);
   await tap(pay, { touch: true });
+}
+
+/** Who gives, as typed into the donation form. */
+export interface Donor {
+  name: string;
+  phone: string;
+  state: string;
+  area: string;
+}
+
+/**
+ * From the home page's donation banner to a donation paid on the sandbox sheet, by touch: gives the success
+ * dialog, settled.
+ */
+export async function paidBannerDonation(page: Page, { name, phone, state, area }: Donor): Promise<Locator> {
+  await press(page.getByTestId('donation-banner').getByRole('button', { name: 'Donate' }), { touch: true });
+  await heading(page, 'Sacred Offering').waitFor();
+  await page.getByRole('button', { name: 'Proceed to Pay' }).waitFor();
+  await typeInto(page, 'Full Name *', name, inMain(page));
+  await typeInto(page, 'Phone Number *', phone, inMain(page));
+  await chooseFrom(page, page.getByRole('button', { name: /^State \*/ }), state, inMain(page));
+  await typeInto(page, 'Area / City *', area, inMain(page));
+  await press(page.getByRole('button', { name: 'Proceed to Pay' }), { touch: true });
+  await payOnSheet(page);
+  const received = dialog(page, 'Sacred Offering Received');
+  await settled(received);
+  return received;
 }
 
 /** Shares the receipt as a PDF (headless Chromium downloads it) and reads it; its page picture is kept as `picture`. */

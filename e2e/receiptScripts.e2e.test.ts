@@ -6,14 +6,11 @@
 // not be drawn.
 import { execFileSync } from 'node:child_process';
 
-import type { Page } from 'playwright-core';
-
-import { chooseFrom, kHomeHeading, press, typeInto, type PressOptions } from './fixtures';
-import { browserSession, dialog, heading, kSmallPhoneViewport, openApp, settled, tap } from './harness';
-import { inkInRow, payOnSheet, sharedPdf, type SharedPdf } from './receiptPdf';
+import { kHomeHeading } from './fixtures';
+import { browserSession, heading, kSmallPhoneViewport, openApp, tap } from './harness';
+import { inkInRow, paidBannerDonation, sharedPdf, type SharedPdf } from './receiptPdf';
 
 const session = browserSession();
-const inMain = (page: Page): PressOptions => ({ area: page.getByRole('main'), touch: true });
 const kUndrawable = '(letters this PDF cannot draw)';
 // The page pictures looked at by a person: one fontkit script, one HarfBuzz script, the right-to-left one.
 const kKeptPictures = new Set(['tamil', 'malayalam', 'urdu']);
@@ -23,17 +20,7 @@ async function donationReceiptPdf(name: string, area: string, state: string, pic
   const stack = await session.start();
   const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
   await heading(page, kHomeHeading).waitFor();
-  await press(page.getByTestId('donation-banner').getByRole('button', { name: 'Donate' }), { touch: true });
-  await heading(page, 'Sacred Offering').waitFor();
-  await page.getByRole('button', { name: 'Proceed to Pay' }).waitFor();
-  await typeInto(page, 'Full Name *', name, inMain(page));
-  await typeInto(page, 'Phone Number *', '9830012345', inMain(page));
-  await chooseFrom(page, page.getByRole('button', { name: /^State \*/ }), state, inMain(page));
-  await typeInto(page, 'Area / City *', area, inMain(page));
-  await press(page.getByRole('button', { name: 'Proceed to Pay' }), { touch: true });
-  await payOnSheet(page);
-  const received = dialog(page, 'Sacred Offering Received');
-  await settled(received);
+  const received = await paidBannerDonation(page, { name, phone: '9830012345', state, area });
   await tap(received.getByRole('button', { name: 'Receipt', exact: true }), { touch: true });
   await heading(page, 'Donation Receipt').waitFor();
   await page.getByTestId('receipt').getByText(name, { exact: true }).waitFor();

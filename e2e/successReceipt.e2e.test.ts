@@ -4,14 +4,12 @@
 // picture); the same booking's receipt from History names nobody.
 import type { Page } from 'playwright-core';
 
-import { dayAhead, shownDay, kHomeHeading, chooseFrom, pickDay, press, typeInto, type PressOptions } from './fixtures';
+import { dayAhead, shownDay, kHomeHeading, chooseFrom, inMain, pickDay, press, typeInto } from './fixtures';
 import { browserSession, heading, kSmallPhoneViewport, openApp, saveScreenshot, settled, tap } from './harness';
-import { inkInRow, payOnSheet, sharedPdf } from './receiptPdf';
+import { inkInRow, paidBannerDonation, payOnSheet, sharedPdf } from './receiptPdf';
 
 const session = browserSession();
 
-/** Presses by touch, turning the wheel over the page's main region. */
-const inMain = (page: Page): PressOptions => ({ area: page.getByRole('main'), touch: true });
 const kDevanagariName = 'प्रिया शर्मा';
 const kBengaliName = 'সুমিতা বন্দ্যোপাধ্যায়';
 
@@ -113,18 +111,12 @@ describe('the receipt from the success dialog', () => {
     const page = await openApp(session.browser, stack.url, kSmallPhoneViewport);
     await heading(page, kHomeHeading).waitFor();
 
-    await press(page.getByTestId('donation-banner').getByRole('button', { name: 'Donate' }), { touch: true });
-    await heading(page, 'Sacred Offering').waitFor();
-    await page.getByRole('button', { name: 'Proceed to Pay' }).waitFor();
-    await typeInto(page, 'Full Name *', kBengaliName, inMain(page));
-    await typeInto(page, 'Phone Number *', '9830012345', inMain(page));
-    await chooseFrom(page, page.getByRole('button', { name: /^State \*/ }), 'West Bengal', inMain(page));
-    await typeInto(page, 'Area / City *', 'কলকাতা', inMain(page));
-    await press(page.getByRole('button', { name: 'Proceed to Pay' }), { touch: true });
-    await payOnSheet(page);
-
-    const received = page.getByRole('dialog', { name: 'Sacred Offering Received' });
-    await settled(received);
+    const received = await paidBannerDonation(page, {
+      name: kBengaliName,
+      phone: '9830012345',
+      state: 'West Bengal',
+      area: 'কলকাতা',
+    });
     const gift = stack.db
       .prepare('SELECT id, cause_name, amount_paise, name, payment_status FROM donations ORDER BY id DESC LIMIT 1')
       .get() as { id: number; cause_name: string; amount_paise: number; name: string; payment_status: string };

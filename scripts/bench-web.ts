@@ -197,63 +197,60 @@ const kJourneyProbe = `(() => {
 type Probe = { found: boolean; reachable?: boolean; x?: number; y?: number; dy?: number; now?: number };
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Waits until the control the probe finds is on screen and under nothing else, then taps it; gives the page's
+ * time when it was found so. Meanwhile the wheel brings it to the middle of the screen: always when
+ * `scrollOnScreen`, else only while it is off screen.
+ */
+async function tapWhenReachable(
+  page: Page,
+  probeCall: string,
+  { pollMs, scrollOnScreen }: { pollMs: number; scrollOnScreen: boolean },
+): Promise<number> {
+  const { width, height } = kSmallPhoneViewport;
+  for (const deadline = Date.now() + 120_000; Date.now() < deadline;) {
+    const probe = (await page.evaluate(probeCall)) as Probe;
+    if (probe.reachable) {
+      await page.mouse.click(probe.x!, probe.y!);
+      return probe.now!;
+    }
+    const offScreen = probe.y! < 0 || probe.y! > height;
+    if (probe.found && Math.abs(probe.dy!) > 40 && (scrollOnScreen || offScreen)) {
+      await page.mouse.move(width / 2, height / 2);
+      await page.mouse.wheel(0, probe.dy!);
+    }
+    await pause(pollMs);
+  }
+  return 0;
+}
+
+/** A time the page's probe writes into `window[name]`, once it has. */
+async function pageNumber(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction((key) => (window as unknown as Record<string, number>)[key], name, {
+    polling: 20,
+    timeout: 60_000,
+  });
+  return Number(await handle.jsonValue());
+}
+
 /** The hurried devotee: scrolls to the first "Book Now", taps it, types a letter, opens the calendar. */
 async function hurriedDevotee(page: Page): Promise<Journey> {
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
     polling: 20,
     timeout: 120_000,
   });
-  let reachableBookNowMs = 0;
-  const { width, height } = kSmallPhoneViewport;
-  for (const deadline = Date.now() + 120_000; Date.now() < deadline;) {
-    const probe = (await page.evaluate('window.__bookNow()')) as Probe;
-    if (probe.reachable) {
-      reachableBookNowMs = probe.now!;
-      await page.mouse.click(probe.x!, probe.y!);
-      break;
-    }
-    if (probe.found && Math.abs(probe.dy!) > 40) {
-      await page.mouse.move(width / 2, height / 2);
-      await page.mouse.wheel(0, probe.dy!);
-    }
-    await pause(50);
-  }
+  const reachableBookNowMs = await tapWhenReachable(page, 'window.__bookNow()', { pollMs: 50, scrollOnScreen: true });
   // The devotee taps the field as soon as it is there, as they tapped Book Now (a locator's own waiting polls
   // a page that is still busy at long intervals, which would time the polling rather than the page).
-  for (const deadline = Date.now() + 120_000; Date.now() < deadline;) {
-    const probe = (await page.evaluate('window.__nameField()')) as Probe;
-    if (probe.reachable) {
-      await page.mouse.click(probe.x!, probe.y!);
-      break;
-    }
-    if (probe.found && Math.abs(probe.dy!) > 40 && (probe.y! < 0 || probe.y! > height)) {
-      await page.mouse.move(width / 2, height / 2);
-      await page.mouse.wheel(0, probe.dy!);
-    }
-    await pause(20);
-  }
+  await tapWhenReachable(page, 'window.__nameField()', { pollMs: 20, scrollOnScreen: false });
   const typingFrom = Number(await page.evaluate('performance.now()'));
   await page.keyboard.type('R');
-  const typedMs = Number(
-    await (
-      await page.waitForFunction(() => (window as { __typedAt?: number }).__typedAt, null, {
-        polling: 20,
-        timeout: 60_000,
-      })
-    ).jsonValue(),
-  );
+  const typedMs = await pageNumber(page, '__typedAt');
   const needed = (await page.evaluate(`[location.href, ...performance.getEntriesByType('resource')
     .filter((entry) => entry.startTime < window.__typedAt && (entry.initiatorType === 'script' || entry.name.includes('/api/')))
     .map((entry) => entry.name)]`)) as string[];
   await page.getByRole('button', { name: /^Booking date: / }).click();
-  const calendarAt = Number(
-    await (
-      await page.waitForFunction(() => (window as { __calendarAt?: number }).__calendarAt, null, {
-        polling: 20,
-        timeout: 60_000,
-      })
-    ).jsonValue(),
-  );
+  const calendarAt = await pageNumber(page, '__calendarAt');
   const calendarTapAt = Number(await page.evaluate('window.__calendarTapAt'));
   await page.keyboard.press('Escape');
   await pause(300);

@@ -1,15 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { kDeviceForeground } from './foreground';
-
-/** The clock the watches read, moved by the test. */
-function clockAt(start: number) {
-  let now = start;
-  jest.spyOn(Date, 'now').mockImplementation(() => now);
-  return (ms: number) => {
-    now += ms;
-  };
-}
+import { clockAt } from '../testing/foreground';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,13 +1,5 @@
 import { kDeviceForeground } from './foreground.web';
-
-/** The clock the watches read, moved by the test. */
-function clockAt(start: number) {
-  let now = start;
-  jest.spyOn(Date, 'now').mockImplementation(() => now);
-  return (ms: number) => {
-    now += ms;
-  };
-}
+import { clockAt } from '../testing/foreground';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -20,3 +20,12 @@ export class FakeForeground implements Foreground {
     for (const watcher of [...this._watchers]) watcher(awayMs);
   }
 }
+
+/** Holds `Date.now()` at `start`; the function returned moves it on by as many milliseconds. */
+export function clockAt(start: number): (ms: number) => void {
+  let now = start;
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  return (ms: number) => {
+    now += ms;
+  };
+}

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { withOpacity } from '../theme';
 import { AppIcon, type IconName } from './AppIcon';
 import { ButtonBase } from './ButtonBase';
 import { kIconButtonTarget } from './touchTarget';
@@ -26,14 +27,6 @@ const kHoveredAlpha = 0.06;
 function layerAlpha(pressed: boolean, hovered: boolean): number {
   const clear = (1 - (pressed ? kPressedAlpha : 0)) * (1 - (hovered ? kHoveredAlpha : 0));
   return Number((1 - clear).toFixed(4));
-}
-
-/** `color` (#rrggbb) at `alpha`. */
-function stateLayerColor(color: string, alpha: number): string {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-  if (!hex) throw new Error(`An icon action's colour is #rrggbb, not ${color}`);
-  const [red, green, blue] = hex.slice(1).map((pair) => parseInt(pair, 16));
-  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
 }
 
 /**
@@ -63,7 +56,7 @@ export function IconAction({
       style={(pressed, hovered) => [
         kIconButtonTarget,
         styles.button,
-        pressed || hovered ? { backgroundColor: stateLayerColor(color, layerAlpha(pressed, hovered)) } : null,
+        pressed || hovered ? { backgroundColor: withOpacity(color, layerAlpha(pressed, hovered)) } : null,
       ]}
     >
       <AppIcon name={icon} size={24} color={color} />

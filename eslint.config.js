@@ -20,7 +20,7 @@ const kFloors = [
   ['src/services', 'src/payments'],
   ['src/navigation'],
   ['src/screens'],
-  ['src/main.tsx', 'src/overlays.ts'],
+  ['src/main.tsx', 'src/overlays.ts', 'src/pageScripts.ts', 'src/startTappedCardPage.ts'],
 ];
 const kTestFiles = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 // A module's files as lint globs: a file stands for itself, a folder for everything in it.

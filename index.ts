@@ -1,3 +1,5 @@
+import './src/startTappedCardPage';
+
 import { registerRootComponent } from 'expo';
 
 import STempleApp from './src/main';

@@ -1,6 +1,7 @@
 // Writes into an exported index.html the home screen's three first requests (the catalogue, the causes and
 // the settings) as preloads, so that they travel while the start-up script downloads instead of after it has
-// run. The app's own fetch() of each address then takes the preloaded answer: Chromium hands it over only
+// run; and the page's own scripts, so that they are asked for as soon as the head is in, not once the body
+// and the shell's inline script after it have been read. The app's own fetch() of each address then takes the preloaded answer: Chromium hands it over only
 // when the request matches the preload's URL, mode and credentials. `crossorigin` (anonymous) makes the
 // preload a CORS request with same-origin credentials, which is what a plain fetch(address) sends; without
 // it the preload would be a no-cors request with credentials and the app would ask again.
@@ -33,6 +34,13 @@ export function preloadTags(apiBaseUrl: string, pageOrigin: string = new URL(api
   return tags;
 }
 
+/** A preload for each script the page loads by its own script elements, in their order. */
+export function scriptPreloadTags(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g)].map(
+    (match) => `<link rel="preload" as="script" href="${match[1]}">`,
+  );
+}
+
 /** Puts the preloads right after the charset declaration of `dir`/index.html, once. */
 export function writePreloads(dir: string, apiBaseUrl: string, pageOrigin?: string): void {
   const file = path.join(dir, 'index.html');
@@ -41,7 +49,7 @@ export function writePreloads(dir: string, apiBaseUrl: string, pageOrigin?: stri
   const charset = /<meta charset="utf-8"\s*\/?>/i.exec(html);
   if (!charset) throw new Error(`${file} has no <meta charset="utf-8"> to put the preloads after`);
   const at = charset.index + charset[0].length;
-  const tags = preloadTags(apiBaseUrl, pageOrigin)
+  const tags = [...preloadTags(apiBaseUrl, pageOrigin), ...scriptPreloadTags(html)]
     .map((tag) => `\n    ${tag}`)
     .join('');
   fs.writeFileSync(file, html.slice(0, at) + tags + html.slice(at));

@@ -12,14 +12,21 @@ import { lazyOverlay, lazyPage, useLoadedPages } from './navigation/lazyPages';
 import { kAppLinking } from './navigation/appLinking';
 import { guardBookingForm, guardReceipt, guardSpentForm } from './navigation/pageGuards';
 import { createPageStack } from './navigation/pageStack';
+import {
+  bookingPage,
+  donationPage,
+  overlays,
+  receiptPage,
+  recordPage,
+  takeTappedCard,
+  trackingPage,
+} from './pageScripts';
 import { documentTitleOf } from './navigation/pageTitles';
 import type { RootStackParamList } from './navigation/routes';
 import { checkoutHostScript } from './payments/checkoutHostScript';
 import { HomeScreen } from './screens/home/HomeScreen';
 import { appUpdate } from './state/appUpdate';
 import { kFirstFrameAsTransition } from './state/firstFrame';
-import { PageLoader } from './state/PageLoader';
-import { afterSharedScripts } from './state/sharedScripts';
 import { appTheme, kBrandCream, kBrandMaroon } from './theme';
 import { AppIcon } from './ui/AppIcon';
 import { PageArea } from './ui/pageArea';
@@ -42,14 +49,6 @@ const documentTitle = { formatter: (_options: unknown, route?: { name: string })
 const onReady = () => noteFirstPage(navigationRef.getCurrentRoute()?.key);
 const onStateChange = () => notePageChange(navigationRef.getCurrentRoute()?.key);
 
-// The home screen is in the start-up script. Each other page comes in a script of its own, after the script
-// of the code the pages share; the home screen's overlays and the update snack bar come in one more.
-const bookingPage = new PageLoader(() => afterSharedScripts(() => import('./screens/booking/BookingFormScreen')));
-const donationPage = new PageLoader(() => afterSharedScripts(() => import('./screens/donation/DonationFormScreen')));
-const recordPage = new PageLoader(() => afterSharedScripts(() => import('./screens/records/RecordDonationScreen')));
-const trackingPage = new PageLoader(() => afterSharedScripts(() => import('./screens/tracking/TrackingScreen')));
-const receiptPage = new PageLoader(() => afterSharedScripts(() => import('./screens/receipt/ReceiptScreen')));
-const overlays = new PageLoader(() => afterSharedScripts(() => import('./overlays')));
 const GuardedBookingFormScreen = guardSpentForm(
   guardBookingForm(lazyPage(bookingPage, (page) => page.BookingFormScreen)),
 );
@@ -68,9 +67,9 @@ function UpdateNotice() {
   return pages ? <pages.UpdateSnackBar /> : null;
 }
 
-/** The home screen, with the loader of the script its overlays come in. */
+/** The home screen, with the loader of the script its overlays come in and the card tapped on the page's shell. */
 function Home(props: ComponentProps<typeof HomeScreen>) {
-  return <HomeScreen {...props} overlays={overlays} />;
+  return <HomeScreen {...props} overlays={overlays} takeShellCardPress={takeTappedCard} />;
 }
 
 /** The theme for a devotee who asked for less motion: the toolkit's bars, labels and ripples move at once. */

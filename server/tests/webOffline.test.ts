@@ -51,15 +51,16 @@ describe('the offline web app steps of the export', () => {
   }, 60_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('has the page ask for the three home answers before its script, as CORS requests, and adds no inline script', () => {
+  it('has the page ask for the three home answers, as CORS requests, and its script from its head, and adds no inline script', () => {
     const html = read('index.html');
     const preloads = [...html.matchAll(/<link rel="preload"[^>]*>/g)].map((m) => m[0]);
-    expect(preloads).toEqual(
-      ['get_services.php', 'get_donations.php', 'get_settings.php'].map(
+    expect(preloads).toEqual([
+      ...['get_services.php', 'get_donations.php', 'get_settings.php'].map(
         (name) => `<link rel="preload" as="fetch" href="${kApi}/${name}" crossorigin>`,
       ),
-    );
-    expect(html.indexOf(preloads[2])).toBeLessThan(html.indexOf('<script'));
+      `<link rel="preload" as="script" href="/${kScript}">`,
+    ]);
+    expect(html.indexOf(preloads[3])).toBeLessThan(html.indexOf('</head>'));
     expect([...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0])).toEqual([`<script src="/${kScript}" defer>`]);
     expect(html).not.toContain('preconnect');
   });

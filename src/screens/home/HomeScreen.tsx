@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useDeferredValue } from 'react';
+import { useCallback, useDeferredValue, useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -50,14 +50,21 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'> & {
   apiService?: HomeApi;
   /** The loader of the later script that holds the contact sheet and the temple information dialog. */
   overlays?: HomeOverlaysLoader;
+  /** The card tapped on the page's shell before the app started, if any (the web's); asked for once. */
+  takeShellCardPress?: () => number | null;
 };
 
 /** The root page: catalogue, category filter, banners, app-bar actions and bottom navigation. */
-export function HomeScreen({ navigation, apiService, overlays: overlaysLoader = kNoOverlays }: Props) {
+export function HomeScreen({
+  navigation,
+  apiService,
+  overlays: overlaysLoader = kNoOverlays,
+  takeShellCardPress,
+}: Props) {
   const margin = usePageMargin();
   const state = useScreenState(
     () => {
-      return new HomeScreenState({ apiService, navigator: navigatorOf(navigation) });
+      return new HomeScreenState({ apiService, navigator: navigatorOf(navigation), takeShellCardPress });
     },
     (s) => s.start(),
   );
@@ -65,6 +72,14 @@ export function HomeScreen({ navigation, apiService, overlays: overlaysLoader = 
   // The state's changes are drawn at once; the first drawing of the content after the load is deferred, so
   // React draws it in short slices instead of one long task (on the web the page's shell is on show meanwhile).
   const isLoading = useDeferredValue(state._isLoading);
+  // A card tapped on the page's shell opened its page over this one first: the content is drawn when this page
+  // is shown again, in slices as after the load.
+  const held = useDeferredValue(state._contentHeld);
+  const contentHeld = state._contentHeld;
+  useEffect(
+    () => (contentHeld ? navigation.addListener('focus', () => state._showContent()) : undefined),
+    [contentHeld, navigation, state],
+  );
   // Neither overlay is in the start-up script nor in the first frame: they come with the later pages'
   // script (which the page fetches when it is idle after the first cards, see homeShell.ts), run at the
   // first opening, and are drawn the first time they are opened. An opening whose script cannot be loaded
@@ -105,7 +120,7 @@ export function HomeScreen({ navigation, apiService, overlays: overlaysLoader = 
         }
       />
       <View style={styles.body} role="main">
-        {isLoading ? (
+        {isLoading || held ? (
           <View style={styles.loading}>
             {/* React Native's spinner, as on the other loading pages: on the web it turns by CSS, where the
                 toolkit's turns by a script step each frame on the page's thread while the first answers travel. */}

@@ -318,6 +318,62 @@ describe('HomeScreenState bottom bar and navigation', () => {
   });
 });
 
+describe('HomeScreenState and a card tapped on the page shell', () => {
+  /** A state started with the shell's press, and the number of times the press was asked for. */
+  function startWithPress(press: number | null, api: FakeApi = new FakeApi()) {
+    const navigator = new FakeNavigator();
+    let asked = 0;
+    const state = new HomeScreenState({
+      apiService: api,
+      navigator,
+      takeShellCardPress: () => (asked++ === 0 ? press : null),
+    });
+    state.activate();
+    state.start();
+    return { state, pushed: navigator.pushed, asked: () => asked };
+  }
+
+  it.each([
+    ['a booking card opens the booking form with its entry', 1, [['BookingForm', { service: catalogue[1] }]]],
+    ['a donation package opens the donation form', 2, [['DonationForm']]],
+  ])('%s once the catalogue is in, and the content waits until the page shows again', async (_l, press, opened) => {
+    const { state, pushed } = startWithPress(press);
+    expect(state._contentHeld).toBe(true);
+    // Shown before the card is open (the page's first focus): still held.
+    state._showContent();
+    expect(state._contentHeld).toBe(true);
+    await until(() => pushed.length > 0);
+    expect(pushed).toEqual(opened);
+    expect(state._contentHeld).toBe(true);
+    state._showContent();
+    expect(state._contentHeld).toBe(false);
+  });
+
+  it.each([
+    ['a card the catalogue does not have', 9, new FakeApi()],
+    [
+      'a catalogue that failed, leaving the built-in one',
+      0,
+      Object.assign(new FakeApi(), { services: new Error('down') }),
+    ],
+  ])('opens nothing for %s, and draws the content at once', async (_label, press, api) => {
+    const { state, pushed } = startWithPress(press, api);
+    await until(() => !state._isLoading);
+    await until(() => !state._contentHeld);
+    expect(pushed).toEqual([]);
+  });
+
+  it('takes the press once: a second start opens nothing more, and without a press nothing is held', async () => {
+    const { state, pushed, asked } = startWithPress(0);
+    state.start();
+    await until(() => pushed.length > 0);
+    await state._loadData();
+    expect(pushed).toEqual([['BookingForm', { service: catalogue[0] }]]);
+    expect(asked()).toBe(2);
+    expect(startWithPress(null).state._contentHeld).toBe(false);
+  });
+});
+
 describe('HomeScreenState offline line', () => {
   it('says while the phone is offline that the catalogue is the saved one, or the built-in one', async () => {
     const connection = new FakeConnection();

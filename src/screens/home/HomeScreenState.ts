@@ -147,6 +147,8 @@ export interface HomeScreenDeps {
   foreground?: Foreground;
   /** Whether the answers first loaded (the kept ones, on the web) have been refreshed with others since. */
   answersChanged?: () => Promise<boolean>;
+  /** The card tapped on the page's shell before the app took over (the web's), taken once at start. */
+  takeShellCardPress?: () => number | null;
 }
 
 /** Mutable fields and operations of the home screen. */
@@ -165,6 +167,11 @@ export class HomeScreenState extends ScreenState {
   _overlay: HomeOverlay = null;
   /** The phone says it has no network: the catalogue on show is the one last saved. */
   _isOffline: boolean;
+  /**
+   * The page's content is not drawn yet: a card tapped on the page's shell opens its page over this one as soon
+   * as the catalogue is in, and the home screen is drawn when it is shown again (`_showContent`).
+   */
+  _contentHeld = false;
 
   private readonly _connection: Connection;
   private readonly _foreground: Foreground;
@@ -174,6 +181,9 @@ export class HomeScreenState extends ScreenState {
   private _loadShown = 0;
   private _isReloading = false;
   private readonly _answersChanged: () => Promise<boolean>;
+  private readonly _takeShellCardPress: () => number | null;
+  /** The shell's card waiting to be opened once the catalogue is in. */
+  private _shellCardPress: number | null = null;
 
   constructor(deps: HomeScreenDeps) {
     super();
@@ -182,6 +192,7 @@ export class HomeScreenState extends ScreenState {
     this._connection = deps.connection ?? kDeviceConnection;
     this._foreground = deps.foreground ?? kDeviceForeground;
     this._answersChanged = deps.answersChanged ?? homeAnswersChanged;
+    this._takeShellCardPress = deps.takeShellCardPress ?? (() => null);
     this._isOffline = this._connection.isOffline();
   }
 
@@ -204,7 +215,41 @@ export class HomeScreenState extends ScreenState {
       }),
     ];
     this._isOffline = this._connection.isOffline();
-    void this._loadData().then(() => this._reloadIfChanged());
+    const press = this._takeShellCardPress();
+    if (press !== null) {
+      this.setState(() => {
+        this._shellCardPress = press;
+        this._contentHeld = true;
+      });
+    }
+    void this._loadData().then(() => {
+      this._openShellCard();
+      return this._reloadIfChanged();
+    });
+  }
+
+  /**
+   * Opens the page of the card tapped on the shell, as the card's own button would. The content stays held
+   * (the page opened covers it); without that card in the server's catalogue it is drawn at once instead.
+   */
+  private _openShellCard(): void {
+    const index = this._shellCardPress;
+    if (index === null) return;
+    this._shellCardPress = null;
+    const service = this._services === this._fallbackServices ? undefined : this._filteredServices[index];
+    if (service === undefined || this.disposed) {
+      this._showContent();
+      return;
+    }
+    this._openService(service);
+  }
+
+  /** The page is shown: its content is drawn, unless a card tapped on the shell is still to be opened. */
+  _showContent(): void {
+    if (!this._contentHeld || this._shellCardPress !== null) return;
+    this.setState(() => {
+      this._contentHeld = false;
+    });
   }
 
   /** Draws the refreshed answers when they differ from the kept ones drawn first. */

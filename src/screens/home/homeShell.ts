@@ -12,10 +12,12 @@
 //   the app's own control once the app has taken over;
 // - scrolls its page under the wheel and a finger, and has the app open scrolled to the same place;
 // - removes itself when the app draws its first catalogue card, or at once on any page but the home page;
+// - leaves the mark of a tapped card, and the page its button opens, on the shell, where the app takes it as
+//   it starts: the app then loads that page's scripts at once and opens the page itself;
 // - fetches the scripts of a card's page into the cache without running them when a finger or a button goes
-//   down on the card (what its form needs later, once the app's own start-up script is in), and those of
-//   both card pages when the browser is idle after the app took over, so that the first form does not wait
-//   for the network.
+//   down on the card, once the app's own start-up script is in (so that they do not share the link with it),
+//   and those of both card pages when the browser is idle after the app took over, so that the first form
+//   does not wait for the network.
 //
 // The shell is inert and hidden from assistive technology: a pointer passes through it to the page below,
 // where this script sees the tap, the wheel and the finger.
@@ -33,6 +35,8 @@ import {
   kShellScrollAttribute,
   kShellStyleId,
   kSkeletonClass,
+  kWaitingPageAttribute,
+  kWaitingPressAttribute,
 } from './homeShellMarks';
 
 const kAppCardSelector = '[data-testid^="service-card-"]';
@@ -310,12 +314,16 @@ export function afterStartupScripts(win: Window, doc: Document, work: () => void
   observer.observe({ type: 'resource' });
 }
 
-/** Fetches scripts into the browser's cache without running them; each address once. */
+/**
+ * Fetches scripts into the browser's cache without running them; each address once, and none the page already
+ * loads as a script (the app loads a tapped card's shared script itself as it starts).
+ */
 export function prefetcher(doc: Document): (addresses: readonly string[]) => void {
   const fetched = new Set<string>();
   return (addresses) => {
+    const loading = new Set([...doc.querySelectorAll('script[src]')].map((script) => script.getAttribute('src')));
     for (const address of addresses) {
-      if (fetched.has(address)) continue;
+      if (fetched.has(address) || loading.has(address)) continue;
       fetched.add(address);
       const link = doc.createElement('link');
       link.rel = 'prefetch';
@@ -379,6 +387,10 @@ export function startHomeShell({
   win.fetch = appFetch;
   const api = makeApi(shellFetch);
   let targets: CatalogueTarget[] = [];
+  const cardTarget = (press: string): CatalogueTarget | undefined => {
+    const card = /^card:(\d+)$/.exec(press);
+    return card ? targets[Number(card[1])] : undefined;
+  };
   api.fetchServices().then(
     (services) => {
       fillCards(shell, services);
@@ -391,6 +403,7 @@ export function startHomeShell({
     () => undefined,
   );
 
+  // The tapped control is drawn pressed; its mark waits on the shell, where the app may take it.
   let waiting: HTMLElement | null = null;
   const onClick = (event: MouseEvent) => {
     if (!shell.isConnected) return;
@@ -402,20 +415,25 @@ export function startHomeShell({
     waiting?.classList.remove(kPressedClass);
     waiting = control;
     control.classList.add(kPressedClass);
+    const press = control.getAttribute(kShellPressAttribute) ?? '';
+    shell.setAttribute(kWaitingPressAttribute, press);
+    const page = cardTarget(press);
+    if (page) shell.setAttribute(kWaitingPageAttribute, page);
+    else shell.removeAttribute(kWaitingPageAttribute);
   };
   win.addEventListener('click', onClick, true);
 
   const laterScripts = laterScriptsOf(shell.getAttribute(kLaterScriptsAttribute) ?? '');
   const prefetch = prefetcher(doc);
-  // A finger or a button down on a card: its page's scripts travel while the app's own is still on its way.
+  // A finger or a button down on a card: its page's scripts, and those its form needs soon after, travel once
+  // the app's own start-up script is in, which needs the link first (the app, taking a card tapped by then,
+  // loads the shared one itself as it starts).
   const onPointerDown = (event: PointerEvent) => {
     const press = controlAt(doc, shell, event.clientX, event.clientY)?.getAttribute(kShellPressAttribute) ?? '';
-    const card = /^card:(\d+)$/.exec(press);
-    const target = card ? targets[Number(card[1])] : undefined;
+    const target = cardTarget(press);
     const scripts = target ? laterScripts.get(target) : undefined;
     if (!scripts) return;
-    prefetch(scripts.page);
-    afterStartupScripts(win, doc, () => prefetch(scripts.soon));
+    afterStartupScripts(win, doc, () => prefetch([...scripts.page, ...scripts.soon]));
   };
   win.addEventListener('pointerdown', onPointerDown, true);
 
@@ -433,7 +451,8 @@ export function startHomeShell({
       const shellCard = shell.querySelector(`[${kShellCardAttribute}]`);
       scrollAppAlike(win, scroller, shellCard, root.querySelector(kAppCardSelector));
     }
-    const press = waiting?.getAttribute(kShellPressAttribute) ?? null;
+    // Null when the app took the press and opened the card's page itself.
+    const press = shell.getAttribute(kWaitingPressAttribute);
     remove();
     whenIdle(win, () => prefetch([...laterScripts.values()].flatMap(({ page, soon }) => [...page, ...soon])));
     if (press !== null && isHomePath(win.location.pathname)) {

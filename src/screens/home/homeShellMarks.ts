@@ -22,3 +22,10 @@ export const kPressedClass = 'shell-pressed';
  * and when idle.
  */
 export const kLaterScriptsAttribute = 'data-later-scripts';
+/**
+ * On the shell while a tapped control waits for the app: the control's mark (see kShellPressAttribute). The app
+ * may take a card's press from it at start and open the card's page itself; what is left is tapped for it.
+ */
+export const kWaitingPressAttribute = 'data-shell-waiting';
+/** Beside it, for a catalogue card: the page its button opens ("booking" or "donation"). */
+export const kWaitingPageAttribute = 'data-shell-waiting-page';

@@ -11,6 +11,7 @@ import {
   kSmallPhoneViewport,
   openApp,
   saveScreenshot,
+  tap,
   until,
   wheelIntoView,
   type Stack,
@@ -132,6 +133,13 @@ describe('the home screen before its script', () => {
     await heading(page, 'Booking Details').waitFor();
     await heading(page, kLiveTitles[1]).waitFor();
     expect(await page.locator('#app-shell').count()).toBe(0);
+    // The app took the tap as it started: the form opened straight away, with the home screen not drawn
+    // under it, and drawn, catalogue and all, when the devotee goes back to it.
+    expect(await appCards(page).count()).toBe(0);
+    await tap(page.getByRole('button', { name: 'Back', exact: true }));
+    await heading(page, kLiveTitles[0]).waitFor();
+    expect(await appCards(page).count()).toBeGreaterThanOrEqual(3);
+    expect(page.url()).toBe(stack.url);
   });
 
   it.each([

@@ -10,7 +10,9 @@
 //
 // Each run is timed from the start of navigation: first paint, largest paint, the first server card (the
 // first catalogue title of the server's answer drawn, by the page's shell or by the app), the app's own first
-// card, and the layout shift of the whole visit. Each run is also a hurried devotee at 360x740: from the first
+// page (the shell gives way to it: the home screen, or the page of the card the devotee tapped on the shell),
+// the app's own first card (not drawn when that card's page opened first), and the layout shift of the whole
+// visit. Each run is also a hurried devotee at 360x740: from the first
 // paint they scroll to the first "Book Now" and tap it as soon as a finger can reach it (the shell's or the
 // app's), then tap "Full Name" as soon as it is on screen and type a letter, then open the booking date's calendar. Timed: the first
 // reachable "Book Now", the letter in the field (against the floor of what the page needed until then: the
@@ -83,8 +85,10 @@ interface Resource {
 }
 
 interface Visit {
-  /** The app's own first card. */
+  /** The app's own first card; NaN when the devotee's card opened its page before the home screen was drawn. */
   firstCardMs: number;
+  /** The shell gave way to a page of the app's own. */
+  appPageMs: number;
   /** The first catalogue title of the server's answer on screen, drawn by the page's shell or the app. */
   firstServerCardMs: number;
   firstPaintMs: number;
@@ -108,14 +112,22 @@ interface Journey {
   neededUntilTyped: string[];
 }
 
-// Notes the time of the first frame drawn after the app's first catalogue card is in the page, and of the
-// first frame after the server's first title is (in the shell or in the app); and keeps the page's paint
-// and layout shift entries.
+// Notes the time of the first frame drawn after the app's first catalogue card is in the page, of the first
+// frame after the server's first title is (in the shell or in the app), and of the first frame after the
+// shell gave way to a page of the app's own (the home screen, or the page of a card tapped on the shell);
+// and keeps the page's paint and layout shift entries.
 const firstCardProbe = (liveTitle: string) => `(() => {
   const liveTitle = ${JSON.stringify(liveTitle)};
   let seenCard = false;
   let seenTitle = false;
+  let seenShell = false;
+  let seenAppPage = false;
   const look = (records) => {
+    seenShell = seenShell || document.getElementById('app-shell') !== null;
+    if (seenShell && !seenAppPage && document.getElementById('app-shell') === null) {
+      seenAppPage = true;
+      requestAnimationFrame(() => { window.__appPageAt = performance.now(); });
+    }
     if (!seenTitle && records.some((record) => (record.target.textContent || '').includes(liveTitle))) {
       seenTitle = true;
       requestAnimationFrame(() => { window.__firstServerCardAt = performance.now(); });
@@ -125,7 +137,7 @@ const firstCardProbe = (liveTitle: string) => `(() => {
       seenCard = true;
       requestAnimationFrame(() => { window.__firstCardAt = performance.now(); });
     }
-    if (seenCard && seenTitle) observer.disconnect();
+    if (seenCard && seenTitle && seenAppPage) observer.disconnect();
   };
   const observer = new MutationObserver(look);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -225,10 +237,10 @@ async function tapWhenReachable(
 }
 
 /** A time the page's probe writes into `window[name]`, once it has. */
-async function pageNumber(page: Page, name: string): Promise<number> {
+async function pageNumber(page: Page, name: string, timeout = 60_000): Promise<number> {
   const handle = await page.waitForFunction((key) => (window as unknown as Record<string, number>)[key], name, {
     polling: 20,
-    timeout: 60_000,
+    timeout,
   });
   return Number(await handle.jsonValue());
 }
@@ -342,11 +354,7 @@ async function visit(
   const startedAt = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   const journey = hurriedDevotee(page);
-  const handle = await page.waitForFunction(() => (window as { __firstCardAt?: number }).__firstCardAt, null, {
-    polling: 50,
-    timeout: 180_000,
-  });
-  const firstCardMs = Number(await handle.jsonValue());
+  const appPageMs = await pageNumber(page, '__appPageAt', 180_000);
   const serverCard = await page.waitForFunction(
     () => (window as { __firstServerCardAt?: number }).__firstServerCardAt,
     null,
@@ -354,6 +362,7 @@ async function visit(
   );
   const firstServerCardMs = Number(await serverCard.jsonValue());
   const journeyTimes = await journey;
+  const firstCardMs = Number(await page.evaluate('window.__firstCardAt ?? NaN'));
   const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
   if (installWorker) await page.evaluate(kServiceWorkerActive);
   // Let what the page is still fetching (fonts, pictures, late chunks) finish, so the byte counts are whole.
@@ -368,6 +377,7 @@ async function visit(
   await page.close();
   return {
     firstCardMs,
+    appPageMs,
     firstServerCardMs,
     firstPaintMs: paints.first,
     largestPaintMs: paints.largest,
@@ -379,8 +389,9 @@ async function visit(
   };
 }
 
+/** The median of the values that were measured (a card never drawn is NaN). */
 const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
@@ -492,12 +503,20 @@ function printMedians(title: string, visits: Visit[], floor: number, formFloor: 
     ['first paint', (v) => v.firstPaintMs],
     ['largest paint', (v) => v.largestPaintMs],
     ['first server card', (v) => v.firstServerCardMs],
+    ["app's first page", (v) => v.appPageMs],
     ["app's first card", (v) => v.firstCardMs],
   ];
   console.log(`  ${title} (${visits.length} runs, floor ${seconds(floor)}):`);
   for (const [name, of] of measures) {
-    const value = median(visits.map(of));
-    console.log(`    ${name.padEnd(18)} ${seconds(value)}, ${(value / floor).toFixed(2)}x the floor`);
+    const values = visits.map(of);
+    const measured = values.filter((value) => !Number.isNaN(value)).length;
+    if (measured === 0) {
+      console.log(`    ${name.padEnd(18)} not drawn (the devotee's card opened its page first)`);
+      continue;
+    }
+    const value = median(values);
+    const some = measured < values.length ? ` (drawn in ${measured} of ${values.length} runs)` : '';
+    console.log(`    ${name.padEnd(18)} ${seconds(value)}, ${(value / floor).toFixed(2)}x the floor${some}`);
   }
   const reachable = median(visits.map((v) => v.journey.reachableBookNowMs));
   console.log(`    ${'reachable Book Now'.padEnd(18)} ${seconds(reachable)}`);
@@ -523,7 +542,7 @@ function printMedians(title: string, visits: Visit[], floor: number, formFloor: 
 
 const runLine = (v: Visit): string =>
   `paint ${seconds(v.firstPaintMs)}, largest ${seconds(v.largestPaintMs)}, server card ` +
-  `${seconds(v.firstServerCardMs)}, app card ${seconds(v.firstCardMs)}, shift ${v.layoutShift.toFixed(3)}, ` +
+  `${seconds(v.firstServerCardMs)}, app page ${seconds(v.appPageMs)}, app card ${seconds(v.firstCardMs)}, shift ${v.layoutShift.toFixed(3)}, ` +
   `${kb(servedBytes(v))} in 15 s; Book Now ${seconds(v.journey.reachableBookNowMs)}, letter ` +
   `${seconds(v.journey.typedMs)}, calendar ${Math.round(v.journey.calendarOpenMs)} ms, longest ` +
   `${Math.round(v.journey.longestInteractionMs)} ms`;

@@ -7,6 +7,7 @@ import {
   axeViolations,
   browserSession,
   dialog,
+  framesDrawn,
   heading,
   kSmallPhoneViewport,
   openApp,
@@ -140,6 +141,42 @@ describe('the home screen before its script', () => {
     await heading(page, kLiveTitles[0]).waitFor();
     expect(await appCards(page).count()).toBeGreaterThanOrEqual(3);
     expect(page.url()).toBe(stack.url);
+  });
+
+  it("gives way to a tapped card's page drawn at once, when its scripts came before the catalogue did", async () => {
+    const stack = await session.start();
+    liveCatalogue(stack);
+    const page = await openApp(session.browser, 'about:blank');
+    // The causes and the states answer wait: the app opens the card only once the causes are in, by when the
+    // form's scripts are, so the form is drawn in one go and nothing changes in the page after it.
+    const held = (address: string) => {
+      let letGo!: () => void;
+      const going = new Promise<void>((resolve) => (letGo = resolve));
+      void page.route(address, async (route: Route) => {
+        await going;
+        await route.continue();
+      });
+      return letGo;
+    };
+    const releaseCauses = held('**/api/get_donations.php');
+    const releaseStates = held('**/api/get_states.php');
+    const release = await holdAppScript(page);
+    await page.goto(stack.url, { waitUntil: 'commit' });
+    const button = page.locator('#app-shell [data-shell-card="0"] [data-shell-press]');
+    await page.locator('#app-shell [data-shell-card="0"]:not(.shell-skeleton)').waitFor();
+    await wheelIntoView(button);
+    const box = await button.boundingBox();
+    if (!box) throw new Error('The shell card has no button drawn');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+
+    const formScript = page.waitForResponse((response) => /BookingFormScreen-[0-9a-f]+\.js$/.test(response.url()));
+    release();
+    await formScript;
+    await framesDrawn(page);
+    releaseCauses();
+    await heading(page, 'Booking Details').waitFor();
+    await page.locator('#app-shell').waitFor({ state: 'detached', timeout: 2000 });
+    releaseStates();
   });
 
   it.each([

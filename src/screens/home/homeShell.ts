@@ -460,8 +460,21 @@ export function startHomeShell({
       win.setTimeout(() => appControlFor(root, press)?.click(), 0);
     }
   };
+  // The app that took a tapped card opens the card's page by a change of address, which may come after its last
+  // change to the page (its effects run after the drawing): from then on the address is also looked at each
+  // frame, until the shell has given way.
+  let watchingAddress = false;
+  const watchAddress = () => {
+    if (!shell.isConnected) return;
+    if (!isHomePath(win.location.pathname)) takeOver();
+    else win.requestAnimationFrame(watchAddress);
+  };
   const observer = new MutationObserver(() => {
     if (!isHomePath(win.location.pathname) || root.querySelector(kAppCardSelector)) takeOver();
+    else if (waiting && !shell.hasAttribute(kWaitingPressAttribute) && !watchingAddress) {
+      watchingAddress = true;
+      win.requestAnimationFrame(watchAddress);
+    }
   });
   observer.observe(root, { childList: true, subtree: true });
 }

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../testing/render';
 import { ActionTooltip } from './ActionTooltip';
+import { AppIcon } from './AppIcon';
 import { IconAction } from './IconAction';
 
 const background = (element: ReturnType<typeof screen.getByRole>) =>
@@ -48,5 +49,27 @@ describe('IconAction', () => {
     await user.longPress(screen.getByRole('button', { name: 'Temple Info' }), { duration: 800 });
     expect(screen.getByText('Temple Info')).toBeOnTheScreen();
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('disabled, takes no press, draws no layer when held and draws its icon in the disabled colour', async () => {
+    const onPress = jest.fn();
+    renderWithProviders(
+      <IconAction
+        icon="chevron-left"
+        color="#231918"
+        disabled
+        disabledColor="rgba(35, 25, 24, 0.38)"
+        accessibilityLabel="Previous"
+        onPress={onPress}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Previous' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    await userEvent.setup().press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    const touch = { touches: [], changedTouches: [], pageX: 0, pageY: 0, timestamp: 0 };
+    fireEvent(button, 'responderGrant', { nativeEvent: touch, persist: () => {}, currentTarget: null });
+    expect(background(button)).toBeUndefined();
+    expect(screen.UNSAFE_getByType(AppIcon).props.color).toBe('rgba(35, 25, 24, 0.38)');
   });
 });

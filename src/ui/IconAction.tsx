@@ -12,6 +12,9 @@ export interface IconActionProps {
   /** The accessible name. */
   accessibilityLabel: string;
   onPress: () => void;
+  /** A disabled button keeps the keyboard's focus, takes no press and draws its icon in `disabledColor`. */
+  disabled?: boolean;
+  disabledColor?: string;
   /** Passed on by the toolkit's tooltip, which shows on a long press on Android and iOS. */
   onLongPress?: () => void;
   onPressOut?: () => void;
@@ -39,6 +42,8 @@ export function IconAction({
   color,
   accessibilityLabel,
   onPress,
+  disabled = false,
+  disabledColor = color,
   onLongPress,
   onPressOut,
   delayLongPress,
@@ -47,7 +52,7 @@ export function IconAction({
   return (
     <ButtonBase
       label={accessibilityLabel}
-      disabled={false}
+      disabled={disabled}
       onPress={onPress}
       onLongPress={onLongPress}
       onPressOut={onPressOut}
@@ -56,10 +61,12 @@ export function IconAction({
       style={(pressed, hovered) => [
         kIconButtonTarget,
         styles.button,
-        pressed || hovered ? { backgroundColor: withOpacity(color, layerAlpha(pressed, hovered)) } : null,
+        !disabled && (pressed || hovered)
+          ? { backgroundColor: withOpacity(color, layerAlpha(pressed, hovered)) }
+          : null,
       ]}
     >
-      <AppIcon name={icon} size={24} color={color} />
+      <AppIcon name={icon} size={24} color={disabled ? disabledColor : color} />
     </ButtonBase>
   );
 }

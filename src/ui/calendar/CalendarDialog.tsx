@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Portal, Text, useTheme } from 'react-native-paper';
+import { Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InitialFocus } from '../InitialFocus';
 import { kModalTitleProps, kNoFocusRing, ModalLayer, TapShield } from '../modalLayer';
 import { FilledButton } from '../FilledButton';
-import { kIconButtonTarget } from '../touchTarget';
+import { IconAction } from '../IconAction';
 import { addMonths, clampDay, monthsBetween, monthTitle, shortDayName, type DayRange } from './calendarModel';
 import { useGridAccess } from './dayCellAccess';
 import { DayGrid } from './DayGrid';
@@ -83,13 +83,7 @@ function OpenCalendar({ request, onPick, onCancel }: CalendarDialogProps & { req
   const top = (
     <View style={[styles.top, landscape && styles.topBeside]}>
       <View style={styles.actions}>
-        <IconButton
-          icon="close"
-          accessibilityLabel="Close"
-          iconColor={colors.onSurface}
-          style={kIconButtonTarget}
-          onPress={onCancel}
-        />
+        <IconAction icon="close" accessibilityLabel="Close" color={colors.onSurface} onPress={onCancel} />
         <FilledButton
           label={kSaveLabel.toUpperCase()}
           name={kSaveLabel}
@@ -194,12 +188,12 @@ function MonthButton({
 }) {
   const { colors } = useTheme();
   return (
-    <IconButton
+    <IconAction
       icon={icon}
       accessibilityLabel={label}
-      iconColor={colors.onSurface}
+      color={colors.onSurface}
       disabled={!enabled}
-      style={kIconButtonTarget}
+      disabledColor={colors.onSurfaceDisabled}
       onPress={onPress}
     />
   );

@@ -229,9 +229,9 @@ describe('touch targets at 360 x 740', () => {
         ['today', calendarDay(page, today)],
       ]),
     ).toEqual({
-      Close: '48 x 48',
+      Close: '50 x 50',
       Save: expect.stringMatching(/^[0-9]+ x 48$/),
-      Next: '48 x 48',
+      Next: '50 x 50',
       today: expect.stringMatching(kDay),
     });
     // In the next month, Previous is enabled; every day is a target, the first and last of the month included.
@@ -246,7 +246,7 @@ describe('touch targets at 360 x 740', () => {
     ];
     for (const [, control] of controls) await wheelIntoView(control);
     expect(Object.values(await targets(controls))).toEqual([
-      '48 x 48',
+      '50 x 50',
       expect.stringMatching(kDay),
       expect.stringMatching(kDay),
     ]);

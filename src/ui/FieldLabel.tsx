@@ -20,11 +20,16 @@ export function FieldLabel({ floated, durationMs, rest, float, style, testID, ch
     return () => animation.stop();
   }, [floated, durationMs, progress]);
   const between = (from: number, to: number) => progress.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
-  const transform = [
-    { translateX: between(rest.translateX, float.translateX) },
-    { translateY: between(rest.translateY, float.translateY) },
-    { scale: between(rest.scale, float.scale) },
-  ];
+  // Without motion the label is drawn at its place, with nothing to animate.
+  const place = floated ? float : rest;
+  const transform =
+    durationMs === 0
+      ? [{ translateX: place.translateX }, { translateY: place.translateY }, { scale: place.scale }]
+      : [
+          { translateX: between(rest.translateX, float.translateX) },
+          { translateY: between(rest.translateY, float.translateY) },
+          { scale: between(rest.scale, float.scale) },
+        ];
   return (
     <Animated.View style={[style, { transform }]} pointerEvents="none" testID={testID}>
       {children}

@@ -19,6 +19,7 @@ import { AppIcon, type IconName } from './AppIcon';
 import { FieldLabel } from './FieldLabel';
 import type { LabelPlace } from './fieldLabelShape';
 import { fieldMessageProps } from './fieldMessage';
+import { useReducedMotion } from './motion';
 
 type Props = Omit<TextInputProps, 'style' | 'ref'> & {
   label: string;
@@ -66,7 +67,7 @@ const kFloatTop = -1.1;
 const kFloatLeft = 15 - kLabelGap * kFloatScale;
 // The web draws a one-line input's text in a line of its own height; Android and iOS size it themselves.
 const kLineHeight = Platform.OS === 'web' ? kTextSize * 1.2 : undefined;
-/** How long the label takes to float up, and to come down (scaled by the theme's animation scale). */
+/** How long the label takes to float up, and to come down, as the toolkit's field took. */
 const kFloatMs = 150;
 const kRestMs = 180;
 const kAtRest: LabelPlace = { translateX: 0, translateY: 0, scale: 1 };
@@ -95,6 +96,8 @@ export const TextField = memo(function TextField({
 }: Props) {
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
+  // Less motion asked for: the label moves at once.
+  const still = useReducedMotion();
   const messageId = htmlIdOf(useId(), 'field-message');
   const hasError = Boolean(errorText);
   const activeColor = hasError ? theme.colors.error : inputFieldStyles.activeOutlineColor;
@@ -142,7 +145,7 @@ export const TextField = memo(function TextField({
         >
           <FieldLabel
             floated={floated}
-            durationMs={(floated ? kFloatMs : kRestMs) * theme.animation.scale}
+            durationMs={still ? 0 : floated ? kFloatMs : kRestMs}
             rest={kAtRest}
             float={float}
             style={styles.label}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { kUseNativeDriver } from './motion';
@@ -8,7 +8,7 @@ import type { FieldLabelProps } from './fieldLabelShape';
 
 /** A text field's drawn label, moved between its resting and floating places on the platform's own thread. */
 export function FieldLabel({ floated, durationMs, rest, float, style, testID, children }: FieldLabelProps) {
-  const progress = useRef(new Animated.Value(floated ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(floated ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: floated ? 1 : 0,

@@ -1,6 +1,5 @@
 import { memo, useId, useState, type ReactNode, type Ref } from 'react';
 import {
-  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -14,11 +13,12 @@ import {
 } from 'react-native';
 import { HelperText, useTheme } from 'react-native-paper';
 
-import { inputFieldStyles, kMutedGrey, withOpacity } from '../theme';
+import { inputFieldStyles, kMutedGrey } from '../theme';
 import { AppIcon, type IconName } from './AppIcon';
 import { FieldLabel } from './FieldLabel';
 import type { LabelPlace } from './fieldLabelShape';
 import { fieldMessageProps } from './fieldMessage';
+import { fieldSelectionColor, kFieldLineHeight, kNoFocusRing } from './fieldPlatform';
 import { useReducedMotion } from './motion';
 
 type Props = Omit<TextInputProps, 'style' | 'ref'> & {
@@ -65,14 +65,10 @@ const kLabelTop = 22;
 // Where a floating label's line starts, centred on the outline.
 const kFloatTop = -1.1;
 const kFloatLeft = 15 - kLabelGap * kFloatScale;
-// The web draws a one-line input's text in a line of its own height; Android and iOS size it themselves.
-const kLineHeight = Platform.OS === 'web' ? kTextSize * 1.2 : undefined;
 /** How long the label takes to float up, and to come down, as the toolkit's field took. */
 const kFloatMs = 150;
 const kRestMs = 180;
 const kAtRest: LabelPlace = { translateX: 0, translateY: 0, scale: 1 };
-// The outline's colour and width show the focus, the keyboard's too: the browser draws no ring of its own.
-const kNoFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /**
  * The app's text field: white, rounded, light grey at rest and maroon on focus, with the label resting inside
@@ -108,7 +104,7 @@ export const TextField = memo(function TextField({
     translateY: kFloatTop - kLabelTop,
     scale: kFloatScale,
   };
-  const font = { ...theme.fonts.bodyLarge, fontSize: kTextSize, lineHeight: kLineHeight };
+  const font = { ...theme.fonts.bodyLarge, fontSize: kTextSize, lineHeight: kFieldLineHeight };
   const onInputFocus = (event: FocusEvent) => {
     setFocused(true);
     onFocus?.(event);
@@ -165,7 +161,7 @@ export const TextField = memo(function TextField({
           onBlur={onInputBlur}
           placeholderTextColor={focused ? theme.colors.onSurfaceVariant : 'transparent'}
           cursorColor={activeColor}
-          selectionColor={Platform.OS === 'android' ? withOpacity(activeColor, 0.54) : activeColor}
+          selectionColor={fieldSelectionColor(activeColor)}
           underlineColorAndroid="transparent"
           style={[
             font,

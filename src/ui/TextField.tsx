@@ -71,6 +71,15 @@ const kRestMs = 180;
 const kAtRest: LabelPlace = { translateX: 0, translateY: 0, scale: 1 };
 
 /**
+ * The room of a floating label, before its scale: as wide as makes it, scaled, reach from its place on the
+ * outline to the field's right padding, whatever the field's width (a zoomed page, large text).
+ */
+const floatRoom = (roomLeft: number): ViewStyle => ({
+  right: `${-100 * (1 / kFloatScale - 1)}%`,
+  marginRight: (kFloatLeft + kPadding - kLabelGap) / kFloatScale - roomLeft,
+});
+
+/**
  * The app's text field: white, rounded, light grey at rest and maroon on focus, with the label resting inside
  * and floating onto the outline when focused or filled.
  *
@@ -133,7 +142,7 @@ export const TextField = memo(function TextField({
           </View>
         )}
         <View
-          style={[styles.labelRoom, { left: textLeft - kLabelGap }]}
+          style={[styles.labelRoom, { left: textLeft - kLabelGap }, floated ? floatRoom(textLeft - kLabelGap) : null]}
           pointerEvents="none"
           aria-hidden
           importantForAccessibility="no-hide-descendants"

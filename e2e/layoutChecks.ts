@@ -112,16 +112,12 @@ export async function atRest(page: Page): Promise<void> {
   // A field's label floats up or down in the frames after its field takes or loses the focus.
   await page.waitForFunction(
     () => {
-      const state = (window as unknown as { __labels?: { last: string; alike: number } }).__labels ?? {
-        last: '',
-        alike: 0,
-      };
-      const now = Array.from(document.querySelectorAll('[data-testid^="text-input-outlined-label"]'))
-        .map((label) => label.getAttribute('style'))
-        .join('|');
-      state.alike = now === state.last ? state.alike + 1 : 0;
-      state.last = now;
-      (window as unknown as { __labels?: { last: string; alike: number } }).__labels = state;
+      const state = (window as unknown as { __labels?: { alike: number } }).__labels ?? { alike: 0 };
+      const moving = Array.from(document.querySelectorAll('[data-testid="field-label"]')).some(
+        (label) => label.getAnimations().length > 0,
+      );
+      state.alike = moving ? 0 : state.alike + 1;
+      (window as unknown as { __labels?: { alike: number } }).__labels = state;
       return state.alike >= 3;
     },
     undefined,

@@ -1,6 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import type { View } from 'react-native';
+import { StyleSheet, type View } from 'react-native';
 
 import { renderWithProviders } from '../testing/render';
 import type { IconName } from './AppIcon';
@@ -10,6 +10,10 @@ import { TextField } from './TextField';
 // The web's way of telling a screen reader of a field's message, and of naming a drop-down.
 jest.mock('./fieldMessage', () => jest.requireActual('./fieldMessage.web'));
 jest.mock('./dropdownPlatform', () => jest.requireActual('./dropdownPlatform.web'));
+// The browser moves a text field's label by a transition of its own.
+jest.mock('./FieldLabel', () => jest.requireActual('./FieldLabel.web'));
+let mockReducedMotion = false;
+jest.mock('./motion', () => ({ ...jest.requireActual('./motion'), useReducedMotion: () => mockReducedMotion }));
 
 describe('form controls on the web', () => {
   it('a field with a message is invalid and described by the element holding the message', () => {
@@ -39,6 +43,22 @@ describe('form controls on the web', () => {
     expect(screen.getByLabelText('Full Name').props['aria-invalid']).toBe(false);
     expect(screen.getByLabelText('Full Name').props['aria-describedby']).toBeUndefined();
     expect(screen.queryByText('Name is required')).toBeNull();
+  });
+
+  it.each([
+    { motion: 'full motion', reduced: false, up: '150ms', down: '180ms' },
+    { motion: 'less motion', reduced: true, up: '0ms', down: '0ms' },
+  ])('with $motion the label floats up on focus in $up and comes down in $down', ({ reduced, up, down }) => {
+    mockReducedMotion = reduced;
+    renderWithProviders(<TextField label="Full Name" value="" />);
+    const label = () =>
+      StyleSheet.flatten(screen.getByTestId('field-label', { includeHiddenElements: true }).props.style);
+    const scale = () => (label().transform as Record<string, number>[]).find((step) => 'scale' in step)?.scale;
+
+    fireEvent(screen.getByLabelText('Full Name'), 'focus');
+    expect({ scale: scale(), duration: label().transitionDuration }).toEqual({ scale: 0.75, duration: up });
+    fireEvent(screen.getByLabelText('Full Name'), 'blur');
+    expect({ scale: scale(), duration: label().transitionDuration }).toEqual({ scale: 1, duration: down });
   });
 
   it('a drop-down with a message is invalid and described by it, and hands its button to the form', () => {

@@ -22,7 +22,8 @@ import { RaisedButton } from '../../ui/RaisedButton';
 import { kFigureFits, kKeepsWords, sizedText } from '../../ui/textFit';
 import { useFocusRequest } from '../../ui/focusRequest';
 import { usePageFocusHome } from '../../ui/pageHeading';
-import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
+import { TextField, type TextFieldHandle } from '../../ui/TextField';
+import { kDevoteeFieldIcons, useDevoteeTextChanges } from '../forms/devoteeFields';
 import { kMaxAreaLength, kMaxNameLength, kMobileNumberLength } from '../forms/FieldChecks';
 import { PendingPaymentNotice } from '../forms/PendingPaymentNotice';
 import { useScreenState } from '../../state/useScreenState';
@@ -83,6 +84,7 @@ function BookingForm({
       }),
     (s) => s.start(),
   );
+  const onTextChange = useDevoteeTextChanges(state);
 
   // A refused submission takes the keyboard and the screen reader to the field to put right first.
   useFocusRequest(state._focusRequest, {
@@ -187,9 +189,9 @@ function BookingForm({
                     ref={nameRef}
                     label="Full Name"
                     value={state._nameController.text}
-                    onChangeText={(text) => state._onTextChanged(state._nameController, text)}
+                    onChangeText={onTextChange.name}
                     maxLength={kMaxNameLength}
-                    left={fieldIcon('person')}
+                    left={kDevoteeFieldIcons.name}
                     autoComplete="name"
                     errorText={state._formKey.messageOf('name')}
                   />
@@ -199,11 +201,11 @@ function BookingForm({
                     ref={phoneRef}
                     label="Mobile Number"
                     value={state._phoneController.text}
-                    onChangeText={(text) => state._onTextChanged(state._phoneController, text)}
+                    onChangeText={onTextChange.phone}
                     keyboardType="phone-pad"
                     maxLength={kMobileNumberLength}
                     autoComplete="tel"
-                    left={fieldIcon('phone')}
+                    left={kDevoteeFieldIcons.phone}
                     errorText={state._formKey.messageOf('phone')}
                   />
                 </View>
@@ -225,9 +227,9 @@ function BookingForm({
                     ref={areaRef}
                     label="Area / Village"
                     value={state._areaController.text}
-                    onChangeText={(text) => state._onTextChanged(state._areaController, text)}
+                    onChangeText={onTextChange.area}
                     maxLength={kMaxAreaLength}
-                    left={fieldIcon('location-city')}
+                    left={kDevoteeFieldIcons.area}
                     errorText={state._formKey.messageOf('area')}
                   />
                 </View>

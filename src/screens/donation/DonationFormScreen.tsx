@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -32,6 +32,7 @@ import { useFocusRequest } from '../../ui/focusRequest';
 import { usePageFocusHome } from '../../ui/pageHeading';
 import { LiveRegion } from '../../ui/LiveRegion';
 import { fieldIcon, TextField, type TextFieldHandle } from '../../ui/TextField';
+import { kDevoteeFieldIcons, useDevoteeTextChanges } from '../forms/devoteeFields';
 import { kMaxAreaLength, kMaxNameLength, kMobileNumberLength } from '../forms/FieldChecks';
 import { PendingPaymentNotice } from '../forms/PendingPaymentNotice';
 import { useScreenState } from '../../state/useScreenState';
@@ -47,6 +48,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'DonationForm'> & {
 
 const causeName = (cause: DonationModel) => cause.name;
 const stateName = (state: StateModel) => state.name;
+const kAmountIcon = fieldIcon('currency-rupee');
 
 /** The money donation page: a cause, a fixed or custom amount, the devotee's details, then the payment. */
 export function DonationFormScreen({ navigation, route, apiService, createCheckout }: Props) {
@@ -66,6 +68,8 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
       }),
     (s) => s.start(),
   );
+  const onTextChange = useDevoteeTextChanges(state);
+  const onAmountChange = useCallback((text: string) => state._onTextChanged(state._amountController, text), [state]);
   // Back from the receipt page, the success dialog left under it shows again.
   useEffect(() => navigation.addListener('focus', () => state._onPageShown()), [navigation, state]);
   // A donation made: the browser's Forward never brings this form back.
@@ -177,10 +181,10 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                   ref={amountRef}
                   label={`Custom Amount (Min ${formatRupeesWhole(cause.price)})`}
                   value={state._amountController.text}
-                  onChangeText={(text) => state._onTextChanged(state._amountController, text)}
+                  onChangeText={onAmountChange}
                   keyboardType="decimal-pad"
                   inputMode="decimal"
-                  left={fieldIcon('currency-rupee')}
+                  left={kAmountIcon}
                   errorText={errors.amount}
                   testID="donation-amount"
                 />
@@ -207,10 +211,10 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 label="Full Name *"
                 placeholder="Enter your full name"
                 value={state._nameController.text}
-                onChangeText={(text) => state._onTextChanged(state._nameController, text)}
+                onChangeText={onTextChange.name}
                 maxLength={kMaxNameLength}
                 autoComplete="name"
-                left={fieldIcon('person')}
+                left={kDevoteeFieldIcons.name}
                 errorText={errors.name}
               />
               <TextField
@@ -218,12 +222,12 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 label="Phone Number *"
                 placeholder="10-digit Mobile Number"
                 value={state._phoneController.text}
-                onChangeText={(text) => state._onTextChanged(state._phoneController, text)}
+                onChangeText={onTextChange.phone}
                 keyboardType="phone-pad"
                 maxLength={kMobileNumberLength}
                 inputMode="tel"
                 autoComplete="tel"
-                left={fieldIcon('phone')}
+                left={kDevoteeFieldIcons.phone}
                 errorText={errors.phone}
               />
               <DropdownField
@@ -244,9 +248,9 @@ export function DonationFormScreen({ navigation, route, apiService, createChecko
                 label="Area / City *"
                 placeholder="Area / City"
                 value={state._areaController.text}
-                onChangeText={(text) => state._onTextChanged(state._areaController, text)}
+                onChangeText={onTextChange.area}
                 maxLength={kMaxAreaLength}
-                left={fieldIcon('location-city')}
+                left={kDevoteeFieldIcons.area}
                 errorText={errors.area}
               />
             </View>

@@ -18,7 +18,7 @@ import { AppBar } from '../../ui/AppBar';
 import { AppIcon } from '../../ui/AppIcon';
 import { BusyButton } from '../../ui/BusyButton';
 import { ErrorBox } from '../../ui/ErrorBox';
-import { fieldIcon } from '../../ui/TextField';
+import { inputIcon } from '../../ui/inputIcon';
 import { NoticeDialog } from '../../ui/DialogFrame';
 import { useScreenState } from '../../state/useScreenState';
 import { ChecklistRow } from './ChecklistRow';
@@ -80,7 +80,7 @@ export function RecordDonationScreen({ navigation, route, apiService }: Props) {
               keyboardType="number-pad"
               inputMode="numeric"
               numberOfLines={1}
-              left={fieldIcon('tag')}
+              left={inputIcon('tag')}
               outlineColor={inputFieldStyles.outlineColor}
               activeOutlineColor={inputFieldStyles.activeOutlineColor}
               style={styles.field}

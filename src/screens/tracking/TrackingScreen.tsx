@@ -14,7 +14,7 @@ import { ErrorBox } from '../../ui/ErrorBox';
 import { FilledButton } from '../../ui/FilledButton';
 import { LiveRegion } from '../../ui/LiveRegion';
 import { useShortScreen } from '../../ui/narrowScreen';
-import { fieldIcon } from '../../ui/TextField';
+import { inputIcon } from '../../ui/inputIcon';
 import { useScreenState } from '../../state/useScreenState';
 import { BookingCard, DonationCard, UnreadableCard } from './ResultCards';
 import { foundText, resultRows, type ResultRow } from './trackingCards';
@@ -111,7 +111,7 @@ function SearchPanel({ state, narrow }: { state: TrackingScreenState; narrow: bo
             keyboardType="phone-pad"
             inputMode="tel"
             numberOfLines={1}
-            left={fieldIcon('phone')}
+            left={inputIcon('phone')}
             outlineColor={inputFieldStyles.outlineColor}
             activeOutlineColor={kDeepRed}
             style={[styles.field, narrow ? styles.narrowField : null]}

@@ -16,12 +16,16 @@ type Frame = string | null;
  * Starts noting, frame by frame, how far the named dialog is moved (x, y) and scaled (x, y) from its place and
  * how opaque it is: null while it is not drawn.
  */
-async function watchFrames(page: Page, name: string): Promise<void> {
-  await page.evaluate((label) => {
+async function watchFrames(
+  page: Page,
+  name: string,
+  selector = `[role="dialog"][aria-label="${name}"]`,
+): Promise<void> {
+  await page.evaluate((found) => {
     const frames: (string | null)[] = [];
     (window as unknown as { __frames: (string | null)[] }).__frames = frames;
     const look = () => {
-      const element = document.querySelector(`[role="dialog"][aria-label="${label}"]`);
+      const element = document.querySelector(found);
       if (element === null) {
         frames.push(null);
       } else {
@@ -38,7 +42,7 @@ async function watchFrames(page: Page, name: string): Promise<void> {
       if (frames.length < 600) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  }, name);
+  }, selector);
 }
 
 /** The frames noted since `watchFrames`, once at least `count` more have been drawn. */
@@ -126,5 +130,22 @@ describe('less motion', () => {
     await settled(dialog(page, 'Booking Confirmed!'));
     const frames = await framesSeen(page, 3);
     expect(frames.filter((frame) => frame !== null && frame !== kAtRest)).toEqual([]);
+  });
+
+  it("the toolkit's own moving parts: the booking form's error bar shows at rest", async () => {
+    const stack = await session.start();
+    const page = await openStill(stack);
+    await press(page.getByTestId('service-card-rahu-ketu-puja').getByRole('button', { name: /^Book Now/ }));
+    await heading(page, 'Booking Details').waitFor();
+    await watchFrames(page, 'error bar', '[data-testid="booking-error-snackbar"]');
+    await press(page.getByRole('button', { name: 'PROCEED TO PAY', exact: true }));
+    await page
+      .getByTestId('booking-error-snackbar')
+      .getByText('Please fill all the required fields correctly.')
+      .waitFor();
+    // The bar's first frame may draw it wholly clear, before it is put at rest: not seen at all.
+    const seen = (await framesSeen(page, 3)).filter((frame) => frame !== null && !frame.endsWith(',0'));
+    expect(seen.some((frame) => frame === kAtRest)).toBe(true);
+    expect(seen.filter((frame) => frame !== kAtRest)).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyOverlay, lazyPage, useLoadedPages } from './navigation/lazyPages';
@@ -87,33 +87,37 @@ export default function STempleApp() {
   if (!started) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={reduced ? stillTheme : appTheme} settings={paperSettings}>
-        {/* The pages; the dialogs and sheets are drawn outside it, so it can be made inert under them. */}
-        <PageArea>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            linking={kAppLinking}
-            documentTitle={documentTitle}
-            onReady={onReady}
-            onStateChange={onStateChange}
-          >
-            <StatusBar style="light" />
-            <Stack.Navigator
-              initialRouteName="Home"
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kBrandCream } }}
+      <PaperProvider theme={appTheme} settings={paperSettings}>
+        {/* The toolkit's provider sets the animation scale from a reduced-motion check of its own, which it
+            never runs when it is given a theme: the theme for less motion is given inside it. */}
+        <ThemeProvider theme={reduced ? stillTheme : appTheme}>
+          {/* The pages; the dialogs and sheets are drawn outside it, so it can be made inert under them. */}
+          <PageArea>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              linking={kAppLinking}
+              documentTitle={documentTitle}
+              onReady={onReady}
+              onStateChange={onStateChange}
             >
-              <Stack.Screen name="Home" component={Home} />
-              <Stack.Screen name="BookingForm" component={GuardedBookingFormScreen} />
-              <Stack.Screen name="DonationForm" component={DonationFormScreen} />
-              <Stack.Screen name="RecordDonation" component={RecordDonationScreen} />
-              <Stack.Screen name="Tracking" component={TrackingScreen} />
-              <Stack.Screen name="Receipt" component={GuardedReceiptScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PageArea>
-        <LazyCheckoutHost />
-        <UpdateNotice />
+              <StatusBar style="light" />
+              <Stack.Navigator
+                initialRouteName="Home"
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: kBrandCream } }}
+              >
+                <Stack.Screen name="Home" component={Home} />
+                <Stack.Screen name="BookingForm" component={GuardedBookingFormScreen} />
+                <Stack.Screen name="DonationForm" component={DonationFormScreen} />
+                <Stack.Screen name="RecordDonation" component={RecordDonationScreen} />
+                <Stack.Screen name="Tracking" component={TrackingScreen} />
+                <Stack.Screen name="Receipt" component={GuardedReceiptScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PageArea>
+          <LazyCheckoutHost />
+          <UpdateNotice />
+        </ThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

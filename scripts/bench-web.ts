@@ -258,9 +258,14 @@ async function hurriedDevotee(page: Page): Promise<Journey> {
   const typingFrom = Number(await page.evaluate('performance.now()'));
   await page.keyboard.type('R');
   const typedMs = await pageNumber(page, '__typedAt');
-  const needed = (await page.evaluate(`[location.href, ...performance.getEntriesByType('resource')
-    .filter((entry) => entry.startTime < window.__typedAt && (entry.initiatorType === 'script' || entry.name.includes('/api/')))
-    .map((entry) => entry.name)]`)) as string[];
+  // The page's own scripts count whether a script element or the head's preload of it asked first.
+  const needed = (await page.evaluate(`(() => {
+    const own = new Set([...document.querySelectorAll('script[src]')].map((script) => script.src));
+    return [location.href, ...performance.getEntriesByType('resource')
+      .filter((entry) => entry.startTime < window.__typedAt &&
+        (entry.initiatorType === 'script' || own.has(entry.name) || entry.name.includes('/api/')))
+      .map((entry) => entry.name)];
+  })()`)) as string[];
   await page.getByRole('button', { name: /^Booking date: / }).click();
   const calendarAt = await pageNumber(page, '__calendarAt');
   const calendarTapAt = Number(await page.evaluate('window.__calendarTapAt'));

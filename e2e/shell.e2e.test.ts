@@ -129,18 +129,21 @@ describe('the home screen before its script', () => {
     // Where a finger lands on the drawn button; the shell is inert, so the page below receives the tap.
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(button.evaluate((element) => element.classList.contains('shell-pressed'))).resolves.toBe(true);
+    const shellCardTop = (await page.locator('#app-shell [data-shell-card="1"]').boundingBox())!.y;
 
     release();
     await heading(page, 'Booking Details').waitFor();
     await heading(page, kLiveTitles[1]).waitFor();
     expect(await page.locator('#app-shell').count()).toBe(0);
     // The app took the tap as it started: the form opened straight away, with the home screen not drawn
-    // under it, and drawn, catalogue and all, when the devotee goes back to it.
+    // under it, and drawn, catalogue and all, when the devotee goes back to it, scrolled as the shell was.
     expect(await appCards(page).count()).toBe(0);
     await tap(page.getByRole('button', { name: 'Back', exact: true }));
     await heading(page, kLiveTitles[0]).waitFor();
     expect(await appCards(page).count()).toBeGreaterThanOrEqual(3);
     expect(page.url()).toBe(stack.url);
+    const appCardTop = (await appCards(page).nth(1).boundingBox())!.y;
+    expect(Math.abs(appCardTop - shellCardTop)).toBeLessThanOrEqual(2);
   });
 
   it("gives way to a tapped card's page drawn at once, when its scripts came before the catalogue did", async () => {

@@ -1,7 +1,7 @@
 // The home screen is in the start-up script. Each other page comes in a script of its own, after the script
 // of the code the pages share; the home screen's overlays and the update snack bar come in one more. This
 // module imports no page, so the app's entry can run it before its own modules.
-import type { ShellCardPress } from './screens/home/shellCardPress';
+import type { ShellCardPress, TappedCard } from './screens/home/shellCardPress';
 import { takeShellCardPress } from './screens/home/shellPress';
 import { PageLoader } from './state/PageLoader';
 import { afterSharedScripts } from './state/sharedScripts';
@@ -30,9 +30,9 @@ export function startTappedCardPage(): void {
   if (tappedCard) void (tappedCard.page === 'donation' ? donationPage : bookingPage).load();
 }
 
-/** The position of the card tapped on the shell, for the home screen to open; given once. */
-export function takeTappedCard(): number | null {
+/** The card tapped on the shell, for the home screen to open; given once. */
+export function takeTappedCard(): TappedCard | null {
   const card = tappedCard;
   tappedCard = null;
-  return card?.index ?? null;
+  return card === null ? null : { index: card.index, scrollTop: card.scrollTop };
 }

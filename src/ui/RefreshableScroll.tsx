@@ -8,6 +8,8 @@ export interface RefreshableScrollProps {
   children: ReactNode;
   /** Style of the box that holds the children, laid out at their own heights. */
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** How far down the page opens scrolled. */
+  initialScrollTop?: number;
   testID?: string;
 }
 
@@ -17,9 +19,11 @@ export function RefreshableScroll({
   color,
   children,
   contentContainerStyle,
+  initialScrollTop = 0,
   testID,
 }: RefreshableScrollProps) {
   const [refreshing, setRefreshing] = useState(false);
+  const [contentOffset] = useState(() => ({ x: 0, y: initialScrollTop }));
   const refresh = useCallback(() => {
     setRefreshing(true);
     void onRefresh().finally(() => setRefreshing(false));
@@ -28,6 +32,7 @@ export function RefreshableScroll({
     <ScrollView
       testID={testID}
       alwaysBounceVertical
+      contentOffset={contentOffset}
       contentContainerStyle={styles.fill}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[color]} tintColor={color} />}
     >

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RefreshableScrollProps } from './RefreshableScroll';
@@ -16,12 +16,18 @@ export function RefreshableScroll({
   color,
   children,
   contentContainerStyle,
+  initialScrollTop = 0,
   testID,
 }: RefreshableScrollProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [pull, setPull] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
   const refreshingRef = useRef(false);
+  // Where the page opens: set before its first frame, and only then.
+  const [openedAt] = useState(initialScrollTop);
+  useLayoutEffect(() => {
+    if (openedAt > 0) scrollRef.current?.scrollTo({ y: openedAt, animated: false });
+  }, [openedAt]);
 
   const refresh = useCallback(() => {
     if (refreshingRef.current) return;

@@ -22,6 +22,7 @@ import { HeroCard } from './HeroCard';
 import type { HomeOverlaysLoader } from './homeOverlays';
 import { DonationQuickBanner, RecordDonationQuickBanner } from './QuickBanners';
 import { ServicePackageCard } from './ServicePackageCard';
+import type { TappedCard } from './shellCardPress';
 import {
   HomeScreenState,
   kBottomItems,
@@ -51,7 +52,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'> & {
   /** The loader of the later script that holds the contact sheet and the temple information dialog. */
   overlays?: HomeOverlaysLoader;
   /** The card tapped on the page's shell before the app started, if any (the web's); asked for once. */
-  takeShellCardPress?: () => number | null;
+  takeShellCardPress?: () => TappedCard | null;
 };
 
 /** The root page: catalogue, category filter, banners, app-bar actions and bottom navigation. */
@@ -132,6 +133,7 @@ export function HomeScreen({
             color={kBrandMaroon}
             contentContainerStyle={[styles.content, { paddingHorizontal: margin }]}
             testID="home-scroll"
+            initialScrollTop={state._initialScrollTop}
           >
             {state._offlineText !== null ? (
               <Text style={styles.offline} role="status" testID="home-offline">

@@ -326,7 +326,7 @@ describe('HomeScreenState and a card tapped on the page shell', () => {
     const state = new HomeScreenState({
       apiService: api,
       navigator,
-      takeShellCardPress: () => (asked++ === 0 ? press : null),
+      takeShellCardPress: () => (asked++ === 0 && press !== null ? { index: press, scrollTop: 420 } : null),
     });
     state.activate();
     state.start();
@@ -339,6 +339,8 @@ describe('HomeScreenState and a card tapped on the page shell', () => {
   ])('%s once the catalogue is in, and the content waits until the page shows again', async (_l, press, opened) => {
     const { state, pushed } = startWithPress(press);
     expect(state._contentHeld).toBe(true);
+    // Drawn later where the shell's page was scrolled to.
+    expect(state._initialScrollTop).toBe(420);
     // Shown before the card is open (the page's first focus): still held.
     state._showContent();
     expect(state._contentHeld).toBe(true);

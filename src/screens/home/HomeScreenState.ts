@@ -9,6 +9,7 @@ import { homeAnswersChanged } from '../../state/appUpdate';
 import { heldCauses, kHeldListMs } from '../../state/heldLists';
 import { ScreenState } from '../../state/ScreenState';
 import type { IconName } from '../../ui/AppIcon';
+import type { TappedCard } from './shellCardPress';
 import { catalogueCardRule } from './catalogueCard';
 
 export type CategoryKey = 'all' | 'book' | 'order' | 'donate';
@@ -148,7 +149,7 @@ export interface HomeScreenDeps {
   /** Whether the answers first loaded (the kept ones, on the web) have been refreshed with others since. */
   answersChanged?: () => Promise<boolean>;
   /** The card tapped on the page's shell before the app took over (the web's), taken once at start. */
-  takeShellCardPress?: () => number | null;
+  takeShellCardPress?: () => TappedCard | null;
 }
 
 /** Mutable fields and operations of the home screen. */
@@ -172,6 +173,8 @@ export class HomeScreenState extends ScreenState {
    * as the catalogue is in, and the home screen is drawn when it is shown again (`_showContent`).
    */
   _contentHeld = false;
+  /** Where the page opens scrolled to when it is first drawn: where the shell's was, for a card tapped on it. */
+  _initialScrollTop = 0;
 
   private readonly _connection: Connection;
   private readonly _foreground: Foreground;
@@ -181,7 +184,7 @@ export class HomeScreenState extends ScreenState {
   private _loadShown = 0;
   private _isReloading = false;
   private readonly _answersChanged: () => Promise<boolean>;
-  private readonly _takeShellCardPress: () => number | null;
+  private readonly _takeShellCardPress: () => TappedCard | null;
   /** The shell's card waiting to be opened once the catalogue is in. */
   private _shellCardPress: number | null = null;
 
@@ -218,7 +221,8 @@ export class HomeScreenState extends ScreenState {
     const press = this._takeShellCardPress();
     if (press !== null) {
       this.setState(() => {
-        this._shellCardPress = press;
+        this._shellCardPress = press.index;
+        this._initialScrollTop = press.scrollTop;
         this._contentHeld = true;
       });
     }

@@ -1,5 +1,5 @@
 import type { ShellCardPress } from './shellCardPress';
-import { kShellId, kWaitingPageAttribute, kWaitingPressAttribute } from './homeShellMarks';
+import { kShellId, kShellScrollAttribute, kWaitingPageAttribute, kWaitingPressAttribute } from './homeShellMarks';
 
 /**
  * The catalogue card whose button was tapped on the page's shell before the app started, taken from the shell,
@@ -14,5 +14,6 @@ export function takeShellCardPress(doc: Document = document): ShellCardPress | n
   if (!shell || !card || (page !== 'booking' && page !== 'donation')) return null;
   shell.removeAttribute(kWaitingPressAttribute);
   shell.removeAttribute(kWaitingPageAttribute);
-  return { index: Number(card[1]), page };
+  const scrollTop = shell.querySelector(`[${kShellScrollAttribute}]`)?.scrollTop ?? 0;
+  return { index: Number(card[1]), page, scrollTop };
 }

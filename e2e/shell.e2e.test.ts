@@ -1,7 +1,7 @@
 // The home screen's shell in the exported page: what a devotee sees and can tap while the app's own script
 // is still on its way. Each test holds the app's start-up script back by routing, so the shell is observed
 // alone, then lets it through and watches the app take over.
-import type { CDPSession, Page, Route } from 'playwright-core';
+import type { CDPSession, Locator, Page, Route } from 'playwright-core';
 
 import {
   axeViolations,
@@ -36,15 +36,32 @@ function liveCatalogue(stack: Stack): void {
   );
 }
 
-/** Holds the app's start-up script back until `release` is called. */
-async function holdAppScript(page: Page): Promise<() => void> {
+/** Holds back every request to the addresses `pattern` matches until `release` is called. */
+async function holdRequests(page: Page, pattern: string): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/index-*.js', async (route: Route) => {
+  await page.route(pattern, async (route: Route) => {
     await released;
     await route.continue();
   });
   return release;
+}
+
+/** Holds the app's start-up script back until `release` is called. */
+const holdAppScript = (page: Page) => holdRequests(page, '**/_expo/static/js/web/index-*.js');
+
+/**
+ * Brings the button of the shell's card `index` up with the wheel (below the bottom bar at first, as on the
+ * app's own page) and taps where a finger lands on it: the shell is inert, so the page below takes the tap.
+ */
+async function tapShellCard(page: Page, index: number): Promise<Locator> {
+  const button = page.locator(`#app-shell [data-shell-card="${index}"] [data-shell-press]`);
+  await page.locator(`#app-shell [data-shell-card="${index}"]:not(.shell-skeleton)`).waitFor();
+  await wheelIntoView(button);
+  const box = await button.boundingBox();
+  if (!box) throw new Error('The shell card has no button drawn');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return button;
 }
 
 /** Opens the app with its script held back (the page's own deferred script holds up DOMContentLoaded). */
@@ -120,14 +137,7 @@ describe('the home screen before its script', () => {
     const stack = await session.start();
     liveCatalogue(stack);
     const { page, release } = await openWithScriptHeld(stack);
-    const button = page.locator('#app-shell [data-shell-card="1"] [data-shell-press]');
-    await page.locator('#app-shell [data-shell-card="1"]:not(.shell-skeleton)').waitFor();
-    // Below the bottom bar at first: the wheel brings it up, as on the app's own page.
-    await wheelIntoView(button);
-    const box = await button.boundingBox();
-    if (!box) throw new Error('The shell card has no button drawn');
-    // Where a finger lands on the drawn button; the shell is inert, so the page below receives the tap.
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const button = await tapShellCard(page, 1);
     await expect(button.evaluate((element) => element.classList.contains('shell-pressed'))).resolves.toBe(true);
     const shellCardTop = (await page.locator('#app-shell [data-shell-card="1"]').boundingBox())!.y;
 
@@ -152,25 +162,11 @@ describe('the home screen before its script', () => {
     const page = await openApp(session.browser, 'about:blank');
     // The causes and the states answer wait: the app opens the card only once the causes are in, by when the
     // form's scripts are, so the form is drawn in one go and nothing changes in the page after it.
-    const held = (address: string) => {
-      let letGo!: () => void;
-      const going = new Promise<void>((resolve) => (letGo = resolve));
-      void page.route(address, async (route: Route) => {
-        await going;
-        await route.continue();
-      });
-      return letGo;
-    };
-    const releaseCauses = held('**/api/get_donations.php');
-    const releaseStates = held('**/api/get_states.php');
+    const releaseCauses = await holdRequests(page, '**/api/get_donations.php');
+    const releaseStates = await holdRequests(page, '**/api/get_states.php');
     const release = await holdAppScript(page);
     await page.goto(stack.url, { waitUntil: 'commit' });
-    const button = page.locator('#app-shell [data-shell-card="0"] [data-shell-press]');
-    await page.locator('#app-shell [data-shell-card="0"]:not(.shell-skeleton)').waitFor();
-    await wheelIntoView(button);
-    const box = await button.boundingBox();
-    if (!box) throw new Error('The shell card has no button drawn');
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await tapShellCard(page, 0);
 
     const formScript = page.waitForResponse((response) => /BookingFormScreen-[0-9a-f]+\.js$/.test(response.url()));
     release();

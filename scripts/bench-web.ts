@@ -39,6 +39,7 @@ import { findChromium, kChromiumArgs, kSmallPhoneViewport } from '../e2e/harness
 import { logServed, type Served } from '../e2e/serviceWorker';
 import { createServer } from '../server/app';
 import { exportWebApp } from './export-web';
+import { pageScriptSources } from './web-preloads';
 
 const kRoundTripMs = 150;
 const kDownBitsPerSecond = 1_600_000;
@@ -442,7 +443,7 @@ function printScripts(): void {
 /** The scripts the page itself loads (not those loaded later on demand), as addresses. */
 function startupScriptPaths(): Set<string> {
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  return new Set([...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]));
+  return new Set(pageScriptSources(html));
 }
 
 /**

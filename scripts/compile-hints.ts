@@ -11,14 +11,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { pageScriptSources } from './web-preloads';
+
 export const kCompileHint = '//# allFunctionsCalledOnLoad\n';
 
 /** The scripts that index.html loads, as paths inside `dir`. */
 function startupScripts(dir: string): string[] {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const scripts: string[] = [];
-  for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) {
-    const src = match[1];
+  for (const src of pageScriptSources(html)) {
     if (!src.startsWith('/') || src.startsWith('//')) continue;
     const file = path.join(dir, decodeURIComponent(src.split(/[?#]/)[0]));
     if (file.startsWith(path.join(dir, path.sep)) && fs.existsSync(file)) scripts.push(file);

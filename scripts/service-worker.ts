@@ -20,7 +20,7 @@ import { injectManifest } from 'workbox-build';
 import { isHashedName } from '../server/webApp';
 import type { OfflineGroup } from '../src/state/appUpdate';
 import type { WorkerSettings } from './service-worker-runtime';
-import { homeRequestUrls } from './web-preloads';
+import { homeRequestUrls, pageScriptSources } from './web-preloads';
 
 export const kServiceWorkerName = 'sw.js';
 export const kHomeAnswersCache = 'home-answers';
@@ -49,7 +49,9 @@ function filesUnder(dir: string, base = ''): string[] {
 /** The scripts the page itself loads, as paths inside the export ("_expo/static/js/web/index-....js"). */
 export function startupScripts(dir: string): string[] {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+)"/g)].map((match) => match[1]);
+  return pageScriptSources(html)
+    .filter((src) => src.startsWith('/'))
+    .map((src) => src.slice(1));
 }
 
 /** The scripts a script loads on demand, and theirs, with itself first (addresses, "/_expo/..."). */

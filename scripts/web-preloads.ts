@@ -34,11 +34,14 @@ export function preloadTags(apiBaseUrl: string, pageOrigin: string = new URL(api
   return tags;
 }
 
+/** The addresses of the scripts a page loads by its own script elements, in their order. */
+export function pageScriptSources(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+}
+
 /** A preload for each script the page loads by its own script elements, in their order. */
 export function scriptPreloadTags(html: string): string[] {
-  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g)].map(
-    (match) => `<link rel="preload" as="script" href="${match[1]}">`,
-  );
+  return pageScriptSources(html).map((src) => `<link rel="preload" as="script" href="${src}">`);
 }
 
 /** Puts the preloads right after the charset declaration of `dir`/index.html, once. */

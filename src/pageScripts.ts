@@ -34,5 +34,5 @@ export function startTappedCardPage(): void {
 export function takeTappedCard(): TappedCard | null {
   const card = tappedCard;
   tappedCard = null;
-  return card === null ? null : { index: card.index, scrollTop: card.scrollTop };
+  return card;
 }

@@ -26,6 +26,7 @@ import type { ServiceModel } from '../../models/serviceModel';
 import type { TempleSettingsModel } from '../../models/templeSettingsModel';
 import { catalogueCardRule, servicePriceText, type CatalogueTarget } from './catalogueCard';
 import {
+  cardOfPress,
   kLaterScriptsAttribute,
   kPressedClass,
   kShellCardAttribute,
@@ -271,9 +272,9 @@ function scrollAppAlike(
 
 /** The app's control that stands where a control of the shell stood (see kShellPressAttribute). */
 export function appControlFor(root: ParentNode, press: string): HTMLElement | null {
-  const card = /^card:(\d+)$/.exec(press);
-  if (card) {
-    const appCard = root.querySelectorAll(kAppCardSelector)[Number(card[1])];
+  const card = cardOfPress(press);
+  if (card !== null) {
+    const appCard = root.querySelectorAll(kAppCardSelector)[card];
     return appCard?.querySelector<HTMLElement>('[role="button"]') ?? null;
   }
   const named = /^label:(.*):(\d+)$/.exec(press);
@@ -388,8 +389,8 @@ export function startHomeShell({
   const api = makeApi(shellFetch);
   let targets: CatalogueTarget[] = [];
   const cardTarget = (press: string): CatalogueTarget | undefined => {
-    const card = /^card:(\d+)$/.exec(press);
-    return card ? targets[Number(card[1])] : undefined;
+    const card = cardOfPress(press);
+    return card === null ? undefined : targets[card];
   };
   api.fetchServices().then(
     (services) => {

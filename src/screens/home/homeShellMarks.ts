@@ -1,5 +1,6 @@
-// The names the home screen's shell is marked with: written by the export step (scripts/web-shell.ts), read by
-// the page script (homeShell.ts). Nothing here imports anything, so the export step can read it in Node.
+// The names the home screen's shell is marked with, and how a control's mark reads: written by the export step
+// (scripts/web-shell.ts), read by the page script (homeShell.ts) and by the app as it starts (shellPress.web.ts).
+// Nothing here imports anything, so the export step can read it in Node.
 
 /** Ids and attributes the captured markup carries (written by scripts/web-shell.ts). */
 export const kShellId = 'app-shell';
@@ -10,6 +11,12 @@ export const kShellCardAttribute = 'data-shell-card';
 export const kShellPartAttribute = 'data-shell';
 /** On each control of the shell: "card:N" for the button of card N, else "label:TEXT:K" (the K-th so named). */
 export const kShellPressAttribute = 'data-shell-press';
+
+/** The position N of the card whose button a control's mark names ("card:N"), or null for any other control. */
+export function cardOfPress(press: string): number | null {
+  const card = /^card:(\d+)$/.exec(press);
+  return card ? Number(card[1]) : null;
+}
 /** On the shell's scrolling page, which the page script scrolls under the wheel and a finger. */
 export const kShellScrollAttribute = 'data-shell-scroll';
 /** On a card while it has no entry of its own: drawn as grey boxes, and its button does not react. */

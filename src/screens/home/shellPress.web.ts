@@ -1,5 +1,11 @@
 import type { ShellCardPress } from './shellCardPress';
-import { kShellId, kShellScrollAttribute, kWaitingPageAttribute, kWaitingPressAttribute } from './homeShellMarks';
+import {
+  cardOfPress,
+  kShellId,
+  kShellScrollAttribute,
+  kWaitingPageAttribute,
+  kWaitingPressAttribute,
+} from './homeShellMarks';
 
 /**
  * The catalogue card whose button was tapped on the page's shell before the app started, taken from the shell,
@@ -9,11 +15,11 @@ import { kShellId, kShellScrollAttribute, kWaitingPageAttribute, kWaitingPressAt
  */
 export function takeShellCardPress(doc: Document = document): ShellCardPress | null {
   const shell = doc.getElementById(kShellId);
-  const card = /^card:(\d+)$/.exec(shell?.getAttribute(kWaitingPressAttribute) ?? '');
+  const card = cardOfPress(shell?.getAttribute(kWaitingPressAttribute) ?? '');
   const page = shell?.getAttribute(kWaitingPageAttribute);
-  if (!shell || !card || (page !== 'booking' && page !== 'donation')) return null;
+  if (!shell || card === null || (page !== 'booking' && page !== 'donation')) return null;
   shell.removeAttribute(kWaitingPressAttribute);
   shell.removeAttribute(kWaitingPageAttribute);
   const scrollTop = shell.querySelector(`[${kShellScrollAttribute}]`)?.scrollTop ?? 0;
-  return { index: Number(card[1]), page, scrollTop };
+  return { index: card, page, scrollTop };
 }
